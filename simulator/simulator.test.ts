@@ -1,0 +1,263 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startSimulator, type Simulator } from './server.mjs';
+
+// The simulator's clock runs ahead of real time by `offset`, so a test can age the last frame by
+// minutes at once while the frame and command timers stay real and short.
+let offset = 0;
+let sim: Simulator;
+
+beforeAll(async () => {
+  sim = await startSimulator({
+    frameIntervalMs: 200,
+    commandDelayMs: 50,
+    now: () => Date.now() + offset,
+  });
+});
+afterAll(() => sim.close());
+beforeEach(async () => {
+  offset = 0;
+  await control('/sim/reset');
+});
+
+async function control(path: string, params: Record<string, string | number> = {}) {
+  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
+  const res = await fetch(`${sim.url}${path}?${query}`);
+  expect(res.status, await res.clone().text()).toBe(200);
+  return (await res.json()) as ReturnType<Simulator['state']>;
+}
+
+type Status = {
+  segundos_desde_ultimo: number;
+  ultimo_imei: string;
+  telemetria: Record<string, unknown>;
+};
+const status = async () => (await (await fetch(`${sim.url}/api/status`)).json()) as Status;
+const command = (cmd: string) => fetch(`${sim.url}/api/command?cmd=${encodeURIComponent(cmd)}`);
+const waitFor = (check: () => Promise<void>) => vi.waitFor(check, { timeout: 1500, interval: 20 });
+
+describe('status document', () => {
+  it('has the shape and types of the real server', async () => {
+    const res = await fetch(`${sim.url}/api/status`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const doc = (await res.json()) as Status;
+    expect(Number.isInteger(doc.segundos_desde_ultimo)).toBe(true);
+    expect(doc.ultimo_imei).toBe('860000000000015');
+    expect(doc.telemetria).toEqual({
+      motor_raw: '1',
+      alarma_raw: '0',
+      sos_raw: '0',
+      sos: 'Normal',
+      alimentacion: 'Alimentación OK',
+      bateria: '87%',
+      hora_local: expect.stringMatching(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/),
+      lat: expect.closeTo(20.35861, 2),
+      lon: expect.closeTo(-100.19728, 2),
+      velocidad: expect.any(Number),
+      rumbo: expect.any(Number),
+    });
+    const { rumbo } = doc.telemetria as { rumbo: number };
+    expect(rumbo >= 0 && rumbo < 360).toBe(true);
+  });
+
+  it('counts seconds up between frames and resets them at each frame', async () => {
+    await control('/sim/set', { frameIntervalMs: 60_000 });
+    offset += 2_500;
+    expect((await status()).segundos_desde_ultimo).toBe(2);
+    await control('/sim/set', { online: 1 });
+    expect((await status()).segundos_desde_ultimo).toBe(0);
+
+    await control('/sim/set', { frameIntervalMs: 300 });
+    const before = (await status()).telemetria;
+    offset += 5_000;
+    expect((await status()).segundos_desde_ultimo).toBe(5);
+    await waitFor(async () => expect((await status()).segundos_desde_ultimo).toBe(0));
+    const after = (await status()).telemetria;
+    expect([after.lat, after.lon]).not.toEqual([before.lat, before.lon]);
+  });
+
+  it('grows past 60 while the device is off line, with no new frames', async () => {
+    const { frame } = await control('/sim/set', { online: 0 });
+    offset += 61_000;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const doc = await status();
+    expect(doc.segundos_desde_ultimo).toBe(61);
+    expect(doc.telemetria).toEqual(frame);
+    await control('/sim/set', { online: 1 });
+    expect((await status()).segundos_desde_ultimo).toBe(0);
+  });
+
+  it('reports what /sim/set and /sim/sos change at once, and ages the frame by `seconds`', async () => {
+    await control('/sim/set', {
+      moving: 0,
+      speed: 12.5,
+      heading: 271.3,
+      battery: '40%',
+      imei: '42',
+    });
+    let doc = await status();
+    expect(doc.ultimo_imei).toBe('42');
+    expect(doc.telemetria).toMatchObject({ velocidad: 12.5, rumbo: 271.3, bateria: '40%' });
+    await control('/sim/sos', { on: 1 });
+    expect((await status()).telemetria).toMatchObject({ sos_raw: '1', sos: 'SOS' });
+    await control('/sim/set', { online: 0, seconds: 90 });
+    doc = await status();
+    expect(doc.segundos_desde_ultimo).toBe(90);
+  });
+});
+
+describe('commands', () => {
+  it.each([
+    ['ALARM1', { alarma_raw: '1' }],
+    ['EOFF', { motor_raw: '0', velocidad: 0 }],
+  ])('executes %s after the delay and reports it in a frame', async (cmd, expected) => {
+    await control('/sim/set', { commandDelayMs: 300, frameIntervalMs: 60_000 });
+    const res = await command(cmd);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ ok: true });
+    expect((await status()).telemetria).not.toMatchObject(expected);
+    await waitFor(async () => expect((await status()).telemetria).toMatchObject(expected));
+    expect((await control('/sim/state')).commands).toEqual([
+      { cmd, at: expect.any(String), delivered: true, executed: true },
+    ]);
+  });
+
+  it('GPRS0 takes the device off line; commands sent then are answered but undelivered', async () => {
+    await command('GPRS0');
+    await waitFor(async () => expect((await control('/sim/state')).online).toBe(false));
+    const { frame } = await control('/sim/state');
+    offset += 70_000;
+    expect((await (await command('ALARM1')).json()).ok).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const doc = await status();
+    expect(doc.segundos_desde_ultimo).toBe(70);
+    expect(doc.telemetria).toEqual(frame);
+    const state = await control('/sim/state');
+    expect(state.alarm).toBe('0');
+    expect(state.commands[1]).toMatchObject({ cmd: 'ALARM1', delivered: false, executed: false });
+  });
+
+  it('logs a percent-encoded parameter command decoded', async () => {
+    await command('# 7391 10 90');
+    expect((await control('/sim/state')).commands[0]?.cmd).toBe('# 7391 10 90');
+  });
+
+  it.each(['', '?cmd='])('refuses a missing or empty cmd (%j)', async (query) => {
+    expect((await fetch(`${sim.url}/api/command${query}`)).status).toBe(400);
+    expect((await control('/sim/state')).commands).toEqual([]);
+  });
+});
+
+describe('faults of /api/status', () => {
+  const fetchStatus = () =>
+    fetch(`${sim.url}/api/status`, { signal: AbortSignal.timeout(400) }).then(
+      async (res) => ({
+        status: res.status,
+        type: res.headers.get('content-type'),
+        bytes: Buffer.from(await res.arrayBuffer()),
+      }),
+      (error: unknown) => ({ error }),
+    );
+  type Answer = Awaited<ReturnType<typeof fetchStatus>>;
+  const text = (a: Answer) => ('bytes' in a ? a.bytes.toString('utf8') : '');
+
+  it.each<[string, (a: Answer) => void]>([
+    ['http500', (a) => expect(a).toMatchObject({ status: 500 })],
+    ['hang', (a) => expect(a).toMatchObject({ error: { name: 'TimeoutError' } })],
+    ['refuse', (a) => expect(a).toMatchObject({ error: { name: 'TypeError' } })],
+    ['notjson', (a) => expect([a, text(a)]).toMatchObject([{ status: 200 }, '<<not json>>'])],
+    ['list', (a) => expect(JSON.parse(text(a)).telemetria).toBeInstanceOf(Array)],
+    [
+      'latin1',
+      (a) => {
+        expect(a).toMatchObject({ status: 200, type: 'application/json' });
+        const bytes = 'bytes' in a ? a.bytes : Buffer.alloc(0);
+        expect(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes)).toThrow();
+        expect(bytes.toString('latin1')).toContain('"Alimentación OK"');
+      },
+    ],
+    [
+      'wrongtype',
+      (a) => expect(a).toMatchObject({ status: 200, type: 'text/html; charset=utf-8' }),
+    ],
+    [
+      'huge',
+      (a) => {
+        expect(a).toMatchObject({ status: 200, type: 'application/json' });
+        expect('bytes' in a && a.bytes.length).toBeGreaterThan(5_000_000);
+        expect(JSON.parse(text(a))).toBeInstanceOf(Array);
+      },
+    ],
+  ])(
+    '%s misbehaves for `count` requests, then the document is sound again',
+    async (mode, check) => {
+      const state = await control('/sim/fault', { mode, count: 2 });
+      expect([state.fault, state.faultRemaining]).toEqual([mode, 2]);
+      check(await fetchStatus());
+      check(await fetchStatus());
+      const sound = await fetchStatus();
+      expect(sound).toMatchObject({ status: 200, type: 'application/json; charset=utf-8' });
+      expect(JSON.parse(text(sound)).telemetria.motor_raw).toBe('1');
+      expect(await control('/sim/state')).toMatchObject({ fault: 'none', statusRequests: 3 });
+    },
+  );
+
+  it('lasts until mode=none without a count', async () => {
+    await control('/sim/fault', { mode: 'http500' });
+    for (let i = 0; i < 3; i++) expect(await fetchStatus()).toMatchObject({ status: 500 });
+    await control('/sim/fault', { mode: 'none' });
+    expect(await fetchStatus()).toMatchObject({ status: 200 });
+  });
+});
+
+describe('HTTP', () => {
+  it('sends CORS headers and answers preflights', async () => {
+    const preflight = await fetch(`${sim.url}/api/status`, { method: 'OPTIONS' });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('GET');
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
+    expect(preflight.headers.get('access-control-allow-headers')).toBe('*');
+    for (const path of ['/api/status', '/api/command?cmd=STATUS', '/sim/state', '/', '/nope']) {
+      expect((await fetch(sim.url + path)).headers.get('access-control-allow-origin')).toBe('*');
+    }
+  });
+
+  it('answers unknown paths with 404 and bad control parameters with 400', async () => {
+    expect((await fetch(`${sim.url}/api/nope`)).status).toBe(404);
+    expect((await fetch(`${sim.url}/sim/set?motor=maybe`)).status).toBe(400);
+    expect((await fetch(`${sim.url}/sim/set?typo=1`)).status).toBe(400);
+    expect((await fetch(`${sim.url}/sim/fault?mode=sideways`)).status).toBe(400);
+  });
+
+  it('takes control parameters as a POSTed JSON body', async () => {
+    const res = await fetch(`${sim.url}/sim/set`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ alarm: 1, power: 'Sin alimentación' }),
+    });
+    expect(await res.json()).toMatchObject({ alarm: '1', frame: { alarma_raw: '1' } });
+    expect((await status()).telemetria.alimentacion).toBe('Sin alimentación');
+  });
+
+  it('serves the control page', async () => {
+    const res = await fetch(sim.url);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await res.text()).toContain('/sim/state');
+  });
+
+  it('closes at once even while a status request hangs', async () => {
+    const other = await startSimulator();
+    await fetch(`${other.url}/sim/fault?mode=hang`);
+    const hanging = fetch(`${other.url}/api/status`).then(
+      () => 'answered',
+      () => 'dropped',
+    );
+    await vi.waitFor(() => expect(other.state().statusRequests).toBe(1), { interval: 10 });
+    const started = Date.now();
+    await other.close();
+    expect(Date.now() - started).toBeLessThan(500);
+    expect(await hanging).toBe('dropped');
+  });
+});
