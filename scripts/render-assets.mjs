@@ -10,9 +10,35 @@ import { chromium } from 'playwright-core';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 const ASSETS = [
-  { src: 'assets/src/icon_master.svg', out: 'assets/icon_master.png', width: 1024, height: 1024, transparent: true },
-  { src: 'assets/src/Logo_TALVORO2.svg', out: 'assets/Logo_TALVORO2.png', width: 768, height: 192, transparent: true },
-  { src: 'assets/src/nano_box.svg', out: 'assets/nano_box.png', width: 512, height: 512, transparent: false },
+  {
+    src: 'assets/src/icon_master.svg',
+    out: 'assets/icon_master.png',
+    width: 1024,
+    height: 1024,
+    transparent: true,
+  },
+  {
+    src: 'assets/src/Logo_TALVORO2.svg',
+    out: 'assets/Logo_TALVORO2.png',
+    width: 768,
+    height: 192,
+    transparent: true,
+  },
+  // The browser build's tab icon and notification icon.
+  {
+    src: 'assets/src/icon_master.svg',
+    out: 'public/icon-192.png',
+    width: 192,
+    height: 192,
+    transparent: true,
+  },
+  {
+    src: 'assets/src/nano_box.svg',
+    out: 'assets/nano_box.png',
+    width: 512,
+    height: 512,
+    transparent: false,
+  },
 ];
 
 const LAUNCH_ARGS = [
@@ -35,7 +61,8 @@ function isExecutable(file) {
 function findChromium() {
   const fromEnv = process.env.CHROME_PATH;
   if (fromEnv) {
-    if (!isExecutable(fromEnv)) throw new Error(`CHROME_PATH is not an executable file: ${fromEnv}`);
+    if (!isExecutable(fromEnv))
+      throw new Error(`CHROME_PATH is not an executable file: ${fromEnv}`);
     return fromEnv;
   }
   const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
@@ -45,7 +72,9 @@ function findChromium() {
       if (isExecutable(candidate)) return candidate;
     }
   }
-  throw new Error('No Chromium found: set CHROME_PATH or put chromium, chromium-browser or google-chrome on PATH.');
+  throw new Error(
+    'No Chromium found: set CHROME_PATH or put chromium, chromium-browser or google-chrome on PATH.',
+  );
 }
 
 // Reading the IHDR back guards against a silently wrong device scale or clip.
@@ -85,7 +114,9 @@ async function render(browser, asset) {
     });
     const size = pngSize(png);
     if (size.width !== asset.width || size.height !== asset.height) {
-      throw new Error(`${asset.out}: got ${size.width}x${size.height}, expected ${asset.width}x${asset.height}`);
+      throw new Error(
+        `${asset.out}: got ${size.width}x${size.height}, expected ${asset.width}x${asset.height}`,
+      );
     }
     writeFileSync(join(root, asset.out), png);
     console.log(`${asset.src} -> ${asset.out} (${asset.width}x${asset.height})`);

@@ -1,0 +1,86 @@
+import { parse } from 'lossless-json';
+
+// Status documents are read with their number literals intact: the device's raw flags are compared
+// as texts, and "1.0" must never pass for "1".
+
+export class JsonNumber {
+  constructor(readonly literal: string) {}
+}
+
+export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/** Parses JSON text; throws on anything that is not one JSON value. */
+export function parseJson(text: string): JsonValue {
+  return parse(text, null, (literal) => new JsonNumber(literal)) as JsonValue;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonNumber)
+  );
+}
+
+/** The member `key` of `object`, without ever looking at inherited properties. */
+export function member(object: JsonObject, key: string): JsonValue | undefined {
+  return Object.hasOwn(object, key) ? object[key] : undefined;
+}
+
+const INTEGER_LITERAL = /^-?\d+$/;
+
+function numberText(literal: string): string {
+  if (INTEGER_LITERAL.test(literal)) return BigInt(literal).toString();
+  const value = Number(literal);
+  if (!Number.isFinite(value)) return value > 0 ? 'Infinity' : '-Infinity';
+  if (Object.is(value, -0)) return '-0.0';
+  // A literal written with a point or an exponent stays a decimal text with a point.
+  if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${value.toFixed(0)}.0`;
+  return String(value);
+}
+
+/**
+ * The text form of a value as the rest of the application sees it: texts unchanged, integers as
+ * their digits, other numbers as a decimal text with a point (1.0 is "1.0"), booleans as words.
+ * Null and absent values have none.
+ */
+export function textForm(value: JsonValue | undefined): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (value instanceof JsonNumber) return numberText(value.literal);
+  return compositeText(value);
+}
+
+function compositeText(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'boolean' || value instanceof JsonNumber) return textForm(value) ?? '';
+  if (Array.isArray(value)) return `[${value.map(compositeText).join(', ')}]`;
+  return `{${Object.keys(value)
+    .map((key) => `${key}: ${compositeText(value[key] ?? null)}`)
+    .join(', ')}}`;
+}
+
+const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A finite decimal number written in the usual notation, blanks around it allowed; else null. */
+export function parseDecimal(text: string | null): number | null {
+  if (text === null) return null;
+  const trimmed = text.trim();
+  if (!DECIMAL_NUMBER.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** A JSON number truncated toward zero, held to the integers a double represents exactly. */
+export function truncatedInteger(value: JsonNumber): number {
+  const truncated = Math.trunc(Number(value.literal));
+  if (Number.isNaN(truncated)) return 0;
+  const clamped = Math.min(Number.MAX_SAFE_INTEGER, Math.max(-Number.MAX_SAFE_INTEGER, truncated));
+  return clamped === 0 ? 0 : clamped;
+}

@@ -1,0 +1,22 @@
+import { createRoot } from 'react-dom/client';
+import { TalvoroTrackerApp } from './app/TalvoroTrackerApp';
+import { Colors } from './app/colors';
+import { createScreenState } from './app/wiring';
+import { createPlatform } from './platform/select';
+
+const platform = createPlatform();
+void platform.systemChrome
+  .setSystemUIOverlayStyle({
+    navigationBarColor: Colors.background,
+    navigationBarIconBrightness: 'light',
+    statusBarColor: 0x00000000,
+    statusBarIconBrightness: 'light',
+  })
+  .catch(() => undefined);
+
+const s = createScreenState(platform);
+const root = document.getElementById('root');
+if (root) {
+  createRoot(root).render(<TalvoroTrackerApp s={s} />);
+  s.initState();
+}

@@ -1,0 +1,73 @@
+import type {
+  AppLifecycleState,
+  HapticsPort,
+  LaunchMode,
+  LifecyclePort,
+  MethodChannelPort,
+  SystemChromePort,
+  SystemUiOverlayStyle,
+  UrlLauncherPort,
+} from '../ports';
+
+export class FakeUrlLauncher implements UrlLauncherPort {
+  canLaunchCalls: string[] = [];
+  launches: { uri: string; mode: LaunchMode }[] = [];
+  canLaunchAnswer = true;
+  /** When set, both calls reject with it. */
+  error: Error | null = null;
+
+  async canLaunch(uri: string): Promise<boolean> {
+    this.canLaunchCalls.push(uri);
+    if (this.error) throw this.error;
+    return this.canLaunchAnswer;
+  }
+
+  async launch(uri: string, mode: LaunchMode): Promise<boolean> {
+    if (this.error) throw this.error;
+    this.launches.push({ uri, mode });
+    return true;
+  }
+}
+
+export class FakeMethodChannel implements MethodChannelPort {
+  calls: { channel: string; method: string; args?: Record<string, string> }[] = [];
+  /** When set, every call rejects with it, as a missing native handler would. */
+  error: Error | null = null;
+
+  async invokeMethod(channel: string, method: string, args?: Record<string, string>) {
+    this.calls.push(args === undefined ? { channel, method } : { channel, method, args });
+    if (this.error) throw this.error;
+    return null;
+  }
+}
+
+export class FakeLifecycle implements LifecyclePort {
+  observers = new Set<(state: AppLifecycleState) => void>();
+
+  addObserver(observer: (state: AppLifecycleState) => void) {
+    this.observers.add(observer);
+    return () => {
+      this.observers.delete(observer);
+    };
+  }
+
+  emit(state: AppLifecycleState): void {
+    for (const observer of [...this.observers]) observer(state);
+  }
+}
+
+export class FakeHaptics implements HapticsPort {
+  heavyImpacts = 0;
+
+  async heavyImpact(): Promise<void> {
+    this.heavyImpacts++;
+  }
+}
+
+export class FakeSystemChrome implements SystemChromePort {
+  styles: SystemUiOverlayStyle[] = [];
+
+  async setSystemUIOverlayStyle(style: SystemUiOverlayStyle): Promise<void> {
+    this.styles.push(style);
+  }
+}

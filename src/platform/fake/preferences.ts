@@ -1,0 +1,32 @@
+import type { PreferencesPort } from '../ports';
+
+/** An in-memory store that can be told to fail its reads or writes. */
+export class FakePreferences implements PreferencesPort {
+  values = new Map<string, unknown>();
+  writes: { key: string; value: unknown }[] = [];
+  failReads = false;
+  failWrites = false;
+
+  constructor(initial: Record<string, unknown> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  async read(key: string): Promise<unknown> {
+    if (this.failReads) throw new Error('store cannot be read');
+    return this.values.get(key);
+  }
+
+  async writeString(key: string, value: string): Promise<void> {
+    this.write(key, value);
+  }
+
+  async writeBool(key: string, value: boolean): Promise<void> {
+    this.write(key, value);
+  }
+
+  private write(key: string, value: unknown): void {
+    if (this.failWrites) throw new Error('store cannot be written');
+    this.writes.push({ key, value });
+    this.values.set(key, value);
+  }
+}

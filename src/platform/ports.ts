@@ -1,0 +1,75 @@
+// The seams between the application and the device it runs on. Each port has a web adapter
+// (browser build), a native adapter (the Android shell) and a fake (tests).
+
+export interface HttpResponse {
+  status: number;
+  /** The Content-Type header as sent, or null when the server sent none. */
+  contentType: string | null;
+  body: Uint8Array;
+}
+
+export interface HttpPort {
+  /** GET `url`; rejects on a bad address, a network failure or when `timeoutMs` passes. */
+  get(url: string, timeoutMs: number): Promise<HttpResponse>;
+}
+
+/** Raw values as stored: a text, a boolean, or whatever else an older build or another app left. */
+export interface PreferencesPort {
+  read(key: string): Promise<unknown>;
+  writeString(key: string, value: string): Promise<void>;
+  writeBool(key: string, value: boolean): Promise<void>;
+}
+
+export type LaunchMode = 'externalApplication' | 'platformDefault';
+
+export interface UrlLauncherPort {
+  canLaunch(uri: string): Promise<boolean>;
+  launch(uri: string, mode: LaunchMode): Promise<boolean>;
+}
+
+export interface MethodChannelPort {
+  /** Rejects when no handler answers the channel and method, or the handler fails. */
+  invokeMethod(channel: string, method: string, args?: Record<string, string>): Promise<unknown>;
+}
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
+
+export interface LifecyclePort {
+  /** Returns the function that removes the observer. */
+  addObserver(observer: (state: AppLifecycleState) => void): () => void;
+}
+
+export interface HapticsPort {
+  heavyImpact(): Promise<void>;
+}
+
+export interface SystemUiOverlayStyle {
+  navigationBarColor: number;
+  navigationBarIconBrightness: 'light' | 'dark';
+  statusBarColor: number;
+  statusBarIconBrightness: 'light' | 'dark';
+}
+
+export interface SystemChromePort {
+  setSystemUIOverlayStyle(style: SystemUiOverlayStyle): Promise<void>;
+}
+
+export type Cancel = () => void;
+
+export interface ClockPort {
+  /** Milliseconds since the epoch, from the phone's local clock. */
+  now(): number;
+  setTimeout(callback: () => void, ms: number): Cancel;
+  setInterval(callback: () => void, ms: number): Cancel;
+}
+
+export interface Platform {
+  http: HttpPort;
+  preferences: PreferencesPort;
+  urlLauncher: UrlLauncherPort;
+  methodChannel: MethodChannelPort;
+  lifecycle: LifecyclePort;
+  haptics: HapticsPort;
+  systemChrome: SystemChromePort;
+  clock: ClockPort;
+}

@@ -1,0 +1,7 @@
+import type { Platform } from './ports';
+import { createWebPlatform } from './web';
+
+/** The adapters for where the application runs. */
+export function createPlatform(): Platform {
+  return createWebPlatform();
+}

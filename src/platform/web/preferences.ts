@@ -1,0 +1,23 @@
+import type { PreferencesPort } from '../ports';
+
+// One localStorage entry per key, JSON-encoded so that texts and booleans keep their type.
+const PREFIX = 'talvoro.';
+
+export const webPreferences: PreferencesPort = {
+  async read(key) {
+    const raw = localStorage.getItem(PREFIX + key);
+    if (raw === null) return undefined;
+    try {
+      return JSON.parse(raw) as unknown;
+    } catch {
+      // Not written by us: as good as absent.
+      return undefined;
+    }
+  },
+  async writeString(key, value) {
+    localStorage.setItem(PREFIX + key, JSON.stringify(value));
+  },
+  async writeBool(key, value) {
+    localStorage.setItem(PREFIX + key, JSON.stringify(value));
+  },
+};

@@ -1,0 +1,15 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+
+/** An image asset, replaced by `fallback` when it cannot be loaded. */
+export function ImageWithFallback(props: {
+  src: string;
+  alt: string;
+  style?: CSSProperties;
+  fallback: ReactNode;
+}) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <>{props.fallback}</>;
+  return (
+    <img src={props.src} alt={props.alt} style={props.style} onError={() => setFailed(true)} />
+  );
+}

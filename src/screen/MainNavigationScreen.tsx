@@ -1,0 +1,38 @@
+import { Box } from '@mui/material';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Header } from './header';
+import type { _MainNavigationScreenState } from './state';
+import { TabBar } from './tabBar';
+
+export type TabBuilder = (s: _MainNavigationScreenState) => ReactNode;
+
+/** The one screen: header, the selected tab's body, the tab bar; rebuilt after every change. */
+export function MainNavigationScreen(props: {
+  s: _MainNavigationScreenState;
+  tabs: readonly TabBuilder[];
+}) {
+  const { s, tabs } = props;
+  useSyncExternalStore(s.subscribe, s.snapshot);
+  return (
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <Header s={s} />
+      <Box
+        component="main"
+        // A new key per tab: a tab that is left loses its view state and is built afresh.
+        key={s._currentTab}
+        data-tab={s._currentTab}
+        sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
+        {tabs[s._currentTab]?.(s)}
+      </Box>
+      <TabBar s={s} />
+    </Box>
+  );
+}

@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+
+export type CloseDialog = (result?: unknown) => void;
+
+export interface DialogRequest {
+  /** Whether a tap outside the dialog closes it. */
+  barrierDismissible: boolean;
+  /** Built once, when the dialog is shown, from the values of that moment. */
+  content: (close: CloseDialog) => ReactNode;
+  /** A short name for tests and accessibility. */
+  label?: string;
+}
+
+export interface OpenDialog {
+  id: number;
+  barrierDismissible: boolean;
+  label: string;
+  node: ReactNode;
+  close: CloseDialog;
+}
+
+/** A stack of modal dialogs above the screen, each closing with a result like a pushed route. */
+export class DialogHost {
+  private stack: readonly OpenDialog[] = [];
+  private listeners = new Set<() => void>();
+  private nextId = 1;
+
+  get dialogs(): readonly OpenDialog[] {
+    return this.stack;
+  }
+
+  show(request: DialogRequest): Promise<unknown> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      let closed = false;
+      const close: CloseDialog = (result) => {
+        if (closed) return;
+        closed = true;
+        this.stack = this.stack.filter((d) => d.id !== id);
+        this.emit();
+        resolve(result);
+      };
+      const node = request.content(close);
+      this.stack = [
+        ...this.stack,
+        {
+          id,
+          barrierDismissible: request.barrierDismissible,
+          label: request.label ?? '',
+          node,
+          close,
+        },
+      ];
+      this.emit();
+    });
+  }
+
+  /** A tap outside the top dialog. */
+  tapOutside(id: number): void {
+    const dialog = this.stack.find((d) => d.id === id);
+    if (dialog?.barrierDismissible) dialog.close();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): readonly OpenDialog[] => this.stack;
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

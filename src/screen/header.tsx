@@ -1,0 +1,86 @@
+import GpsFixedIcon from '@mui/icons-material/GpsFixed';
+import { Box } from '@mui/material';
+import iconUrl from '../../assets/icon_master.png';
+import { Colors, cssColor } from '../app/colors';
+import { FitText } from './FitText';
+import { ImageWithFallback } from './ImageWithFallback';
+import type { _MainNavigationScreenState } from './state';
+
+export const HEADER_HEIGHT = 74;
+
+export function _buildOnlinePill(s: _MainNavigationScreenState) {
+  const online = s._isOnline;
+  const accent = cssColor(online ? Colors.green : Colors.red);
+  return (
+    <Box
+      data-testid="online-pill"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '6px',
+        flexShrink: 0,
+        px: 1.25,
+        py: 0.5,
+        borderRadius: 999,
+        border: `1px solid ${accent}`,
+        bgcolor: cssColor(online ? 0xff064e3b : 0xff7f1d1d, 0.85),
+        color: cssColor(online ? 0xff34d399 : 0xfff87171),
+        fontSize: 10.5,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: accent }} />
+      {online ? `EN LÍNEA (${s._secondsSinceLast}s)` : 'OFFLINE'}
+    </Box>
+  );
+}
+
+export function Header({ s }: { s: _MainNavigationScreenState }) {
+  return (
+    <Box
+      component="header"
+      sx={{
+        flexShrink: 0,
+        pt: 'env(safe-area-inset-top)',
+        bgcolor: cssColor(Colors.header),
+        borderBottom: `1px solid ${cssColor(Colors.border)}`,
+      }}
+    >
+      <Box sx={{ height: HEADER_HEIGHT, display: 'flex', alignItems: 'center', gap: 1.5, px: 2 }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            flexShrink: 0,
+            borderRadius: '12px',
+            bgcolor: '#fff',
+            display: 'grid',
+            placeItems: 'center',
+            boxShadow: `0 0 12px ${cssColor(Colors.primary, 0.35)}`,
+            overflow: 'hidden',
+          }}
+        >
+          <ImageWithFallback
+            src={iconUrl}
+            alt="TalvoroTracker"
+            style={{ width: 36, height: 36, objectFit: 'contain' }}
+            fallback={
+              <GpsFixedIcon data-testid="logo-fallback" sx={{ color: cssColor(Colors.primary) }} />
+            }
+          />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <FitText sx={{ fontSize: 16, lineHeight: 1.25 }}>
+            <span style={{ color: '#fff', fontWeight: 900 }}>TALVORO</span>
+            <span style={{ color: cssColor(Colors.lightBlue), fontWeight: 700 }}> TRACKER</span>
+          </FitText>
+          <FitText sx={{ fontSize: 9, color: cssColor(Colors.grey), letterSpacing: 0.5 }}>
+            SISTEMA DE RASTREO SATELITAL
+          </FitText>
+        </Box>
+        {_buildOnlinePill(s)}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,50 @@
+// The tracking map's camera outlives the map view: the view exists only while its tab is shown,
+// but moves asked for from elsewhere (the tab bar, the SOS alert) must still land.
+
+export interface MapCamera {
+  latitude: number;
+  longitude: number;
+  zoom: number;
+  /** Degrees clockwise from north. */
+  bearing: number;
+}
+
+export interface CameraView {
+  jumpTo(camera: MapCamera): void;
+}
+
+export class MapController {
+  private current: MapCamera | null = null;
+  private view: CameraView | null = null;
+
+  /** Null until a map view has been drawn for the first time. */
+  get camera(): MapCamera | null {
+    return this.current;
+  }
+
+  /**
+   * A view is drawn. The first one ever creates the camera from its initial one; later views take
+   * the camera as it was left. Returns the camera the view must show.
+   */
+  attach(view: CameraView, initial: MapCamera): MapCamera {
+    this.current ??= { ...initial };
+    this.view = view;
+    return this.current;
+  }
+
+  detach(view: CameraView): void {
+    if (this.view === view) this.view = null;
+  }
+
+  /** The user moved the map: the camera is wherever the view now is. */
+  cameraChanged(camera: MapCamera): void {
+    if (this.current) this.current = { ...camera };
+  }
+
+  /** Centres on a position at a zoom, keeping the rotation. Dropped while there is no camera. */
+  move(latitude: number, longitude: number, zoom: number): void {
+    if (!this.current) return;
+    this.current = { ...this.current, latitude, longitude, zoom };
+    this.view?.jumpTo(this.current);
+  }
+}

@@ -1,0 +1,51 @@
+export interface SnackBarRequest {
+  text: string;
+  /** ARGB; absent means the theme's default snack bar colour. */
+  background?: number;
+  durationMs: number;
+  floating?: boolean;
+  icon?: 'check';
+}
+
+/** Transient messages, shown one at a time in the order they were asked for. */
+export class Messenger {
+  private queue: readonly SnackBarRequest[] = [];
+  private listeners = new Set<() => void>();
+  /** Every message ever asked for, in order; tests read it. */
+  readonly history: SnackBarRequest[] = [];
+  private shownCount = 0;
+
+  show(request: SnackBarRequest): void {
+    this.history.push(request);
+    this.queue = [...this.queue, request];
+    this.emit();
+  }
+
+  get current(): SnackBarRequest | undefined {
+    return this.queue[0];
+  }
+
+  /** How many messages have reached the front so far; keys each shown message. */
+  get serial(): number {
+    return this.shownCount;
+  }
+
+  /** The current message has had its time; the next one comes up. */
+  next(): void {
+    if (this.queue.length === 0) return;
+    this.queue = this.queue.slice(1);
+    this.shownCount++;
+    this.emit();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): SnackBarRequest | undefined => this.queue[0];
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,141 @@
+import { BuildConfig } from '../app/config';
+import type { Cancel, Platform } from '../platform';
+import { DialogHost } from './dialogHost';
+import { MapController } from './mapController';
+import { Messenger, type SnackBarRequest } from './messenger';
+
+export type Kind = 'alarm' | 'motor';
+
+/**
+ * Feature operations that this layer and the link layer start but do not own; the application
+ * wires them, so that dependencies keep pointing one way.
+ */
+export interface ScreenOperations {
+  loadPreferences(s: _MainNavigationScreenState): void;
+  requestNotificationPermission(s: _MainNavigationScreenState): void;
+  fetchStatus(s: _MainNavigationScreenState): void;
+  checkPendingOfflineConfirmationOnResume(s: _MainNavigationScreenState): void;
+  showSosDialog(s: _MainNavigationScreenState): void;
+}
+
+export const POLL_PERIOD_MS = 3000;
+export const DEFAULT_DEVICE_PIN = '7391';
+
+/**
+ * All run-time state of the one screen. Operations in the feature modules read and write these
+ * fields directly; a change that must show goes through `setState`, which redraws once.
+ */
+export class _MainNavigationScreenState {
+  // Navigation and connection settings.
+  _currentTab = 0;
+  _serverUrl: string = BuildConfig.serverUrl;
+  _simPhone: string = BuildConfig.simPhone;
+  _selectedChannel = 'gprs';
+  /** The four-digit code every device command carries. */
+  _devicePin = DEFAULT_DEVICE_PIN;
+
+  // Vehicle indicators, pending commands and SOS.
+  _motorEnabled = false;
+  _alarmArmed = false;
+  _motorAwaitingFrame = false;
+  _motorTarget = false;
+  _motorSentAt: Date | null = null;
+  _alarmAwaitingFrame = false;
+  _alarmTarget = false;
+  _alarmSentAt: Date | null = null;
+  _sosActive = false;
+  _sosStatus = 'Normal';
+  _pendingOfflineAction: Kind | null = null;
+  _pendingOfflineTarget = false;
+  _pendingOfflineSentAt: Date | null = null;
+  _offlineSheetOpen = false;
+
+  // Device status, written by the status poller only.
+  _isOnline = false;
+  _secondsSinceLast = 999;
+  _powerStatus = 'Alimentación OK';
+  _batteryLevel = '100%';
+  _speedKmh = 0;
+  _headingDeg = 0;
+  _latitude = 20.3586099;
+  _longitude = -100.1972814;
+  _deviceLocalTime = '--/--/---- --:--:--';
+  _lastImei: string = BuildConfig.imei;
+
+  // Resources.
+  _pollTimer: Cancel | null = null;
+  readonly _mapController = new MapController();
+
+  readonly dialogs = new DialogHost();
+  readonly messenger = new Messenger();
+
+  private state: 'created' | 'mounted' | 'disposed' = 'created';
+  private removeLifecycleObserver: (() => void) | null = null;
+  private version = 0;
+  private listeners = new Set<() => void>();
+
+  constructor(
+    readonly platform: Platform,
+    readonly operations: ScreenOperations,
+  ) {}
+
+  /** True between `initState` and `dispose`. */
+  get mounted(): boolean {
+    return this.state === 'mounted';
+  }
+
+  /** Runs the change at once, then redraws the screen once. Dropped once the screen is gone. */
+  setState(change: () => void): void {
+    if (this.state === 'disposed') return;
+    change();
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes with every `setState`; the view redraws when it does. */
+  snapshot = (): number => this.version;
+
+  /** A transient message, shown only while the screen is mounted. */
+  showSnackBar(request: SnackBarRequest): void {
+    if (this.mounted) this.messenger.show(request);
+  }
+
+  now(): Date {
+    return new Date(this.platform.clock.now());
+  }
+
+  initState(): void {
+    if (this.state !== 'created') return;
+    this.state = 'mounted';
+    this.removeLifecycleObserver = this.platform.lifecycle.addObserver((lifecycleState) =>
+      this.didChangeAppLifecycleState(lifecycleState),
+    );
+    this.operations.loadPreferences(this);
+    this.operations.requestNotificationPermission(this);
+    this.operations.fetchStatus(this);
+    this._pollTimer = this.platform.clock.setInterval(
+      () => this.operations.fetchStatus(this),
+      POLL_PERIOD_MS,
+    );
+  }
+
+  didChangeAppLifecycleState(lifecycleState: string): void {
+    if (lifecycleState === 'resumed' && this.mounted) {
+      this.operations.checkPendingOfflineConfirmationOnResume(this);
+    }
+  }
+
+  dispose(): void {
+    if (this.state !== 'mounted') return;
+    this.state = 'disposed';
+    this.removeLifecycleObserver?.();
+    this.removeLifecycleObserver = null;
+    this._pollTimer?.();
+    this._pollTimer = null;
+  }
+}

@@ -1,0 +1,77 @@
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
+import HomeIcon from '@mui/icons-material/Home';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import MapIcon from '@mui/icons-material/Map';
+import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
+import SettingsIcon from '@mui/icons-material/Settings';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import TuneIcon from '@mui/icons-material/Tune';
+import TuneOutlinedIcon from '@mui/icons-material/TuneOutlined';
+import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
+import type { ComponentType } from 'react';
+import { Colors, cssColor } from '../app/colors';
+import type { _MainNavigationScreenState } from './state';
+
+export const RASTREO_TAB = 3;
+const RASTREO_ZOOM = 15.5;
+
+const TABS: { label: string; icon: ComponentType; selectedIcon: ComponentType }[] = [
+  { label: 'Inicio', icon: HomeOutlinedIcon, selectedIcon: HomeIcon },
+  { label: 'Equipos', icon: DirectionsCarOutlinedIcon, selectedIcon: DirectionsCarIcon },
+  { label: 'Comandos', icon: TuneOutlinedIcon, selectedIcon: TuneIcon },
+  { label: 'Rastreo', icon: MapOutlinedIcon, selectedIcon: MapIcon },
+  { label: 'Ajustes', icon: SettingsOutlinedIcon, selectedIcon: SettingsIcon },
+];
+
+/** A tap on a bottom tab; the map tab also brings the vehicle back into view. */
+export function _onTabTapped(s: _MainNavigationScreenState, index: number): void {
+  s.setState(() => {
+    s._currentTab = index;
+  });
+  if (index === RASTREO_TAB) s._mapController.move(s._latitude, s._longitude, RASTREO_ZOOM);
+}
+
+export function TabBar({ s }: { s: _MainNavigationScreenState }) {
+  return (
+    <Box
+      component="nav"
+      sx={{
+        flexShrink: 0,
+        bgcolor: cssColor(Colors.header),
+        borderTop: `1px solid ${cssColor(Colors.border)}`,
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <BottomNavigation
+        showLabels
+        value={s._currentTab}
+        sx={{ bgcolor: 'transparent', height: 64 }}
+      >
+        {TABS.map((tab, index) => {
+          const selected = index === s._currentTab;
+          const Icon = selected ? tab.selectedIcon : tab.icon;
+          return (
+            <BottomNavigationAction
+              key={tab.label}
+              label={tab.label}
+              value={index}
+              icon={<Icon />}
+              // Handled per action so that a tap on the selected tab still counts.
+              onClick={() => _onTabTapped(s, index)}
+              sx={{
+                minWidth: 0,
+                color: cssColor(Colors.darkGrey),
+                '&.Mui-selected': { color: cssColor(Colors.primary) },
+                '& .MuiBottomNavigationAction-label': {
+                  fontSize: '11px !important',
+                  fontWeight: selected ? 700 : 400,
+                },
+              }}
+            />
+          );
+        })}
+      </BottomNavigation>
+    </Box>
+  );
+}

@@ -1,0 +1,6 @@
+import type { ReactNode } from 'react';
+import type { _MainNavigationScreenState } from '../screen/state';
+
+export function _buildEquiposTab(_: _MainNavigationScreenState): ReactNode {
+  return null;
+}
