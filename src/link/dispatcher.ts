@@ -1,0 +1,87 @@
+import type { _MainNavigationScreenState } from '../screen/state';
+import { percentEncode } from './percentEncoding';
+import { withTimeout } from './timeout';
+
+export const TELEGRAM_BOT_LINK_BASE = 'https://t.me/Pelimo_bot?text=';
+export const COMMAND_TIMEOUT_MS = 4000;
+
+const SMS_MESSAGE = { background: 0xff2563eb, durationMs: 2000 } as const;
+const GPRS_ANSWER_MESSAGE = { background: 0xff1e40af, durationMs: 3000 } as const;
+const CONNECTION_ERROR_MESSAGE = { background: 0xffef4444, durationMs: 4000 } as const;
+
+/**
+ * The SMS intent for `phone` with `body` filled in. A phone number never contains "?", "&", "#"
+ * or the like, so anything of that kind in the stored setting is encoded: it can only make the
+ * recipient odd, never add or replace the body. Digits, "+" and the usual separators pass as typed.
+ */
+export function smsUri(phone: string, body: string): string {
+  const recipient = phone.split('+').map(percentEncode).join('+');
+  return 'sms:' + recipient + '?body=' + percentEncode(body);
+}
+
+/**
+ * Sends one device command over the effective channel and tells the user how it went. Starts and
+ * ends on its own: it never rejects and changes no field.
+ */
+export async function _dispatchAction(
+  s: _MainNavigationScreenState,
+  gprsToken: string,
+  smsText: string,
+  successMessage: string,
+  telegramText: string,
+): Promise<void> {
+  // Fixed before the first wait: a later change of either field does not move this send.
+  const channel = s._isOnline ? s._selectedChannel : 'sms';
+  try {
+    if (channel === 'sms') await sendBySms(s, smsText);
+    else if (channel === 'telegram') await sendByTelegram(s, telegramText);
+    else await sendByGprs(s, gprsToken, successMessage);
+  } catch {
+    // A launcher that fails ends the send without a word.
+  }
+}
+
+async function sendBySms(s: _MainNavigationScreenState, smsText: string): Promise<void> {
+  const uri = smsUri(s._simPhone, smsText);
+  const { urlLauncher } = s.platform;
+  if (await urlLauncher.canLaunch(uri)) await urlLauncher.launch(uri, 'externalApplication');
+  // Shown whether or not a messaging app opened; the prefix follows the state of this moment.
+  const prefix = s._isOnline ? '' : 'GPRS OFF: ';
+  s.showSnackBar({ text: prefix + 'Abriendo SMS con comando ' + smsText, ...SMS_MESSAGE });
+}
+
+async function sendByTelegram(s: _MainNavigationScreenState, telegramText: string) {
+  const link = TELEGRAM_BOT_LINK_BASE + percentEncode(telegramText);
+  const { urlLauncher } = s.platform;
+  const app = await urlLauncher.canLaunch(link);
+  await urlLauncher.launch(link, app ? 'externalApplication' : 'platformDefault');
+}
+
+async function sendByGprs(
+  s: _MainNavigationScreenState,
+  gprsToken: string,
+  successMessage: string,
+) {
+  let status: number;
+  try {
+    const url = commandUrl(s._serverUrl, gprsToken);
+    const { clock, http } = s.platform;
+    const response = await withTimeout(
+      clock,
+      http.get(url, COMMAND_TIMEOUT_MS),
+      COMMAND_TIMEOUT_MS,
+    );
+    status = response.status;
+  } catch {
+    s.showSnackBar({ text: 'Error de conexión con el servidor VPS.', ...CONNECTION_ERROR_MESSAGE });
+    return;
+  }
+  const text = status === 200 ? successMessage : 'Error al enviar comando por GPRS.';
+  s.showSnackBar({ text, ...GPRS_ANSWER_MESSAGE });
+}
+
+function commandUrl(serverUrl: string, gprsToken: string): string {
+  const url = new URL(serverUrl + '/api/command?cmd=' + percentEncode(gprsToken));
+  if (url.hostname === '') throw new Error('The server address has no host');
+  return url.href;
+}
