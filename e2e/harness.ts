@@ -1,0 +1,154 @@
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
+import { inject } from 'vitest';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+import { solidPng } from './tilePng';
+
+const TILE = solidPng();
+const TILE_HOST = /^https:\/\/tile\.openstreetmap\.org\//;
+
+type SimValue = string | number | boolean;
+
+/** The simulator's control endpoints. Booleans travel as 1 and 0. */
+export class SimClient {
+  constructor(readonly url: string) {}
+
+  async call(path: string, params: Record<string, SimValue | undefined> = {}): Promise<SimState> {
+    const query = new URLSearchParams();
+    for (const [key, value] of Object.entries(params)) {
+      if (value === undefined) continue;
+      query.set(key, typeof value === 'boolean' ? (value ? '1' : '0') : String(value));
+    }
+    const response = await fetch(`${this.url}${path}?${query}`);
+    const body = (await response.json()) as SimState & { error?: string };
+    if (!response.ok) throw new Error(`${path}: ${body.error ?? response.status}`);
+    return body;
+  }
+
+  set(params: Record<string, SimValue | undefined>) {
+    return this.call('/sim/set', params);
+  }
+  reset(params: Record<string, SimValue | undefined> = {}) {
+    return this.call('/sim/reset', params);
+  }
+  /** Makes /api/status misbehave for the next `count` requests, or until cleared with 'none'. */
+  fault(mode: string, count?: number) {
+    return this.call('/sim/fault', { mode, count });
+  }
+  sos(on: boolean) {
+    return this.call('/sim/sos', { on });
+  }
+  state() {
+    return this.call('/sim/state');
+  }
+}
+
+export interface SimState {
+  online: boolean;
+  motor: string;
+  alarm: string;
+  sos: boolean;
+  fault: string;
+  statusRequests: number;
+  secondsSinceLast: number;
+  commands: { cmd: string; at: string; delivered: boolean; executed: boolean }[];
+  frame: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+export interface AppSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  sim: SimClient;
+  appUrl: string;
+  /** Every map tile URL the page asked for. */
+  tileRequests: string[];
+  consoleErrors: string[];
+  pageErrors: string[];
+  close(): Promise<void>;
+}
+
+export interface OpenAppOptions {
+  /** Browser permissions to grant, e.g. ['notifications']. */
+  permissions?: string[];
+  contextOptions?: BrowserContextOptions;
+  /** Simulator settings applied by the reset before the page opens; `false` skips the reset. */
+  sim?: Record<string, SimValue | undefined> | false;
+  /** Runs on the context before the page is created (init scripts, routes). */
+  beforeOpen?: (context: BrowserContext) => Promise<void>;
+  /** Leave the page unopened (the test navigates itself). */
+  noNavigate?: boolean;
+}
+
+/** A fresh browser with the built app, tiles answered locally and nothing reaching beyond 127.0.0.1. */
+export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
+  const appUrl = inject('appUrl');
+  const sim = new SimClient(inject('simUrl'));
+  if (options.sim !== false) await sim.reset(options.sim ?? {});
+
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found (set CHROME_PATH)');
+  const browser = await chromium.launch({ executablePath, args: QUIET_CHROMIUM_ARGS });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    permissions: options.permissions ?? [],
+    ...options.contextOptions,
+  });
+
+  const tileRequests: string[] = [];
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+    async (route) => {
+      const url = route.request().url();
+      if (TILE_HOST.test(url)) {
+        tileRequests.push(url);
+        await route.fulfill({ status: 200, contentType: 'image/png', body: TILE });
+      } else {
+        await route.abort('blockedbyclient');
+      }
+    },
+  );
+  await options.beforeOpen?.(context);
+
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  if (!options.noNavigate) await page.goto(appUrl);
+
+  return {
+    browser,
+    context,
+    page,
+    sim,
+    appUrl,
+    tileRequests,
+    consoleErrors,
+    pageErrors,
+    close: () => browser.close(),
+  };
+}
+
+/** Waits until the element's text matches. */
+export async function waitForText(page: Page, testId: string, pattern: RegExp, timeout = 15_000) {
+  await page.getByTestId(testId).filter({ hasText: pattern }).waitFor({ timeout });
+}
+
+/** Waits until the simulator has answered `n` more status requests than it had. */
+export async function waitForPolls(sim: SimClient, n: number, timeout = 20_000): Promise<void> {
+  const start = (await sim.state()).statusRequests;
+  const deadline = Date.now() + timeout;
+  while ((await sim.state()).statusRequests < start + n) {
+    if (Date.now() > deadline) throw new Error(`fewer than ${n} polls within ${timeout} ms`);
+    await new Promise((ok) => setTimeout(ok, 200));
+  }
+}
