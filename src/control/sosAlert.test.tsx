@@ -1,0 +1,55 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
+import { createScreenState } from '../app/wiring';
+import { createFakePlatform } from '../platform/fake';
+import { _showSosDialog } from './sosAlert';
+
+function sosOnScreen() {
+  const s = createScreenState(createFakePlatform());
+  render(<TalvoroTrackerApp s={s} />);
+  act(() => _showSosDialog(s));
+  return { s, dialog: screen.getByRole('dialog') };
+}
+
+describe('SOS alert', () => {
+  it('shows the start-up values rounded to their decimals', () => {
+    const { dialog } = sosOnScreen();
+    expect(within(dialog).getByText('¡ALERTA SOS!')).toBeTruthy();
+    expect(within(dialog).getByTestId('sos-details').textContent).toBe(
+      'Ubicación: 20.35861, -100.19728\nVelocidad: 0.0 km/h\nHora: --/--/---- --:--:--',
+    );
+  });
+
+  it('stays open on a tap outside; "ENTENDIDO" closes it and keeps the tab', () => {
+    const { s, dialog } = sosOnScreen();
+    act(() => s.dialogs.tapOutside(s.dialogs.dialogs[0]!.id));
+    expect(s.dialogs.dialogs).toHaveLength(1);
+    fireEvent.click(within(dialog).getByText('ENTENDIDO'));
+    expect([s.dialogs.dialogs.length, s._currentTab]).toEqual([0, 0]);
+  });
+
+  it('"VER EN MAPA" opens the map tab and moves a drawn map to the vehicle at 16.5', () => {
+    const { s, dialog } = sosOnScreen();
+    s._mapController.attach(
+      { jumpTo: () => undefined },
+      { latitude: 0, longitude: 0, zoom: 16, bearing: 45 },
+    );
+    s._latitude = 19.1;
+    s._longitude = -99.2;
+    fireEvent.click(within(dialog).getByText('VER EN MAPA'));
+    expect(s._currentTab).toBe(3);
+    expect(s._mapController.camera).toEqual({
+      latitude: 19.1,
+      longitude: -99.2,
+      zoom: 16.5,
+      bearing: 45,
+    });
+  });
+
+  it('stacks a second alert over the first', () => {
+    const { s } = sosOnScreen();
+    act(() => _showSosDialog(s));
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(2);
+  });
+});

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { BuildConfig } from '../app/config';
+import { createScreenState } from '../app/wiring';
+import { createFakePlatform, settle } from '../platform/fake';
+import { _loadPreferences, _saveMotorStatus, _savePreferences } from './settingsStore';
+
+const settingsOf = (s: ReturnType<typeof createScreenState>) => [
+  s._serverUrl,
+  s._simPhone,
+  s._selectedChannel,
+  s._alarmArmed,
+  s._motorEnabled,
+  s._devicePin,
+];
+
+describe('loading the settings', () => {
+  it.each<[string, Record<string, unknown>, unknown[]]>([
+    [
+      'nothing stored',
+      {},
+      [BuildConfig.serverUrl, BuildConfig.simPhone, 'gprs', false, false, '7391'],
+    ],
+    [
+      'everything stored, texts unchecked and empty kept',
+      {
+        server_url: '',
+        sim_phone: '55',
+        selected_channel: 'carrier-pigeon',
+        alarm_status: true,
+        motor_status: true,
+        device_pin: '1234',
+      },
+      ['', '55', 'carrier-pigeon', true, true, '1234'],
+    ],
+    [
+      'values of the wrong type count as absent, key by key',
+      {
+        server_url: 42,
+        sim_phone: '55',
+        alarm_status: 'true',
+        motor_status: true,
+        device_pin: 1234,
+      },
+      [BuildConfig.serverUrl, '55', 'gprs', false, true, '7391'],
+    ],
+    [
+      'a stored PIN that is not four digits',
+      { device_pin: '12a4' },
+      [BuildConfig.serverUrl, BuildConfig.simPhone, 'gprs', false, false, '7391'],
+    ],
+  ])('%s', async (_, stored, expected) => {
+    const s = createScreenState(createFakePlatform(stored));
+    await _loadPreferences(s);
+    expect(settingsOf(s)).toEqual(expected);
+  });
+
+  it('replaces what the fields held when a key is absent', async () => {
+    const s = createScreenState(createFakePlatform({ sim_phone: '55' }));
+    s._selectedChannel = 'sms';
+    s._motorEnabled = true;
+    await _loadPreferences(s);
+    expect([s._selectedChannel, s._motorEnabled]).toEqual(['gprs', false]);
+  });
+
+  it('keeps the fields when the store cannot be read, in one redraw otherwise', async () => {
+    const platform = createFakePlatform({ sim_phone: '55' });
+    const s = createScreenState(platform);
+    let redraws = 0;
+    s.subscribe(() => redraws++);
+    platform.preferences.failReads = true;
+    s._simPhone = 'typed';
+    await _loadPreferences(s);
+    expect([s._simPhone, redraws]).toEqual(['typed', 0]);
+    platform.preferences.failReads = false;
+    await _loadPreferences(s);
+    expect([s._simPhone, redraws]).toEqual(['55', 1]);
+  });
+});
+
+describe('saving the settings', () => {
+  it('writes every setting in order, each read when its own write starts', async () => {
+    const platform = createFakePlatform();
+    const s = createScreenState(platform);
+    s._serverUrl = 'http://a';
+    const saving = _savePreferences(s);
+    s._alarmArmed = true; // changed while the first writes are under way
+    await saving;
+    expect(platform.preferences.writes).toEqual([
+      { key: 'server_url', value: 'http://a' },
+      { key: 'sim_phone', value: BuildConfig.simPhone },
+      { key: 'selected_channel', value: 'gprs' },
+      { key: 'alarm_status', value: true },
+      { key: 'motor_status', value: false },
+      { key: 'device_pin', value: '7391' },
+    ]);
+  });
+
+  it('lets a failing store fail silently, the fields keeping their values', async () => {
+    const platform = createFakePlatform();
+    const s = createScreenState(platform);
+    platform.preferences.failWrites = true;
+    s._motorEnabled = true;
+    await expect(_savePreferences(s)).resolves.toBeUndefined();
+    await expect(_saveMotorStatus(s, true)).resolves.toBeUndefined();
+    expect(s._motorEnabled).toBe(true);
+  });
+
+  it('survives a restart: what was saved is what loads', async () => {
+    const platform = createFakePlatform();
+    const first = createScreenState(platform);
+    first._selectedChannel = 'sms';
+    await _savePreferences(first);
+    const second = createScreenState(platform);
+    await _loadPreferences(second);
+    await settle();
+    expect(second._selectedChannel).toBe('sms');
+  });
+});

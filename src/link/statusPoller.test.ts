@@ -1,0 +1,349 @@
+import { describe, expect, it } from 'vitest';
+import { deferred, jsonResponse, response, settle } from '../platform/fake';
+import type { _MainNavigationScreenState } from '../screen/state';
+import { onlineDoc, poll, startedScreen } from '../test/screen';
+import { _fetchStatus } from './statusPoller';
+
+type Fields = Partial<Record<keyof _MainNavigationScreenState, unknown>>;
+
+function pick(s: _MainNavigationScreenState, fields: Fields) {
+  return Object.fromEntries(
+    Object.keys(fields).map((key) => [key, s[key as keyof _MainNavigationScreenState]]),
+  );
+}
+
+describe('applying a status document', () => {
+  it.each<[string, Fields, unknown, Fields]>([
+    [
+      '59 s is on line',
+      {},
+      { segundos_desde_ultimo: 59 },
+      { _isOnline: true, _secondsSinceLast: 59 },
+    ],
+    [
+      '60 s is off line',
+      {},
+      { segundos_desde_ultimo: 60 },
+      { _isOnline: false, _secondsSinceLast: 60 },
+    ],
+    [
+      '59.9 s truncates',
+      {},
+      { segundos_desde_ultimo: 59.9 },
+      { _isOnline: true, _secondsSinceLast: 59 },
+    ],
+    [
+      'negative is on line',
+      {},
+      { segundos_desde_ultimo: -5 },
+      { _isOnline: true, _secondsSinceLast: -5 },
+    ],
+    [
+      'a text is off line, seconds kept',
+      { _isOnline: true, _secondsSinceLast: 7 },
+      { segundos_desde_ultimo: '30' },
+      { _isOnline: false, _secondsSinceLast: 7 },
+    ],
+    [
+      'no telemetry: connection, fall-back and IMEI only',
+      { _powerStatus: 'X', _sosStatus: 'ALERTA SOS', _sosActive: true, _selectedChannel: 'gprs' },
+      { segundos_desde_ultimo: 90, ultimo_imei: 861234567890123 },
+      {
+        _isOnline: false,
+        _selectedChannel: 'sms',
+        _lastImei: '861234567890123',
+        _powerStatus: 'X',
+        _sosStatus: 'Normal',
+        _sosActive: false,
+      },
+    ],
+    [
+      'texts are copied by their text form',
+      {},
+      onlineDoc({
+        alimentacion: 'Alimentación Baja',
+        bateria: 87,
+        hora_local: '19/12/2026 10:00:00',
+      }),
+      {
+        _powerStatus: 'Alimentación Baja',
+        _batteryLevel: '87',
+        _deviceLocalTime: '19/12/2026 10:00:00',
+      },
+    ],
+    [
+      'null telemetry keys leave their fields',
+      { _batteryLevel: '50%' },
+      onlineDoc({ bateria: null, velocidad: '' }),
+      { _batteryLevel: '50%', _speedKmh: 0 },
+    ],
+    [
+      'position from numbers and texts',
+      {},
+      onlineDoc({ lat: '20.5', lon: -100.25 }),
+      { _latitude: 20.5, _longitude: -100.25 },
+    ],
+    [
+      'a zero latitude keeps the position',
+      {},
+      onlineDoc({ lat: '0', lon: -100.25 }),
+      { _latitude: 20.3586099, _longitude: -100.1972814 },
+    ],
+    [
+      'a longitude without a number keeps the position',
+      {},
+      onlineDoc({ lat: 21, lon: 'abc' }),
+      { _latitude: 20.3586099, _longitude: -100.1972814 },
+    ],
+    [
+      'speed zero and negative heading are taken',
+      { _speedKmh: 50, _headingDeg: 10 },
+      onlineDoc({ velocidad: 0, rumbo: '-45.5' }),
+      { _speedKmh: 0, _headingDeg: -45.5 },
+    ],
+    [
+      'NaN and Infinity texts are not numbers',
+      { _speedKmh: 5 },
+      '{"segundos_desde_ultimo":2,"telemetria":{"velocidad":"NaN","rumbo":"Infinity","lat":1e400,"lon":3}}',
+      { _speedKmh: 5, _headingDeg: 0, _latitude: 20.3586099 },
+    ],
+    [
+      'a null IMEI is kept',
+      { _lastImei: 'A' },
+      onlineDoc({}, { ultimo_imei: null }),
+      { _lastImei: 'A' },
+    ],
+    [
+      'adoption of the reported states',
+      { _selectedChannel: 'gprs' },
+      onlineDoc({ motor_raw: 1, alarma_raw: '1' }),
+      { _motorEnabled: true, _alarmArmed: true },
+    ],
+    [
+      '1.0 and true are neither on nor off',
+      { _selectedChannel: 'gprs', _motorEnabled: true, _alarmArmed: false },
+      onlineDoc({ motor_raw: 1.0, alarma_raw: true }),
+      { _motorEnabled: true, _alarmArmed: false },
+    ],
+    [
+      'no adoption on the sms channel',
+      { _selectedChannel: 'sms' },
+      onlineDoc({ motor_raw: '1', alarma_raw: '1' }),
+      { _motorEnabled: false, _alarmArmed: false },
+    ],
+    [
+      'a pending offline alarm order stops the motor adoption too',
+      { _selectedChannel: 'gprs', _pendingOfflineAction: 'alarm' },
+      onlineDoc({ motor_raw: '1' }),
+      { _motorEnabled: false },
+    ],
+    [
+      'an off-line document confirms a waiting command',
+      { _motorAwaitingFrame: true, _motorTarget: true, _motorSentAt: new Date(0) },
+      { segundos_desde_ultimo: 500, telemetria: { motor_raw: '1' } },
+      { _motorEnabled: true, _motorAwaitingFrame: false, _motorSentAt: null, _isOnline: false },
+    ],
+    [
+      'SOS by the text field',
+      {},
+      onlineDoc({ sos: 'ALERTA SOS ACTIVADA' }),
+      { _sosStatus: 'ALERTA SOS', _sosActive: true },
+    ],
+    ['"sos" in small letters is no SOS', {}, onlineDoc({ sos: 'sos' }), { _sosStatus: 'Normal' }],
+  ])('%s', async (_, before, doc, after) => {
+    const { s, platform } = await startedScreen();
+    Object.assign(s, before);
+    await poll(s, platform, doc);
+    expect(pick(s, after)).toEqual(after);
+  });
+
+  it.each([
+    ['telemetry as a list', { segundos_desde_ultimo: 1, telemetria: [] }],
+    ['telemetry as a text', { segundos_desde_ultimo: 1, telemetria: 'x' }],
+    ['a list', [1, 2]],
+    ['a text', 'hola'],
+  ])('ignores a document with %s, even its connection state', async (_, doc) => {
+    const { s, platform } = await startedScreen();
+    let redraws = 0;
+    s.subscribe(() => redraws++);
+    await poll(s, platform, doc);
+    expect([s._isOnline, s._secondsSinceLast, s._selectedChannel, redraws]).toEqual([
+      false,
+      999,
+      'gprs',
+      0,
+    ]);
+  });
+
+  it('redraws once per applied document', async () => {
+    const { s, platform } = await startedScreen();
+    let redraws = 0;
+    s.subscribe(() => redraws++);
+    await poll(s, platform, onlineDoc({ motor_raw: '1', sos_raw: '1', lat: 1, lon: 2 }));
+    expect(redraws).toBe(1);
+  });
+});
+
+describe('fetching', () => {
+  it('asks the current server address, joined as it stands', async () => {
+    const { s, platform } = await startedScreen({ server_url: 'http://10.0.0.9:9000/' });
+    platform.http.handler = () => jsonResponse(onlineDoc());
+    _fetchStatus(s);
+    await settle();
+    expect(platform.http.requests).toEqual([
+      { url: 'http://10.0.0.9:9000//api/status', timeoutMs: 3000 },
+    ]);
+  });
+
+  it.each([
+    ['status 500', response(500, JSON.stringify(onlineDoc()))],
+    ['not JSON', response(200, '<<not json>>')],
+    ['Latin-1 bytes sent as JSON', response(200, new Uint8Array([0x7b, 0xf3, 0x7d]))],
+  ])('drops %s without a trace', async (_, answer) => {
+    const { s, platform } = await startedScreen();
+    platform.http.handler = () => answer;
+    _fetchStatus(s);
+    await settle();
+    expect([s._isOnline, s._secondsSinceLast, s.messenger.history]).toEqual([false, 999, []]);
+  });
+
+  it('reads a Latin-1 body by its content type', async () => {
+    const { s, platform } = await startedScreen();
+    const text = JSON.stringify(onlineDoc({ alimentacion: 'Alimentación OK' }));
+    const latin1 = Uint8Array.from(text, (c) => c.charCodeAt(0));
+    platform.http.handler = () => response(200, latin1, 'text/plain; charset=ISO-8859-1');
+    _fetchStatus(s);
+    await settle();
+    expect(s._powerStatus).toBe('Alimentación OK');
+  });
+
+  it('gives a poll up at 3 s and ignores its late answer', async () => {
+    const { s, platform } = await startedScreen();
+    const late = deferred<ReturnType<typeof jsonResponse>>();
+    platform.http.handler = () => late.promise;
+    _fetchStatus(s);
+    // The timer's next poll hangs, so only the late answer could change anything.
+    platform.http.handler = () => new Promise(() => undefined);
+    await platform.clock.advance(3000);
+    late.resolve(jsonResponse(onlineDoc()));
+    await settle();
+    expect(s._isOnline).toBe(false);
+  });
+
+  it('does not let a slow poll hold back the next tick', async () => {
+    const { s, platform } = await startedScreen();
+    platform.http.handler = () => new Promise(() => undefined);
+    await platform.clock.advance(9000);
+    expect(platform.http.requests).toHaveLength(3);
+    expect(s._isOnline).toBe(false);
+  });
+
+  it('applies nothing once the screen is gone', async () => {
+    const { s, platform } = await startedScreen();
+    const answer = deferred<ReturnType<typeof jsonResponse>>();
+    platform.http.handler = () => answer.promise;
+    _fetchStatus(s);
+    s.dispose();
+    answer.resolve(jsonResponse(onlineDoc()));
+    await settle();
+    expect(s._isOnline).toBe(false);
+  });
+});
+
+describe('fall-back to SMS', () => {
+  it('switches and stores once, and never switches back', async () => {
+    const { s, platform } = await startedScreen();
+    await poll(s, platform, { segundos_desde_ultimo: 120 });
+    await poll(s, platform, { segundos_desde_ultimo: 130 });
+    const channelWrites = platform.preferences.writes.filter((w) => w.key === 'selected_channel');
+    expect(channelWrites).toEqual([{ key: 'selected_channel', value: 'sms' }]);
+    await poll(s, platform, onlineDoc({ motor_raw: '1' }));
+    expect([s._selectedChannel, s._motorEnabled]).toEqual(['sms', false]);
+  });
+});
+
+describe('frame confirmation', () => {
+  it('confirms the motor before the alarm, each with its message and save', async () => {
+    const { s, platform } = await startedScreen();
+    const sentAt = new Date(platform.clock.now());
+    Object.assign(s, {
+      _motorAwaitingFrame: true,
+      _motorTarget: false,
+      _motorSentAt: sentAt,
+      _motorEnabled: true,
+      _alarmAwaitingFrame: true,
+      _alarmTarget: true,
+      _alarmSentAt: sentAt,
+    });
+    await poll(s, platform, onlineDoc({ motor_raw: '0', alarma_raw: '1' }));
+    expect(s.messenger.history).toEqual([
+      {
+        text: 'Confirmación de trama recibida: Motor Cortado',
+        background: 0xff10b981,
+        durationMs: 3000,
+      },
+      {
+        text: 'Confirmación de trama recibida: Alarma Armada (On)',
+        background: 0xff10b981,
+        durationMs: 3000,
+      },
+    ]);
+    expect(platform.preferences.values.get('motor_status')).toBe(false);
+    expect(platform.preferences.values.get('alarm_status')).toBe(true);
+    expect([s._motorAwaitingFrame, s._motorSentAt, s._alarmAwaitingFrame, s._alarmSentAt]).toEqual([
+      false,
+      null,
+      false,
+      null,
+    ]);
+  });
+
+  it('times out after more than 60 whole seconds, leaving the indicator', async () => {
+    const { s, platform } = await startedScreen();
+    Object.assign(s, {
+      _alarmAwaitingFrame: true,
+      _alarmTarget: true,
+      _alarmSentAt: new Date(platform.clock.now()),
+    });
+    platform.clock.set(platform.clock.now() + 60_900);
+    await poll(s, platform, onlineDoc({ alarma_raw: '0' }));
+    expect(s._alarmAwaitingFrame).toBe(true);
+    platform.clock.set(platform.clock.now() + 100);
+    await poll(s, platform, onlineDoc({ alarma_raw: '0' }));
+    expect([s._alarmAwaitingFrame, s._alarmSentAt, s._alarmArmed]).toEqual([false, null, false]);
+    expect(s.messenger.history.map((m) => [m.text, m.background])).toEqual([
+      ['Tiempo agotado sin confirmación de alarma por trama.', 0xffef4444],
+    ]);
+  });
+});
+
+describe('SOS episodes', () => {
+  it('raises one alert per episode with the position held before the document', async () => {
+    const { s, platform } = await startedScreen();
+    const sos = onlineDoc({ sos_raw: '1', lat: 19.5, lon: -99.1 });
+    for (let i = 0; i < 5; i++) await poll(s, platform, sos);
+    expect(s.dialogs.dialogs.map((d) => d.label)).toEqual(['sos']);
+    expect(platform.haptics.heavyImpacts).toBe(1);
+    expect(platform.methodChannel.calls.filter((c) => c.method === 'showSosNotification')).toEqual([
+      {
+        channel: 'com.talvoro.tracker/notifications',
+        method: 'showSosNotification',
+        args: {
+          title: '🚨 ¡ALERTA DE PÁNICO SOS!',
+          body: 'El vehículo Vandrel ha activado el botón de pánico SOS. Ubicación: Lat 20.35861, Lon -100.19728.',
+        },
+      },
+    ]);
+    await poll(s, platform, onlineDoc({ sos_raw: '0' }));
+    await poll(s, platform, sos);
+    expect(s.dialogs.dialogs).toHaveLength(2);
+    expect(platform.haptics.heavyImpacts).toBe(2);
+  });
+
+  it('survives a notification channel that has no handler', async () => {
+    const { s, platform } = await startedScreen();
+    platform.methodChannel.error = new Error('MissingPluginException');
+    await poll(s, platform, onlineDoc({ sos_raw: '1' }));
+    expect(s._sosActive).toBe(true);
+  });
+});

@@ -1,0 +1,75 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
+import { createScreenState } from '../app/wiring';
+import { createFakePlatform } from '../platform/fake';
+import { _onTabTapped } from './tabBar';
+
+function renderApp() {
+  const s = createScreenState(createFakePlatform());
+  render(<TalvoroTrackerApp s={s} />);
+  return s;
+}
+
+describe('header', () => {
+  it.each([
+    [false, 999, 'OFFLINE'],
+    [true, 0, 'EN LÍNEA (0s)'],
+    [true, 42, 'EN LÍNEA (42s)'],
+  ])('online %s with %i s reads %s', (online, seconds, text) => {
+    const s = renderApp();
+    act(() =>
+      s.setState(() => {
+        s._isOnline = online;
+        s._secondsSinceLast = seconds;
+      }),
+    );
+    expect(screen.getByTestId('online-pill').textContent).toBe(text);
+  });
+
+  it('shows the GPS-fix icon when the logo cannot be loaded', () => {
+    renderApp();
+    fireEvent.error(screen.getByAltText('TalvoroTracker'));
+    expect(screen.getByTestId('logo-fallback')).toBeTruthy();
+    expect(screen.getByText('SISTEMA DE RASTREO SATELITAL')).toBeTruthy();
+  });
+});
+
+describe('tab bar', () => {
+  it('selects the tapped tab, also the one already selected', () => {
+    const s = renderApp();
+    let redraws = 0;
+    s.subscribe(() => redraws++);
+    fireEvent.click(screen.getByText('Ajustes'));
+    fireEvent.click(screen.getByText('Ajustes'));
+    expect([s._currentTab, redraws]).toEqual([4, 2]);
+  });
+
+  it('re-centres the map at 15.5 on every Rastreo tap once the map has been drawn', () => {
+    const s = createScreenState(createFakePlatform());
+    _onTabTapped(s, 3);
+    expect([s._currentTab, s._mapController.camera]).toEqual([3, null]);
+    const jumps: unknown[] = [];
+    s._mapController.attach(
+      { jumpTo: (camera) => jumps.push(camera) },
+      { latitude: 1, longitude: 2, zoom: 16, bearing: 30 },
+    );
+    _onTabTapped(s, 1);
+    _onTabTapped(s, 3);
+    _onTabTapped(s, 3);
+    expect(jumps).toHaveLength(2);
+    expect(s._mapController.camera).toEqual({
+      latitude: 20.3586099,
+      longitude: -100.1972814,
+      zoom: 15.5,
+      bearing: 30,
+    });
+  });
+
+  it('shows every label at all times', () => {
+    renderApp();
+    for (const label of ['Inicio', 'Equipos', 'Comandos', 'Rastreo', 'Ajustes']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+  });
+});
