@@ -1,0 +1,21 @@
+import { _savePreferences } from '../../link/settingsStore';
+import type { _MainNavigationScreenState } from '../../screen/state';
+import { _showTelegramUnavailableDialog } from './telegramUnavailableDialog';
+
+export type Channel = 'gprs' | 'telegram' | 'sms';
+
+/**
+ * A tap on a channel row. The choice is stored at once; Telegram needs the device's own data
+ * link, so off line it is explained instead of chosen.
+ */
+export function _onChannelSelected(s: _MainNavigationScreenState, channel: Channel): void {
+  if (channel === s._selectedChannel) return;
+  if (channel === 'telegram' && !s._isOnline) {
+    _showTelegramUnavailableDialog(s);
+    return;
+  }
+  s.setState(() => {
+    s._selectedChannel = channel;
+  });
+  void _savePreferences(s);
+}

@@ -1,0 +1,93 @@
+import DnsIcon from '@mui/icons-material/Dns';
+import KeyIcon from '@mui/icons-material/Key';
+import SimCardIcon from '@mui/icons-material/SimCard';
+import { Button, Card, InputAdornment, TextField } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { Colors, cssColor } from '../../app/colors';
+import type { _MainNavigationScreenState } from '../../screen/state';
+import { _onSaveSettings, _onServerUrlChanged, _onSimPhoneChanged } from './settingsActions';
+
+function SettingsField(props: {
+  label: string;
+  icon: ReactNode;
+  value: string;
+  onChange: (text: string) => void;
+  inputMode?: 'numeric' | 'tel' | 'url';
+  helperText?: string;
+}) {
+  return (
+    <TextField
+      fullWidth
+      label={props.label}
+      value={props.value}
+      onChange={(event) => props.onChange(event.target.value)}
+      helperText={props.helperText}
+      autoComplete="off"
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start" sx={{ color: cssColor(Colors.lightBlue) }}>
+              {props.icon}
+            </InputAdornment>
+          ),
+        },
+        htmlInput: { inputMode: props.inputMode, spellCheck: false },
+        formHelperText: { sx: { color: cssColor(Colors.darkGrey), mx: 0.5 } },
+      }}
+    />
+  );
+}
+
+/**
+ * The editing texts start from the state when the tab is shown and survive redraws. Server and SIM
+ * edits go into the state as they are typed; the PIN waits for the save button.
+ */
+function ServerCard({ s }: { s: _MainNavigationScreenState }) {
+  const [serverUrl, setServerUrl] = useState(s._serverUrl);
+  const [simPhone, setSimPhone] = useState(s._simPhone);
+  const [pin, setPin] = useState(s._devicePin);
+  return (
+    <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <SettingsField
+        label="URL / IP del Servidor"
+        icon={<DnsIcon />}
+        value={serverUrl}
+        inputMode="url"
+        onChange={(text) => {
+          setServerUrl(text);
+          _onServerUrlChanged(s, text);
+        }}
+      />
+      <SettingsField
+        label="Teléfono SIM del Vandrel"
+        icon={<SimCardIcon />}
+        value={simPhone}
+        inputMode="tel"
+        onChange={(text) => {
+          setSimPhone(text);
+          _onSimPhoneChanged(s, text);
+        }}
+      />
+      <SettingsField
+        label="Clave del Vandrel (PIN)"
+        icon={<KeyIcon />}
+        value={pin}
+        inputMode="numeric"
+        helperText="Cámbiala aquí solo cuando el Vandrel ya haya aceptado la nueva clave."
+        onChange={setPin}
+      />
+      <Button
+        variant="contained"
+        fullWidth
+        onClick={() => _onSaveSettings(s, pin)}
+        sx={{ py: 1.25, bgcolor: cssColor(Colors.blue), color: '#fff', fontWeight: 700 }}
+      >
+        Guardar Configuración
+      </Button>
+    </Card>
+  );
+}
+
+export function _buildServerCard(s: _MainNavigationScreenState) {
+  return <ServerCard s={s} />;
+}

@@ -1,0 +1,70 @@
+import { BuildConfig } from '../../app/config';
+import { _showNativeSosNotification } from '../../link/notificationBridge';
+import { _savePreferences, isValidDevicePin } from '../../link/settingsStore';
+import { _fetchStatus } from '../../link/statusPoller';
+import type { _MainNavigationScreenState } from '../../screen/state';
+
+const GREEN = 0xff10b981;
+const RED = 0xffef4444;
+const MESSAGE_MS = 4000;
+
+export const PIN_REFUSED_MESSAGE = 'La clave del Vandrel debe tener exactamente 4 dígitos.';
+
+// Edits reach the polls and sends at once but are stored only by the next save; nothing on
+// screen shows them elsewhere, so no redraw is needed.
+export function _onServerUrlChanged(s: _MainNavigationScreenState, text: string): void {
+  s._serverUrl = text.trim();
+}
+
+export function _onSimPhoneChanged(s: _MainNavigationScreenState, text: string): void {
+  s._simPhone = text.trim();
+}
+
+/**
+ * "Guardar Configuración". The PIN is applied here and only here, so that a command never carries
+ * a half-typed one; a PIN the device could not accept is refused and the previous one kept, while
+ * the other settings are saved all the same.
+ */
+export function _onSaveSettings(s: _MainNavigationScreenState, pinText: string): void {
+  const pin = pinText.trim();
+  if (pin !== s._devicePin) {
+    if (isValidDevicePin(pin)) {
+      s.setState(() => {
+        s._devicePin = pin;
+      });
+    } else {
+      s.showSnackBar({ text: PIN_REFUSED_MESSAGE, background: RED, durationMs: MESSAGE_MS });
+    }
+  }
+  void _savePreferences(s);
+  _fetchStatus(s);
+  s.showSnackBar({
+    text: 'Configuración guardada correctamente.',
+    background: GREEN,
+    durationMs: MESSAGE_MS,
+  });
+}
+
+export function _onTestSosNotification(s: _MainNavigationScreenState): void {
+  _showNativeSosNotification(
+    s,
+    '🚨 ¡PRUEBA DE ALERTA SOS!',
+    'Notificación del sistema Android funcionando correctamente en tu teléfono.',
+  );
+  s.showSnackBar({
+    text: 'Notificación push enviada al sistema Android.',
+    background: GREEN,
+    durationMs: MESSAGE_MS,
+  });
+}
+
+/** Opens the maker's site in the phone's browser; whatever the launcher answers is of no use here. */
+export function _openMakerSite(s: _MainNavigationScreenState): void {
+  try {
+    s.platform.urlLauncher.launch(BuildConfig.makerUrl, 'externalApplication').catch(() => {
+      // No browser to hand the address to: nothing to tell the user.
+    });
+  } catch {
+    // Same, for a launcher that fails before it returns.
+  }
+}

@@ -1,0 +1,279 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { BuildConfig } from '../app/config';
+import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
+import { createScreenState } from '../app/wiring';
+import { _fetchStatus } from '../link/statusPoller';
+import { createFakePlatform, jsonResponse, settle, type FakePlatform } from '../platform/fake';
+import type { _MainNavigationScreenState } from '../screen/state';
+
+const ONLINE = { segundos_desde_ultimo: 2, telemetria: {} };
+const OFFLINE = { segundos_desde_ultimo: 120, telemetria: {} };
+const SETTINGS_TAB = 4;
+
+const flush = () => act(() => settle());
+
+/** The app on the settings tab, past its start-up poll, with the store's records cleared. */
+async function openSettings(options: { online: boolean; stored?: Record<string, unknown> }) {
+  const platform = createFakePlatform(options.stored);
+  platform.http.handler = () => jsonResponse(options.online ? ONLINE : OFFLINE);
+  const s = createScreenState(platform);
+  s._currentTab = SETTINGS_TAB;
+  render(<TalvoroTrackerApp s={s} />);
+  await act(async () => {
+    s.initState();
+    await settle();
+  });
+  forget(platform);
+  s.messenger.history.length = 0;
+  return { s, platform };
+}
+
+function forget(platform: FakePlatform) {
+  platform.preferences.writes = [];
+  platform.http.requests = [];
+}
+
+async function pollNow(s: _MainNavigationScreenState) {
+  await act(async () => {
+    _fetchStatus(s);
+    await settle();
+  });
+}
+
+const radio = (name: RegExp) => screen.getByRole('radio', { name });
+const GPRS = /GPRS \/ Servidor en Vivo/;
+const TELEGRAM = /Telegram \(@Pelimo_bot\)/;
+const SMS = /SMS Directo/;
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const save = () => fireEvent.click(screen.getByRole('button', { name: 'Guardar Configuración' }));
+const storedKeys = (platform: FakePlatform) => platform.preferences.writes.map((w) => w.key);
+
+describe('settings tab: channel choice', () => {
+  it.each([
+    { online: true, start: 'gprs', tap: TELEGRAM, expected: 'telegram' },
+    { online: true, start: 'telegram', tap: SMS, expected: 'sms' },
+    { online: true, start: 'sms', tap: GPRS, expected: 'gprs' },
+    { online: false, start: 'sms', tap: GPRS, expected: 'gprs' },
+  ])('on line $online, a tap on the row of $expected selects and stores it at once', async (c) => {
+    const { s, platform } = await openSettings({
+      online: c.online,
+      stored: { selected_channel: c.start },
+    });
+    fireEvent.click(radio(c.tap));
+    expect(s._selectedChannel).toBe(c.expected);
+    expect((radio(c.tap) as HTMLInputElement).checked).toBe(true);
+    await flush();
+    expect(platform.preferences.values.get('selected_channel')).toBe(c.expected);
+    expect(s.dialogs.dialogs).toHaveLength(0);
+  });
+
+  it('does nothing for a tap on the row already selected', async () => {
+    const { s, platform } = await openSettings({ online: true });
+    fireEvent.click(radio(GPRS));
+    await flush();
+    expect(s._selectedChannel).toBe('gprs');
+    expect(platform.preferences.writes).toEqual([]);
+  });
+
+  it('off line, explains instead of choosing Telegram, and closing the explanation changes nothing', async () => {
+    const { s, platform } = await openSettings({ online: false });
+    expect(s._selectedChannel).toBe('sms');
+    fireEvent.click(radio(TELEGRAM));
+
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByText('TELEGRAM NO DISPONIBLE')).toBeTruthy();
+    expect(dialog.textContent).toContain(
+      'Únicamente la Mensajería de Texto (SMS) queda disponible para comunicarse con el Vandrel.',
+    );
+    expect(s._selectedChannel).toBe('sms');
+
+    fireEvent.click(within(dialog).getByRole('button', { name: 'ENTENDIDO' }));
+    await flush();
+    expect(s.dialogs.dialogs).toHaveLength(0);
+    expect(s._selectedChannel).toBe('sms');
+    expect((radio(SMS) as HTMLInputElement).checked).toBe(true);
+    expect((radio(TELEGRAM) as HTMLInputElement).checked).toBe(false);
+    expect(platform.preferences.writes).toEqual([]);
+  });
+
+  it('shows the off-line warnings and the Telegram badge only while the device is off line', async () => {
+    const { s, platform } = await openSettings({ online: true });
+    expect(screen.getByText('Abre la app de Telegram con el comando redactado')).toBeTruthy();
+    expect(screen.queryByText('DESHABILITADO (GPRS OFF)')).toBeNull();
+
+    platform.http.handler = () => jsonResponse(OFFLINE);
+    await pollNow(s);
+    expect(screen.getByText('DESHABILITADO (GPRS OFF)')).toBeTruthy();
+    expect(
+      screen.getByText('⚠️ Sin conexión en vivo actualmente (GPRS OFF en Vandrel)'),
+    ).toBeTruthy();
+    expect(
+      screen.getByText(
+        '⚠️ No disponible: El Vandrel no tiene internet (GPRS OFF). Solo SMS está activo.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('off line, a GPRS choice lasts only until the next poll that reports the device off line', async () => {
+    const { s, platform } = await openSettings({ online: false });
+    fireEvent.click(radio(GPRS));
+    await flush();
+    expect(platform.preferences.values.get('selected_channel')).toBe('gprs');
+    await pollNow(s);
+    expect(s._selectedChannel).toBe('sms');
+    expect((radio(SMS) as HTMLInputElement).checked).toBe(true);
+    expect(platform.preferences.values.get('selected_channel')).toBe('sms');
+  });
+});
+
+describe('settings tab: server address and SIM number', () => {
+  it('uses a trimmed edit from the next poll on and stores it only with the next save', async () => {
+    const { s, platform } = await openSettings({ online: true });
+    fireEvent.change(field('URL / IP del Servidor'), {
+      target: { value: '  http://10.0.0.9:7000 ' },
+    });
+    fireEvent.change(field('Teléfono SIM del Vandrel'), { target: { value: ' 5550001111  ' } });
+    expect(s._serverUrl).toBe('http://10.0.0.9:7000');
+    expect(s._simPhone).toBe('5550001111');
+
+    await pollNow(s);
+    expect(platform.http.urls).toEqual(['http://10.0.0.9:7000/api/status']);
+    expect(platform.preferences.writes).toEqual([]);
+    // The field keeps what was typed across the poll's redraw.
+    expect(field('URL / IP del Servidor').value).toBe('  http://10.0.0.9:7000 ');
+
+    forget(platform);
+    save();
+    expect(s.messenger.history).toEqual([
+      { text: 'Configuración guardada correctamente.', background: 0xff10b981, durationMs: 4000 },
+    ]);
+    expect(platform.http.urls).toEqual(['http://10.0.0.9:7000/api/status']);
+    await flush();
+    expect(platform.preferences.values.get('server_url')).toBe('http://10.0.0.9:7000');
+    expect(platform.preferences.values.get('sim_phone')).toBe('5550001111');
+  });
+
+  it('stores an unconfirmed edit along with a channel choice', async () => {
+    const { platform } = await openSettings({ online: true });
+    fireEvent.change(field('URL / IP del Servidor'), { target: { value: 'http://typed' } });
+    fireEvent.click(radio(SMS));
+    await flush();
+    expect(platform.preferences.values.get('server_url')).toBe('http://typed');
+  });
+
+  it('starts the fields again from the state when the user comes back to the tab', async () => {
+    const { s } = await openSettings({ online: true });
+    fireEvent.change(field('Teléfono SIM del Vandrel'), { target: { value: ' 123 ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Equipos' }));
+    expect(screen.getByText('SIM: 123')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Ajustes' }));
+    expect(s._currentTab).toBe(SETTINGS_TAB);
+    expect(field('Teléfono SIM del Vandrel').value).toBe('123');
+  });
+});
+
+describe('settings tab: device PIN', () => {
+  it('carries the PIN only once it is saved, never a half-typed one', async () => {
+    const { s, platform } = await openSettings({ online: true });
+    const pin = field('Clave del Vandrel (PIN)');
+    expect(pin.value).toBe('7391');
+    expect(pin.inputMode).toBe('numeric');
+    fireEvent.change(pin, { target: { value: '12' } });
+    expect(s._devicePin).toBe('7391');
+    fireEvent.change(pin, { target: { value: '1234' } });
+    expect(s._devicePin).toBe('7391');
+    save();
+    expect(s._devicePin).toBe('1234');
+    await flush();
+    expect(platform.preferences.values.get('device_pin')).toBe('1234');
+  });
+
+  it.each(['0042', ' 5678 '])('accepts %j', async (typed) => {
+    const { s, platform } = await openSettings({ online: true, stored: { device_pin: '5555' } });
+    fireEvent.change(field('Clave del Vandrel (PIN)'), { target: { value: typed } });
+    save();
+    expect(s._devicePin).toBe(typed.trim());
+    expect(s.messenger.history.map((m) => m.text)).toEqual([
+      'Configuración guardada correctamente.',
+    ]);
+    await flush();
+    expect(platform.preferences.values.get('device_pin')).toBe(typed.trim());
+  });
+
+  it.each(['', '123', '12345', 'abcd', '12 34', '１２３４', '-123'])(
+    'refuses %j, keeps the previous PIN and still saves the rest',
+    async (typed) => {
+      const { s, platform } = await openSettings({ online: true, stored: { device_pin: '5555' } });
+      fireEvent.change(field('Clave del Vandrel (PIN)'), { target: { value: typed } });
+      fireEvent.change(field('URL / IP del Servidor'), { target: { value: 'http://new' } });
+      save();
+      expect(s._devicePin).toBe('5555');
+      expect(s.messenger.history).toEqual([
+        {
+          text: 'La clave del Vandrel debe tener exactamente 4 dígitos.',
+          background: 0xffef4444,
+          durationMs: 4000,
+        },
+        { text: 'Configuración guardada correctamente.', background: 0xff10b981, durationMs: 4000 },
+      ]);
+      await flush();
+      expect(platform.preferences.values.get('device_pin')).toBe('5555');
+      expect(platform.preferences.values.get('server_url')).toBe('http://new');
+      expect(storedKeys(platform)).toContain('sim_phone');
+    },
+  );
+});
+
+describe('settings tab: notification test and about block', () => {
+  it.each([false, true])(
+    'asks the native side for the test notification and confirms it (native failure %s)',
+    async (fails) => {
+      const { s, platform } = await openSettings({ online: true });
+      if (fails) platform.methodChannel.error = new Error('no handler');
+      fireEvent.click(
+        screen.getByRole('button', { name: 'PROBAR NOTIFICACIÓN PUSH SOS EN ESTE TELÉFONO' }),
+      );
+      await flush();
+      expect(platform.methodChannel.calls.at(-1)).toEqual({
+        channel: 'com.talvoro.tracker/notifications',
+        method: 'showSosNotification',
+        args: {
+          title: '🚨 ¡PRUEBA DE ALERTA SOS!',
+          body: 'Notificación del sistema Android funcionando correctamente en tu teléfono.',
+        },
+      });
+      expect(s.messenger.history).toEqual([
+        {
+          text: 'Notificación push enviada al sistema Android.',
+          background: 0xff10b981,
+          durationMs: 4000,
+        },
+      ]);
+    },
+  );
+
+  it.each([false, true])(
+    "opens the maker's site without asking first (launcher failure %s)",
+    async (fails) => {
+      const { s, platform } = await openSettings({ online: true });
+      expect(screen.getByText('TalvoroTracker v3.1.2 (Native Edition)')).toBeTruthy();
+      if (fails) platform.urlLauncher.error = new Error('no browser');
+      fireEvent.click(screen.getByRole('button', { name: BuildConfig.makerUrl }));
+      await flush();
+      expect(platform.urlLauncher.canLaunchCalls).toEqual([]);
+      expect(platform.urlLauncher.launches).toEqual(
+        fails ? [] : [{ uri: BuildConfig.makerUrl, mode: 'externalApplication' }],
+      );
+      expect(s.messenger.history).toEqual([]);
+    },
+  );
+
+  it('leaves nothing in place of a logo that cannot be loaded', async () => {
+    await openSettings({ online: true });
+    const logo = screen.getByAltText('Logo TalvoroTracker');
+    fireEvent.error(logo);
+    expect(screen.queryByAltText('Logo TalvoroTracker')).toBeNull();
+    expect(screen.getByText('TalvoroTracker v3.1.2 (Native Edition)')).toBeTruthy();
+  });
+});
