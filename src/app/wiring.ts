@@ -1,5 +1,6 @@
 import { _buildComandosTab } from '../console/commandConsole';
 import { _buildInicioTab } from '../control/dashboard';
+import { _checkPendingOfflineConfirmationOnResume } from '../control/offlineConfirmation';
 import { _showSosDialog } from '../control/sosAlert';
 import { _requestNotificationPermission } from '../link/notificationBridge';
 import { _loadPreferences } from '../link/settingsStore';
@@ -15,7 +16,7 @@ export const screenOperations: ScreenOperations = {
   loadPreferences: (s) => void _loadPreferences(s),
   requestNotificationPermission: _requestNotificationPermission,
   fetchStatus: _fetchStatus,
-  checkPendingOfflineConfirmationOnResume: () => undefined,
+  checkPendingOfflineConfirmationOnResume: _checkPendingOfflineConfirmationOnResume,
   showSosDialog: _showSosDialog,
 };
 

@@ -1,6 +1,76 @@
+import LockIcon from '@mui/icons-material/Lock';
+import LockOpenIcon from '@mui/icons-material/LockOpen';
+import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
+import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { _MainNavigationScreenState } from '../screen/state';
+import type { Kind, _MainNavigationScreenState } from '../screen/state';
+import { _onToggleAlarm, _onToggleMotor } from './alarmMotorCommands';
+import { _buildHeroToggleButton } from './dashboard/heroToggleButton';
+import { buildMapCard } from './dashboard/mapCard';
+import { buildPendingOrderBanner } from './dashboard/pendingOrderBanner';
+import { buildStatusCard } from './dashboard/statusCard';
+import { buildVehicleCard } from './dashboard/vehicleCard';
+import { _showManualSyncDialog } from './manualSync';
 
-export function _buildInicioTab(_: _MainNavigationScreenState): ReactNode {
-  return null;
+/** Tab 0: the vehicle, its two big controls, a pending SMS order, live status and a map preview. */
+export function _buildInicioTab(s: _MainNavigationScreenState): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
+      {buildVehicleCard(s)}
+      {buildPendingOrderBanner(s)}
+      <Box sx={{ display: 'flex', gap: 2 }}>
+        {buildMotorButton(s)}
+        {buildAlarmButton(s)}
+      </Box>
+      {buildStatusCard(s)}
+      {buildMapCard(s)}
+    </Box>
+  );
+}
+
+const STATUS_TEXTS = {
+  motor: { on: 'Habilitado', off: 'Deshabilitado', toOn: 'Habilitando...', toOff: 'Cortando...' },
+  alarm: { on: 'Armada (On)', off: 'Desarmada (Off)', toOn: 'Armando...', toOff: 'Desarmando...' },
+} as const;
+
+/** While an order is pending the line follows the order, not the LED. */
+export function heroStatusText(
+  kind: Kind,
+  pendingOffline: boolean,
+  awaitingFrame: boolean,
+  target: boolean,
+  led: boolean,
+): string {
+  const texts = STATUS_TEXTS[kind];
+  if (pendingOffline) return 'Confirmar respuesta...';
+  if (awaitingFrame) return target ? texts.toOn : texts.toOff;
+  return led ? texts.on : texts.off;
+}
+
+function buildMotorButton(s: _MainNavigationScreenState): ReactNode {
+  const pending = s._pendingOfflineAction === 'motor';
+  return _buildHeroToggleButton(
+    s,
+    <PowerSettingsNewIcon />,
+    s._motorEnabled,
+    s._motorAwaitingFrame || pending,
+    () => _showManualSyncDialog(s, 'motor'),
+    () => _onToggleMotor(s),
+    heroStatusText('motor', pending, s._motorAwaitingFrame, s._motorTarget, s._motorEnabled),
+    'MOTOR',
+  );
+}
+
+function buildAlarmButton(s: _MainNavigationScreenState): ReactNode {
+  const pending = s._pendingOfflineAction === 'alarm';
+  return _buildHeroToggleButton(
+    s,
+    s._alarmArmed ? <LockIcon /> : <LockOpenIcon />,
+    s._alarmArmed,
+    s._alarmAwaitingFrame || pending,
+    () => _showManualSyncDialog(s, 'alarm'),
+    () => _onToggleAlarm(s),
+    heroStatusText('alarm', pending, s._alarmAwaitingFrame, s._alarmTarget, s._alarmArmed),
+    'ALARMA',
+  );
 }

@@ -1,0 +1,165 @@
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useRef, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import { Colors, cssColor } from '../../app/colors';
+import type { Cancel, ClockPort } from '../../platform';
+import type { _MainNavigationScreenState } from '../../screen/state';
+
+export const LONG_PRESS_MS = 500;
+/** A finger that wanders further than this is scrolling, not pressing. */
+const MOVE_TOLERANCE_PX = 10;
+const COLOUR_CHANGE = '200ms ease';
+
+/** One of the dashboard's two big controls: tap to order, hold to sync the LED by hand. */
+export function _buildHeroToggleButton(
+  s: _MainNavigationScreenState,
+  icon: ReactNode,
+  active: boolean,
+  busy: boolean,
+  onLongPress: () => void,
+  onTap: () => void,
+  statusText: string,
+  title: string,
+): ReactNode {
+  return (
+    <HeroToggleButton
+      clock={s.platform.clock}
+      icon={icon}
+      active={active}
+      busy={busy}
+      onLongPress={onLongPress}
+      onTap={onTap}
+      statusText={statusText}
+      title={title}
+    />
+  );
+}
+
+interface HeroToggleButtonProps {
+  clock: ClockPort;
+  icon: ReactNode;
+  active: boolean;
+  busy: boolean;
+  onLongPress: () => void;
+  onTap: () => void;
+  statusText: string;
+  title: string;
+}
+
+interface Press {
+  cancel: Cancel;
+  x: number;
+  y: number;
+}
+
+function stopPress(press: RefObject<Press | null>): void {
+  press.current?.cancel();
+  press.current = null;
+}
+
+function HeroToggleButton(props: HeroToggleButtonProps) {
+  const { clock, icon, active, busy, onLongPress, onTap, statusText, title } = props;
+  const press = useRef<Press | null>(null);
+  // Set when a hold has fired, so that the click which ends the same press is not also a tap.
+  const heldLong = useRef(false);
+
+  const cancelPress = () => stopPress(press);
+  useEffect(() => () => stopPress(press), []);
+  useEffect(() => {
+    if (busy) stopPress(press);
+  }, [busy]);
+
+  const onPointerDown = (event: PointerEvent) => {
+    heldLong.current = false;
+    cancelPress();
+    if (busy || !event.isPrimary || event.button !== 0) return;
+    const cancel = clock.setTimeout(() => {
+      press.current = null;
+      heldLong.current = true;
+      onLongPress();
+    }, LONG_PRESS_MS);
+    press.current = { cancel, x: event.clientX, y: event.clientY };
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const start = press.current;
+    if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > MOVE_TOLERANCE_PX) {
+      cancelPress();
+    }
+  };
+  const onClick = () => {
+    if (heldLong.current) {
+      heldLong.current = false;
+      return;
+    }
+    if (!busy) onTap();
+  };
+
+  const colour = busy ? Colors.amber : active ? Colors.green : Colors.red;
+  const css = cssColor(colour);
+  return (
+    <ButtonBase
+      disabled={busy}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={cancelPress}
+      onPointerLeave={cancelPress}
+      onPointerCancel={cancelPress}
+      onClick={onClick}
+      // A held finger must not open the browser's own menu or start a text selection.
+      onContextMenu={(event) => event.preventDefault()}
+      data-testid={`hero-${title}`}
+      data-colour={css}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 0.75,
+        px: 1,
+        py: 2,
+        bgcolor: cssColor(Colors.surface),
+        borderRadius: '20px',
+        border: `2px solid ${cssColor(colour, 0.8)}`,
+        boxShadow: `0 0 16px ${cssColor(colour, 0.25)}`,
+        transition: `border-color ${COLOUR_CHANGE}, box-shadow ${COLOUR_CHANGE}`,
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTouchCallout: 'none',
+        touchAction: 'manipulation',
+      }}
+    >
+      <Box
+        sx={{
+          width: 60,
+          height: 60,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: cssColor(colour, 0.15),
+          border: `1px solid ${css}`,
+          color: css,
+          '& .MuiSvgIcon-root': { fontSize: 36 },
+          transition: `background-color ${COLOUR_CHANGE}, border-color ${COLOUR_CHANGE}, color ${COLOUR_CHANGE}`,
+        }}
+      >
+        {busy ? (
+          <CircularProgress size={36} thickness={4} sx={{ color: cssColor(Colors.amber) }} />
+        ) : (
+          icon
+        )}
+      </Box>
+      <Typography sx={{ color: '#fff', fontWeight: 900, fontSize: 16, letterSpacing: 1 }}>
+        {title}
+      </Typography>
+      <Typography
+        data-testid="hero-status"
+        sx={{ color: css, fontWeight: 700, fontSize: 13, transition: `color ${COLOUR_CHANGE}` }}
+      >
+        {statusText}
+      </Typography>
+      <Typography sx={{ color: cssColor(Colors.darkGrey), fontSize: 10 }}>
+        (Mantén para sincronizar)
+      </Typography>
+    </ButtonBase>
+  );
+}

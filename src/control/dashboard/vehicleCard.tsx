@@ -1,0 +1,105 @@
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import SendIcon from '@mui/icons-material/Send';
+import SmsIcon from '@mui/icons-material/Sms';
+import WifiTetheringIcon from '@mui/icons-material/WifiTethering';
+import { Box, ButtonBase, Card, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Colors, cssColor } from '../../app/colors';
+import { _savePreferences } from '../../link/settingsStore';
+import type { _MainNavigationScreenState } from '../../screen/state';
+import { showControlChannelDialog } from './controlChannelDialog';
+
+const CHANNEL_CYCLE: Record<string, string> = { gprs: 'telegram', telegram: 'sms', sms: 'gprs' };
+
+export function buildVehicleCard(s: _MainNavigationScreenState): ReactNode {
+  return (
+    <Card sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          flexShrink: 0,
+          borderRadius: '12px',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: cssColor(Colors.primary, 0.15),
+          color: cssColor(Colors.lightBlue),
+        }}
+      >
+        <DirectionsCarIcon />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ color: '#fff', fontWeight: 800, fontSize: 16 }}>
+          Vandrel Stellix
+        </Typography>
+        <Typography
+          data-testid="vehicle-ids"
+          sx={{
+            color: cssColor(Colors.grey),
+            fontSize: 11,
+            // The blanks around the bar are part of the text.
+            whiteSpace: 'pre',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {'SIM: ' + s._simPhone + '  |  IMEI: ' + s._lastImei}
+        </Typography>
+      </Box>
+      {buildChannelChip(s)}
+    </Card>
+  );
+}
+
+function chipLook(s: _MainNavigationScreenState): { icon: ReactNode; text: string } {
+  if (!s._isOnline) return { icon: <SmsIcon />, text: 'SMS (GPRS OFF)' };
+  if (s._selectedChannel === 'gprs') return { icon: <WifiTetheringIcon />, text: 'GPRS' };
+  if (s._selectedChannel === 'telegram') return { icon: <SendIcon />, text: 'TELEGRAM' };
+  return { icon: <SmsIcon />, text: s._selectedChannel.toUpperCase() };
+}
+
+function buildChannelChip(s: _MainNavigationScreenState): ReactNode {
+  const { icon, text } = chipLook(s);
+  const colour = s._isOnline ? Colors.skyBlue : Colors.amber;
+  return (
+    <ButtonBase
+      data-testid="channel-chip"
+      onClick={() => onChannelChipTap(s)}
+      sx={{
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1.25,
+        py: 0.5,
+        borderRadius: 999,
+        border: `1px solid ${cssColor(colour, s._isOnline ? 0.5 : 0.6)}`,
+        bgcolor: cssColor(colour, 0.1),
+        color: cssColor(colour),
+        fontSize: 11,
+        fontWeight: 800,
+        whiteSpace: 'nowrap',
+        '& .MuiSvgIcon-root': { fontSize: 16 },
+      }}
+    >
+      {icon}
+      {text}
+    </ButtonBase>
+  );
+}
+
+function onChannelChipTap(s: _MainNavigationScreenState): void {
+  if (!s._isOnline) {
+    showControlChannelDialog(s);
+    return;
+  }
+  s.setState(() => {
+    s._selectedChannel = CHANNEL_CYCLE[s._selectedChannel] ?? 'gprs';
+  });
+  void _savePreferences(s);
+  s.showSnackBar({
+    text: 'Canal de control: ' + s._selectedChannel.toUpperCase(),
+    background: 0xff1e3a8a,
+    durationMs: 1000,
+  });
+}
