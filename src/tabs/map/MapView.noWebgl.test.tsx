@@ -1,0 +1,23 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { expect, it } from 'vitest';
+import { MapController } from '../../screen/mapController';
+import { MapView } from './MapView';
+
+// jsdom has no WebGL, like a phone whose browser cannot give MapLibre a context.
+it('without WebGL shows the grey background and the controller still gets its camera', async () => {
+  const controller = new MapController();
+  render(
+    <MapView
+      latitude={Number.NaN}
+      longitude={1e300}
+      headingDeg={-1e308}
+      variant="tab"
+      controller={controller}
+    />,
+  );
+  const view = screen.getByTestId('map-view-tab');
+  await waitFor(() => expect(view.dataset.mapState).toBe('unavailable'), { timeout: 10_000 });
+  expect(view.style.background).toBe('rgb(224, 224, 224)');
+  expect(controller.camera).not.toBeNull();
+  expect(() => controller.move(20, -100, 15.5)).not.toThrow();
+});

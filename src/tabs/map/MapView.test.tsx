@@ -1,0 +1,125 @@
+import { act, render, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MapController } from '../../screen/mapController';
+import { FakeMap, FakeMarker, fakeMapLibre, resetFakeMapLibre } from './fakeMapLibre';
+import { MapView, type MapViewProps } from './MapView';
+
+vi.mock('./loadMapLibre', () => ({
+  loadMapLibre: () => Promise.resolve(fakeMapLibre),
+}));
+
+const HOME = { latitude: 20.3586099, longitude: -100.1972814, headingDeg: 0 };
+
+async function shown(props: MapViewProps) {
+  const view = render(<MapView {...props} />);
+  await waitFor(() => expect(FakeMap.instances).toHaveLength(1));
+  const map = FakeMap.instances[0]!;
+  const marker = FakeMarker.instances[0]!;
+  const arrow = () => marker.options.element.querySelector('svg')!.style.transform;
+  return { ...view, map, marker, arrow };
+}
+
+beforeEach(() => resetFakeMapLibre());
+
+describe('MapView, map tab', () => {
+  it('opens on the vehicle at zoom 16, north up, with every gesture', async () => {
+    const controller = new MapController();
+    const { map } = await shown({ ...HOME, variant: 'tab', controller });
+
+    // MapLibre counts one level lower than the tile server for the same scale.
+    expect(map.options).toMatchObject({
+      center: [HOME.longitude, HOME.latitude],
+      zoom: 15,
+      bearing: 0,
+      interactive: true,
+    });
+    expect(map.options.dragRotate).not.toBe(false);
+    expect(controller.camera).toEqual({ ...HOME_CAMERA, zoom: 16 });
+  });
+
+  it('keeps one map through redraws; new props move and turn only the marker', async () => {
+    const controller = new MapController();
+    const { map, marker, arrow, rerender } = await shown({ ...HOME, variant: 'tab', controller });
+
+    for (let i = 1; i <= 50; i++) {
+      rerender(
+        <MapView
+          latitude={20 + i / 1000}
+          longitude={-100}
+          headingDeg={90}
+          variant="tab"
+          controller={controller}
+        />,
+      );
+    }
+
+    expect(FakeMap.instances).toHaveLength(1);
+    expect(map.jumps).toEqual([]);
+    expect(marker.positions.at(-1)).toEqual([-100, 20.05]);
+    expect(arrow()).toBe(`rotate(${(90 * 3.1415926535) / 180}rad)`);
+    expect(marker.options.rotationAlignment).toBe('map');
+  });
+
+  it.each([
+    ['a latitude past the pole', { latitude: 1000, longitude: 10 }, [10, 90]],
+    ['a NaN latitude', { latitude: Number.NaN, longitude: 10 }, [HOME.longitude, HOME.latitude]],
+    [
+      'an infinite longitude',
+      { latitude: 5, longitude: Infinity },
+      [HOME.longitude, HOME.latitude],
+    ],
+  ])('draws %s without throwing', async (_, position, expected) => {
+    const { marker, rerender } = await shown({ ...HOME, variant: 'tab' });
+    rerender(<MapView {...position} headingDeg={Number.NaN} variant="tab" />);
+    expect(marker.positions.at(-1)).toEqual(expected);
+  });
+
+  it('follows the controller while shown and hands its camera back when it goes', async () => {
+    const controller = new MapController();
+    const { map, unmount } = await shown({ ...HOME, variant: 'tab', controller });
+
+    act(() => controller.move(19.4, -99.1, 15.5));
+    expect(map.jumps.at(-1)).toEqual({ center: [-99.1, 19.4], zoom: 14.5, bearing: 0 });
+
+    // The user drags and rotates; the camera goes with the view when the tab is left.
+    map.userMoves(-98, 18, 12, 45);
+    unmount();
+    expect(map.removed).toBe(true);
+    expect(controller.camera).toEqual({ latitude: 18, longitude: -98, zoom: 13, bearing: 45 });
+
+    controller.move(21, -101, 16.5);
+    resetFakeMapLibre();
+    const again = await shown({ ...HOME, variant: 'tab', controller });
+    expect(again.map.options).toMatchObject({ center: [-101, 21], zoom: 15.5, bearing: 45 });
+  });
+
+  it('takes up moves made while the library was still loading', async () => {
+    const controller = new MapController();
+    controller.attach({ jumpTo: () => undefined }, { ...HOME_CAMERA, zoom: 16 });
+    render(<MapView {...HOME} variant="tab" controller={controller} />);
+    controller.move(19.4, -99.1, 16.5);
+
+    await waitFor(() => expect(FakeMap.instances).toHaveLength(1));
+    expect(FakeMap.instances[0]!.options).toMatchObject({ center: [-99.1, 19.4], zoom: 15.5 });
+  });
+});
+
+describe('MapView, dashboard preview', () => {
+  it('stays where it was placed, takes no gestures and never turns its arrow', async () => {
+    const { map, marker, arrow, rerender } = await shown({
+      ...HOME,
+      headingDeg: 90,
+      variant: 'preview',
+    });
+    expect(map.options).toMatchObject({ zoom: 13.5, interactive: false });
+
+    rerender(<MapView latitude={21} longitude={-99} headingDeg={135} variant="preview" />);
+
+    expect(map.jumps).toEqual([]);
+    expect(marker.positions.at(-1)).toEqual([-99, 21]);
+    expect(arrow()).toBe('rotate(0rad)');
+    expect(marker.options.rotationAlignment).toBe('viewport');
+  });
+});
+
+const HOME_CAMERA = { latitude: HOME.latitude, longitude: HOME.longitude, bearing: 0 };

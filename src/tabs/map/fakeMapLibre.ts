@@ -1,0 +1,96 @@
+// A stand-in for the MapLibre chunk in component tests: jsdom has no WebGL, and what the view
+// must get right is which calls it makes, not the drawing.
+import type { MapOptions } from 'maplibre-gl';
+
+type Listener = () => void;
+
+export class FakeMap {
+  static instances: FakeMap[] = [];
+  center: { lng: number; lat: number };
+  zoom: number;
+  bearing: number;
+  removed = false;
+  readonly jumps: { center: [number, number]; zoom: number; bearing: number }[] = [];
+  private listeners = new Map<string, Listener[]>();
+
+  constructor(readonly options: MapOptions) {
+    const [lng, lat] = options.center as [number, number];
+    this.center = { lng, lat };
+    this.zoom = options.zoom ?? 0;
+    this.bearing = options.bearing ?? 0;
+    FakeMap.instances.push(this);
+  }
+
+  on(type: string, listener: Listener) {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+    return this;
+  }
+  addControl() {
+    return this;
+  }
+  jumpTo(options: { center: [number, number]; zoom: number; bearing: number }) {
+    this.jumps.push(options);
+    this.center = { lng: options.center[0], lat: options.center[1] };
+    this.zoom = options.zoom;
+    this.bearing = options.bearing;
+    this.fire('moveend');
+    return this;
+  }
+  /** What a user's drag or rotation leaves behind. */
+  userMoves(lng: number, lat: number, zoom: number, bearing: number) {
+    Object.assign(this, { center: { lng, lat }, zoom, bearing });
+    this.fire('moveend');
+  }
+  getCenter() {
+    const { lng, lat } = this.center;
+    return { lng, lat, wrap: () => ({ lng, lat }) };
+  }
+  getZoom() {
+    return this.zoom;
+  }
+  getBearing() {
+    return this.bearing;
+  }
+  remove() {
+    this.removed = true;
+  }
+  private fire(type: string) {
+    for (const listener of this.listeners.get(type) ?? []) listener();
+  }
+}
+
+export class FakeMarker {
+  static instances: FakeMarker[] = [];
+  readonly positions: [number, number][] = [];
+  constructor(readonly options: { element: HTMLElement; rotationAlignment?: string }) {
+    FakeMarker.instances.push(this);
+  }
+  setLngLat(position: [number, number]) {
+    const [lng, lat] = position;
+    if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90)
+      throw new Error(`Invalid LngLat (${lng}, ${lat})`);
+    this.positions.push(position);
+    return this;
+  }
+  addTo() {
+    return this;
+  }
+  remove() {
+    return this;
+  }
+}
+
+export class FakeAttributionControl {
+  constructor(readonly options: unknown) {}
+}
+
+export const fakeMapLibre = {
+  Map: FakeMap,
+  Marker: FakeMarker,
+  AttributionControl: FakeAttributionControl,
+};
+
+export function resetFakeMapLibre(): void {
+  FakeMap.instances = [];
+  FakeMarker.instances = [];
+}

@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
+import { createScreenState } from '../app/wiring';
+import { _fetchStatus } from '../link/statusPoller';
+import { createFakePlatform, jsonResponse, settle } from '../platform/fake';
+import type { _MainNavigationScreenState } from '../screen/state';
+import { FakeMap, FakeMarker, fakeMapLibre, resetFakeMapLibre } from './map/fakeMapLibre';
+
+vi.mock('./map/loadMapLibre', () => ({
+  loadMapLibre: () => Promise.resolve(fakeMapLibre),
+}));
+
+const DEFAULT = [-100.1972814, 20.3586099];
+
+function doc(telemetria: Record<string, unknown>, seconds = 2) {
+  return { segundos_desde_ultimo: seconds, telemetria };
+}
+
+/** The app started on the dashboard; polls answer with whatever `answer` holds. */
+async function startApp(first: unknown = { segundos_desde_ultimo: 999, telemetria: {} }) {
+  const platform = createFakePlatform();
+  let answer = first;
+  platform.http.handler = () => jsonResponse(answer);
+  const s = createScreenState(platform);
+  render(<TalvoroTrackerApp s={s} />);
+  await act(async () => {
+    s.initState();
+    await settle();
+  });
+  const poll = async (next: unknown) => {
+    answer = next;
+    await act(async () => {
+      _fetchStatus(s);
+      await settle();
+    });
+  };
+  return { s, poll };
+}
+
+const tapRastreo = () =>
+  act(async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Rastreo' }));
+    await settle();
+  });
+const value = (label: string) => screen.getByTestId(`map-stat-${label}-value`);
+const liveMap = () => FakeMap.instances.at(-1)!;
+const zoomOf = (s: _MainNavigationScreenState) => s._mapController.camera?.zoom;
+
+beforeEach(() => resetFakeMapLibre());
+
+describe('tracking map tab', () => {
+  it('before any poll: start-up position at zoom 16, 0 km/h, OFF and 999s in red', async () => {
+    const { s } = await startApp();
+    await tapRastreo();
+
+    expect(liveMap().options).toMatchObject({ center: DEFAULT, zoom: 15 });
+    expect(zoomOf(s)).toBe(16);
+    expect(value('VELOCIDAD').textContent).toBe('0 km/h');
+    expect(value('MOTOR').textContent).toBe('OFF');
+    expect(value('REPORTE').textContent).toBe('999s');
+    expect(getComputedStyle(value('REPORTE')).color).toBe('rgb(239, 68, 68)');
+  });
+
+  it('shows each poll in the panel and on the marker, without moving the camera', async () => {
+    const { poll } = await startApp(doc({}));
+    await tapRastreo();
+    const map = liveMap();
+
+    await poll(doc({ lat: '19.4', lon: '-99.1', velocidad: '12.6', rumbo: '90', motor_raw: '1' }));
+
+    expect(FakeMap.instances).toHaveLength(1);
+    expect(map.jumps).toEqual([]);
+    expect(FakeMarker.instances[0]!.positions.at(-1)).toEqual([-99.1, 19.4]);
+    expect(value('VELOCIDAD').textContent).toBe('13 km/h');
+    expect(value('MOTOR').textContent).toBe('ON');
+    expect(getComputedStyle(value('MOTOR')).color).toBe('rgb(16, 185, 129)');
+    expect(value('REPORTE').textContent).toBe('2s');
+    expect(getComputedStyle(value('REPORTE')).color).toBe('rgb(16, 185, 129)');
+  });
+
+  it('Rastreo taps and the re-centre button bring the vehicle back, keeping the rotation', async () => {
+    const { s, poll } = await startApp();
+    await tapRastreo();
+    const map = liveMap();
+    map.userMoves(-98, 18, 12, 30);
+    await poll(doc({ lat: '19.4', lon: '-99.1' }));
+
+    await tapRastreo();
+    expect(map.jumps.at(-1)).toEqual({ center: [-99.1, 19.4], zoom: 14.5, bearing: 30 });
+
+    fireEvent.click(screen.getByRole('button', { name: 'Centrar en el vehículo' }));
+    expect(map.jumps.at(-1)).toEqual({ center: [-99.1, 19.4], zoom: 15, bearing: 30 });
+    expect(zoomOf(s)).toBe(16);
+  });
+
+  it('reopens where it was left, or where a move sent it while away', async () => {
+    const { s } = await startApp();
+    await tapRastreo();
+    liveMap().userMoves(-98, 18, 12, 30);
+
+    await act(() => s.setState(() => (s._currentTab = 0)));
+    expect(liveMap().removed).toBe(true);
+    await act(async () => {
+      s.setState(() => (s._currentTab = 3));
+      await settle();
+    });
+    expect(liveMap().options).toMatchObject({ center: [-98, 18], zoom: 12, bearing: 30 });
+
+    await act(() => s.setState(() => (s._currentTab = 0)));
+    await tapRastreo();
+    expect(liveMap().options).toMatchObject({ center: DEFAULT, zoom: 14.5, bearing: 30 });
+  });
+});
