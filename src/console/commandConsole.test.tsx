@@ -1,0 +1,335 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
+import { createScreenState } from '../app/wiring';
+import { _fetchStatus } from '../link/statusPoller';
+import {
+  createFakePlatform,
+  jsonResponse,
+  response,
+  settle,
+  type FakePlatform,
+} from '../platform/fake';
+import type { _MainNavigationScreenState } from '../screen/state';
+
+const CONSOLE_TAB = 2;
+const SERVER = 'http://sim.test';
+const SIM = '4425550000';
+const BLUE_SMS = { background: 0xff2563eb, durationMs: 2000 };
+const GPRS_ANSWER = { background: 0xff1e40af, durationMs: 3000 };
+
+const flush = () => act(() => settle());
+
+/**
+ * The app on the console tab, past its start-up poll. `online` answers the polls with a fresh
+ * frame (the channel stays as stored), otherwise with a stale one (the poller moves to "sms").
+ */
+async function openConsole(options: { online: boolean; stored?: Record<string, unknown> }) {
+  const platform = createFakePlatform({
+    server_url: SERVER,
+    sim_phone: SIM,
+    ...options.stored,
+  });
+  const seconds = options.online ? 2 : 120;
+  platform.http.handler = (url) =>
+    url.includes('/api/status')
+      ? jsonResponse({ segundos_desde_ultimo: seconds, telemetria: {} })
+      : response(200, 'OK', 'text/plain');
+  const s = createScreenState(platform);
+  s._currentTab = CONSOLE_TAB;
+  render(<TalvoroTrackerApp s={s} />);
+  await act(async () => {
+    s.initState();
+    await settle();
+    // The first poll goes out before the stored settings apply; this one sees them.
+    _fetchStatus(s);
+    await settle();
+  });
+  forget(s, platform);
+  return { s, platform };
+}
+
+function forget(s: _MainNavigationScreenState, platform: FakePlatform) {
+  platform.http.requests = [];
+  platform.preferences.writes = [];
+  platform.urlLauncher.launches = [];
+  platform.urlLauncher.canLaunchCalls = [];
+  s.messenger.history.length = 0;
+}
+
+const tile = (title: string) => screen.getByRole('button', { name: new RegExp(escape(title)) });
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const commandUrls = (platform: FakePlatform) =>
+  platform.http.urls.filter((url) => url.includes('/api/command'));
+const smsTo = (body: string) => `sms:${SIM}?body=${encodeURIComponent(body)}`;
+const texts = (s: _MainNavigationScreenState) => s.messenger.history.map((m) => m.text);
+
+async function tap(title: string) {
+  fireEvent.click(tile(title));
+  await flush();
+}
+
+describe('command console: tiles that send their entry', () => {
+  it.each([
+    ['Consultar Estatus', 'STATUS', '# 2468 3', 'Consulta de estatus enviada.'],
+    ['Pedir Posición GPS', 'POSICION', '# 2468 2', 'Solicitud de posición enviada.'],
+    ['Consultar Saldo Telcel', 'SALDO', '# 2468 15', 'Consulta de saldo Telcel despachada.'],
+    ['Detección Jammer', 'JAMMER', '# 2468 23', 'Comando de Jammer despachado.'],
+    ['Reiniciar Vandrel (RESET)', 'RESET', '# 2468 99', 'Orden de reinicio despachada.'],
+  ])('"%s": token %s over GPRS, "%s" by SMS off line', async (title, token, text, success) => {
+    const { s, platform } = await openConsole({ online: true, stored: { device_pin: '2468' } });
+    await tap(title);
+    expect(commandUrls(platform)).toEqual([`${SERVER}/api/command?cmd=${token}`]);
+    expect(s.messenger.history).toEqual([{ text: success, ...GPRS_ANSWER }]);
+
+    s.setState(() => {
+      s._isOnline = false;
+    });
+    forget(s, platform);
+    await tap(title);
+    expect(platform.urlLauncher.launches).toEqual([
+      { uri: smsTo(text), mode: 'externalApplication' },
+    ]);
+    expect(texts(s)).toEqual(['GPRS OFF: Abriendo SMS con comando ' + text]);
+    expect(commandUrls(platform)).toEqual([]);
+  });
+
+  it('shows every subtitle with the configured PIN', async () => {
+    await openConsole({ online: true, stored: { device_pin: '2468' } });
+    for (const subtitle of [
+      'Comando # 2468 3 (Voltaje, satélites, red)',
+      'Comando # 2468 9 <clave>',
+      'Comando # 2468 11 <minutos>',
+      'Comando # 2468 22 1 (Vía SMS)',
+      'Comando # 2468 22 0',
+      'Orden directa TCP / # 2468 99',
+    ]) {
+      expect(screen.getByText(subtitle)).toBeTruthy();
+    }
+    expect(screen.queryByText(/7391/)).toBeNull();
+  });
+});
+
+describe('command console: parameter prompt', () => {
+  it.each([
+    ['Cambiar Clave de Seguridad', 'Cambiar Clave', 'Nueva Clave (4 dígitos)', '# 2468 9'],
+    ['Teléfono Administrador', 'Teléfono Administrador', 'Número celular (10 dígitos)', '# 2468 5'],
+    ['Teléfono SOS Emergencia', 'Teléfono Emergencia SOS', 'Número SOS (10 dígitos)', '# 2468 7'],
+    ['Límite de Velocidad', 'Alerta de Velocidad', 'Velocidad máxima (ej. 90)', '# 2468 10'],
+    ['Reporte por Tiempo', 'Intervalo de Rastreo', 'Intervalo en minutos (ej. 1)', '# 2468 11'],
+  ])(
+    '"%s" asks in "%s" for "%s" and sends %s with the entry',
+    async (title, heading, label, prefix) => {
+      const { s, platform } = await openConsole({ online: true, stored: { device_pin: '2468' } });
+      await tap(title);
+      const dialog = screen.getByRole('dialog');
+      expect(within(dialog).getByText(heading)).toBeTruthy();
+      const input = within(dialog).getByLabelText(label) as HTMLInputElement;
+      expect(input.value).toBe('');
+      fireEvent.change(input, { target: { value: '42' } });
+      fireEvent.click(within(dialog).getByRole('button', { name: 'ENVIAR' }));
+      await flush();
+      const command = prefix + ' 42';
+      expect(s.dialogs.dialogs).toHaveLength(0);
+      expect(commandUrls(platform)).toEqual([
+        `${SERVER}/api/command?cmd=${encodeURIComponent(command)}`,
+      ]);
+      expect(s.messenger.history).toEqual([
+        { text: 'Comando enviado: ' + command, ...GPRS_ANSWER },
+      ]);
+    },
+  );
+
+  it.each([
+    ['  90  ', '# 7391 10 90'],
+    ['\t90\n', '# 7391 10 90'],
+    [' 1 2  3 ', '# 7391 10 1 2  3'],
+    ['abc', '# 7391 10 abc'],
+    ['123456', '# 7391 10 123456'],
+    ['', null],
+    ['   ', null],
+  ])('entry %j: command %j by SMS, or nothing', async (typed, command) => {
+    const { s, platform } = await openConsole({
+      online: true,
+      stored: { selected_channel: 'sms' },
+    });
+    await tap('Límite de Velocidad');
+    const dialog = screen.getByRole('dialog');
+    fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: typed } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'ENVIAR' }));
+    await flush();
+    expect(s.dialogs.dialogs).toHaveLength(0);
+    if (command === null) {
+      expect(platform.urlLauncher.canLaunchCalls).toEqual([]);
+      expect(s.messenger.history).toEqual([]);
+    } else {
+      expect(platform.urlLauncher.launches).toEqual([
+        { uri: smsTo(command), mode: 'externalApplication' },
+      ]);
+      expect(s.messenger.history).toEqual([
+        { text: 'Abriendo SMS con comando ' + command, ...BLUE_SMS },
+      ]);
+    }
+  });
+
+  it.each(['CANCELAR', 'outside'])('closed by %s sends nothing', async (how) => {
+    const { s, platform } = await openConsole({ online: true });
+    await tap('Teléfono SOS Emergencia');
+    const dialog = screen.getByRole('dialog');
+    fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: '5551234567' } });
+    if (how === 'CANCELAR') fireEvent.click(within(dialog).getByRole('button', { name: how }));
+    else act(() => s.dialogs.tapOutside(s.dialogs.dialogs[0]!.id));
+    await flush();
+    expect(s.dialogs.dialogs).toHaveLength(0);
+    expect(platform.http.requests).toEqual([]);
+    expect(platform.urlLauncher.canLaunchCalls).toEqual([]);
+    expect(s.messenger.history).toEqual([]);
+  });
+});
+
+describe('command console: GPRS switch-off and switch-on', () => {
+  it.each([
+    [true, 'Abriendo SMS con comando # 7391 22 0'],
+    [false, 'GPRS OFF: Abriendo SMS con comando # 7391 22 0'],
+  ])(
+    'on line %s: moves to SMS, stores it, then sends the switch-off by SMS',
+    async (online, dispatcherText) => {
+      const { s, platform } = await openConsole({ online });
+      if (online) expect(s._selectedChannel).toBe('gprs');
+      await tap('Deshabilitar GPRS');
+      const dialog = screen.getByRole('dialog');
+      expect(dialog.textContent).toContain(
+        'Para reactivar internet y Telegram más adelante, deberás enviar por SMS el comando: # 7391 22 1',
+      );
+      const redraws = s.snapshot();
+      fireEvent.click(within(dialog).getByRole('button', { name: 'DESCONECTAR GPRS' }));
+      // The red message is there before the dispatcher has even asked the launcher.
+      expect(s.messenger.history).toEqual([
+        {
+          text: 'GPRS deshabilitado. Se seleccionó SMS como único canal activo.',
+          background: 0xffdc2626,
+          durationMs: 4000,
+        },
+      ]);
+      expect(s._selectedChannel).toBe('sms');
+      expect(s.snapshot()).toBeGreaterThan(redraws);
+      await flush();
+
+      expect(s.dialogs.dialogs).toHaveLength(0);
+      expect(platform.preferences.values.get('selected_channel')).toBe('sms');
+      expect(platform.http.requests).toEqual([]);
+      expect(platform.urlLauncher.launches).toEqual([
+        { uri: smsTo('# 7391 22 0'), mode: 'externalApplication' },
+      ]);
+      expect(texts(s)).toEqual([
+        'GPRS deshabilitado. Se seleccionó SMS como único canal activo.',
+        dispatcherText,
+      ]);
+    },
+  );
+
+  it('CANCELAR in the switch-off dialog changes nothing', async () => {
+    const { s, platform } = await openConsole({ online: true });
+    await tap('Deshabilitar GPRS');
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'CANCELAR' }));
+    await flush();
+    expect(s._selectedChannel).toBe('gprs');
+    expect(platform.preferences.writes).toEqual([]);
+    expect(platform.urlLauncher.canLaunchCalls).toEqual([]);
+    expect(s.messenger.history).toEqual([]);
+  });
+
+  it.each(['gprs', 'telegram'])(
+    '"Habilitar GPRS Datos" goes by SMS on line with channel %s and leaves the channel alone',
+    async (channel) => {
+      const { s, platform } = await openConsole({
+        online: true,
+        stored: { selected_channel: channel, device_pin: '2468' },
+      });
+      await tap('Habilitar GPRS Datos');
+      expect(platform.urlLauncher.launches).toEqual([
+        { uri: smsTo('# 2468 22 1'), mode: 'externalApplication' },
+      ]);
+      expect(s.messenger.history).toEqual([
+        {
+          text: 'Abriendo SMS con comando # 2468 22 1 para habilitar GPRS.',
+          background: 0xff10b981,
+          durationMs: 2000,
+        },
+      ]);
+      expect(platform.http.requests).toEqual([]);
+      expect(s._selectedChannel).toBe(channel);
+    },
+  );
+
+  it.each([
+    [
+      'no messaging app',
+      false,
+      null,
+      ['Abriendo SMS con comando # 7391 22 1 para habilitar GPRS.'],
+    ],
+    ['a failing launcher', true, new Error('launcher'), []],
+  ])('"Habilitar GPRS Datos" with %s', async (_name, canLaunch, error, messages) => {
+    const { s, platform } = await openConsole({ online: false });
+    platform.urlLauncher.canLaunchAnswer = canLaunch;
+    platform.urlLauncher.error = error;
+    await tap('Habilitar GPRS Datos');
+    expect(platform.urlLauncher.launches).toEqual([]);
+    expect(texts(s)).toEqual(messages);
+  });
+});
+
+describe('command console: banner and sub-tabs', () => {
+  it('shows the off-line banner only while the device is off line', async () => {
+    const { s } = await openConsole({ online: false });
+    expect(screen.getByTestId('offline-banner').textContent).toBe(
+      'GPRS OFF: El vehículo no tiene internet. Todos los comandos se abrirán por SMS.',
+    );
+    act(() =>
+      s.setState(() => {
+        s._isOnline = true;
+      }),
+    );
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+  });
+
+  it('keeps the sub-tab across redraws and selects "Funciones" again on every return', async () => {
+    const { s } = await openConsole({ online: true });
+    const selected = () => screen.getByRole('tab', { selected: true }).textContent;
+    expect(selected()).toBe('Funciones');
+    fireEvent.click(screen.getByRole('tab', { name: 'Ajustes GPS' }));
+    await act(async () => {
+      _fetchStatus(s);
+      await settle();
+    });
+    expect(selected()).toBe('Ajustes GPS');
+    fireEvent.click(screen.getByRole('button', { name: 'Ajustes' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Comandos' }));
+    expect(selected()).toBe('Funciones');
+  });
+
+  it('follows a sideways scroll of the pages, but not the pages a tapped tab scrolls past', async () => {
+    await openConsole({ online: true });
+    const pager = screen.getByTestId('console-pager');
+    // No layout here: the pager gets a width and a scroll position of its own.
+    Object.defineProperty(pager, 'clientWidth', { value: 400 });
+    Object.defineProperty(pager, 'scrollLeft', { value: 0, writable: true });
+    const scrollTo = (left: number) => {
+      pager.scrollLeft = left;
+      fireEvent.scroll(pager);
+    };
+    const selected = () => screen.getByRole('tab', { selected: true }).textContent;
+
+    scrollTo(200);
+    expect(selected()).toBe('Ajustes GPS');
+    expect(screen.getByTestId('console-tab-indicator').style.transform).toBe('translateX(50%)');
+    scrollTo(400);
+    fireEvent.click(screen.getByRole('tab', { name: 'Funciones' }));
+    scrollTo(210);
+    expect(selected()).toBe('Funciones');
+    scrollTo(0);
+    scrollTo(800);
+    expect(selected()).toBe('GPRS / Socket');
+  });
+});

@@ -1,0 +1,99 @@
+import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Colors, cssColor } from '../app/colors';
+import { fixedCommand } from '../link/commandCatalogue';
+import { _dispatchAction } from '../link/dispatcher';
+import { _savePreferences } from '../link/settingsStore';
+import { DialogFrame } from '../screen/DialogFrame';
+import type { _MainNavigationScreenState } from '../screen/state';
+
+const RED = cssColor(Colors.red);
+
+const NOTICE =
+  '• El Vandrel se desconectará de internet y del servidor en tiempo real.\n' +
+  '• TELEGRAM QUEDARÁ DESHABILITADO porque el equipo requiere datos móviles para comunicarse con el bot.\n' +
+  '• ÚNICAMENTE la Mensajería de Texto (SMS) quedará libre y disponible para comunicarse con el Vandrel.';
+
+/**
+ * Once its data link is off the device hears only SMS, so the application moves to SMS first and
+ * the switch-off command itself goes out by SMS, on line or not.
+ */
+export function _disableGprs(s: _MainNavigationScreenState): void {
+  s.setState(() => {
+    s._selectedChannel = 'sms';
+  });
+  void _savePreferences(s);
+  const entry = fixedCommand('gprsOff');
+  const text = entry.commandText(s._devicePin);
+  void _dispatchAction(s, entry.gprsToken ?? '', text, entry.successMessage ?? '', text);
+  // Comes before the dispatcher's own message, which waits for the messaging app.
+  s.showSnackBar({
+    text: 'GPRS deshabilitado. Se seleccionó SMS como único canal activo.',
+    background: 0xffdc2626,
+    durationMs: 4000,
+  });
+}
+
+export function _showDisableGprsConfirmDialog(s: _MainNavigationScreenState): void {
+  const reEnable = fixedCommand('gprsOn').commandText(s._devicePin);
+  void s.dialogs.show({
+    barrierDismissible: true,
+    label: 'disable-gprs',
+    content: (close) => (
+      <DialogFrame background={Colors.surface} border={Colors.red}>
+        <DialogTitle
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, color: RED, fontWeight: 800 }}
+        >
+          <WarningAmberRoundedIcon sx={{ color: RED }} />
+          DESCONECTAR GPRS
+        </DialogTitle>
+        <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Typography sx={{ color: '#fff', fontWeight: 700 }}>
+            ¿Estás seguro de que deseas deshabilitar el GPRS del Vandrel?
+          </Typography>
+          <Box
+            sx={{
+              bgcolor: cssColor(0xff7f1d1d, 0.35),
+              border: `1px solid ${RED}`,
+              borderRadius: 2,
+              p: 1.5,
+            }}
+          >
+            <Typography sx={{ color: cssColor(0xfffca5a5), fontWeight: 700, mb: 0.5 }}>
+              ⚠️ AVISO IMPORTANTE AL CLIENTE:
+            </Typography>
+            <Typography
+              sx={{ whiteSpace: 'pre-line', fontSize: 13, color: cssColor(Colors.onSurface) }}
+            >
+              {NOTICE}
+            </Typography>
+          </Box>
+          <Typography sx={{ fontStyle: 'italic', fontSize: 13, color: cssColor(Colors.grey) }}>
+            {'Para reactivar internet y Telegram más adelante, deberás enviar por SMS el comando: ' +
+              reEnable}
+          </Typography>
+        </DialogContent>
+        <DialogActions sx={{ px: 3, pb: 2 }}>
+          <Button onClick={() => close()} sx={{ color: cssColor(Colors.grey) }}>
+            CANCELAR
+          </Button>
+          <Button
+            variant="contained"
+            onClick={() => {
+              close();
+              _disableGprs(s);
+            }}
+            sx={{
+              bgcolor: RED,
+              color: '#fff',
+              fontWeight: 700,
+              '&:hover': { bgcolor: cssColor(0xffdc2626) },
+            }}
+          >
+            DESCONECTAR GPRS
+          </Button>
+        </DialogActions>
+      </DialogFrame>
+    ),
+  });
+}
