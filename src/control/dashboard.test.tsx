@@ -1,0 +1,297 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { settle } from '../platform/fake';
+import type { _MainNavigationScreenState } from '../screen/state';
+import { type StartedScreen, messageTexts, renderApp, setLink, startScreen } from './testing';
+
+let started: StartedScreen;
+const state = () => started.s;
+const hero = (title: 'MOTOR' | 'ALARMA') => screen.getByTestId(`hero-${title}`);
+const heroLook = (title: 'MOTOR' | 'ALARMA') => {
+  const button = hero(title);
+  return {
+    colour: button.dataset['colour'],
+    status: within(button).getByTestId('hero-status').textContent,
+    spinner: within(button).queryByRole('progressbar') !== null,
+    disabled: button.hasAttribute('disabled'),
+  };
+};
+const row = (label: string) => {
+  const element = screen.getByTestId(`telemetry-${label}`);
+  const value = within(element).getByTestId('telemetry-value');
+  return { text: value.textContent, colour: getComputedStyle(value).color };
+};
+const GREEN = '#10b981';
+const RED = '#ef4444';
+const AMBER = '#f59e0b';
+
+beforeEach(async () => {
+  started = await startScreen();
+});
+
+function show(change: (s: _MainNavigationScreenState) => void = () => undefined) {
+  const s = state();
+  change(s);
+  renderApp(s);
+  return s;
+}
+
+it('shows the defaults on a first start', () => {
+  show((s) => {
+    s._simPhone = '5512345678';
+    s._lastImei = '860000000000001';
+  });
+  expect(screen.getByText('Vandrel Stellix')).toBeTruthy();
+  expect(screen.getByTestId('vehicle-ids').textContent).toBe(
+    'SIM: 5512345678  |  IMEI: 860000000000001',
+  );
+  expect(screen.getByTestId('channel-chip').textContent).toBe('SMS (GPRS OFF)');
+  expect(screen.getByTestId('gprs-badge').textContent).toBe('GPRS OFF');
+  expect(heroLook('MOTOR')).toMatchObject({ colour: RED, status: 'Deshabilitado' });
+  expect(heroLook('ALARMA')).toMatchObject({ colour: RED, status: 'Desarmada (Off)' });
+  expect(screen.getByTestId('LockOpenIcon')).toBeTruthy();
+  expect(screen.queryByTestId('pending-order-banner')).toBeNull();
+  expect(screen.queryByTestId('sos-strip')).toBeNull();
+  expect(
+    ['Alimentación', 'Batería', 'Velocidad', 'Hora Local', 'Ubicación GPS'].map((l) => row(l).text),
+  ).toEqual(['OK', '100%', '0.0 km/h', '--/--/---- --:--:--', '20.3586°, -100.1973°']);
+  expect(screen.getByTestId('map-preview')).toBeTruthy();
+});
+
+describe('hero toggle buttons', () => {
+  it.each<[string, (s: _MainNavigationScreenState) => void, string, string, boolean]>([
+    ['motor on', (s) => (s._motorEnabled = true), GREEN, 'Habilitado', false],
+    ['motor off', () => undefined, RED, 'Deshabilitado', false],
+    [
+      'motor awaiting enable',
+      (s) => Object.assign(s, { _motorAwaitingFrame: true, _motorTarget: true }),
+      AMBER,
+      'Habilitando...',
+      true,
+    ],
+    [
+      'motor awaiting cut, LED on',
+      (s) => Object.assign(s, { _motorAwaitingFrame: true, _motorEnabled: true }),
+      AMBER,
+      'Cortando...',
+      true,
+    ],
+    [
+      'motor pending offline',
+      (s) => Object.assign(s, { _pendingOfflineAction: 'motor', _motorAwaitingFrame: true }),
+      AMBER,
+      'Confirmar respuesta...',
+      true,
+    ],
+  ])('%s', (_, change, colour, status, busy) => {
+    show(change);
+    expect(heroLook('MOTOR')).toEqual({ colour, status, spinner: busy, disabled: busy });
+    expect(heroLook('ALARMA')).toMatchObject({ status: 'Desarmada (Off)', disabled: false });
+  });
+
+  it.each<[string, (s: _MainNavigationScreenState) => void, string, string, boolean]>([
+    ['alarm armed', (s) => (s._alarmArmed = true), GREEN, 'Armada (On)', false],
+    [
+      'alarm awaiting arm, LED off',
+      (s) => Object.assign(s, { _alarmAwaitingFrame: true, _alarmTarget: true }),
+      AMBER,
+      'Armando...',
+      true,
+    ],
+    [
+      'alarm awaiting disarm',
+      (s) => Object.assign(s, { _alarmAwaitingFrame: true, _alarmArmed: true }),
+      AMBER,
+      'Desarmando...',
+      true,
+    ],
+    [
+      'alarm pending offline',
+      (s) => (s._pendingOfflineAction = 'alarm'),
+      AMBER,
+      'Confirmar respuesta...',
+      true,
+    ],
+  ])('%s', (_, change, colour, status, busy) => {
+    show(change);
+    expect(heroLook('ALARMA')).toEqual({ colour, status, spinner: busy, disabled: busy });
+    expect(heroLook('MOTOR').disabled).toBe(false);
+  });
+
+  it('shows a closed padlock while armed and the hint in every state', () => {
+    show((s) => (s._alarmArmed = true));
+    expect(within(hero('ALARMA')).getByTestId('LockIcon')).toBeTruthy();
+    expect(screen.getAllByText('(Mantén para sincronizar)')).toHaveLength(2);
+  });
+
+  it('a tap orders, a long press opens the manual sync dialog', async () => {
+    const s = show((s) => setLink(s, true, 'gprs'));
+    fireEvent.click(hero('ALARMA'));
+    expect(heroLook('ALARMA').status).toBe('Armando...');
+    fireEvent.click(hero('MOTOR'));
+    expect(s.dialogs.dialogs.map((d) => d.label)).toEqual(['motor-warning']);
+    fireEvent.click(screen.getByRole('button', { name: 'CANCELAR' }));
+
+    fireEvent.pointerDown(hero('MOTOR'), { button: 0, isPrimary: true });
+    await started.platform.clock.advance(500);
+    expect(s.dialogs.dialogs.map((d) => d.label)).toEqual(['manual-sync']);
+  });
+});
+
+describe('pending-order banner', () => {
+  const pendingMotorCut = (s: _MainNavigationScreenState) => {
+    setLink(s, true, 'sms');
+    Object.assign(s, { _pendingOfflineAction: 'motor', _pendingOfflineTarget: false });
+  };
+
+  it('asks about a motor order and answers it', () => {
+    const s = show(pendingMotorCut);
+    const banner = screen.getByTestId('pending-order-banner');
+    expect(banner.textContent).toContain('CONFIRMACIÓN SMS');
+    expect(banner.textContent).toContain(
+      'Enviaste orden de CORTAR. ¿Qué respuesta confirmó el Vandrel en SMS?',
+    );
+    fireEvent.click(within(banner).getByRole('button', { name: 'ON (HABILITADO)' }));
+    expect(s).toMatchObject({ _motorEnabled: true, _pendingOfflineAction: null });
+    expect(screen.queryByTestId('pending-order-banner')).toBeNull();
+    expect(messageTexts(s)).toEqual(['LED Motor sincronizado a Habilitado (Verde)']);
+  });
+
+  it.each([
+    [true, 'ARMAR', 'OFF (DESARMADA)', false],
+    [false, 'DESARMAR', 'ON (ARMADA)', true],
+  ])('alarm order with target %s: verb %s, answer %s', (target, verb, answer, armed) => {
+    const s = show((s) => {
+      setLink(s, false, 'sms');
+      Object.assign(s, { _pendingOfflineAction: 'alarm', _pendingOfflineTarget: target });
+    });
+    const banner = screen.getByTestId('pending-order-banner');
+    expect(banner.textContent).toContain(`Enviaste orden de ${verb}.`);
+    fireEvent.click(within(banner).getByRole('button', { name: answer }));
+    expect(s._alarmArmed).toBe(armed);
+  });
+
+  it('closes with its mark and frees the button, nothing else', async () => {
+    const s = show((s) => {
+      pendingMotorCut(s);
+      s._motorEnabled = true;
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Cerrar' }));
+    await settle();
+    expect(screen.queryByTestId('pending-order-banner')).toBeNull();
+    expect(heroLook('MOTOR')).toMatchObject({ colour: GREEN, disabled: false });
+    expect(s._motorEnabled).toBe(true);
+    expect(messageTexts(s)).toEqual([]);
+    expect(started.platform.urlLauncher.launches).toEqual([]);
+  });
+});
+
+describe('channel chip', () => {
+  it('cycles on line, stores the channel and names it', async () => {
+    const s = show((s) => setLink(s, true, 'sms'));
+    const chip = () => screen.getByTestId('channel-chip');
+    const seen: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      fireEvent.click(chip());
+      seen.push(chip().textContent ?? '');
+    }
+    expect(seen).toEqual(['GPRS', 'TELEGRAM', 'SMS']);
+    expect(messageTexts(s)).toEqual([
+      'Canal de control: GPRS',
+      'Canal de control: TELEGRAM',
+      'Canal de control: SMS',
+    ]);
+    expect(s.messenger.history[0]).toMatchObject({ background: 0xff1e3a8a, durationMs: 1000 });
+    await settle();
+    expect(started.platform.preferences.values.get('selected_channel')).toBe('sms');
+  });
+
+  it('turns an unknown stored channel into "gprs"', () => {
+    const s = show((s) => setLink(s, true, 'fax'));
+    expect(screen.getByTestId('channel-chip').textContent).toBe('FAX');
+    fireEvent.click(screen.getByTestId('channel-chip'));
+    expect(s._selectedChannel).toBe('gprs');
+  });
+
+  it('off line opens the control channel dialog, whose button only opens the SMS app', async () => {
+    const s = show((s) => {
+      setLink(s, false, 'telegram');
+      s._simPhone = '5512345678';
+      s._devicePin = '1357';
+    });
+    fireEvent.click(screen.getByTestId('channel-chip'));
+    expect(s._selectedChannel).toBe('telegram');
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.textContent).toContain('CANAL DE CONTROL');
+    expect(dialog.textContent).toContain(
+      'enciende los datos enviando por SMS el comando # 1357 22 1.',
+    );
+    fireEvent.click(within(dialog).getByRole('button', { name: 'HABILITAR GPRS POR SMS' }));
+    await settle();
+    expect(s.dialogs.dialogs).toEqual([]);
+    expect(started.platform.urlLauncher.launches).toEqual([
+      { uri: 'sms:5512345678?body=%23%201357%2022%201', mode: 'externalApplication' },
+    ]);
+    expect(s._selectedChannel).toBe('telegram');
+    expect(messageTexts(s)).toEqual([]);
+  });
+
+  it('opens nothing and says nothing when no app takes the SMS', async () => {
+    const s = show();
+    started.platform.urlLauncher.canLaunchAnswer = false;
+    fireEvent.click(screen.getByTestId('channel-chip'));
+    fireEvent.click(screen.getByRole('button', { name: 'HABILITAR GPRS POR SMS' }));
+    await settle();
+    expect(started.platform.urlLauncher.launches).toEqual([]);
+    expect(messageTexts(s)).toEqual([]);
+  });
+});
+
+describe('status card', () => {
+  it('refreshes from the GPRS badge and says so', async () => {
+    const s = show();
+    fireEvent.click(screen.getByTestId('gprs-badge'));
+    expect(started.platform.http.urls.filter((u) => u.endsWith('/api/status'))).toHaveLength(1);
+    expect(s.messenger.history).toEqual([
+      { text: 'Actualizando telemetría en vivo...', background: 0xff1e3a8a, durationMs: 900 },
+    ]);
+  });
+
+  it('shows "GPRS ON" on line and the SOS strip above the rows during an alert', () => {
+    show((s) => {
+      s._isOnline = true;
+      s._sosStatus = 'ALERTA SOS';
+    });
+    expect(screen.getByTestId('gprs-badge').textContent).toBe('GPRS ON');
+    const strip = screen.getByTestId('sos-strip');
+    expect(strip.textContent).toBe('¡BOTÓN DE PÁNICO SOS ACTIVADO!');
+    const firstRow = screen.getByTestId('telemetry-Alimentación');
+    expect(strip.compareDocumentPosition(firstRow) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it.each([
+    ['Alimentación OK', 'OK', 'rgb(16, 185, 129)'],
+    ['Batería externa OK (12.6V)', 'OK', 'rgb(16, 185, 129)'],
+    ['Alimentación Desconectada', 'Desconectada', 'rgb(239, 68, 68)'],
+    ['Alimentación Alimentación baja', 'baja', 'rgb(239, 68, 68)'],
+    ['ok', 'ok', 'rgb(239, 68, 68)'],
+  ])('power %j shows %j', (power, text, colour) => {
+    show((s) => (s._powerStatus = power));
+    expect(row('Alimentación')).toEqual({ text, colour });
+  });
+
+  it.each([
+    [12.345, 1.23456, -99.99996, '12.3 km/h', '1.2346°, -100.0000°'],
+    [-3, -89.5, 179.5, '-3.0 km/h', '-89.5000°, 179.5000°'],
+    [Number.NaN, Number.POSITIVE_INFINITY, 0, 'NaN km/h', 'Infinity°, 0.0000°'],
+  ])('speed %d and position %d, %d', (speed, lat, lon, speedText, position) => {
+    show((s) => Object.assign(s, { _speedKmh: speed, _latitude: lat, _longitude: lon }));
+    expect([row('Velocidad').text, row('Ubicación GPS').text]).toEqual([speedText, position]);
+  });
+});
+
+it('the map strip opens the map tab', () => {
+  const s = show();
+  fireEvent.click(screen.getByText('Ver Mapa en Pantalla Completa'));
+  expect(s._currentTab).toBe(3);
+});

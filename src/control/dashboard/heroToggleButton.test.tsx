@@ -1,0 +1,78 @@
+import { ThemeProvider } from '@mui/material';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { theme } from '../../app/theme';
+import { createScreenState } from '../../app/wiring';
+import { type FakePlatform, createFakePlatform } from '../../platform/fake';
+import { _buildHeroToggleButton, LONG_PRESS_MS } from './heroToggleButton';
+
+let platform: FakePlatform;
+const onTap = vi.fn();
+const onLongPress = vi.fn();
+
+function show(busy: boolean) {
+  const s = createScreenState(platform);
+  const button = () =>
+    _buildHeroToggleButton(s, <span />, true, busy, onLongPress, onTap, 'Habilitado', 'MOTOR');
+  render(<ThemeProvider theme={theme}>{button()}</ThemeProvider>);
+  return screen.getByTestId('hero-MOTOR');
+}
+
+const down = (el: HTMLElement, x = 10, y = 10) =>
+  fireEvent.pointerDown(el, { button: 0, isPrimary: true, clientX: x, clientY: y });
+
+beforeEach(() => {
+  platform = createFakePlatform();
+  onTap.mockReset();
+  onLongPress.mockReset();
+});
+
+describe('hero toggle button presses', () => {
+  it('a short press is a tap', async () => {
+    const button = show(false);
+    down(button);
+    await platform.clock.advance(LONG_PRESS_MS - 100);
+    fireEvent.pointerUp(button);
+    fireEvent.click(button);
+    await platform.clock.advance(1000);
+    expect([onTap.mock.calls.length, onLongPress.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('a held press is a long press and not also a tap; the next tap works', async () => {
+    const button = show(false);
+    down(button);
+    await platform.clock.advance(LONG_PRESS_MS);
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    fireEvent.pointerUp(button);
+    fireEvent.click(button);
+    expect(onTap).not.toHaveBeenCalled();
+    down(button);
+    fireEvent.pointerUp(button);
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['moving away', (b: HTMLElement) => fireEvent.pointerMove(b, { clientX: 40, clientY: 10 })],
+    ['being cancelled by a scroll', (b: HTMLElement) => fireEvent.pointerCancel(b)],
+    ['leaving the button', (b: HTMLElement) => fireEvent.pointerLeave(b)],
+  ])('a press ends without a long press on %s', async (_, interrupt) => {
+    const button = show(false);
+    down(button);
+    interrupt(button);
+    await platform.clock.advance(LONG_PRESS_MS * 2);
+    expect(onLongPress).not.toHaveBeenCalled();
+  });
+
+  it('does nothing while busy', async () => {
+    const button = show(true);
+    down(button);
+    await platform.clock.advance(LONG_PRESS_MS * 2);
+    fireEvent.pointerUp(button);
+    fireEvent.click(button);
+    expect([onTap.mock.calls.length, onLongPress.mock.calls.length]).toEqual([0, 0]);
+    expect(button.hasAttribute('disabled')).toBe(true);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(button.textContent).toContain('(Mantén para sincronizar)');
+  });
+});
