@@ -1,7 +1,9 @@
+import { Capacitor } from '@capacitor/core';
+import { createNativePlatform } from './native';
 import type { Platform } from './ports';
 import { createWebPlatform } from './web';
 
-/** The adapters for where the application runs. */
+/** The adapters for where the application runs: the Android shell, or a browser. */
 export function createPlatform(): Platform {
-  return createWebPlatform();
+  return Capacitor.isNativePlatform() ? createNativePlatform() : createWebPlatform();
 }

@@ -1,0 +1,24 @@
+import type { Platform } from '../ports';
+import { webClock } from '../web/clock';
+import { createNativeHaptics } from './haptics';
+import { createNativeHttp } from './http';
+import { createNativeLifecycle } from './lifecycle';
+import { createNativeMethodChannel } from './methodChannel';
+import { createNativePreferences } from './preferences';
+import { createNativeSystemChrome } from './systemChrome';
+import { createNativeUrlLauncher } from './urlLauncher';
+
+/** The adapters inside the Android shell: Capacitor's plugins and the app's own RawHttp. */
+export function createNativePlatform(): Platform {
+  return {
+    http: createNativeHttp(),
+    preferences: createNativePreferences(),
+    urlLauncher: createNativeUrlLauncher(),
+    methodChannel: createNativeMethodChannel(),
+    lifecycle: createNativeLifecycle(),
+    haptics: createNativeHaptics(),
+    systemChrome: createNativeSystemChrome(),
+    // The web view's timers are the device's own.
+    clock: webClock,
+  };
+}
