@@ -55,7 +55,7 @@ it('shows the defaults on a first start', () => {
   expect(
     ['Alimentación', 'Batería', 'Velocidad', 'Hora Local', 'Ubicación GPS'].map((l) => row(l).text),
   ).toEqual(['OK', '100%', '0.0 km/h', '--/--/---- --:--:--', '20.3586°, -100.1973°']);
-  expect(screen.getByTestId('map-preview')).toBeTruthy();
+  expect(within(screen.getByTestId('map-preview')).getByTestId('map-view-preview')).toBeTruthy();
 });
 
 describe('hero toggle buttons', () => {

@@ -3,6 +3,7 @@ import { Box, ButtonBase, Card, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { cssColor } from '../../app/colors';
 import type { _MainNavigationScreenState } from '../../screen/state';
+import { MapView } from '../../tabs/map/MapView';
 
 export const PREVIEW_HEIGHT = 180;
 
@@ -12,7 +13,10 @@ export function buildMapCard(s: _MainNavigationScreenState): ReactNode {
       <Box
         data-testid="map-preview"
         sx={{ height: PREVIEW_HEIGHT, position: 'relative', bgcolor: cssColor(0xffe0e0e0) }}
-      />
+      >
+        {/* The preview keeps a camera of its own and its arrow always points up. */}
+        <MapView variant="preview" latitude={s._latitude} longitude={s._longitude} headingDeg={0} />
+      </Box>
       <ButtonBase
         data-testid="map-strip"
         onClick={() =>
