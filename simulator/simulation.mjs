@@ -90,6 +90,9 @@ export function createSimulation(options) {
     sendFrame();
   }
 
+  // The device reports on its own from the start, not only once something has been set.
+  scheduleNextFrame();
+
   return {
     statusDocument() {
       return {

@@ -61,6 +61,22 @@ describe('status document', () => {
     expect(rumbo >= 0 && rumbo < 360).toBe(true);
   });
 
+  it('sends frames from the start, before anything has been set', async () => {
+    const fresh = await startSimulator({ frameIntervalMs: 100, commandDelayMs: 50 });
+    try {
+      const first = (await (await fetch(`${fresh.url}/api/status`)).json()) as Status;
+      await new Promise((resolve) => setTimeout(resolve, 350));
+      const later = (await (await fetch(`${fresh.url}/api/status`)).json()) as Status;
+      expect(later.segundos_desde_ultimo).toBe(0);
+      expect(
+        later.telemetria.hora_local === first.telemetria.hora_local &&
+          later.telemetria.lat === first.telemetria.lat,
+      ).toBe(false);
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it('counts seconds up between frames and resets them at each frame', async () => {
     await control('/sim/set', { frameIntervalMs: 60_000 });
     offset += 2_500;
