@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, waitForText, type AppSession } from './harness';
+
+let app: AppSession | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function openSettings(options: Parameters<typeof openApp>[0] = {}): Promise<AppSession> {
+  const session = await openApp(options);
+  await waitForText(session.page, 'online-pill', /EN LÍNEA/);
+  await session.page.getByRole('button', { name: 'Ajustes' }).click();
+  return session;
+}
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const save = (page: Page) => page.getByRole('button', { name: 'Guardar Configuración' }).click();
+
+describe('settings tab in the browser build', () => {
+  it('keeps a saved server address across a reload and polls it', async () => {
+    app = await openSettings();
+    const { page } = app;
+    // Nothing listens on the discard port: the address only has to be the one polled.
+    const unreachable = 'http://127.0.0.1:9';
+    await field(page, 'URL / IP del Servidor').fill(`  ${unreachable}  `);
+    await save(page);
+    await page.getByText('Configuración guardada correctamente.').waitFor();
+
+    const polled: string[] = [];
+    page.on('request', (request) => polled.push(request.url()));
+    await page.reload();
+    await page.getByRole('button', { name: 'Ajustes' }).click();
+    expect(await field(page, 'URL / IP del Servidor').inputValue()).toBe(unreachable);
+    await page.waitForRequest(`${unreachable}/api/status`, { timeout: 10_000 });
+    expect(polled).toContain(`${unreachable}/api/status`);
+  });
+
+  it('applies a four-digit PIN to every command text, and refuses any other', async () => {
+    app = await openSettings();
+    const { page } = app;
+    await field(page, 'Clave del Vandrel (PIN)').fill('12a4');
+    await save(page);
+    await page.getByText('La clave del Vandrel debe tener exactamente 4 dígitos.').waitFor();
+
+    await field(page, 'Clave del Vandrel (PIN)').fill('2468');
+    await save(page);
+    await page.reload();
+    await waitForText(page, 'online-pill', /EN LÍNEA/);
+    await page.getByRole('button', { name: 'Comandos' }).click();
+    await page.getByText('Comando # 2468 3 (Voltaje, satélites, red)').waitFor();
+    expect(await page.getByText(/7391/).count()).toBe(0);
+  });
+
+  it('posts the test SOS notification to the system', async () => {
+    app = await openSettings({ permissions: ['notifications'] });
+    const { page } = app;
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page
+      .getByRole('button', { name: 'PROBAR NOTIFICACIÓN PUSH SOS EN ESTE TELÉFONO' })
+      .click();
+    await page.getByText('Notificación push enviada al sistema Android.').waitFor();
+    const shown = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      for (let i = 0; i < 50; i++) {
+        const list = await registration.getNotifications();
+        if (list.length > 0) return list.map((n) => ({ title: n.title, body: n.body }));
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      return [];
+    });
+    expect(shown).toEqual([
+      {
+        title: '🚨 ¡PRUEBA DE ALERTA SOS!',
+        body: 'Notificación del sistema Android funcionando correctamente en tu teléfono.',
+      },
+    ]);
+  });
+});
