@@ -81,7 +81,7 @@ export interface OpenAppOptions {
   /** Simulator settings applied by the reset before the page opens; `false` skips the reset. */
   sim?: Record<string, SimValue | undefined> | false;
   /** Runs on the context before the page is created (init scripts, routes). */
-  beforeOpen?: (context: BrowserContext) => Promise<void>;
+  beforeOpen?: (context: BrowserContext) => Promise<unknown>;
   /** Leave the page unopened (the test navigates itself). */
   noNavigate?: boolean;
 }
