@@ -1,8 +1,18 @@
-// The Android shell around the web build. The CLI lives in tools/capacitor (it needs Node 24);
-// run it through `npm run android:sync`, never with the project's Node.
-import type { CapacitorConfig } from './tools/capacitor/node_modules/@capacitor/cli';
+// The Android shell around the web build, read by the Capacitor CLI in tools/capacitor (it needs
+// Node 24): run it through `npm run android:sync`, never with the project's Node.
 
-const config: CapacitorConfig = {
+// The fields used here, typed locally: the CLI's own types live in tools/capacitor, which a fresh
+// clone has not installed yet when the project is type-checked.
+interface ShellConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  appendUserAgent?: string;
+  backgroundColor?: string;
+  plugins?: Record<string, Record<string, unknown>>;
+}
+
+const config: ShellConfig = {
   appId: 'com.talvoro.tracker',
   appName: 'TalvoroTracker',
   webDir: 'dist',
