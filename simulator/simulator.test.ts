@@ -64,14 +64,10 @@ describe('status document', () => {
   it('sends frames from the start, before anything has been set', async () => {
     const fresh = await startSimulator({ frameIntervalMs: 100, commandDelayMs: 50 });
     try {
-      const first = (await (await fetch(`${fresh.url}/api/status`)).json()) as Status;
-      await new Promise((resolve) => setTimeout(resolve, 350));
-      const later = (await (await fetch(`${fresh.url}/api/status`)).json()) as Status;
-      expect(later.segundos_desde_ultimo).toBe(0);
-      expect(
-        later.telemetria.hora_local === first.telemetria.hora_local &&
-          later.telemetria.lat === first.telemetria.lat,
-      ).toBe(false);
+      // Without frames of its own the last one would be over a second old by now.
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      const doc = (await (await fetch(`${fresh.url}/api/status`)).json()) as Status;
+      expect(doc.segundos_desde_ultimo).toBe(0);
     } finally {
       await fresh.close();
     }
