@@ -134,6 +134,9 @@ describe('hero toggle buttons', () => {
 
     fireEvent.pointerDown(hero('MOTOR'), { button: 0, isPrimary: true });
     await started.platform.clock.advance(500);
+    fireEvent.pointerUp(hero('MOTOR'));
+    fireEvent.click(hero('MOTOR'));
+    await started.platform.clock.advance(1000);
     expect(s.dialogs.dialogs.map((d) => d.label)).toEqual(['manual-sync']);
   });
 });

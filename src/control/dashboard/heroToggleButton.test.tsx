@@ -38,16 +38,29 @@ describe('hero toggle button presses', () => {
     expect([onTap.mock.calls.length, onLongPress.mock.calls.length]).toEqual([1, 0]);
   });
 
-  it('a held press is a long press and not also a tap; the next tap works', async () => {
+  it('a held press is a long press; the click that ends it is dropped wherever it lands', async () => {
     const button = show(false);
+    const elsewhere = vi.fn();
+    document.body.addEventListener('click', elsewhere);
     down(button);
     await platform.clock.advance(LONG_PRESS_MS);
     expect(onLongPress).toHaveBeenCalledTimes(1);
-    fireEvent.pointerUp(button);
-    fireEvent.click(button);
-    expect(onTap).not.toHaveBeenCalled();
+    // The finger lifts over what the press opened.
+    fireEvent.pointerUp(document.body);
+    fireEvent.click(document.body);
+    expect([elsewhere.mock.calls.length, onTap.mock.calls.length]).toEqual([0, 0]);
+    document.body.removeEventListener('click', elsewhere);
+  });
+
+  it.each([
+    ['a new press', (b: HTMLElement) => (down(b), fireEvent.pointerUp(b))],
+    ['a keyboard activation a moment later', () => platform.clock.advance(1000)],
+  ])('a long press without its click does not swallow %s', async (_, next) => {
+    const button = show(false);
     down(button);
+    await platform.clock.advance(LONG_PRESS_MS);
     fireEvent.pointerUp(button);
+    await next(button);
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
   });

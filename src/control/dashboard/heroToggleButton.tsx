@@ -8,6 +8,8 @@ export const LONG_PRESS_MS = 500;
 /** A finger that wanders further than this is scrolling, not pressing. */
 const MOVE_TOLERANCE_PX = 10;
 const COLOUR_CHANGE = '200ms ease';
+/** How long after the release of a long press its own click may still arrive. */
+const RELEASE_CLICK_MS = 400;
 
 /** One of the dashboard's two big controls: tap to order, hold to sync the LED by hand. */
 export function _buildHeroToggleButton(
@@ -51,6 +53,36 @@ interface Press {
   y: number;
 }
 
+/**
+ * The release of a long press must not act anywhere. A touch that the browser still takes for a
+ * tap ends in a click where the finger lifts, which by then is the dialog the press opened (its
+ * backdrop would close it), so the first click that follows is dropped wherever it lands. That
+ * click comes right after the release or not at all: shortly after the release, or at the next
+ * press, the guard goes.
+ */
+function swallowNextClick(document: Document, clock: ClockPort): void {
+  const swallow = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+    stop();
+  };
+  const released = () => {
+    document.removeEventListener('pointerup', released, true);
+    document.removeEventListener('pointercancel', released, true);
+    clock.setTimeout(stop, RELEASE_CLICK_MS);
+  };
+  const stop = () => {
+    document.removeEventListener('click', swallow, true);
+    document.removeEventListener('pointerdown', stop, true);
+    document.removeEventListener('pointerup', released, true);
+    document.removeEventListener('pointercancel', released, true);
+  };
+  document.addEventListener('click', swallow, true);
+  document.addEventListener('pointerdown', stop, true);
+  document.addEventListener('pointerup', released, true);
+  document.addEventListener('pointercancel', released, true);
+}
+
 function stopPress(press: RefObject<Press | null>): void {
   press.current?.cancel();
   press.current = null;
@@ -59,8 +91,6 @@ function stopPress(press: RefObject<Press | null>): void {
 function HeroToggleButton(props: HeroToggleButtonProps) {
   const { clock, icon, active, busy, onLongPress, onTap, statusText, title } = props;
   const press = useRef<Press | null>(null);
-  // Set when a hold has fired, so that the click which ends the same press is not also a tap.
-  const heldLong = useRef(false);
 
   const cancelPress = () => stopPress(press);
   useEffect(() => () => stopPress(press), []);
@@ -69,12 +99,12 @@ function HeroToggleButton(props: HeroToggleButtonProps) {
   }, [busy]);
 
   const onPointerDown = (event: PointerEvent) => {
-    heldLong.current = false;
     cancelPress();
     if (busy || !event.isPrimary || event.button !== 0) return;
+    const document = event.currentTarget.ownerDocument;
     const cancel = clock.setTimeout(() => {
       press.current = null;
-      heldLong.current = true;
+      swallowNextClick(document, clock);
       onLongPress();
     }, LONG_PRESS_MS);
     press.current = { cancel, x: event.clientX, y: event.clientY };
@@ -86,10 +116,6 @@ function HeroToggleButton(props: HeroToggleButtonProps) {
     }
   };
   const onClick = () => {
-    if (heldLong.current) {
-      heldLong.current = false;
-      return;
-    }
     if (!busy) onTap();
   };
 

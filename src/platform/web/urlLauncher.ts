@@ -19,22 +19,12 @@ export const webUrlLauncher: UrlLauncherPort = {
   async launch(uri) {
     const scheme = schemeOf(uri);
     if (scheme === null || !HANDED_OVER.has(scheme)) return false;
-    if (scheme === 'http:' || scheme === 'https:') {
-      // A new browsing context keeps the application page alive behind the opened site or app.
-      window.open(uri, '_blank', 'noopener,noreferrer');
-      return true;
-    }
-    // Non-web schemes go to the system as an external protocol; the page itself stays loaded.
-    const anchor = document.createElement('a');
-    anchor.href = uri;
-    anchor.rel = 'noopener';
-    anchor.style.display = 'none';
-    document.body.appendChild(anchor);
-    try {
-      anchor.click();
-    } finally {
-      anchor.remove();
-    }
+    // Every hand-over goes through a new browsing context. Navigating the application's own page
+    // to sms: (a link click or a frame) fires beforeunload and, in Chromium, leaves the page under
+    // the browser's "open external application" prompt, taking no more taps; a separate context
+    // carries that prompt instead, or closes itself once the system has the URI. The opener is cut
+    // so the other side cannot reach back into this page.
+    window.open(uri, '_blank', 'noopener,noreferrer');
     return true;
   },
 };
