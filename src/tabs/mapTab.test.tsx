@@ -44,7 +44,11 @@ const tapRastreo = () =>
     await settle();
   });
 const value = (label: string) => screen.getByTestId(`map-stat-${label}-value`);
-const liveMap = () => FakeMap.instances.at(-1)!;
+// The dashboard's preview makes maps of its own; the tab's is the one that takes gestures.
+const tabMaps = () => FakeMap.instances.filter((map) => map.options.interactive);
+const liveMap = () => tabMaps().at(-1)!;
+const tabMarker = () =>
+  FakeMarker.instances.filter((m) => m.options.rotationAlignment === 'map')[0]!;
 const zoomOf = (s: _MainNavigationScreenState) => s._mapController.camera?.zoom;
 
 beforeEach(() => resetFakeMapLibre());
@@ -69,9 +73,9 @@ describe('tracking map tab', () => {
 
     await poll(doc({ lat: '19.4', lon: '-99.1', velocidad: '12.6', rumbo: '90', motor_raw: '1' }));
 
-    expect(FakeMap.instances).toHaveLength(1);
+    expect(tabMaps()).toHaveLength(1);
     expect(map.jumps).toEqual([]);
-    expect(FakeMarker.instances[0]!.positions.at(-1)).toEqual([-99.1, 19.4]);
+    expect(tabMarker().positions.at(-1)).toEqual([-99.1, 19.4]);
     expect(value('VELOCIDAD').textContent).toBe('13 km/h');
     expect(value('MOTOR').textContent).toBe('ON');
     expect(getComputedStyle(value('MOTOR')).color).toBe('rgb(16, 185, 129)');

@@ -93,6 +93,19 @@ describe('MapView, map tab', () => {
     expect(again.map.options).toMatchObject({ center: [-101, 21], zoom: 15.5, bearing: 45 });
   });
 
+  it('a move to a position that cannot be drawn keeps the map on the marker', async () => {
+    const controller = new MapController();
+    const { map } = await shown({ ...HOME, variant: 'tab', controller });
+
+    act(() => controller.move(Number.NaN, Infinity, Number.NaN));
+
+    expect(map.jumps.at(-1)).toEqual({
+      center: [HOME.longitude, HOME.latitude],
+      zoom: 15,
+      bearing: 0,
+    });
+  });
+
   it('takes up moves made while the library was still loading', async () => {
     const controller = new MapController();
     controller.attach({ jumpTo: () => undefined }, { ...HOME_CAMERA, zoom: 16 });
