@@ -29,8 +29,15 @@ const MAX_ZOOM = fromMapLibreZoom(24);
 const ORIGIN: LatLng = { latitude: 0, longitude: 0 };
 
 const GESTURES: Record<MapVariant, Partial<MapOptions>> = {
-  // Every gesture, rotation included; the map stays flat.
-  tab: { interactive: true, pitchWithRotate: false, touchPitch: false, maxPitch: 0 },
+  // Every gesture, rotation included, and a rotation stays where the user leaves it, however close
+  // to north. The map stays flat.
+  tab: {
+    interactive: true,
+    bearingSnap: 0,
+    pitchWithRotate: false,
+    touchPitch: false,
+    maxPitch: 0,
+  },
   preview: { interactive: false, maxPitch: 0 },
 };
 
