@@ -102,31 +102,37 @@ export const MapView = memo(function MapView(props: MapViewProps) {
           host.dataset.mapState = 'unavailable';
           return;
         }
-        // A tile that cannot be fetched leaves the background showing and says nothing.
-        map.on('error', () => undefined);
-        map.addControl(new lib.AttributionControl({ compact: variant === 'tab' }), 'bottom-left');
+        try {
+          // A tile that cannot be fetched leaves the background showing and says nothing.
+          map.on('error', () => undefined);
+          map.addControl(new lib.AttributionControl({ compact: variant === 'tab' }), 'bottom-left');
 
-        const vehicle = createVehicleMarker(variant);
-        setMarkerHeading(vehicle, variant, headingRef.current);
-        const marker = new lib.Marker({
-          element: vehicle.element,
-          anchor: 'center',
-          // Aligned to the map, the arrow keeps pointing along the heading as the map turns.
-          rotationAlignment: variant === 'tab' ? 'map' : 'viewport',
-          pitchAlignment: 'viewport',
-        })
-          .setLngLat(toLngLat(positionRef.current))
-          .addTo(map);
+          const vehicle = createVehicleMarker(variant);
+          setMarkerHeading(vehicle, variant, headingRef.current);
+          const marker = new lib.Marker({
+            element: vehicle.element,
+            anchor: 'center',
+            // Aligned to the map, the arrow keeps pointing along the heading as the map turns.
+            rotationAlignment: variant === 'tab' ? 'map' : 'viewport',
+            pitchAlignment: 'viewport',
+          })
+            .setLngLat(toLngLat(positionRef.current))
+            .addTo(map);
 
-        map.on('moveend', () => {
-          const now = readCamera(map);
-          controller?.cameraChanged(now);
-          writeCamera(host, now);
-        });
-        writeCamera(host, readCamera(map));
-        live = { map, marker, vehicle };
-        liveRef.current = live;
-        host.dataset.mapState = 'ready';
+          map.on('moveend', () => {
+            const now = readCamera(map);
+            controller?.cameraChanged(now);
+            writeCamera(host, now);
+          });
+          writeCamera(host, readCamera(map));
+          live = { map, marker, vehicle };
+          liveRef.current = live;
+          host.dataset.mapState = 'ready';
+        } catch {
+          // Half a map is no map: leave the grey background.
+          map.remove();
+          host.dataset.mapState = 'unavailable';
+        }
       })
       .catch(() => {
         if (!disposed) host.dataset.mapState = 'unavailable';
