@@ -1,0 +1,196 @@
+// @ts-check
+// Production builds for the bench, each in its own folder under dist-bench/ (Vite holds a lock per
+// output folder, so the bench never collides with another build).
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+
+export const BENCH_OUT = resolve('dist-bench');
+
+/**
+ * The application, built as it ships, with the simulator as its built-in server; and the minimal
+ * page it is compared with.
+ * @param {string} serverUrl
+ */
+export async function buildPages(serverUrl) {
+  const appDir = join(BENCH_OUT, 'app');
+  const minimalDir = join(BENCH_OUT, 'minimal');
+  const previous = process.env.VITE_SERVER_URL;
+  process.env.VITE_SERVER_URL = serverUrl;
+  try {
+    await build({
+      logLevel: 'warn',
+      build: { outDir: appDir, emptyOutDir: true, manifest: true },
+    });
+  } finally {
+    if (previous === undefined) delete process.env.VITE_SERVER_URL;
+    else process.env.VITE_SERVER_URL = previous;
+  }
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: resolve('bench/minimal'),
+    base: './',
+    build: { outDir: minimalDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
+  });
+  return { appDir, minimalDir };
+}
+
+/**
+ * @typedef {{ file: string, raw: number, gzip: number, firstScreen: boolean }} ChunkSize
+ * @typedef {{ file?: string, isEntry?: boolean, imports?: string[], css?: string[] }} ManifestEntry
+ */
+
+/** @param {Buffer | string} bytes */
+const gzipSize = (bytes) => gzipSync(bytes).length;
+
+/**
+ * Every built file's size, raw and gzip; the first screen is the entry chunk and what it imports
+ * statically (dynamic imports load later).
+ * @param {string} appDir
+ * @returns {ChunkSize[]}
+ */
+export function chunkSizes(appDir) {
+  /** @type {Record<string, ManifestEntry>} */
+  const manifest = JSON.parse(readFileSync(join(appDir, '.vite/manifest.json'), 'utf8'));
+  const firstScreen = new Set();
+  /** @param {string} key */
+  const visit = (key) => {
+    const entry = manifest[key];
+    if (!entry?.file || firstScreen.has(entry.file)) return;
+    firstScreen.add(entry.file);
+    for (const css of entry.css ?? []) firstScreen.add(css);
+    for (const imported of entry.imports ?? []) visit(imported);
+  };
+  for (const [key, entry] of Object.entries(manifest)) if (entry.isEntry) visit(key);
+
+  const assets = join(appDir, 'assets');
+  return readdirSync(assets)
+    .filter((name) => /\.(m?js|css)$/.test(name))
+    .map((name) => {
+      const bytes = readFileSync(join(assets, name));
+      const file = `assets/${name}`;
+      return {
+        file,
+        raw: statSync(join(assets, name)).size,
+        gzip: gzipSize(bytes),
+        firstScreen: firstScreen.has(file),
+      };
+    })
+    .sort((a, b) => Number(b.firstScreen) - Number(a.firstScreen) || b.gzip - a.gzip);
+}
+
+const VLQ = new Map(
+  [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]),
+);
+
+/**
+ * Source-map segments as [generatedColumn, sourceIndex | -1] per generated line.
+ * @param {string} mappings
+ */
+function decodeMappings(mappings) {
+  /** @type {[number, number][][]} */
+  const lines = [];
+  let source = 0;
+  for (const line of mappings.split(';')) {
+    /** @type {[number, number][]} */
+    const segments = [];
+    let column = 0;
+    for (const segment of line.split(',')) {
+      if (segment === '') continue;
+      /** @type {number[]} */
+      const fields = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = VLQ.get(char) ?? 0;
+        value += (digit & 31) << shift;
+        if (digit & 32) {
+          shift += 5;
+        } else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0] ?? 0;
+      if (fields.length >= 4) {
+        source += fields[1] ?? 0;
+        segments.push([column, source]);
+      } else {
+        segments.push([column, -1]);
+      }
+    }
+    lines.push(segments);
+  }
+  return lines;
+}
+
+/** @param {string} source */
+function packageOf(source) {
+  const inModules = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
+  if (inModules?.[1]) return inModules[1];
+  const inSrc = source.match(/(?:^|\/)src\/([^/]+)/);
+  if (inSrc?.[1]) return `app: src/${inSrc[1]}`;
+  return '(bundler runtime)';
+}
+
+/**
+ * The share of each package in the first-screen JS, from a build with source maps: every byte of
+ * the minified output goes to the package its mapping points into. The gzip column compresses each
+ * package's bytes on their own, so it is an estimate (the shares do not add up to the whole).
+ * @returns {Promise<{ name: string, raw: number, gzip: number }[]>}
+ */
+export async function packageShares() {
+  const output = /** @type {any} */ (
+    await build({
+      logLevel: 'warn',
+      build: { outDir: join(BENCH_OUT, 'shares'), write: false, sourcemap: true },
+    })
+  );
+  const chunks = (Array.isArray(output) ? output : [output])
+    .flatMap((o) => o.output)
+    .filter((o) => o.type === 'chunk');
+  /** @type {Map<string, any>} */
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const firstScreen = new Set();
+  /** @param {string} fileName */
+  const visit = (fileName) => {
+    if (firstScreen.has(fileName)) return;
+    firstScreen.add(fileName);
+    for (const imported of byFile.get(fileName)?.imports ?? []) visit(imported);
+  };
+  for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName);
+
+  /** @type {Map<string, string[]>} */
+  const pieces = new Map();
+  for (const fileName of firstScreen) {
+    const chunk = byFile.get(fileName);
+    if (!chunk?.map) continue;
+    const sources = chunk.map.sources.map(packageOf);
+    const codeLines = chunk.code.split('\n');
+    decodeMappings(chunk.map.mappings).forEach((segments, lineIndex) => {
+      const line = codeLines[lineIndex] ?? '';
+      segments.forEach(([column, source], i) => {
+        const end = segments[i + 1]?.[0] ?? line.length;
+        const name = source >= 0 ? (sources[source] ?? '(unmapped)') : '(unmapped)';
+        const list = pieces.get(name) ?? [];
+        list.push(line.slice(column, end));
+        pieces.set(name, list);
+      });
+      const firstColumn = segments[0]?.[0] ?? line.length;
+      if (firstColumn > 0) {
+        const list = pieces.get('(unmapped)') ?? [];
+        list.push(line.slice(0, firstColumn));
+        pieces.set('(unmapped)', list);
+      }
+    });
+  }
+  return [...pieces]
+    .map(([name, list]) => {
+      const text = list.join('');
+      return { name, raw: Buffer.byteLength(text), gzip: gzipSize(text) };
+    })
+    .sort((a, b) => b.raw - a.raw);
+}

@@ -1,0 +1,219 @@
+// In-page instruments, installed before any script of the page runs (Playwright init script). They
+// observe from outside: nothing in the application knows about them.
+//
+// - The poll lever: a periodic timer of exactly the poll period is kept instead of scheduled, and
+//   fired on demand, so the bench decides when the page polls without touching the page's period.
+// - WebGL contexts: every context a canvas hands out is remembered weakly, to count the live ones.
+// - GL draw calls: the time of the last one tells when a map has stopped drawing (idle).
+// - First screen: when the header and the dashboard are in the document and a frame has shown them.
+(() => {
+  const POLL_PERIOD_MS = 3000;
+  const now = () => performance.now();
+
+  const polls = new Map();
+  let nextPollId = 1_000_000_000;
+  const realSetInterval = window.setInterval;
+  const realClearInterval = window.clearInterval;
+  window.setInterval = function (handler, ms, ...args) {
+    if (ms === POLL_PERIOD_MS && typeof handler === 'function') {
+      const id = nextPollId++;
+      polls.set(id, () => handler(...args));
+      return id;
+    }
+    return realSetInterval.call(window, handler, ms, ...args);
+  };
+  window.clearInterval = function (id) {
+    if (!polls.delete(id)) realClearInterval.call(window, id);
+  };
+
+  const contexts = [];
+  const realGetContext = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (type, ...rest) {
+    const context = realGetContext.call(this, type, ...rest);
+    if (
+      context &&
+      /webgl/i.test(String(type)) &&
+      !contexts.some((c) => c.context.deref() === context)
+    )
+      contexts.push({ context: new WeakRef(context), canvas: new WeakRef(this) });
+    return context;
+  };
+
+  // When a status body reaches the page's script: the reaction attached here runs before the
+  // page's own, so it marks the moment the page can start working on the document.
+  let bodyAt = 0;
+  let onBody = null;
+  const bodyArrived = () => {
+    bodyAt = now();
+    onBody?.();
+  };
+  for (const name of ['arrayBuffer', 'text', 'json']) {
+    const real = Response.prototype[name];
+    Response.prototype[name] = function (...args) {
+      const body = real.apply(this, args);
+      if (this.url.includes('/api/status')) void body.then(bodyArrived, () => undefined);
+      return body;
+    };
+  }
+
+  let lastDraw = 0;
+  let draws = 0;
+  for (const proto of [window.WebGLRenderingContext, window.WebGL2RenderingContext]) {
+    if (!proto) continue;
+    for (const name of ['drawArrays', 'drawElements']) {
+      const real = proto.prototype[name];
+      proto.prototype[name] = function (...args) {
+        lastDraw = now();
+        draws++;
+        return real.apply(this, args);
+      };
+    }
+  }
+
+  /** Resolves at the end of the frame after this one was asked for: rAF, then a task after it. */
+  const afterFrame = () =>
+    new Promise((resolve) => {
+      requestAnimationFrame(() => {
+        const frameStart = now();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          resolve({ frameStart, frameEnd: now() });
+        };
+        channel.port2.postMessage(0);
+      });
+    });
+
+  let firstScreen = null;
+  const firstScreenShown = () =>
+    document.querySelector('header') !== null &&
+    document.querySelector('main[data-tab="0"] [data-testid="map-preview"]') !== null;
+  const startupObserver = new MutationObserver(() => {
+    if (!firstScreenShown()) return;
+    startupObserver.disconnect();
+    const inDocument = now();
+    void afterFrame().then(({ frameEnd }) => (firstScreen = { inDocument, shown: frameEnd }));
+  });
+  startupObserver.observe(document, { childList: true, subtree: true });
+
+  const lastStatusEntry = () => {
+    const entries = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/api/status'));
+    performance.clearResourceTimings();
+    return entries.at(-1) ?? null;
+  };
+
+  /** A text node or element whose text now holds `expected`. */
+  const showsText = (records, expected) =>
+    records.some((record) => (record.target.textContent ?? '').includes(expected));
+
+  const task = () =>
+    new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(0);
+    });
+
+  const firePoll = () => {
+    for (const poll of polls.values()) poll();
+    return polls.size;
+  };
+
+  /** Fires one poll and resolves once the DOM shows `expected`; null after `timeoutMs`. */
+  const pollUntilShown = (expected, timeoutMs) =>
+    new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        observer.disconnect();
+        resolve(null);
+      }, timeoutMs);
+      const observer = new MutationObserver((records) => {
+        if (!showsText(records, expected)) return;
+        const committed = now();
+        observer.disconnect();
+        clearTimeout(timer);
+        resolve(committed);
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      if (firePoll() === 0) {
+        observer.disconnect();
+        clearTimeout(timer);
+        resolve(null);
+      }
+    });
+
+  window.__bench = {
+    firePoll,
+    lastDraw: () => ({ at: lastDraw, draws }),
+    firstScreen: () => firstScreen,
+    paints: () =>
+      Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime])),
+
+    /**
+     * One applied document, timed: the response's end (resource timing), the DOM commit showing
+     * `expected` (mutation observer), the start of the next frame (rAF) and its end (a task
+     * posted from the rAF runs once the frame has been produced).
+     */
+    async sample(expected) {
+      performance.clearResourceTimings();
+      const committed = await pollUntilShown(expected, 5000);
+      if (committed === null) return null;
+      const { frameStart, frameEnd } = await afterFrame();
+      const entry = lastStatusEntry();
+      if (!entry) return null;
+      return { responseEnd: entry.responseEnd, bodyAt, committed, frameStart, frameEnd };
+    },
+
+    /**
+     * `count` applied documents as fast as the page takes them, with `inFlight` polls under way at
+     * a time: every document that reaches the page's script fires the next poll. Resolves two tasks
+     * after the last one arrived, when the page's microtasks and the redraw they scheduled have
+     * run; rejects when the documents stop coming.
+     */
+    soak(count, inFlight = 4, stallMs = 5000) {
+      return new Promise((resolve, reject) => {
+        let fired = 0;
+        let arrived = 0;
+        let lastArrival = Date.now();
+        const fire = () => {
+          while (fired < count && fired - arrived < inFlight) {
+            fired++;
+            performance.clearResourceTimings();
+            if (firePoll() === 0) return finish(new Error('the page has no poll timer'));
+          }
+        };
+        const watchdog = setInterval(() => {
+          if (Date.now() - lastArrival > stallMs) finish(new Error(`stalled after ${arrived}`));
+        }, 500);
+        const finish = (error) => {
+          clearInterval(watchdog);
+          onBody = null;
+          if (error) reject(error);
+          else void task().then(task).then(resolve);
+        };
+        onBody = () => {
+          arrived++;
+          lastArrival = Date.now();
+          if (arrived >= count) finish(null);
+          else void task().then(fire);
+        };
+        fire();
+      });
+    },
+
+    webgl() {
+      let live = 0;
+      let shown = 0;
+      for (const { context, canvas } of contexts) {
+        const c = context.deref();
+        if (!c || c.isContextLost()) continue;
+        live++;
+        if (canvas.deref()?.isConnected) shown++;
+      }
+      return { created: contexts.length, live, shown };
+    },
+  };
+})();

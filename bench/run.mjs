@@ -1,0 +1,93 @@
+// @ts-check
+// `npm run bench`: builds, starts the simulator and the static servers, measures, prints the report
+// and writes BENCHMARKS.md. Options for quicker runs while working: --samples N, --soak N, --runs N,
+// --only poll,startup,soak (the other parts are skipped and the report is not written).
+import { writeFileSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import { startStaticServer } from '../scripts/staticServer.mjs';
+import { startSimulator } from '../simulator/server.mjs';
+import { buildPages, chunkSizes, packageShares } from './build.mjs';
+import { launchBrowser } from './browser.mjs';
+import { measurePollCost } from './pollCost.mjs';
+import { machine, renderReport } from './report.mjs';
+import { measureSoak, measureTabSwitches } from './soak.mjs';
+import { measureStartup } from './startup.mjs';
+
+const { values } = parseArgs({
+  options: {
+    samples: { type: 'string', default: '150' },
+    soak: { type: 'string', default: '10000' },
+    runs: { type: 'string', default: '5' },
+    only: { type: 'string' },
+  },
+});
+const parts = new Set((values.only ?? 'poll,startup,soak').split(','));
+const samples = Number(values.samples);
+const documents = Number(values.soak);
+const runs = Number(values.runs);
+const rates = [1, 4];
+
+const started = Date.now();
+const log = (/** @type {string} */ line) =>
+  console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${line}`);
+
+// Commands answer at once and frames come only when the bench asks for them (every set sends one).
+const sim = await startSimulator({ port: 0, frameIntervalMs: 2000, commandDelayMs: 0 });
+/** @type {{ close(): Promise<unknown> }[]} */
+const closing = [sim];
+try {
+  log('building');
+  const { appDir, minimalDir } = await buildPages(sim.url);
+  const chunks = chunkSizes(appDir);
+  const shares = await packageShares();
+  const app = await startStaticServer({ root: appDir });
+  const minimal = await startStaticServer({ root: minimalDir });
+  closing.push(app, minimal);
+  const minimalUrl = `${minimal.url}?server=${encodeURIComponent(sim.url)}`;
+
+  const browser = await launchBrowser();
+  closing.push(browser);
+
+  log(`one applied document: ${samples} samples per page and CPU rate`);
+  const pollCost = parts.has('poll')
+    ? await measurePollCost(browser, {
+        appUrl: app.url,
+        minimalUrl,
+        simUrl: sim.url,
+        samples,
+        rates,
+      })
+    : [];
+  log(`start-up: ${runs} runs per CPU rate`);
+  const startup = parts.has('startup')
+    ? await measureStartup(browser, { appUrl: app.url, runs, rates })
+    : [];
+  log(`soak: ${documents} documents per tab`);
+  const soak = parts.has('soak')
+    ? await measureSoak(browser, { appUrl: app.url, simUrl: sim.url, documents, warmUp: 500 })
+    : [];
+  const switches = parts.has('soak')
+    ? await measureTabSwitches(browser, { appUrl: app.url, switches: 20 })
+    : null;
+
+  const seconds = (Date.now() - started) / 1000;
+  const report = renderReport({
+    machine: machine(browser.version()),
+    command: 'npm run bench',
+    seconds,
+    date: new Date().toISOString().slice(0, 10),
+    chunks,
+    shares,
+    pollCost,
+    startup,
+    soak,
+    switches,
+  });
+  console.log(`\n${report}`);
+  if (values.only === undefined) {
+    writeFileSync('BENCHMARKS.md', report);
+    log('wrote BENCHMARKS.md');
+  }
+} finally {
+  for (const resource of closing.reverse()) await resource.close();
+}
