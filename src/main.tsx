@@ -4,7 +4,7 @@ import { Colors } from './app/colors';
 import { createScreenState } from './app/wiring';
 import { createPlatform } from './platform/select';
 
-const platform = createPlatform();
+const platform = await createPlatform();
 void platform.systemChrome
   .setSystemUIOverlayStyle({
     navigationBarColor: Colors.background,

@@ -1,29 +1,32 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createPlatform } from './select';
+import { webHttp } from './web/http';
+import { webPreferences } from './web/preferences';
 
-// Only the shell's own question is faked; the two platforms are the real ones.
-const isNativePlatform = vi.hoisted(() => vi.fn(() => false));
-vi.mock('@capacitor/core', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@capacitor/core')>();
-  return { ...actual, Capacitor: { ...actual.Capacitor, isNativePlatform } };
-});
-
-const { createPlatform } = await import('./select');
-const { webHttp } = await import('./web/http');
-const { webPreferences } = await import('./web/preferences');
+// Only the shell's own question is faked, the way its bridge answers it; the two platforms are
+// the real ones.
+type ShellWindow = Window & { Capacitor?: unknown };
+const shell = window as ShellWindow;
 
 describe('platform selection', () => {
-  afterEach(() => isNativePlatform.mockReset());
+  afterEach(() => {
+    delete shell.Capacitor;
+  });
 
-  it('uses the browser adapters outside the shell', () => {
-    isNativePlatform.mockReturnValue(false);
-    const platform = createPlatform();
+  it.each([
+    ['no bridge', undefined],
+    ['a bridge of an older shell without the question', {}],
+    ['a bridge that says web', { isNativePlatform: () => false }],
+  ])('uses the browser adapters with %s', async (_, bridge) => {
+    shell.Capacitor = bridge;
+    const platform = await createPlatform();
     expect(platform.http).toBe(webHttp);
     expect(platform.preferences).toBe(webPreferences);
   });
 
-  it('uses the native adapters inside the shell', () => {
-    isNativePlatform.mockReturnValue(true);
-    const platform = createPlatform();
+  it('uses the native adapters inside the shell', async () => {
+    shell.Capacitor = { isNativePlatform: () => true };
+    const platform = await createPlatform();
     expect(platform.http).not.toBe(webHttp);
     expect(platform.preferences).not.toBe(webPreferences);
     expect(Object.keys(platform).sort()).toEqual(

@@ -1,9 +1,24 @@
-import { Capacitor } from '@capacitor/core';
-import { createNativePlatform } from './native';
 import type { Platform } from './ports';
 import { createWebPlatform } from './web';
 
-/** The adapters for where the application runs: the Android shell, or a browser. */
-export function createPlatform(): Platform {
-  return Capacitor.isNativePlatform() ? createNativePlatform() : createWebPlatform();
+interface ShellGlobals {
+  Capacitor?: { isNativePlatform?: () => boolean };
+}
+
+/**
+ * The Android shell's bridge defines `window.Capacitor` before any of the page's scripts run, so
+ * the question is answered without loading Capacitor in a browser.
+ */
+export function insideNativeShell(): boolean {
+  return (window as ShellGlobals).Capacitor?.isNativePlatform?.() === true;
+}
+
+/**
+ * The adapters for where the application runs: the Android shell, or a browser. The native ones,
+ * and Capacitor with them, are loaded only inside the shell.
+ */
+export async function createPlatform(): Promise<Platform> {
+  if (!insideNativeShell()) return createWebPlatform();
+  const { createNativePlatform } = await import('./native');
+  return createNativePlatform();
 }
