@@ -7,6 +7,14 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      output: {
+        // Everything the first screen needs in one chunk: left to itself the bundler splits what
+        // the first screen shares with the lazy tabs into a dozen small chunks, each one more
+        // request and each compressed on its own.
+        codeSplitting: { groups: [{ name: 'app', tags: ['$initial'] }] },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

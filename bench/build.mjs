@@ -1,7 +1,7 @@
 // @ts-check
 // Production builds for the bench, each in its own folder under dist-bench/ (Vite holds a lock per
 // output folder, so the bench never collides with another build).
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
@@ -46,25 +46,39 @@ export async function buildPages(serverUrl) {
 const gzipSize = (bytes) => gzipSync(bytes).length;
 
 /**
- * Every built file's size, raw and gzip; the first screen is the entry chunk and what it imports
- * statically (dynamic imports load later).
+ * What index.html loads (scripts, module preloads, style sheets) and what those import
+ * statically: the first screen. Dynamic imports load later.
+ * @param {string} dir a build with its manifest
+ * @returns {Set<string>} file names under the build folder
+ */
+function firstScreenFiles(dir) {
+  /** @type {Record<string, ManifestEntry>} */
+  const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8'));
+  const byFile = new Map(Object.values(manifest).map((entry) => [entry.file, entry]));
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  /** @type {Set<string>} */
+  const files = new Set();
+  /** @param {string | undefined} file */
+  const visit = (file) => {
+    if (!file || files.has(file)) return;
+    files.add(file);
+    const entry = byFile.get(file);
+    for (const css of entry?.css ?? []) files.add(css);
+    for (const imported of entry?.imports ?? []) visit(manifest[imported]?.file);
+  };
+  for (const [, file] of html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:m?js|css))"/g)) {
+    visit(file);
+  }
+  return files;
+}
+
+/**
+ * Every built file's size, raw and gzip, and whether the first screen loads it.
  * @param {string} appDir
  * @returns {ChunkSize[]}
  */
 export function chunkSizes(appDir) {
-  /** @type {Record<string, ManifestEntry>} */
-  const manifest = JSON.parse(readFileSync(join(appDir, '.vite/manifest.json'), 'utf8'));
-  const firstScreen = new Set();
-  /** @param {string} key */
-  const visit = (key) => {
-    const entry = manifest[key];
-    if (!entry?.file || firstScreen.has(entry.file)) return;
-    firstScreen.add(entry.file);
-    for (const css of entry.css ?? []) firstScreen.add(css);
-    for (const imported of entry.imports ?? []) visit(imported);
-  };
-  for (const [key, entry] of Object.entries(manifest)) if (entry.isEntry) visit(key);
-
+  const firstScreen = firstScreenFiles(appDir);
   const assets = join(appDir, 'assets');
   return readdirSync(assets)
     .filter((name) => /\.(m?js|css)$/.test(name))
@@ -129,9 +143,13 @@ function decodeMappings(mappings) {
 
 /** @param {string} source */
 function packageOf(source) {
-  const inModules = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
+  const inModules = source.match(
+    process.env.BENCH_DEEP
+      ? /node_modules\/(@mui\/material\/[^/]+|(?:@[^/]+\/)?[^/]+)/
+      : /node_modules\/((?:@[^/]+\/)?[^/]+)/,
+  );
   if (inModules?.[1]) return inModules[1];
-  const inSrc = source.match(/(?:^|\/)src\/([^/]+)/);
+  const inSrc = source.match(process.env.BENCH_DEEP ? /(?:^|\/)src\/(.+)/ : /(?:^|\/)src\/([^/]+)/);
   if (inSrc?.[1]) return `app: src/${inSrc[1]}`;
   return '(bundler runtime)';
 }
@@ -143,31 +161,30 @@ function packageOf(source) {
  * @returns {Promise<{ name: string, raw: number, gzip: number }[]>}
  */
 export async function packageShares() {
-  const output = /** @type {any} */ (
-    await build({
-      logLevel: 'warn',
-      build: { outDir: join(BENCH_OUT, 'shares'), write: false, sourcemap: true },
-    })
-  );
-  const chunks = (Array.isArray(output) ? output : [output])
-    .flatMap((o) => o.output)
-    .filter((o) => o.type === 'chunk');
-  /** @type {Map<string, any>} */
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const firstScreen = new Set();
-  /** @param {string} fileName */
-  const visit = (fileName) => {
-    if (firstScreen.has(fileName)) return;
-    firstScreen.add(fileName);
-    for (const imported of byFile.get(fileName)?.imports ?? []) visit(imported);
-  };
-  for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName);
+  const dir = join(BENCH_OUT, 'shares');
+  await build({
+    logLevel: 'warn',
+    build: { outDir: dir, emptyOutDir: true, manifest: true, sourcemap: true },
+  });
+  const chunks = [...firstScreenFiles(dir)]
+    .filter((file) => /\.m?js$/.test(file))
+    .map((file) => {
+      const code = readFileSync(join(dir, file), 'utf8');
+      const map = join(dir, `${file}.map`);
+      /** @type {{ sources: string[], mappings: string }} */
+      const noMap = {
+        sources: [],
+        mappings: code
+          .split('\n')
+          .map(() => 'A')
+          .join(';'),
+      };
+      return { code, map: existsSync(map) ? JSON.parse(readFileSync(map, 'utf8')) : noMap };
+    });
 
   /** @type {Map<string, string[]>} */
   const pieces = new Map();
-  for (const fileName of firstScreen) {
-    const chunk = byFile.get(fileName);
-    if (!chunk?.map) continue;
+  for (const chunk of chunks) {
     const sources = chunk.map.sources.map(packageOf);
     const codeLines = chunk.code.split('\n');
     decodeMappings(chunk.map.mappings).forEach((segments, lineIndex) => {

@@ -1,4 +1,3 @@
-import { _buildComandosTab } from '../console/commandConsole';
 import { _buildInicioTab } from '../control/dashboard';
 import { _checkPendingOfflineConfirmationOnResume } from '../control/offlineConfirmation';
 import { _showSosDialog } from '../control/sosAlert';
@@ -8,9 +7,7 @@ import { _fetchStatus } from '../link/statusPoller';
 import type { Platform } from '../platform';
 import type { TabBuilder } from '../screen/MainNavigationScreen';
 import { _MainNavigationScreenState, type ScreenOperations } from '../screen/state';
-import { _buildAjustesTab } from '../tabs/settingsTab';
-import { _buildEquiposTab } from '../tabs/devicesTab';
-import { _buildRastreoTab } from '../tabs/mapTab';
+import { lazyTab } from './lazyTab';
 
 export const screenOperations: ScreenOperations = {
   loadPreferences: (s) => void _loadPreferences(s),
@@ -20,13 +17,16 @@ export const screenOperations: ScreenOperations = {
   showSosDialog: _showSosDialog,
 };
 
-/** The bottom tabs' bodies, in tab-bar order. */
+/**
+ * The bottom tabs' bodies, in tab-bar order. The first screen is the dashboard; the other tabs
+ * come in chunks of their own, fetched after start-up or at their first showing.
+ */
 export const tabBuilders: readonly TabBuilder[] = [
   _buildInicioTab,
-  _buildEquiposTab,
-  _buildComandosTab,
-  _buildRastreoTab,
-  _buildAjustesTab,
+  lazyTab(() => import('../tabs/devicesTab').then((m) => m._buildEquiposTab)),
+  lazyTab(() => import('../console/commandConsole').then((m) => m._buildComandosTab)),
+  lazyTab(() => import('../tabs/mapTab').then((m) => m._buildRastreoTab)),
+  lazyTab(() => import('../tabs/settingsTab').then((m) => m._buildAjustesTab)),
 ];
 
 /** `createState` of the one screen: every field at its default, nothing running yet. */
