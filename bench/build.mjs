@@ -141,15 +141,18 @@ function decodeMappings(mappings) {
   return lines;
 }
 
-/** @param {string} source */
-function packageOf(source) {
+/**
+ * @param {string} source a source-map source
+ * @param {boolean} detail MUI by component and the application by file, not by package
+ */
+function packageOf(source, detail) {
   const inModules = source.match(
-    process.env.BENCH_DEEP
+    detail
       ? /node_modules\/(@mui\/material\/[^/]+|(?:@[^/]+\/)?[^/]+)/
       : /node_modules\/((?:@[^/]+\/)?[^/]+)/,
   );
   if (inModules?.[1]) return inModules[1];
-  const inSrc = source.match(process.env.BENCH_DEEP ? /(?:^|\/)src\/(.+)/ : /(?:^|\/)src\/([^/]+)/);
+  const inSrc = source.match(detail ? /(?:^|\/)src\/(.+)/ : /(?:^|\/)src\/([^/]+)/);
   if (inSrc?.[1]) return `app: src/${inSrc[1]}`;
   return '(bundler runtime)';
 }
@@ -158,9 +161,10 @@ function packageOf(source) {
  * The share of each package in the first-screen JS, from a build with source maps: every byte of
  * the minified output goes to the package its mapping points into. The gzip column compresses each
  * package's bytes on their own, so it is an estimate (the shares do not add up to the whole).
+ * @param {{ detail?: boolean }} [options] MUI by component and the application by file
  * @returns {Promise<{ name: string, raw: number, gzip: number }[]>}
  */
-export async function packageShares() {
+export async function packageShares({ detail = false } = {}) {
   const dir = join(BENCH_OUT, 'shares');
   await build({
     logLevel: 'warn',
@@ -170,22 +174,24 @@ export async function packageShares() {
     .filter((file) => /\.m?js$/.test(file))
     .map((file) => {
       const code = readFileSync(join(dir, file), 'utf8');
-      const map = join(dir, `${file}.map`);
+      const mapFile = join(dir, `${file}.map`);
       /** @type {{ sources: string[], mappings: string }} */
-      const noMap = {
-        sources: [],
-        mappings: code
-          .split('\n')
-          .map(() => 'A')
-          .join(';'),
-      };
-      return { code, map: existsSync(map) ? JSON.parse(readFileSync(map, 'utf8')) : noMap };
+      const map = existsSync(mapFile)
+        ? JSON.parse(readFileSync(mapFile, 'utf8'))
+        : {
+            sources: [],
+            mappings: code
+              .split('\n')
+              .map(() => 'A')
+              .join(';'),
+          };
+      return { code, map };
     });
 
   /** @type {Map<string, string[]>} */
   const pieces = new Map();
   for (const chunk of chunks) {
-    const sources = chunk.map.sources.map(packageOf);
+    const sources = chunk.map.sources.map((source) => packageOf(source, detail));
     const codeLines = chunk.code.split('\n');
     decodeMappings(chunk.map.mappings).forEach((segments, lineIndex) => {
       const line = codeLines[lineIndex] ?? '';

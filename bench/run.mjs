@@ -1,7 +1,8 @@
 // @ts-check
 // `npm run bench`: builds, starts the simulator and the static servers, measures, prints the report
 // and writes BENCHMARKS.md. Options for quicker runs while working: --samples N, --soak N, --runs N,
-// --only poll,startup,soak (the other parts are skipped and the report is not written).
+// --only poll,startup,soak (the other parts are skipped and the report is not written), --detail
+// (also prints the first-screen shares by MUI component and by application file).
 import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { startStaticServer } from '../scripts/staticServer.mjs';
@@ -19,6 +20,7 @@ const { values } = parseArgs({
     soak: { type: 'string', default: '10000' },
     runs: { type: 'string', default: '5' },
     only: { type: 'string' },
+    detail: { type: 'boolean', default: false },
   },
 });
 const parts = new Set((values.only ?? 'poll,startup,soak').split(','));
@@ -40,6 +42,15 @@ try {
   const { appDir, minimalDir } = await buildPages(sim.url);
   const chunks = chunkSizes(appDir);
   const shares = await packageShares();
+  if (values.detail) {
+    console.table(
+      (await packageShares({ detail: true })).map((s) => ({
+        name: s.name,
+        'raw KB': (s.raw / 1024).toFixed(1),
+        'gzip KB': (s.gzip / 1024).toFixed(1),
+      })),
+    );
+  }
   const app = await startStaticServer({ root: appDir });
   const minimal = await startStaticServer({ root: minimalDir });
   closing.push(app, minimal);
