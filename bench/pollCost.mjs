@@ -5,8 +5,7 @@ import { openPage, waitForMapsIdle } from './browser.mjs';
 import { median, percentile } from './stats.mjs';
 
 /**
- * @typedef {{ responseEnd: number, bodyAt: number, committed: number, frameStart: number,
- *   frameEnd: number }} Sample
+ * @typedef {BenchSample} Sample
  * @typedef {{ name: string, url: string, unit: string, tab?: string }} Target
  * @typedef {{ median: number, p95: number }} Spread
  * @typedef {{ page: string, cpu: number, samples: number, missed: number, redraw: Spread,

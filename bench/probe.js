@@ -123,7 +123,11 @@
     return polls.size;
   };
 
-  /** Fires one poll and resolves once the DOM shows `expected`; null after `timeoutMs`. */
+  /**
+   * Fires one poll and, once the DOM shows `expected`, resolves with the commit's time (React runs
+   * the effects of a store update before it returns, so the marker has moved too) and the next
+   * frame's; null after `timeoutMs`.
+   */
   const pollUntilShown = (expected, timeoutMs) =>
     new Promise((resolve) => {
       const timer = setTimeout(() => {
@@ -131,11 +135,11 @@
         resolve(null);
       }, timeoutMs);
       const observer = new MutationObserver((records) => {
-        if (!showsText(records, expected)) return;
         const committed = now();
+        if (!showsText(records, expected)) return;
         observer.disconnect();
         clearTimeout(timer);
-        resolve(committed);
+        void afterFrame().then((frame) => resolve({ committed, ...frame }));
       });
       observer.observe(document.body, { subtree: true, childList: true, characterData: true });
       if (firePoll() === 0) {
@@ -153,18 +157,16 @@
       Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime])),
 
     /**
-     * One applied document, timed: the response's end (resource timing), the DOM commit showing
-     * `expected` (mutation observer), the start of the next frame (rAF) and its end (a task
-     * posted from the rAF runs once the frame has been produced).
+     * One applied document, timed: the response's end (resource timing), its body reaching the
+     * page's script, the DOM commit showing `expected` (mutation observer), the start of the next
+     * frame (rAF) and its end (a task posted from the rAF runs once the frame has been produced).
      */
     async sample(expected) {
       performance.clearResourceTimings();
-      const committed = await pollUntilShown(expected, 5000);
-      if (committed === null) return null;
-      const { frameStart, frameEnd } = await afterFrame();
+      const shown = await pollUntilShown(expected, 5000);
       const entry = lastStatusEntry();
-      if (!entry) return null;
-      return { responseEnd: entry.responseEnd, bodyAt, committed, frameStart, frameEnd };
+      if (!shown || !entry) return null;
+      return { responseEnd: entry.responseEnd, bodyAt, ...shown };
     },
 
     /**

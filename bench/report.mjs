@@ -182,7 +182,7 @@ the screen shows that speed. The app, the same app on its map tab and the minima
 lossless parse, five texts, one MapLibre marker) take turns, sample by sample.
 
 - **redraw**: from the moment the response body reaches the page's script to the DOM change (decode,
-  parse, state, redraw, commit, effects).
+  parse, state, redraw, commit and the effects React runs with it, the marker's move among them).
 - **to screen**: from the response's end (resource timing) to the end of the frame that shows the
   change (rAF, then a task posted from it); it adds the delivery of the body and waiting for and
   producing the frame.

@@ -3,6 +3,7 @@ import LockOpenIcon from '@mui/icons-material/LockOpen';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import { live, piece } from '../screen/piece';
 import type { Kind, _MainNavigationScreenState } from '../screen/state';
 import { _onToggleAlarm, _onToggleMotor } from './alarmMotorCommands';
 import { _buildHeroToggleButton } from './dashboard/heroToggleButton';
@@ -14,18 +15,38 @@ import { _showManualSyncDialog } from './manualSync';
 
 /** Tab 0: the vehicle, its two big controls, a pending SMS order, live status and a map preview. */
 export function _buildInicioTab(s: _MainNavigationScreenState): ReactNode {
-  return (
+  // A poll usually changes only the telemetry and the map: the frame is built once and each part
+  // again only when what it shows has changed.
+  return piece([s], () => (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
-      {buildVehicleCard(s)}
-      {buildPendingOrderBanner(s)}
+      {live(s, () =>
+        piece([s, s._simPhone, s._lastImei, s._isOnline, s._selectedChannel], () =>
+          buildVehicleCard(s),
+        ),
+      )}
+      {live(s, () =>
+        piece([s, s._pendingOfflineAction, s._pendingOfflineTarget, s._selectedChannel], () =>
+          buildPendingOrderBanner(s),
+        ),
+      )}
       <Box sx={{ display: 'flex', gap: 2 }}>
-        {buildMotorButton(s)}
-        {buildAlarmButton(s)}
+        {live(s, () =>
+          piece(
+            [s, s._pendingOfflineAction, s._motorEnabled, s._motorAwaitingFrame, s._motorTarget],
+            () => buildMotorButton(s),
+          ),
+        )}
+        {live(s, () =>
+          piece(
+            [s, s._pendingOfflineAction, s._alarmArmed, s._alarmAwaitingFrame, s._alarmTarget],
+            () => buildAlarmButton(s),
+          ),
+        )}
       </Box>
       {buildStatusCard(s)}
       {buildMapCard(s)}
     </Box>
-  );
+  ));
 }
 
 const STATUS_TEXTS = {

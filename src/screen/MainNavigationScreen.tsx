@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Header } from './header';
+import { live, piece } from './piece';
 import type { _MainNavigationScreenState } from './state';
 import { TabBar } from './tabBar';
 
@@ -13,7 +14,8 @@ export function MainNavigationScreen(props: {
 }) {
   const { s, tabs } = props;
   useSyncExternalStore(s.subscribe, s.snapshot);
-  return (
+  // The frame changes with the tab only; the header and the tab's body are drawn on every redraw.
+  return piece([s, tabs, s._currentTab], () => (
     <Box
       sx={{
         height: '100dvh',
@@ -22,7 +24,7 @@ export function MainNavigationScreen(props: {
         bgcolor: 'background.default',
       }}
     >
-      <Header s={s} />
+      {live(s, () => piece([s, s._isOnline, s._secondsSinceLast], () => <Header s={s} />))}
       <Box
         component="main"
         // A new key per tab: a tab that is left loses its view state and is built afresh.
@@ -30,9 +32,9 @@ export function MainNavigationScreen(props: {
         data-tab={s._currentTab}
         sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}
       >
-        {tabs[s._currentTab]?.(s)}
+        {live(s, () => tabs[s._currentTab]?.(s))}
       </Box>
       <TabBar s={s} />
     </Box>
-  );
+  ));
 }

@@ -2,6 +2,7 @@ import FullscreenIcon from '@mui/icons-material/Fullscreen';
 import { Box, ButtonBase, Card, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { cssColor } from '../../app/colors';
+import { live } from '../../screen/piece';
 import type { _MainNavigationScreenState } from '../../screen/state';
 import { MapView } from '../../tabs/map/MapView';
 
@@ -15,7 +16,14 @@ export function buildMapCard(s: _MainNavigationScreenState): ReactNode {
         sx={{ height: PREVIEW_HEIGHT, position: 'relative', bgcolor: cssColor(0xffe0e0e0) }}
       >
         {/* The preview keeps a camera of its own and its arrow always points up. */}
-        <MapView variant="preview" latitude={s._latitude} longitude={s._longitude} headingDeg={0} />
+        {live(s, () => (
+          <MapView
+            variant="preview"
+            latitude={s._latitude}
+            longitude={s._longitude}
+            headingDeg={0}
+          />
+        ))}
       </Box>
       <ButtonBase
         data-testid="map-strip"

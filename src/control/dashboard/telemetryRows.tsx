@@ -7,6 +7,7 @@ import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Colors, cssColor } from '../../app/colors';
 import { fixed } from '../../app/format';
+import { piece } from '../../screen/piece';
 import type { _MainNavigationScreenState } from '../../screen/state';
 
 /** The power line as the row shows it: just "OK" when it says so, else the state without its label. */
@@ -23,20 +24,30 @@ export function positionValue(latitude: number, longitude: number): string {
   return fixed(latitude, 4) + '°, ' + fixed(longitude, 4) + '°';
 }
 
+/** A row is built again only when its value or colour changes, and then only its value. */
 export function _buildTelemetryRow(
   icon: ReactNode,
   label: string,
   value: string,
   valueColour: number,
 ): ReactNode {
+  return piece([label, value, valueColour], () => buildRow(icon, label, value, valueColour), label);
+}
+
+function buildRow(icon: ReactNode, label: string, value: string, valueColour: number) {
   return (
     <Box
-      key={label}
       data-testid={`telemetry-${label}`}
       sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 28 }}
     >
-      <Box sx={{ color: cssColor(Colors.darkGrey), display: 'flex' }}>{icon}</Box>
-      <Typography sx={{ flex: 1, color: cssColor(Colors.grey), fontSize: 14 }}>{label}</Typography>
+      {piece([label], () => (
+        <>
+          <Box sx={{ color: cssColor(Colors.darkGrey), display: 'flex' }}>{icon}</Box>
+          <Typography sx={{ flex: 1, color: cssColor(Colors.grey), fontSize: 14 }}>
+            {label}
+          </Typography>
+        </>
+      ))}
       <Typography
         data-testid="telemetry-value"
         sx={{ color: cssColor(valueColour), fontWeight: 700, fontSize: 14, textAlign: 'right' }}
