@@ -143,7 +143,7 @@ export function renderReport(r) {
   const soakRows = r.soak.map((s) => [
     s.tab,
     `${s.documents.toLocaleString('en')} in ${s.seconds.toFixed(0)} s`,
-    `${mb(s.before.heapBytes)} → ${mb(s.after.heapBytes)} (${signedMb(s.after.heapBytes - s.before.heapBytes)})`,
+    `${mb(s.before.heapBytes)} → ${mb(s.halfway.heapBytes)} → ${mb(s.after.heapBytes)} (${signedMb(s.after.heapBytes - s.before.heapBytes)}; second half ${signedMb(s.after.heapBytes - s.halfway.heapBytes)})`,
     `${s.before.nodes} → ${s.after.nodes} (${signed(s.after.nodes - s.before.nodes)})`,
     `${s.before.listeners} → ${s.after.listeners} (${signed(s.after.listeners - s.before.listeners)})`,
     `${s.before.webglLive} → ${s.after.webglLive} (max ${s.maxWebglLive})`,
@@ -217,8 +217,9 @@ ${table(['package', 'raw KB', 'gzip KB (alone)'], shareRows)}
 
 The poll timer fired as fast as the page takes documents (each arrival fires the next poll, four
 under way at a time), after a warm-up; the simulated vehicle drives and reports every 10 ms, so
-nearly every document moves the marker. "Before" and "after" are taken once the
-last poll time-outs have run out and after a forced garbage collection.
+nearly every document moves the marker. Counters are taken before, halfway and after, each once
+the last poll time-outs have run out and after a forced garbage collection, in the page's own
+world (Playwright's injected scripts would add listeners and heap of their own).
 
 ${table(['tab', 'documents', 'JS heap MB', 'DOM nodes', 'listeners', 'live WebGL contexts', 'map containers'], soakRows)}
 

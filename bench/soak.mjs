@@ -7,7 +7,7 @@ import { openPage, waitForMapsIdle } from './browser.mjs';
  * @typedef {{ heapBytes: number, nodes: number, listeners: number, documents: number,
  *   webglLive: number, maps: number }} Counters
  * @typedef {{ tab: string, documents: number, seconds: number, before: Counters,
- *   after: Counters, maxWebglLive: number, maxMaps: number }} Soak
+ *   halfway: Counters, after: Counters, maxWebglLive: number, maxMaps: number }} Soak
  * @typedef {{ switches: number, maxWebglLive: number, maxMaps: number, after: Counters }} TabSwitches
  */
 
@@ -34,22 +34,33 @@ export async function measureSoak(browser, { appUrl, simUrl, documents, warmUp }
     const opened = await openApp(browser, appUrl, tab);
     const { page } = opened;
     const run = (/** @type {number} */ count) =>
-      page.evaluate((n) => window.__bench.soak(n, POLLS_IN_FLIGHT), count);
+      page.evaluate(({ n, inFlight }) => window.__bench.soak(n, inFlight), {
+        n: count,
+        inFlight: POLLS_IN_FLIGHT,
+      });
     await run(warmUp);
     const before = await counters(opened);
     let maxWebglLive = before.webglLive;
     let maxMaps = before.maps;
-    const started = Date.now();
-    const step = 1000;
-    for (let left = documents; left > 0; left -= step) {
-      await run(Math.min(step, left));
-      const { live } = await page.evaluate(() => window.__bench.webgl());
-      maxWebglLive = Math.max(maxWebglLive, live);
-      maxMaps = Math.max(maxMaps, await mapCount(page));
-    }
-    const seconds = (Date.now() - started) / 1000;
+    let seconds = 0;
+    /** @param {number} count */
+    const runInSteps = async (count) => {
+      const started = Date.now();
+      const step = 1000;
+      for (let left = count; left > 0; left -= step) {
+        await run(Math.min(step, left));
+        const { live } = await page.evaluate(() => window.__bench.webgl());
+        maxWebglLive = Math.max(maxWebglLive, live);
+        maxMaps = Math.max(maxMaps, await mapCount(page));
+      }
+      seconds += (Date.now() - started) / 1000;
+    };
+    // Halfway too, to tell a heap that settles from one that keeps growing.
+    await runInSteps(Math.floor(documents / 2));
+    const halfway = await counters(opened);
+    await runInSteps(documents - Math.floor(documents / 2));
     const after = await counters(opened);
-    results.push({ tab, documents, seconds, before, after, maxWebglLive, maxMaps });
+    results.push({ tab, documents, seconds, before, halfway, after, maxWebglLive, maxMaps });
     await opened.close();
   }
   await fetch(`${simUrl}/sim/reset`);
@@ -101,8 +112,12 @@ async function openApp(browser, appUrl, tab) {
   return opened;
 }
 
-/** @param {import('playwright-core').Page} page */
-const mapCount = (page) => page.locator('.maplibregl-map').count();
+/**
+ * Counted in the page's own world: Playwright's locators bring an injected script of their own,
+ * whose listeners and heap the counters would see.
+ * @param {import('playwright-core').Page} page
+ */
+const mapCount = (page) => page.evaluate(() => document.querySelectorAll('.maplibregl-map').length);
 
 /**
  * Heap after a forced collection, the document's counters and the live WebGL contexts.
