@@ -15,36 +15,33 @@ import { _showManualSyncDialog } from './manualSync';
 
 /** Tab 0: the vehicle, its two big controls, a pending SMS order, live status and a map preview. */
 export function _buildInicioTab(s: _MainNavigationScreenState): ReactNode {
-  // A poll usually changes only the telemetry and the map: the frame is built once and each part
-  // again only when what it shows has changed.
+  // A poll usually changes only the telemetry and the map: the frame is built once, and on each
+  // redraw a part is built again only when what it shows has changed.
   return piece([s], () => (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
-      {live(s, () =>
-        piece([s, s._simPhone, s._lastImei, s._isOnline, s._selectedChannel], () =>
-          buildVehicleCard(s),
-        ),
-      )}
-      {live(s, () =>
-        piece([s, s._pendingOfflineAction, s._pendingOfflineTarget, s._selectedChannel], () =>
-          buildPendingOrderBanner(s),
-        ),
-      )}
-      <Box sx={{ display: 'flex', gap: 2 }}>
-        {live(s, () =>
-          piece(
-            [s, s._pendingOfflineAction, s._motorEnabled, s._motorAwaitingFrame, s._motorTarget],
-            () => buildMotorButton(s),
-          ),
-        )}
-        {live(s, () =>
-          piece(
-            [s, s._pendingOfflineAction, s._alarmArmed, s._alarmAwaitingFrame, s._alarmTarget],
-            () => buildAlarmButton(s),
-          ),
-        )}
-      </Box>
-      {buildStatusCard(s)}
-      {buildMapCard(s)}
+      {live(s, () => {
+        const motor = [s._motorEnabled, s._motorAwaitingFrame, s._motorTarget];
+        const alarm = [s._alarmArmed, s._alarmAwaitingFrame, s._alarmTarget];
+        const pending = s._pendingOfflineAction;
+        return (
+          <>
+            {piece([s, s._simPhone, s._lastImei, s._isOnline, s._selectedChannel], () =>
+              buildVehicleCard(s),
+            )}
+            {piece([s, pending, s._pendingOfflineTarget, s._selectedChannel], () =>
+              buildPendingOrderBanner(s),
+            )}
+            {piece([s, pending, ...motor, ...alarm], () => (
+              <Box sx={{ display: 'flex', gap: 2 }}>
+                {piece([s, pending, ...motor], () => buildMotorButton(s))}
+                {piece([s, pending, ...alarm], () => buildAlarmButton(s))}
+              </Box>
+            ))}
+            {piece([s, s._isOnline, s._sosStatus], () => buildStatusCard(s))}
+            {piece([s], () => buildMapCard(s))}
+          </>
+        );
+      })}
     </Box>
   ));
 }

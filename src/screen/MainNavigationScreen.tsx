@@ -14,7 +14,8 @@ export function MainNavigationScreen(props: {
 }) {
   const { s, tabs } = props;
   useSyncExternalStore(s.subscribe, s.snapshot);
-  // The frame changes with the tab only; the header and the tab's body are drawn on every redraw.
+  // The frame changes with the tab only; the tab's body is drawn on every redraw, and the header
+  // keeps its own changing parts live.
   return piece([s, tabs, s._currentTab], () => (
     <Box
       sx={{
@@ -24,7 +25,7 @@ export function MainNavigationScreen(props: {
         bgcolor: 'background.default',
       }}
     >
-      {live(s, () => piece([s, s._isOnline, s._secondsSinceLast], () => <Header s={s} />))}
+      <Header s={s} />
       <Box
         component="main"
         // A new key per tab: a tab that is left loses its view state and is built afresh.

@@ -4,7 +4,7 @@ import iconUrl from '../../assets/icon_master.png';
 import { Colors, cssColor } from '../app/colors';
 import { FitText } from './FitText';
 import { ImageWithFallback } from './ImageWithFallback';
-import { piece } from './piece';
+import { live, piece } from './piece';
 import type { _MainNavigationScreenState } from './state';
 
 export const HEADER_HEIGHT = 74;
@@ -32,7 +32,7 @@ export function _buildOnlinePill(s: _MainNavigationScreenState) {
       }}
     >
       <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: accent }} />
-      {online ? `EN LÍNEA (${s._secondsSinceLast}s)` : 'OFFLINE'}
+      {online ? live(s, () => `EN LÍNEA (${s._secondsSinceLast}s)`) : 'OFFLINE'}
     </Box>
   );
 }
@@ -50,7 +50,8 @@ export function Header({ s }: { s: _MainNavigationScreenState }) {
     >
       <Box sx={{ height: HEADER_HEIGHT, display: 'flex', alignItems: 'center', gap: 1.5, px: 2 }}>
         {piece([], buildBrand)}
-        {_buildOnlinePill(s)}
+        {/* Built again when the link goes up or down; the seconds are a live text. */}
+        {live(s, () => piece([s, s._isOnline], () => _buildOnlinePill(s)))}
       </Box>
     </Box>
   );

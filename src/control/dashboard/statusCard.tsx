@@ -3,31 +3,24 @@ import { Box, ButtonBase, Card, Divider, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Colors, cssColor } from '../../app/colors';
 import { _fetchStatus } from '../../link/statusPoller';
-import { live, piece } from '../../screen/piece';
 import type { _MainNavigationScreenState } from '../../screen/state';
 import { buildTelemetryRows } from './telemetryRows';
 
 export function buildStatusCard(s: _MainNavigationScreenState): ReactNode {
   return (
     <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-      {live(s, () =>
-        piece([s, s._isOnline], () => (
-          <>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Typography
-                sx={{ flex: 1, color: '#fff', fontWeight: 800, fontSize: 14, letterSpacing: 0.5 }}
-              >
-                ESTATUS DEL VEHÍCULO
-              </Typography>
-              {buildGprsBadge(s)}
-            </Box>
-            <Divider sx={{ borderColor: cssColor(Colors.border) }} />
-          </>
-        )),
-      )}
-      {live(s, () => s._sosStatus === 'ALERTA SOS' && piece([], buildSosStrip))}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography
+          sx={{ flex: 1, color: '#fff', fontWeight: 800, fontSize: 14, letterSpacing: 0.5 }}
+        >
+          ESTATUS DEL VEHÍCULO
+        </Typography>
+        {buildGprsBadge(s)}
+      </Box>
+      <Divider sx={{ borderColor: cssColor(Colors.border) }} />
+      {s._sosStatus === 'ALERTA SOS' && buildSosStrip()}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-        {live(s, () => buildTelemetryRows(s))}
+        {buildTelemetryRows(s)}
       </Box>
     </Card>
   );

@@ -7,7 +7,7 @@ import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Colors, cssColor } from '../../app/colors';
 import { fixed } from '../../app/format';
-import { piece } from '../../screen/piece';
+import { live, piece } from '../../screen/piece';
 import type { _MainNavigationScreenState } from '../../screen/state';
 
 /** The power line as the row shows it: just "OK" when it says so, else the state without its label. */
@@ -28,26 +28,17 @@ export function positionValue(latitude: number, longitude: number): string {
 export function _buildTelemetryRow(
   icon: ReactNode,
   label: string,
-  value: string,
+  value: ReactNode,
   valueColour: number,
 ): ReactNode {
-  return piece([label, value, valueColour], () => buildRow(icon, label, value, valueColour), label);
-}
-
-function buildRow(icon: ReactNode, label: string, value: string, valueColour: number) {
   return (
     <Box
+      key={label}
       data-testid={`telemetry-${label}`}
       sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 28 }}
     >
-      {piece([label], () => (
-        <>
-          <Box sx={{ color: cssColor(Colors.darkGrey), display: 'flex' }}>{icon}</Box>
-          <Typography sx={{ flex: 1, color: cssColor(Colors.grey), fontSize: 14 }}>
-            {label}
-          </Typography>
-        </>
-      ))}
+      <Box sx={{ color: cssColor(Colors.darkGrey), display: 'flex' }}>{icon}</Box>
+      <Typography sx={{ flex: 1, color: cssColor(Colors.grey), fontSize: 14 }}>{label}</Typography>
       <Typography
         data-testid="telemetry-value"
         sx={{ color: cssColor(valueColour), fontWeight: 700, fontSize: 14, textAlign: 'right' }}
@@ -58,37 +49,48 @@ function buildRow(icon: ReactNode, label: string, value: string, valueColour: nu
   );
 }
 
+/**
+ * The rows, built with their card. A poll changes a value or two: each value is a live text,
+ * so that a redraw changes the text alone; the power row is built again when its colour changes.
+ */
 export function buildTelemetryRows(s: _MainNavigationScreenState): ReactNode[] {
-  const power = powerValue(s._powerStatus);
+  const power = () => powerValue(s._powerStatus);
   return [
-    _buildTelemetryRow(
-      <PowerIcon fontSize="small" />,
+    live(
+      s,
+      () =>
+        piece([s, power().ok], () =>
+          _buildTelemetryRow(
+            <PowerIcon fontSize="small" />,
+            'Alimentación',
+            live(s, () => power().text),
+            power().ok ? Colors.green : Colors.red,
+          ),
+        ),
       'Alimentación',
-      power.text,
-      power.ok ? Colors.green : Colors.red,
     ),
     _buildTelemetryRow(
       <BatteryChargingFullIcon fontSize="small" />,
       'Batería',
-      s._batteryLevel,
+      live(s, () => s._batteryLevel),
       Colors.skyBlue,
     ),
     _buildTelemetryRow(
       <SpeedIcon fontSize="small" />,
       'Velocidad',
-      speedValue(s._speedKmh),
+      live(s, () => speedValue(s._speedKmh)),
       Colors.white,
     ),
     _buildTelemetryRow(
       <AccessTimeIcon fontSize="small" />,
       'Hora Local',
-      s._deviceLocalTime,
+      live(s, () => s._deviceLocalTime),
       0xffd1d5db,
     ),
     _buildTelemetryRow(
       <LocationOnIcon fontSize="small" />,
       'Ubicación GPS',
-      positionValue(s._latitude, s._longitude),
+      live(s, () => positionValue(s._latitude, s._longitude)),
       0xff93c5fd,
     ),
   ];

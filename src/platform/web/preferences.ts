@@ -15,9 +15,15 @@ export const webPreferences: PreferencesPort = {
     }
   },
   async writeString(key, value) {
-    localStorage.setItem(PREFIX + key, JSON.stringify(value));
+    write(key, JSON.stringify(value));
   },
   async writeBool(key, value) {
-    localStorage.setItem(PREFIX + key, JSON.stringify(value));
+    write(key, JSON.stringify(value));
   },
 };
+
+// Every poll stores the LED states it adopts, nearly always the ones already stored: a store
+// write costs the main thread far more than a read.
+function write(key: string, raw: string): void {
+  if (localStorage.getItem(PREFIX + key) !== raw) localStorage.setItem(PREFIX + key, raw);
+}
