@@ -136,6 +136,15 @@ export function renderReport(r) {
     kb(c.gzip),
     c.firstScreen ? 'yes' : '',
   ]);
+  /** @param {(name: string) => boolean} test */
+  const group = (test) => r.shares.filter((x) => test(x.name)).reduce((sum, x) => sum + x.gzip, 0);
+  const reactGzip = group((n) => ['react', 'react-dom', 'scheduler'].includes(n));
+  const muiGzip = group((n) =>
+    /^(@mui\/|@emotion\/|stylis$|hoist-non-react-statics$|react-is$|clsx$|react-transition-group$|@babel\/runtime$|@popperjs\/)/.test(
+      n,
+    ),
+  );
+  const appGzip = group((n) => n.startsWith('app: '));
   const shareRows = r.shares
     .filter((s) => s.raw >= 1024)
     .map((s) => [s.name, kb(s.raw), kb(s.gzip)]);
@@ -189,7 +198,8 @@ lossless parse, five texts, one MapLibre marker) take turns, sample by sample.
 
 ${table(['page', 'CPU', 'redraw median', 'redraw p95', 'vs minimal', 'to screen median', 'to screen p95', 'vs minimal', 'samples'], pollRows)}
 
-Times in ms.
+Times in ms. The map tab's redraw is also measured at the app's own 3-s period, without firing
+the timer, by \`node bench/map-redraw.mjs\` (figures in \`bench/map-redraw.md\`).
 
 ## Start-up
 
@@ -212,6 +222,9 @@ its mapping points into. Gzip compresses each package's bytes on their own, so i
 share and the shares do not add up to the whole.
 
 ${table(['package', 'raw KB', 'gzip KB (alone)'], shareRows)}
+
+Grouped: React (react, react-dom, scheduler) ${kb(reactGzip)} KB, MUI with emotion and their
+helpers ${kb(muiGzip)} KB, the application's own code ${kb(appGzip)} KB.
 
 ## Soak
 
