@@ -4,7 +4,7 @@ import SyncIcon from '@mui/icons-material/Sync';
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { Colors, cssColor } from '../app/colors';
 import { _saveAlarmStatus, _saveMotorStatus } from '../link/settingsStore';
-import { DialogFrame } from '../screen/DialogFrame';
+import { DialogFrame, filledButton } from '../screen/DialogFrame';
 import type { Kind, _MainNavigationScreenState } from '../screen/state';
 
 const GREEN = Colors.green;
@@ -30,7 +30,7 @@ export function _showManualSyncDialog(s: _MainNavigationScreenState, kind: Kind)
             fullWidth
             variant="contained"
             startIcon={<CheckIcon />}
-            sx={filled(GREEN)}
+            sx={filledButton(GREEN)}
             onClick={() => {
               close();
               _setManualState(s, kind, true);
@@ -42,7 +42,7 @@ export function _showManualSyncDialog(s: _MainNavigationScreenState, kind: Kind)
             fullWidth
             variant="contained"
             startIcon={<CloseIcon />}
-            sx={filled(Colors.red)}
+            sx={filledButton(Colors.red)}
             onClick={() => {
               close();
               _setManualState(s, kind, false);
@@ -59,10 +59,6 @@ export function _showManualSyncDialog(s: _MainNavigationScreenState, kind: Kind)
       </DialogFrame>
     ),
   });
-}
-
-function filled(argb: number) {
-  return { bgcolor: cssColor(argb), color: '#fff', '&:hover': { bgcolor: cssColor(argb, 0.85) } };
 }
 
 const SYNCED_TEXT = {

@@ -9,7 +9,7 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } fr
 import type { ReactNode } from 'react';
 import { Colors, cssColor } from '../app/colors';
 import type { CloseDialog } from '../screen/dialogHost';
-import { DialogFrame } from '../screen/DialogFrame';
+import { DialogFrame, filledButton } from '../screen/DialogFrame';
 import type { Kind, _MainNavigationScreenState } from '../screen/state';
 import { _executeAlarmCommand, _executeMotorCommand } from './alarmMotorCommands';
 import { _setManualState } from './manualSync';
@@ -79,7 +79,7 @@ function showChoiceDialog(
               fullWidth
               variant="contained"
               startIcon={button.icon}
-              sx={filled(button.colour)}
+              sx={filledButton(button.colour)}
               onClick={() => {
                 close();
                 button.act();
@@ -97,10 +97,6 @@ function showChoiceDialog(
       </DialogFrame>
     ),
   });
-}
-
-function filled(argb: number) {
-  return { bgcolor: cssColor(argb), color: '#fff', '&:hover': { bgcolor: cssColor(argb, 0.85) } };
 }
 
 export function _showOfflineAlarmChoiceDialog(s: _MainNavigationScreenState): void {
@@ -218,7 +214,7 @@ export function _showOfflineConfirmationSheet(s: _MainNavigationScreenState): vo
               fullWidth
               variant="contained"
               startIcon={<CheckCircleIcon />}
-              sx={filled(Colors.green)}
+              sx={filledButton(Colors.green)}
               onClick={answer(close, true)}
             >
               {answers.on}
@@ -227,7 +223,7 @@ export function _showOfflineConfirmationSheet(s: _MainNavigationScreenState): vo
               fullWidth
               variant="contained"
               startIcon={<CancelIcon />}
-              sx={filled(Colors.red)}
+              sx={filledButton(Colors.red)}
               onClick={answer(close, false)}
             >
               {answers.off}

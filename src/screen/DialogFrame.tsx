@@ -18,3 +18,8 @@ export function DialogFrame(props: { background?: number; border?: number; child
     </Box>
   );
 }
+
+/** A filled button in one of the state colours, white text, slightly lighter under the pointer. */
+export function filledButton(argb: number) {
+  return { bgcolor: cssColor(argb), color: '#fff', '&:hover': { bgcolor: cssColor(argb, 0.85) } };
+}
