@@ -49,49 +49,40 @@ export function Header({ s }: { s: _MainNavigationScreenState }) {
       }}
     >
       <Box sx={{ height: HEADER_HEIGHT, display: 'flex', alignItems: 'center', gap: 1.5, px: 2 }}>
-        {piece([], buildBrand)}
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            flexShrink: 0,
+            borderRadius: '12px',
+            bgcolor: '#fff',
+            display: 'grid',
+            placeItems: 'center',
+            boxShadow: `0 0 12px ${cssColor(Colors.primary, 0.35)}`,
+            overflow: 'hidden',
+          }}
+        >
+          <ImageWithFallback
+            src={iconUrl}
+            alt="TalvoroTracker"
+            style={{ width: 36, height: 36, objectFit: 'contain' }}
+            fallback={
+              <GpsFixedIcon data-testid="logo-fallback" sx={{ color: cssColor(Colors.primary) }} />
+            }
+          />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <FitText sx={{ fontSize: 16, lineHeight: 1.25 }}>
+            <span style={{ color: '#fff', fontWeight: 900 }}>TALVORO</span>
+            <span style={{ color: cssColor(Colors.lightBlue), fontWeight: 700 }}> TRACKER</span>
+          </FitText>
+          <FitText sx={{ fontSize: 9, color: cssColor(Colors.grey), letterSpacing: 0.5 }}>
+            SISTEMA DE RASTREO SATELITAL
+          </FitText>
+        </Box>
         {/* Built again when the link goes up or down; the seconds are a live text. */}
         {live(s, () => piece([s, s._isOnline], () => _buildOnlinePill(s)))}
       </Box>
     </Box>
-  );
-}
-
-/** The logo and the name, the same on every redraw. */
-function buildBrand() {
-  return (
-    <>
-      <Box
-        sx={{
-          width: 44,
-          height: 44,
-          flexShrink: 0,
-          borderRadius: '12px',
-          bgcolor: '#fff',
-          display: 'grid',
-          placeItems: 'center',
-          boxShadow: `0 0 12px ${cssColor(Colors.primary, 0.35)}`,
-          overflow: 'hidden',
-        }}
-      >
-        <ImageWithFallback
-          src={iconUrl}
-          alt="TalvoroTracker"
-          style={{ width: 36, height: 36, objectFit: 'contain' }}
-          fallback={
-            <GpsFixedIcon data-testid="logo-fallback" sx={{ color: cssColor(Colors.primary) }} />
-          }
-        />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <FitText sx={{ fontSize: 16, lineHeight: 1.25 }}>
-          <span style={{ color: '#fff', fontWeight: 900 }}>TALVORO</span>
-          <span style={{ color: cssColor(Colors.lightBlue), fontWeight: 700 }}> TRACKER</span>
-        </FitText>
-        <FitText sx={{ fontSize: 9, color: cssColor(Colors.grey), letterSpacing: 0.5 }}>
-          SISTEMA DE RASTREO SATELITAL
-        </FitText>
-      </Box>
-    </>
   );
 }
