@@ -66,6 +66,42 @@ export function renderReport(r) {
   const maxLive = Math.max(r.switches?.maxWebglLive ?? 0, ...r.soak.map((s) => s.maxWebglLive));
   const maxMaps = Math.max(r.switches?.maxMaps ?? 0, ...r.soak.map((s) => s.maxMaps));
 
+  /** @param {(name: string) => boolean} test */
+  const group = (test) => r.shares.filter((x) => test(x.name)).reduce((sum, x) => sum + x.gzip, 0);
+  const reactGzip = group((n) => ['react', 'react-dom', 'scheduler'].includes(n));
+  const muiGzip = group((n) =>
+    /^(@mui\/|@emotion\/|stylis$|hoist-non-react-statics$|react-is$|clsx$|react-transition-group$|@babel\/runtime$|@popperjs\/)/.test(
+      n,
+    ),
+  );
+  const appGzip = group((n) => n.startsWith('app: '));
+  const minimal4 = cost('minimal', 4);
+
+  /** @type {string[]} */
+  const heldBack = [];
+  if (firstScreenGzip > BUDGETS.firstScreenGzipKB * 1024) {
+    heldBack.push(
+      `- **First-screen JS.** React alone takes ${kb(reactGzip)} KB and MUI with emotion ` +
+        `${kb(muiGzip)} KB of the ${BUDGETS.firstScreenGzipKB} KB (each compressed on its own, see ` +
+        `the shares below), which leaves ` +
+        `${kb(Math.max(0, BUDGETS.firstScreenGzipKB * 1024 - reactGzip - muiGzip))} KB for the ` +
+        `application's own ${kb(appGzip)} KB and the lossless JSON parser. The ` +
+        "MUI part is what the first screen draws or may show at any moment: the dashboard's " +
+        'cards and buttons, the tab bar, the theme, and the dialog and snack-bar machinery (an ' +
+        'SOS alert can come with any poll). The other tabs, Capacitor and MapLibre are already in ' +
+        'chunks of their own.',
+    );
+  }
+  if ((dashboard4?.redraw.median ?? Infinity) > BUDGETS.redrawMsCpu4) {
+    heldBack.push(
+      `- **One applied document.** The minimal page needs ${ms(minimal4?.redraw.median ?? NaN)} ms ` +
+        'for the same document on this machine. A poll now redraws only the changed texts and the ' +
+        "preview marker; what is left beyond the minimal page is React's own work for the " +
+        'redraw (walking down to the live parts, the commit and the effects) and the ' +
+        "poll's reading of the document (decoding, the lossless parse, the state change).",
+    );
+  }
+
   const budgets = table(
     ['budget', 'measured', 'limit', ''],
     [
@@ -136,15 +172,6 @@ export function renderReport(r) {
     kb(c.gzip),
     c.firstScreen ? 'yes' : '',
   ]);
-  /** @param {(name: string) => boolean} test */
-  const group = (test) => r.shares.filter((x) => test(x.name)).reduce((sum, x) => sum + x.gzip, 0);
-  const reactGzip = group((n) => ['react', 'react-dom', 'scheduler'].includes(n));
-  const muiGzip = group((n) =>
-    /^(@mui\/|@emotion\/|stylis$|hoist-non-react-statics$|react-is$|clsx$|react-transition-group$|@babel\/runtime$|@popperjs\/)/.test(
-      n,
-    ),
-  );
-  const appGzip = group((n) => n.startsWith('app: '));
   const shareRows = r.shares
     .filter((s) => s.raw >= 1024)
     .map((s) => [s.name, kb(s.raw), kb(s.gzip)]);
@@ -175,15 +202,19 @@ ${r.command}
 
 The bench builds the production app (with the simulator it starts as the built-in server) and the
 minimal page of \`bench/minimal/\` into \`dist-bench/\`, serves both on 127.0.0.1 and drives Debian's
-Chromium through Playwright; map tiles are answered locally.
+Chromium through Playwright; map tiles are answered locally. Everything is measured from outside:
+an init script (\`bench/probe.js\`) fires the page's 3-s poll timer on demand, watches the DOM,
+the resource timings and the WebGL contexts; the application has no hook of its own.
 
 **Machine:** ${r.machine.cpu}, ${r.machine.cores} cores, ${r.machine.memoryGiB} GiB, ${r.machine.os};
-Node ${r.machine.node}; Chromium ${r.machine.chromium}.
+Node ${r.machine.node}; Chromium ${r.machine.chromium}. Figures of one run; the machine may be busy with other
+work, so a repeat can differ by a fifth or so (the minimal page, measured in turn with the app,
+shows how busy it was).
 
 ## Budgets
 
 ${budgets}
-
+${heldBack.length > 0 ? `\nWhat holds back the budgets missed:\n\n${heldBack.join('\n')}\n` : ''}
 ## One applied status document
 
 Each sample sets a new speed in the simulator, fires the page's poll timer once and waits until
