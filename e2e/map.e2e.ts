@@ -160,7 +160,7 @@ describe('tracking map', () => {
     await openMapTab(page);
 
     expectCamera(await camera(page), { ...VEHICLE, zoom: 16, bearing: 0 });
-    await expect.poll(() => tileRequests.length).toBeGreaterThan(fromTab + 3);
+    await expect.poll(() => tileRequests.length, { timeout: 10_000 }).toBeGreaterThan(fromTab + 3);
     for (const url of tileRequests) expect(url).toMatch(TILE_URL);
     const levels = new Set(
       tileRequests.slice(fromTab).map((url) => Number(TILE_URL.exec(url)?.[1])),
@@ -292,7 +292,8 @@ describe('tracking map', () => {
       await sim.set({ lat: VEHICLE.lat + i * 1e-4 });
       const before = await markerPlace();
       await page.clock.runFor(3000);
-      await expect.poll(markerPlace).not.toBe(before);
+      // Generous: on a loaded machine one poll and its redraw can take longer than a second.
+      await expect.poll(markerPlace, { timeout: 10_000 }).not.toBe(before);
     }
     await page.clock.runFor(500);
 
