@@ -4,7 +4,7 @@ import { Colors, cssColor } from '../app/colors';
 import { fixedCommand } from '../link/commandCatalogue';
 import { _dispatchAction } from '../link/dispatcher';
 import { _savePreferences } from '../link/settingsStore';
-import { DialogFrame } from '../screen/DialogFrame';
+import { CancelButton, DialogFrame } from '../screen/DialogFrame';
 import type { _MainNavigationScreenState } from '../screen/state';
 
 const RED = cssColor(Colors.red);
@@ -74,9 +74,7 @@ export function _showDisableGprsConfirmDialog(s: _MainNavigationScreenState): vo
           </Typography>
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2 }}>
-          <Button onClick={() => close()} sx={{ color: cssColor(Colors.grey) }}>
-            CANCELAR
-          </Button>
+          <CancelButton close={close} />
           <Button
             variant="contained"
             onClick={() => {

@@ -4,7 +4,7 @@ import { Colors, cssColor } from '../app/colors';
 import { parameterSuccessMessage } from '../link/commandCatalogue';
 import { _dispatchAction } from '../link/dispatcher';
 import type { CloseDialog } from '../screen/dialogHost';
-import { DialogFrame } from '../screen/DialogFrame';
+import { CancelButton, DialogFrame } from '../screen/DialogFrame';
 import type { _MainNavigationScreenState } from '../screen/state';
 
 /**
@@ -44,9 +44,7 @@ function ParameterPrompt(props: {
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => props.close()} sx={{ color: cssColor(Colors.grey) }}>
-          CANCELAR
-        </Button>
+        <CancelButton close={props.close} />
         <Button
           variant="contained"
           onClick={() => {

@@ -3,7 +3,7 @@ import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@
 import { Colors, cssColor } from '../app/colors';
 import { fixedCommand, type FixedCommandKey } from '../link/commandCatalogue';
 import { _dispatchAction } from '../link/dispatcher';
-import { DialogFrame } from '../screen/DialogFrame';
+import { CancelButton, DialogFrame } from '../screen/DialogFrame';
 import type { Kind, _MainNavigationScreenState } from '../screen/state';
 import {
   _showOfflineAlarmChoiceDialog,
@@ -91,9 +91,7 @@ function showMotorWarningDialog(s: _MainNavigationScreenState, enabled: boolean)
           </Typography>
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2 }}>
-          <Button onClick={() => close()} sx={{ color: cssColor(Colors.grey) }}>
-            CANCELAR
-          </Button>
+          <CancelButton close={close} />
           <Button
             variant="contained"
             sx={{ bgcolor: colour, color: '#fff', '&:hover': { bgcolor: colour } }}

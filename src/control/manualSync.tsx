@@ -4,7 +4,7 @@ import SyncIcon from '@mui/icons-material/Sync';
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { Colors, cssColor } from '../app/colors';
 import { _saveAlarmStatus, _saveMotorStatus } from '../link/settingsStore';
-import { DialogFrame, filledButton } from '../screen/DialogFrame';
+import { CancelButton, DialogFrame, filledButton } from '../screen/DialogFrame';
 import type { Kind, _MainNavigationScreenState } from '../screen/state';
 
 const GREEN = Colors.green;
@@ -52,9 +52,7 @@ export function _showManualSyncDialog(s: _MainNavigationScreenState, kind: Kind)
           </Button>
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2 }}>
-          <Button onClick={() => close()} sx={{ color: cssColor(Colors.grey) }}>
-            CANCELAR
-          </Button>
+          <CancelButton close={close} />
         </DialogActions>
       </DialogFrame>
     ),

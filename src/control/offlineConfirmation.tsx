@@ -9,7 +9,7 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } fr
 import type { ReactNode } from 'react';
 import { Colors, cssColor } from '../app/colors';
 import type { CloseDialog } from '../screen/dialogHost';
-import { DialogFrame, filledButton } from '../screen/DialogFrame';
+import { CancelButton, DialogFrame, filledButton } from '../screen/DialogFrame';
 import type { Kind, _MainNavigationScreenState } from '../screen/state';
 import { _executeAlarmCommand, _executeMotorCommand } from './alarmMotorCommands';
 import { _setManualState } from './manualSync';
@@ -90,9 +90,7 @@ function showChoiceDialog(
           ))}
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2 }}>
-          <Button onClick={() => close()} sx={{ color: cssColor(Colors.grey) }}>
-            CANCELAR
-          </Button>
+          <CancelButton close={close} />
         </DialogActions>
       </DialogFrame>
     ),
