@@ -7,7 +7,6 @@
 // It starts its own simulator and static server on 127.0.0.1, builds the app against that
 // simulator into a temporary folder, and answers every tile request with a small local PNG.
 
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +14,7 @@ import { parseArgs } from 'node:util';
 import { deflateSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+import { buildApp } from '../scripts/buildApp.mjs';
 import { startStaticServer } from '../scripts/staticServer.mjs';
 import { startSimulator } from '../simulator/server.mjs';
 
@@ -153,19 +153,7 @@ async function main() {
   let browser = null;
   try {
     console.log('Building the app against the simulator…');
-    execFileSync(
-      process.execPath,
-      [
-        'node_modules/vite/bin/vite.js',
-        'build',
-        '--outDir',
-        outDir,
-        '--emptyOutDir',
-        '--logLevel',
-        'warn',
-      ],
-      { stdio: 'inherit', env: { ...process.env, VITE_SERVER_URL: simulator.url } },
-    );
+    buildApp(outDir, simulator.url);
     server = await startStaticServer({ root: outDir });
     browser = await chromium.launch({ executablePath, args: QUIET_CHROMIUM_ARGS });
 

@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { buildApp } from '../scripts/buildApp.mjs';
 import { startStaticServer } from '../scripts/staticServer.mjs';
 import { startSimulator } from '../simulator/server.mjs';
 
@@ -15,22 +15,6 @@ declare module 'vitest' {
 
 /** Defaults the tests start from: frames and commands fast enough to watch within seconds. */
 export const E2E_SIMULATOR = { frameIntervalMs: 2000, commandDelayMs: 1000 };
-
-function buildApp(outDir: string, serverUrl: string): void {
-  execFileSync(
-    process.execPath,
-    [
-      'node_modules/vite/bin/vite.js',
-      'build',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ],
-    { stdio: 'inherit', env: { ...process.env, VITE_SERVER_URL: serverUrl } },
-  );
-}
 
 // One simulator for the whole run, and a build of the app whose built-in server is that simulator.
 // The build is the run's own, so that two runs side by side never serve each other's.

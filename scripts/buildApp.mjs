@@ -1,0 +1,20 @@
+// @ts-check
+// A production build of the app whose built-in tracking server is `serverUrl`, into `outDir`.
+import { execFileSync } from 'node:child_process';
+
+/** @param {string} outDir @param {string} serverUrl */
+export function buildApp(outDir, serverUrl) {
+  execFileSync(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    { stdio: 'inherit', env: { ...process.env, VITE_SERVER_URL: serverUrl } },
+  );
+}
