@@ -9,6 +9,8 @@ import { startSimulator } from '../simulator/server.mjs';
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
+    /** The folder the app was built into. */
+    appDir: string;
     simUrl: string;
   }
 }
@@ -33,6 +35,7 @@ export default async function setup(project: TestProject) {
   }
   const app = await startStaticServer({ root: outDir });
   project.provide('appUrl', app.url);
+  project.provide('appDir', outDir);
   project.provide('simUrl', simulator.url);
   return async () => {
     await app.close();

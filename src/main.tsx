@@ -3,24 +3,32 @@ import { TalvoroTrackerApp } from './app/TalvoroTrackerApp';
 import { Colors } from './app/colors';
 import { preloadLazyTabs } from './app/lazyTab';
 import { createScreenState } from './app/wiring';
+import type { Platform } from './platform/ports';
 import { createPlatform } from './platform/select';
 
-const platform = await createPlatform();
-void platform.systemChrome
-  .setSystemUIOverlayStyle({
-    navigationBarColor: Colors.background,
-    navigationBarIconBrightness: 'light',
-    statusBarColor: 0x00000000,
-    statusBarIconBrightness: 'light',
-  })
-  .catch(() => undefined);
+function start(platform: Platform): void {
+  void platform.systemChrome
+    .setSystemUIOverlayStyle({
+      navigationBarColor: Colors.background,
+      navigationBarIconBrightness: 'light',
+      statusBarColor: 0x00000000,
+      statusBarIconBrightness: 'light',
+    })
+    .catch(() => undefined);
 
-const s = createScreenState(platform);
-const root = document.getElementById('root');
-if (root) {
+  const s = createScreenState(platform);
+  const root = document.getElementById('root');
+  if (!root) return;
   createRoot(root).render(<TalvoroTrackerApp s={s} />);
   s.initState();
   // The other tabs are fetched behind the first screen, so that a tap on one finds it in place;
   // one that fails is fetched again when it is shown.
   void preloadLazyTabs().catch(() => undefined);
 }
+
+// Never a top-level await in this module. The chunks loaded later (the native adapters, the tabs)
+// import shared code back from the entry chunk, and a module cannot finish evaluating while it
+// waits, in its own top level, on a chunk that imports it: neither would ever run and the shell
+// would show a blank screen. Started from a promise, this module has finished evaluating before
+// any of them is needed.
+void createPlatform().then(start);

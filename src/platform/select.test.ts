@@ -42,4 +42,21 @@ describe('platform selection', () => {
       ].sort(),
     );
   });
+
+  it.each([
+    ['the native chunk fails to load', () => Promise.reject(new Error('chunk load failed'))],
+    [
+      'the native adapters fail to set up',
+      async () => ({
+        createNativePlatform: () => {
+          throw new Error('plugin missing');
+        },
+      }),
+    ],
+  ])('falls back to the browser adapters inside the shell when %s', async (_, loadNative) => {
+    shell.Capacitor = { isNativePlatform: () => true };
+    const platform = await createPlatform(loadNative);
+    expect(platform.http).toBe(webHttp);
+    expect(platform.preferences).toBe(webPreferences);
+  });
 });

@@ -15,10 +15,20 @@ export function insideNativeShell(): boolean {
 
 /**
  * The adapters for where the application runs: the Android shell, or a browser. The native ones,
- * and Capacitor with them, are loaded only inside the shell.
+ * and Capacitor with them, are loaded only inside the shell. Never rejects: should the native
+ * chunk fail to load or to set up, the browser adapters still give the shell a working screen
+ * rather than a blank one.
  */
-export async function createPlatform(): Promise<Platform> {
+export async function createPlatform(
+  loadNative: () => Promise<NativeModule> = () => import('./native'),
+): Promise<Platform> {
   if (!insideNativeShell()) return createWebPlatform();
-  const { createNativePlatform } = await import('./native');
-  return createNativePlatform();
+  try {
+    const { createNativePlatform } = await loadNative();
+    return createNativePlatform();
+  } catch {
+    return createWebPlatform();
+  }
 }
+
+type NativeModule = typeof import('./native');

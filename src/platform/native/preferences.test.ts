@@ -46,4 +46,37 @@ describe('native preferences', () => {
     await expect(prefs.read('k')).rejects.toThrow('store closed');
     await expect(prefs.writeBool('k', false)).rejects.toThrow('disk full');
   });
+
+  it('writes only what changed, with the stored result the same', async () => {
+    const store = fakeStore({ motor_status: 'false' });
+    const prefs = createNativePreferences(store);
+    await prefs.read('motor_status');
+    await prefs.writeBool('motor_status', false); // as read: skipped
+    await prefs.writeBool('alarm_status', true); // never read: written
+    await prefs.writeBool('alarm_status', true); // as written: skipped
+    await prefs.writeBool('motor_status', true);
+    await prefs.writeString('motor_status', 'true'); // another type, another text
+    expect(store.set.mock.calls.map(([arg]) => arg)).toEqual([
+      { key: 'alarm_status', value: 'true' },
+      { key: 'motor_status', value: 'true' },
+      { key: 'motor_status', value: '"true"' },
+    ]);
+    expect(Object.fromEntries(store.data)).toEqual({
+      motor_status: '"true"',
+      alarm_status: 'true',
+    });
+  });
+
+  it('writes again after a failed write of the same value', async () => {
+    const store = fakeStore();
+    store.set.mockRejectedValueOnce(new Error('disk full'));
+    const prefs = createNativePreferences(store);
+    const first = prefs.writeBool('k', true);
+    // The same value while the first is on its way shares its outcome.
+    await expect(prefs.writeBool('k', true)).rejects.toThrow('disk full');
+    await expect(first).rejects.toThrow('disk full');
+    await prefs.writeBool('k', true);
+    expect(store.set).toHaveBeenCalledTimes(2);
+    expect(store.data.get('k')).toBe('true');
+  });
 });
