@@ -64,9 +64,9 @@ class Driver {
   readonly ready: Promise<Answer>;
   private seq = 0;
 
-  constructor(private readonly process: ChildProcessWithoutNullStreams) {
+  constructor(private readonly child: ChildProcessWithoutNullStreams) {
     this.ready = this.expect('ready');
-    createInterface({ input: process.stdout }).on('line', (line) => {
+    createInterface({ input: child.stdout }).on('line', (line) => {
       const answer = JSON.parse(line) as Answer;
       if (answer.again) this.answeredTwice.push(answer.tag);
       else this.waiting.get(answer.tag)?.(answer);
@@ -80,7 +80,7 @@ class Driver {
   private send(command: string, fields: string[] = []) {
     const tag = `${command}${++this.seq}`;
     const answer = this.expect(tag);
-    this.process.stdin.write([command, tag, ...fields].join('\t') + '\n');
+    this.child.stdin.write([command, tag, ...fields].join('\t') + '\n');
     return answer;
   }
 
@@ -100,7 +100,7 @@ class Driver {
   }
 
   stop() {
-    this.process.kill();
+    this.child.kill();
   }
 }
 
