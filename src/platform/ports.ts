@@ -13,6 +13,8 @@ export interface HttpPort {
   get(url: string, timeoutMs: number): Promise<HttpResponse>;
 }
 
+export const MAX_RESPONSE_BYTES = 256 * 1024;
+
 /** Raw values as stored: a text, a boolean, or whatever else an older build or another app left. */
 export interface PreferencesPort {
   read(key: string): Promise<unknown>;

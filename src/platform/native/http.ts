@@ -1,11 +1,12 @@
 import { registerPlugin } from '@capacitor/core';
-import type { HttpPort } from '../ports';
+import { MAX_RESPONSE_BYTES, type HttpPort, type HttpResponse } from '../ports';
 
 // CapacitorHttp hands back an application/json body already parsed by org.json, whatever
 // responseType asks for: 1.0 comes back as 1 and the charset of the content type is ignored.
 // The status document needs the bytes as sent, so GET goes through the app's own small plugin
 // (android/app/src/main/java/com/talvoro/tracker/RawHttpPlugin.java), still native and so free
-// of CORS and of the web view's mixed-content rules.
+// of CORS and of the web view's mixed-content rules. What crosses the bridge is written down in
+// rawHttp.contract.json, which this adapter's test and the plugin's desktop test both check.
 
 export interface RawHttpResult {
   status: number;
@@ -16,7 +17,13 @@ export interface RawHttpResult {
 }
 
 export interface RawHttpPlugin {
-  get(options: { url: string; timeoutMs: number }): Promise<RawHttpResult>;
+  get(options: {
+    id: string;
+    url: string;
+    timeoutMs: number;
+    maxBytes: number;
+  }): Promise<RawHttpResult>;
+  cancel(options: { id: string }): Promise<void>;
 }
 
 export const RawHttp = registerPlugin<RawHttpPlugin>('RawHttp');
@@ -29,14 +36,33 @@ function checkedAddress(url: string): string {
   return parsed.href;
 }
 
-function decodeBase64(text: string): Uint8Array {
-  const binary = atob(text);
+// Base64 of the largest body the plugin may send; a longer text is refused before decoding.
+const MAX_BASE64_LENGTH = Math.ceil(MAX_RESPONSE_BYTES / 3) * 4;
+
+/** The plugin's answer as a response; throws on anything else, so a bad answer is a failed GET. */
+function readResult(result: unknown): HttpResponse {
+  const { status, contentType, body } = (result ?? {}) as Partial<Record<string, unknown>>;
+  if (typeof status !== 'number' || !Number.isInteger(status)) {
+    throw new TypeError('The native answer has no status');
+  }
+  if (contentType !== undefined && contentType !== null && typeof contentType !== 'string') {
+    throw new TypeError('The native answer has a content type that is not text');
+  }
+  if (typeof body !== 'string' || body.length > MAX_BASE64_LENGTH) {
+    throw new TypeError('The native answer has no body within the limit');
+  }
+  const binary = atob(body);
+  if (binary.length > MAX_RESPONSE_BYTES) {
+    throw new TypeError('The native answer has no body within the limit');
+  }
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  return { status, contentType: contentType ?? null, body: bytes };
 }
 
 export function createNativeHttp(plugin: RawHttpPlugin = RawHttp): HttpPort {
+  // Unique within the run, which is all the plugin keeps them for.
+  let lastId = 0;
   return {
     get(url, timeoutMs) {
       return new Promise((resolve, reject) => {
@@ -47,21 +73,20 @@ export function createNativeHttp(plugin: RawHttpPlugin = RawHttp): HttpPort {
           reject(error instanceof Error ? error : new TypeError(String(error)));
           return;
         }
-        // The native time-outs cover connect and each read, not the whole exchange, so our own
-        // timer is the one that counts; whatever the plugin answers after it is dropped.
-        const timer = setTimeout(
-          () => reject(new Error(`No answer within ${timeoutMs} ms`)),
-          timeoutMs,
-        );
-        plugin.get({ url: address, timeoutMs }).then(
+        const id = String(++lastId);
+        // The plugin keeps the same deadline; the cancel frees its thread at once even when the
+        // two clocks disagree. Whatever the plugin answers after this is dropped.
+        const timer = setTimeout(() => {
+          reject(new Error(`No answer within ${timeoutMs} ms`));
+          Promise.resolve()
+            .then(() => plugin.cancel({ id }))
+            .catch(() => undefined);
+        }, timeoutMs);
+        plugin.get({ id, url: address, timeoutMs, maxBytes: MAX_RESPONSE_BYTES }).then(
           (result) => {
             clearTimeout(timer);
             try {
-              resolve({
-                status: result.status,
-                contentType: result.contentType ?? null,
-                body: decodeBase64(result.body),
-              });
+              resolve(readResult(result));
             } catch (error) {
               reject(error instanceof Error ? error : new Error(String(error)));
             }

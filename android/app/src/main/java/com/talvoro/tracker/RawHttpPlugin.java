@@ -1,6 +1,5 @@
 package com.talvoro.tracker;
 
-import android.util.Base64;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -10,86 +9,293 @@ import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.net.HttpURLConnection;
+import java.net.MalformedURLException;
 import java.net.URL;
+import java.util.Base64;
+import java.util.concurrent.ArrayBlockingQueue;
+import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import java.util.concurrent.RejectedExecutionException;
+import java.util.concurrent.ScheduledFuture;
+import java.util.concurrent.ScheduledThreadPoolExecutor;
+import java.util.concurrent.ThreadFactory;
+import java.util.concurrent.ThreadPoolExecutor;
+import java.util.concurrent.TimeUnit;
+import java.util.concurrent.atomic.AtomicBoolean;
+import java.util.concurrent.atomic.AtomicInteger;
 
 /**
  * A GET that hands the body back exactly as the server sent it (base64), with the status and the
  * Content-Type header. CapacitorHttp parses application/json bodies itself, which turns 1.0 into 1
  * and ignores the charset; the tracking server's status document needs its literals and its
- * charset intact. The web side enforces the overall time-out; the connection's own time-outs only
- * keep an abandoned request from holding a thread for long.
+ * charset intact.
+ *
+ * <p>Every request ends by its total deadline or by {@code cancel} with its id, whichever comes
+ * first: the connection's own time-outs count per read, so a server that sends a byte now and then
+ * would otherwise hold a thread for ever, one more at every poll. The answer is settled at once;
+ * the connection is then dropped, which on Android's HTTP stack breaks off a blocked read. A JVM
+ * whose stack waits for the read in progress frees the thread at the next byte or the read
+ * time-out, itself no longer than the deadline.
  */
 @CapacitorPlugin(name = "RawHttp")
 public class RawHttpPlugin extends Plugin {
 
-    private static final int DEFAULT_TIMEOUT_MS = 10000;
+    /** Requests on the wire at once. The app polls every 3 s with a 3 s limit and sends a command now and then. */
+    static final int WORKERS = 4;
 
-    private final ExecutorService executor = Executors.newCachedThreadPool();
+    /** Requests that may wait for a worker; beyond these a request is refused at once. */
+    static final int QUEUED = 4;
+
+    /** Upper bounds on what the caller may ask for, so no argument can tie a thread up for long. */
+    static final int MAX_TIMEOUT_MS = 60_000;
+    static final int MAX_BODY_BYTES = 4 * 1024 * 1024;
+
+    private final ThreadPoolExecutor workers = new ThreadPoolExecutor(
+        WORKERS,
+        WORKERS,
+        10,
+        TimeUnit.SECONDS,
+        new ArrayBlockingQueue<>(QUEUED),
+        named("RawHttp-worker"),
+        new ThreadPoolExecutor.AbortPolicy()
+    );
+
+    private final ScheduledThreadPoolExecutor deadlines = new ScheduledThreadPoolExecutor(1, named("RawHttp-deadline"));
+
+    /** Dropping a connection may wait for a read on some stacks: never on the deadline thread. */
+    private final ExecutorService aborter = Executors.newSingleThreadExecutor(named("RawHttp-abort"));
+
+    private final ConcurrentHashMap<String, Exchange> underWay = new ConcurrentHashMap<>();
+
+    public RawHttpPlugin() {
+        workers.allowCoreThreadTimeOut(true);
+        deadlines.setRemoveOnCancelPolicy(true);
+    }
 
     @PluginMethod
     public void get(PluginCall call) {
+        String id = call.getString("id");
         String address = call.getString("url");
-        if (address == null) {
-            call.reject("Must supply a url");
+        Integer timeoutMs = call.getInt("timeoutMs");
+        Integer maxBytes = call.getInt("maxBytes");
+        if (id == null || address == null || timeoutMs == null || maxBytes == null) {
+            call.reject("Must supply id, url, timeoutMs and maxBytes");
             return;
         }
-        int timeoutMs = Math.max(1, call.getInt("timeoutMs", DEFAULT_TIMEOUT_MS));
-        executor.execute(() -> fetch(call, address, timeoutMs));
-    }
-
-    private void fetch(PluginCall call, String address, int timeoutMs) {
-        HttpURLConnection connection = null;
+        URL url;
         try {
-            URL url = new URL(address);
-            String protocol = url.getProtocol();
-            if (!"http".equals(protocol) && !"https".equals(protocol)) {
-                call.reject("Not an http(s) address: " + address);
-                return;
-            }
-            connection = (HttpURLConnection) url.openConnection();
-            connection.setRequestMethod("GET");
-            connection.setConnectTimeout(timeoutMs);
-            connection.setReadTimeout(timeoutMs);
-            connection.setUseCaches(false);
-
-            int status = connection.getResponseCode();
-            InputStream stream = status >= 400 ? connection.getErrorStream() : connection.getInputStream();
-            byte[] body = stream == null ? new byte[0] : readAll(stream);
-
-            JSObject result = new JSObject();
-            result.put("status", status);
-            String contentType = connection.getContentType();
-            if (contentType != null) {
-                result.put("contentType", contentType);
-            }
-            result.put("body", Base64.encodeToString(body, Base64.NO_WRAP));
-            call.resolve(result);
-        } catch (Exception e) {
-            String message = e.getMessage() != null ? e.getMessage() : e.getClass().getSimpleName();
-            call.reject(message, e);
-        } finally {
-            if (connection != null) {
-                connection.disconnect();
-            }
+            url = new URL(address);
+        } catch (MalformedURLException e) {
+            call.reject("Not an http(s) address: " + address);
+            return;
+        }
+        if (!"http".equals(url.getProtocol()) && !"https".equals(url.getProtocol())) {
+            call.reject("Not an http(s) address: " + address);
+            return;
+        }
+        int timeout = Math.max(1, Math.min(timeoutMs, MAX_TIMEOUT_MS));
+        Exchange exchange = new Exchange(call, id, url, timeout, Math.max(0, Math.min(maxBytes, MAX_BODY_BYTES)));
+        if (underWay.putIfAbsent(id, exchange) != null) {
+            call.reject("A request with id " + id + " is under way");
+            return;
+        }
+        try {
+            exchange.deadline = deadlines.schedule(
+                () -> exchange.fail(exchange.timedOut()),
+                timeout,
+                TimeUnit.MILLISECONDS
+            );
+            workers.execute(exchange);
+        } catch (RejectedExecutionException e) {
+            exchange.fail("Too many requests under way");
         }
     }
 
-    private static byte[] readAll(InputStream stream) throws IOException {
-        try (InputStream in = stream; ByteArrayOutputStream out = new ByteArrayOutputStream()) {
-            byte[] buffer = new byte[8192];
-            int read;
-            while ((read = in.read(buffer)) != -1) {
-                out.write(buffer, 0, read);
-            }
-            return out.toByteArray();
+    /** Ends the request with this id, if it is still under way; resolves either way. */
+    @PluginMethod
+    public void cancel(PluginCall call) {
+        String id = call.getString("id");
+        Exchange exchange = id == null ? null : underWay.get(id);
+        if (exchange != null) {
+            exchange.fail("Cancelled");
         }
+        call.resolve();
     }
 
     @Override
     protected void handleOnDestroy() {
-        executor.shutdownNow();
+        for (Exchange exchange : underWay.values()) {
+            exchange.fail("Cancelled");
+        }
+        workers.shutdownNow();
+        deadlines.shutdownNow();
+        aborter.shutdown();
         super.handleOnDestroy();
+    }
+
+    private static ThreadFactory named(String prefix) {
+        AtomicInteger count = new AtomicInteger();
+        return (runnable) -> {
+            Thread thread = new Thread(runnable, prefix + "-" + count.incrementAndGet());
+            thread.setDaemon(true);
+            return thread;
+        };
+    }
+
+    /** Thrown from inside the read when the request was settled from outside meanwhile. */
+    private static final class Settled extends IOException {
+
+        private static final long serialVersionUID = 1L;
+    }
+
+    private static final class BodyTooLarge extends IOException {
+
+        private static final long serialVersionUID = 1L;
+    }
+
+    private final class Exchange implements Runnable {
+
+        private final PluginCall call;
+        private final String id;
+        private final URL url;
+        private final int timeoutMs;
+        private final int maxBytes;
+        private final long deadlineNanos;
+        private final AtomicBoolean settled = new AtomicBoolean();
+        volatile ScheduledFuture<?> deadline;
+        private HttpURLConnection connection;
+
+        Exchange(PluginCall call, String id, URL url, int timeoutMs, int maxBytes) {
+            this.call = call;
+            this.id = id;
+            this.url = url;
+            this.timeoutMs = timeoutMs;
+            this.maxBytes = maxBytes;
+            this.deadlineNanos = System.nanoTime() + TimeUnit.MILLISECONDS.toNanos(timeoutMs);
+        }
+
+        @Override
+        public void run() {
+            HttpURLConnection opened = null;
+            try {
+                if (settled.get()) {
+                    return;
+                }
+                opened = (HttpURLConnection) url.openConnection();
+                synchronized (this) {
+                    if (settled.get()) {
+                        return;
+                    }
+                    connection = opened;
+                }
+                // Each of these counts afresh at every read; the deadline is what bounds the whole.
+                int budget = (int) Math.max(1, TimeUnit.NANOSECONDS.toMillis(deadlineNanos - System.nanoTime()));
+                opened.setConnectTimeout(budget);
+                opened.setReadTimeout(budget);
+                opened.setRequestMethod("GET");
+                opened.setUseCaches(false);
+
+                int status = opened.getResponseCode();
+                if (opened.getContentLengthLong() > maxBytes) {
+                    succeed(null, tooLarge());
+                    return;
+                }
+                InputStream stream = status >= 400 ? opened.getErrorStream() : opened.getInputStream();
+                byte[] body = stream == null ? new byte[0] : readCapped(stream);
+
+                JSObject result = new JSObject();
+                result.put("status", status);
+                String contentType = opened.getContentType();
+                if (contentType != null) {
+                    result.put("contentType", contentType);
+                }
+                result.put("body", Base64.getEncoder().encodeToString(body));
+                succeed(result, null);
+            } catch (Settled e) {
+                // Answered already, by the deadline or a cancel.
+            } catch (BodyTooLarge e) {
+                succeed(null, tooLarge());
+            } catch (Exception e) {
+                // The read time-out and the deadline end together: one message for the time run out.
+                boolean late = System.nanoTime() - deadlineNanos >= 0;
+                succeed(null, late ? timedOut() : e.getMessage() != null ? e.getMessage() : e.getClass().getSimpleName());
+            } finally {
+                if (opened != null) {
+                    opened.disconnect();
+                }
+            }
+        }
+
+        private byte[] readCapped(InputStream stream) throws IOException {
+            try (InputStream in = stream) {
+                ByteArrayOutputStream out = new ByteArrayOutputStream();
+                byte[] buffer = new byte[8192];
+                int read;
+                while ((read = in.read(buffer)) != -1) {
+                    if (settled.get()) {
+                        throw new Settled();
+                    }
+                    if (out.size() + read > maxBytes) {
+                        throw new BodyTooLarge();
+                    }
+                    out.write(buffer, 0, read);
+                }
+                return out.toByteArray();
+            }
+        }
+
+        String timedOut() {
+            return "No answer within " + timeoutMs + " ms";
+        }
+
+        private String tooLarge() {
+            return "Body larger than " + maxBytes + " bytes";
+        }
+
+        /** The worker's own end: the worker drops the connection itself. */
+        private void succeed(JSObject result, String error) {
+            if (settle()) {
+                if (error == null) {
+                    call.resolve(result);
+                } else {
+                    call.reject(error);
+                }
+            }
+        }
+
+        /** An end from outside the worker: answer now, then break off the exchange. */
+        void fail(String error) {
+            if (!settle()) {
+                return;
+            }
+            call.reject(error);
+            HttpURLConnection open;
+            synchronized (this) {
+                open = connection;
+            }
+            if (open != null) {
+                try {
+                    aborter.execute(open::disconnect);
+                } catch (RejectedExecutionException e) {
+                    // Shutting down: the worker's own disconnect follows.
+                }
+            }
+        }
+
+        /** True for the first end only; whatever comes later is dropped. */
+        private boolean settle() {
+            if (!settled.compareAndSet(false, true)) {
+                return false;
+            }
+            underWay.remove(id, this);
+            // Still waiting for a worker: give its place back.
+            workers.remove(this);
+            ScheduledFuture<?> timer = deadline;
+            if (timer != null) {
+                timer.cancel(false);
+            }
+            return true;
+        }
     }
 }

@@ -1,0 +1,8 @@
+package com.getcapacitor;
+
+import java.lang.annotation.Retention;
+import java.lang.annotation.RetentionPolicy;
+
+/** Stand-in for the desktop test: only what RawHttpPlugin uses. */
+@Retention(RetentionPolicy.RUNTIME)
+public @interface PluginMethod {}
