@@ -68,6 +68,20 @@ describe('settings tab: channel choice', () => {
     expect(s.dialogs.dialogs).toHaveLength(0);
   });
 
+  it.each(['fax', 'constructor', '__proto__', 'toString'])(
+    'selects no row for a stored channel %j, and a tap on a row selects it',
+    async (stored) => {
+      const { s } = await openSettings({ online: true, stored: { selected_channel: stored } });
+      expect(s._selectedChannel).toBe(stored);
+      expect(screen.getAllByRole('radio').filter((r) => (r as HTMLInputElement).checked)).toEqual(
+        [],
+      );
+      fireEvent.click(radio(GPRS));
+      expect(s._selectedChannel).toBe('gprs');
+      expect((radio(GPRS) as HTMLInputElement).checked).toBe(true);
+    },
+  );
+
   it('does nothing for a tap on the row already selected', async () => {
     const { s, platform } = await openSettings({ online: true });
     fireEvent.click(radio(GPRS));
