@@ -43,6 +43,8 @@ describe('settings tab in the browser build', () => {
     await field(page, 'Clave del Vandrel (PIN)').fill('12a4');
     await save(page);
     await page.getByText('La clave del Vandrel debe tener exactamente 4 dígitos.').waitFor();
+    await page.getByText('Configuración guardada; la clave del Vandrel no cambió.').waitFor();
+    expect(await field(page, 'Clave del Vandrel (PIN)').getAttribute('aria-invalid')).toBe('true');
 
     await field(page, 'Clave del Vandrel (PIN)').fill('2468');
     await save(page);

@@ -1,6 +1,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { DialogStack } from '../screen/DialogStack';
 import { MainNavigationScreen } from '../screen/MainNavigationScreen';
+import { PartBoundary } from '../screen/PartBoundary';
 import { SnackBarView } from '../screen/SnackBarView';
 import type { _MainNavigationScreenState } from '../screen/state';
 import { theme } from './theme';
@@ -12,7 +13,14 @@ export function TalvoroTrackerApp({ s }: { s: _MainNavigationScreenState }) {
       <CssBaseline />
       <MainNavigationScreen s={s} tabs={tabBuilders} />
       <DialogStack host={s.dialogs} />
-      <SnackBarView messenger={s.messenger} />
+      {/* A message that cannot be drawn is let go, so that the ones behind it still show. */}
+      <PartBoundary
+        fallback={null}
+        retryOn={s.messenger.subscribe}
+        onFault={() => s.messenger.next()}
+      >
+        <SnackBarView messenger={s.messenger} />
+      </PartBoundary>
     </ThemeProvider>
   );
 }

@@ -209,12 +209,20 @@ describe('channel chip', () => {
     expect(started.platform.preferences.values.get('selected_channel')).toBe('sms');
   });
 
-  it('turns an unknown stored channel into "gprs"', () => {
-    const s = show((s) => setLink(s, true, 'fax'));
-    expect(screen.getByTestId('channel-chip').textContent).toBe('FAX');
-    fireEvent.click(screen.getByTestId('channel-chip'));
-    expect(s._selectedChannel).toBe('gprs');
-  });
+  it.each(['fax', 'constructor', '__proto__', 'toString'])(
+    'shows an unknown stored channel %j in capitals and turns it into "gprs"',
+    async (stored) => {
+      const s = show((s) => setLink(s, true, stored));
+      const chip = () => screen.getByTestId('channel-chip');
+      expect(chip().textContent).toBe(stored.toUpperCase());
+      fireEvent.click(chip());
+      expect(s._selectedChannel).toBe('gprs');
+      expect(chip().textContent).toBe('GPRS');
+      expect(messageTexts(s)).toEqual(['Canal de control: GPRS']);
+      await settle();
+      expect(started.platform.preferences.values.get('selected_channel')).toBe('gprs');
+    },
+  );
 
   it('off line opens the control channel dialog, whose button only opens the SMS app', async () => {
     const s = show((s) => {

@@ -113,3 +113,16 @@ describe('parameter commands', () => {
     expect(parameterSuccessMessage('# 7391 10 90')).toBe('Comando enviado: # 7391 10 90');
   });
 });
+
+describe('keys that are not in the catalogue', () => {
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'STATUS'])(
+    '%j finds no entry, never an inherited member',
+    (text) => {
+      expect(() => fixedCommand(text as FixedCommandKey)).toThrow(RangeError);
+      expect(() => parameterCommand(text as ParameterCommandKey)).toThrow(RangeError);
+      expect(() => parameterCommandText('7391', text as ParameterCommandKey, '1')).toThrow(
+        RangeError,
+      );
+    },
+  );
+});

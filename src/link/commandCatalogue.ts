@@ -60,7 +60,20 @@ function fixed(
   };
 }
 
-const FIXED: Record<FixedCommandKey, FixedCommand> = {
+/**
+ * A lookup of the table's own entries only, so that a key such as "constructor" that reached here
+ * as text finds no inherited member; the record's type still makes every key have its entry.
+ */
+function ownEntries<K extends string, V>(entries: Record<K, V>): (key: K) => V {
+  const byKey = new Map<string, V>(Object.entries<V>(entries));
+  return (key) => {
+    const entry = byKey.get(key);
+    if (entry === undefined) throw new RangeError(`No command "${key}" in the catalogue`);
+    return entry;
+  };
+}
+
+const FIXED = ownEntries<FixedCommandKey, FixedCommand>({
   statusQuery: fixed(
     'statusQuery',
     '3',
@@ -118,7 +131,7 @@ const FIXED: Record<FixedCommandKey, FixedCommand> = {
   alarmDisarm: fixed('alarmDisarm', '1', 'ALARM0', null, null),
   motorCut: fixed('motorCut', '0', 'EOFF', null, null),
   motorEnable: fixed('motorEnable', '0', 'EON', null, null),
-};
+});
 
 function parameter(
   key: ParameterCommandKey,
@@ -140,7 +153,7 @@ function parameter(
   };
 }
 
-const PARAMETER: Record<ParameterCommandKey, ParameterCommand> = {
+const PARAMETER = ownEntries<ParameterCommandKey, ParameterCommand>({
   pinChange: parameter(
     'pinChange',
     '9',
@@ -181,14 +194,14 @@ const PARAMETER: Record<ParameterCommandKey, ParameterCommand> = {
     'Intervalo de Rastreo',
     'Intervalo en minutos (ej. 1)',
   ),
-};
+});
 
 export function fixedCommand(key: FixedCommandKey): FixedCommand {
-  return FIXED[key];
+  return FIXED(key);
 }
 
 export function parameterCommand(key: ParameterCommandKey): ParameterCommand {
-  return PARAMETER[key];
+  return PARAMETER(key);
 }
 
 /**
@@ -200,7 +213,7 @@ export function parameterCommandText(
   key: ParameterCommandKey,
   parameter: string,
 ): string {
-  return PARAMETER[key].prefix(pin) + ' ' + parameter;
+  return PARAMETER(key).prefix(pin) + ' ' + parameter;
 }
 
 export function parameterSuccessMessage(command: string): string {

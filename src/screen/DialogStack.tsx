@@ -1,6 +1,9 @@
-import { Dialog } from '@mui/material';
+import { Button, Dialog, DialogActions, DialogContent } from '@mui/material';
 import { useSyncExternalStore } from 'react';
+import { Colors, cssColor } from '../app/colors';
+import { DialogFrame } from './DialogFrame';
 import type { DialogHost } from './dialogHost';
+import { PartBoundary, PartFallback } from './PartBoundary';
 
 /** Draws every open dialog, the newest on top. */
 export function DialogStack({ host }: { host: DialogHost }) {
@@ -18,7 +21,25 @@ export function DialogStack({ host }: { host: DialogHost }) {
         },
       }}
     >
-      {dialog.node}
+      <PartBoundary fallback={<FailedDialog close={() => dialog.close()} />}>
+        {dialog.node}
+      </PartBoundary>
     </Dialog>
   ));
+}
+
+/** Whatever the dialog was, it can still be closed, and whoever opened it hears that it closed. */
+function FailedDialog({ close }: { close: () => void }) {
+  return (
+    <DialogFrame>
+      <DialogContent sx={{ pb: 0 }}>
+        <PartFallback />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => close()} sx={{ color: cssColor(Colors.grey) }}>
+          CERRAR
+        </Button>
+      </DialogActions>
+    </DialogFrame>
+  );
 }

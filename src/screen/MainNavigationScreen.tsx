@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Header } from './header';
+import { PartBoundary, PartFallback } from './PartBoundary';
 import { live, piece } from './piece';
 import type { _MainNavigationScreenState } from './state';
 import { TabBar } from './tabBar';
@@ -15,7 +16,8 @@ export function MainNavigationScreen(props: {
   const { s, tabs } = props;
   useSyncExternalStore(s.subscribe, s.snapshot);
   // The frame changes with the tab only; the tab's body is drawn on every redraw, and the header
-  // keeps its own changing parts live.
+  // keeps its own changing parts live. A part that fails to draw leaves the others in place, and
+  // the tab's body starts afresh, fault forgotten, with the tab.
   return piece([s, tabs, s._currentTab], () => (
     <Box
       sx={{
@@ -25,7 +27,7 @@ export function MainNavigationScreen(props: {
         bgcolor: 'background.default',
       }}
     >
-      <Header s={s} />
+      {guarded(s, <Header s={s} />)}
       <Box
         component="main"
         // A new key per tab: a tab that is left loses its view state and is built afresh.
@@ -33,9 +35,20 @@ export function MainNavigationScreen(props: {
         data-tab={s._currentTab}
         sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}
       >
-        {live(s, () => tabs[s._currentTab]?.(s))}
+        {guarded(
+          s,
+          live(s, () => tabs[s._currentTab]?.(s)),
+        )}
       </Box>
-      <TabBar s={s} />
+      {guarded(s, <TabBar s={s} />)}
     </Box>
   ));
+}
+
+function guarded(s: _MainNavigationScreenState, part: ReactNode): ReactNode {
+  return (
+    <PartBoundary fallback={<PartFallback />} retryOn={s.subscribe}>
+      {part}
+    </PartBoundary>
+  );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 
 export type CloseDialog = (result?: unknown) => void;
 
@@ -40,7 +40,7 @@ export class DialogHost {
         this.emit();
         resolve(result);
       };
-      const node = request.content(close);
+      const node = buildContent(request, close);
       this.stack = [
         ...this.stack,
         {
@@ -71,4 +71,20 @@ export class DialogHost {
   private emit(): void {
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/**
+ * A content that fails to build is still shown as a dialog, one that fails to draw, so that it
+ * gets the same stand-in with its close button and its promise settles like any other's.
+ */
+function buildContent(request: DialogRequest, close: CloseDialog): ReactNode {
+  try {
+    return request.content(close);
+  } catch (error) {
+    return createElement(Unbuildable, { error });
+  }
+}
+
+function Unbuildable({ error }: { error: unknown }): never {
+  throw error;
 }

@@ -68,6 +68,20 @@ describe('settings tab: channel choice', () => {
     expect(s.dialogs.dialogs).toHaveLength(0);
   });
 
+  it.each(['fax', 'constructor', '__proto__', 'toString'])(
+    'selects no row for a stored channel %j, and a tap on a row selects it',
+    async (stored) => {
+      const { s } = await openSettings({ online: true, stored: { selected_channel: stored } });
+      expect(s._selectedChannel).toBe(stored);
+      expect(screen.getAllByRole('radio').filter((r) => (r as HTMLInputElement).checked)).toEqual(
+        [],
+      );
+      fireEvent.click(radio(GPRS));
+      expect(s._selectedChannel).toBe('gprs');
+      expect((radio(GPRS) as HTMLInputElement).checked).toBe(true);
+    },
+  );
+
   it('does nothing for a tap on the row already selected', async () => {
     const { s, platform } = await openSettings({ online: true });
     fireEvent.click(radio(GPRS));
@@ -173,6 +187,18 @@ describe('settings tab: server address and SIM number', () => {
   });
 });
 
+const PIN_REFUSED = 'La clave del Vandrel debe tener exactamente 4 dígitos.';
+const PIN_HINT = 'Cámbiala aquí solo cuando el Vandrel ya haya aceptado la nueva clave.';
+const pinLook = () => {
+  const pin = field('Clave del Vandrel (PIN)');
+  const helper = document.getElementById(pin.getAttribute('aria-describedby') ?? '');
+  return {
+    value: pin.value,
+    invalid: pin.getAttribute('aria-invalid') === 'true',
+    helper: helper?.textContent,
+  };
+};
+
 describe('settings tab: device PIN', () => {
   it('carries the PIN only once it is saved, never a half-typed one', async () => {
     const { s, platform } = await openSettings({ online: true });
@@ -211,18 +237,38 @@ describe('settings tab: device PIN', () => {
       expect(s._devicePin).toBe('5555');
       expect(s.messenger.history).toEqual([
         {
-          text: 'La clave del Vandrel debe tener exactamente 4 dígitos.',
+          text: 'Configuración guardada; la clave del Vandrel no cambió.',
           background: 0xffef4444,
           durationMs: 4000,
         },
-        { text: 'Configuración guardada correctamente.', background: 0xff10b981, durationMs: 4000 },
       ]);
+      expect(pinLook()).toEqual({ value: typed, invalid: true, helper: PIN_REFUSED });
       await flush();
       expect(platform.preferences.values.get('device_pin')).toBe('5555');
       expect(platform.preferences.values.get('server_url')).toBe('http://new');
       expect(storedKeys(platform)).toContain('sim_phone');
     },
   );
+
+  it('marks a refused PIN on its field until the field is edited', async () => {
+    const { s } = await openSettings({ online: true });
+    expect(pinLook()).toEqual({ value: '7391', invalid: false, helper: PIN_HINT });
+    fireEvent.change(field('Clave del Vandrel (PIN)'), { target: { value: '12a4' } });
+    save();
+    save();
+    expect(pinLook()).toEqual({ value: '12a4', invalid: true, helper: PIN_REFUSED });
+    fireEvent.change(field('Clave del Vandrel (PIN)'), { target: { value: '12' } });
+    expect(pinLook()).toEqual({ value: '12', invalid: false, helper: PIN_HINT });
+    fireEvent.change(field('Clave del Vandrel (PIN)'), { target: { value: '1204' } });
+    save();
+    expect(pinLook()).toEqual({ value: '1204', invalid: false, helper: PIN_HINT });
+    expect(s._devicePin).toBe('1204');
+    expect(s.messenger.history.map((m) => m.text)).toEqual([
+      'Configuración guardada; la clave del Vandrel no cambió.',
+      'Configuración guardada; la clave del Vandrel no cambió.',
+      'Configuración guardada correctamente.',
+    ]);
+  });
 });
 
 describe('settings tab: notification test and about block', () => {

@@ -9,7 +9,18 @@ import { _savePreferences } from '../../link/settingsStore';
 import type { _MainNavigationScreenState } from '../../screen/state';
 import { showControlChannelDialog } from './controlChannelDialog';
 
-const CHANNEL_CYCLE: Record<string, string> = { gprs: 'telegram', telegram: 'sms', sms: 'gprs' };
+/** The chip's next channel; a stored text that names none of the three starts the cycle again. */
+function nextChannel(channel: string): string {
+  // A switch, not an object: a stored "constructor" or "toString" must not find an inherited member.
+  switch (channel) {
+    case 'gprs':
+      return 'telegram';
+    case 'telegram':
+      return 'sms';
+    default:
+      return 'gprs';
+  }
+}
 
 export function buildVehicleCard(s: _MainNavigationScreenState): ReactNode {
   return (
@@ -94,7 +105,7 @@ function onChannelChipTap(s: _MainNavigationScreenState): void {
     return;
   }
   s.setState(() => {
-    s._selectedChannel = CHANNEL_CYCLE[s._selectedChannel] ?? 'gprs';
+    s._selectedChannel = nextChannel(s._selectedChannel);
   });
   void _savePreferences(s);
   s.showSnackBar({

@@ -3,16 +3,20 @@ import { requestNotificationPermission, showSosNotification } from './notificati
 
 type Handler = (args: Record<string, string> | undefined) => Promise<unknown>;
 
-const handlers: Record<string, Record<string, Handler>> = {
-  'com.talvoro.tracker/notifications': {
-    requestNotificationPermission: () => requestNotificationPermission(),
-    showSosNotification: (args) => showSosNotification(args),
-  },
-};
+// Maps, so that a method name such as "constructor" finds nothing instead of an object's own.
+const handlers = new Map<string, Map<string, Handler>>([
+  [
+    'com.talvoro.tracker/notifications',
+    new Map<string, Handler>([
+      ['requestNotificationPermission', () => requestNotificationPermission()],
+      ['showSosNotification', (args) => showSosNotification(args)],
+    ]),
+  ],
+]);
 
 export const webMethodChannel: MethodChannelPort = {
   async invokeMethod(channel, method, args) {
-    const handler = handlers[channel]?.[method];
+    const handler = handlers.get(channel)?.get(method);
     if (!handler) throw new Error(`No implementation for ${method} on channel ${channel}`);
     return handler(args);
   },

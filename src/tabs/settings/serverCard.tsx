@@ -5,7 +5,12 @@ import { Button, Card, InputAdornment, TextField } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { Colors, cssColor } from '../../app/colors';
 import type { _MainNavigationScreenState } from '../../screen/state';
-import { _onSaveSettings, _onServerUrlChanged, _onSimPhoneChanged } from './settingsActions';
+import {
+  PIN_REFUSED_MESSAGE,
+  _onSaveSettings,
+  _onServerUrlChanged,
+  _onSimPhoneChanged,
+} from './settingsActions';
 
 function SettingsField(props: {
   label: string;
@@ -14,7 +19,9 @@ function SettingsField(props: {
   onChange: (text: string) => void;
   inputMode?: 'numeric' | 'tel' | 'url';
   helperText?: string;
+  error?: boolean;
 }) {
+  const error = props.error === true;
   return (
     <TextField
       fullWidth
@@ -22,6 +29,7 @@ function SettingsField(props: {
       value={props.value}
       onChange={(event) => props.onChange(event.target.value)}
       helperText={props.helperText}
+      error={error}
       autoComplete="off"
       slotProps={{
         input: {
@@ -32,7 +40,8 @@ function SettingsField(props: {
           ),
         },
         htmlInput: { inputMode: props.inputMode, spellCheck: false },
-        formHelperText: { sx: { color: cssColor(Colors.darkGrey), mx: 0.5 } },
+        // The theme's error colour marks a refused value; the hint is otherwise quiet grey.
+        formHelperText: { sx: { mx: 0.5, ...(error ? {} : { color: cssColor(Colors.darkGrey) }) } },
       }}
     />
   );
@@ -40,12 +49,14 @@ function SettingsField(props: {
 
 /**
  * The editing texts start from the state when the tab is shown and survive redraws. Server and SIM
- * edits go into the state as they are typed; the PIN waits for the save button.
+ * edits go into the state as they are typed; the PIN waits for the save button. A refused PIN stays
+ * in its field, marked as refused, until the user edits it.
  */
 function ServerCard({ s }: { s: _MainNavigationScreenState }) {
   const [serverUrl, setServerUrl] = useState(s._serverUrl);
   const [simPhone, setSimPhone] = useState(s._simPhone);
   const [pin, setPin] = useState(s._devicePin);
+  const [pinRefused, setPinRefused] = useState(false);
   return (
     <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <SettingsField
@@ -73,13 +84,21 @@ function ServerCard({ s }: { s: _MainNavigationScreenState }) {
         icon={<KeyIcon />}
         value={pin}
         inputMode="numeric"
-        helperText="Cámbiala aquí solo cuando el Vandrel ya haya aceptado la nueva clave."
-        onChange={setPin}
+        error={pinRefused}
+        helperText={
+          pinRefused
+            ? PIN_REFUSED_MESSAGE
+            : 'Cámbiala aquí solo cuando el Vandrel ya haya aceptado la nueva clave.'
+        }
+        onChange={(text) => {
+          setPin(text);
+          setPinRefused(false);
+        }}
       />
       <Button
         variant="contained"
         fullWidth
-        onClick={() => _onSaveSettings(s, pin)}
+        onClick={() => setPinRefused(_onSaveSettings(s, pin))}
         sx={{ py: 1.25, bgcolor: cssColor(Colors.blue), color: '#fff', fontWeight: 700 }}
       >
         Guardar Configuración

@@ -9,6 +9,8 @@ const RED = 0xffef4444;
 const MESSAGE_MS = 4000;
 
 export const PIN_REFUSED_MESSAGE = 'La clave del Vandrel debe tener exactamente 4 dígitos.';
+export const SAVED_PIN_UNCHANGED_MESSAGE =
+  'Configuración guardada; la clave del Vandrel no cambió.';
 
 // Edits reach the polls and sends at once but are stored only by the next save; nothing on
 // screen shows them elsewhere, so no redraw is needed.
@@ -23,26 +25,30 @@ export function _onSimPhoneChanged(s: _MainNavigationScreenState, text: string):
 /**
  * "Guardar Configuración". The PIN is applied here and only here, so that a command never carries
  * a half-typed one; a PIN the device could not accept is refused and the previous one kept, while
- * the other settings are saved all the same.
+ * the other settings are saved all the same. The one message then says both, so that a refusal is
+ * never followed by a plain success. Returns whether the typed PIN was refused, for its field.
  */
-export function _onSaveSettings(s: _MainNavigationScreenState, pinText: string): void {
+export function _onSaveSettings(s: _MainNavigationScreenState, pinText: string): boolean {
   const pin = pinText.trim();
-  if (pin !== s._devicePin) {
-    if (isValidDevicePin(pin)) {
-      s.setState(() => {
-        s._devicePin = pin;
-      });
-    } else {
-      s.showSnackBar({ text: PIN_REFUSED_MESSAGE, background: RED, durationMs: MESSAGE_MS });
-    }
+  const changed = pin !== s._devicePin;
+  const refused = changed && !isValidDevicePin(pin);
+  if (changed && !refused) {
+    s.setState(() => {
+      s._devicePin = pin;
+    });
   }
   void _savePreferences(s);
   _fetchStatus(s);
-  s.showSnackBar({
-    text: 'Configuración guardada correctamente.',
-    background: GREEN,
-    durationMs: MESSAGE_MS,
-  });
+  s.showSnackBar(
+    refused
+      ? { text: SAVED_PIN_UNCHANGED_MESSAGE, background: RED, durationMs: MESSAGE_MS }
+      : {
+          text: 'Configuración guardada correctamente.',
+          background: GREEN,
+          durationMs: MESSAGE_MS,
+        },
+  );
+  return refused;
 }
 
 export function _onTestSosNotification(s: _MainNavigationScreenState): void {

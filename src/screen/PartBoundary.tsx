@@ -1,0 +1,67 @@
+import { Typography } from '@mui/material';
+import { Component, type ReactNode } from 'react';
+import { Colors, cssColor } from '../app/colors';
+
+type Subscribe = (listener: () => void) => () => void;
+
+interface PartBoundaryProps {
+  children: ReactNode;
+  /** What stands in for the part once drawing it has failed. */
+  fallback: ReactNode;
+  /**
+   * While the fallback shows, each notification draws the part again: a value that broke it may
+   * be gone by the next poll.
+   */
+  retryOn?: Subscribe;
+  /** Called once the fallback has taken the part's place. */
+  onFault?: () => void;
+}
+
+interface PartBoundaryState {
+  failed: boolean;
+}
+
+/**
+ * Keeps a fault in drawing one part of the screen to that part, so the rest of the screen, the
+ * polls and the dialogs go on. The user sees only the fallback; the error itself is not shown.
+ */
+export class PartBoundary extends Component<PartBoundaryProps, PartBoundaryState> {
+  override state: PartBoundaryState = { failed: false };
+  private unsubscribe: (() => void) | undefined;
+
+  static getDerivedStateFromError(): PartBoundaryState {
+    return { failed: true };
+  }
+
+  override componentDidMount(): void {
+    this.unsubscribe = this.props.retryOn?.(() => {
+      if (this.state.failed) this.setState({ failed: false });
+    });
+  }
+
+  override componentDidCatch(): void {
+    this.props.onFault?.();
+  }
+
+  override componentWillUnmount(): void {
+    this.unsubscribe?.();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
+export const PART_FAILED_TEXT = 'No se pudo mostrar esta sección.';
+
+/** The quiet stand-in for a part that could not be drawn. */
+export function PartFallback() {
+  return (
+    <Typography
+      data-testid="part-fallback"
+      sx={{ p: 2, fontSize: 13, textAlign: 'center', color: cssColor(Colors.darkGrey) }}
+    >
+      {PART_FAILED_TEXT}
+    </Typography>
+  );
+}
