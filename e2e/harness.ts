@@ -7,6 +7,7 @@ import {
 } from 'playwright-core';
 import { inject } from 'vitest';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+import { simControl } from '../simulator/client.mjs';
 import { solidPng } from './tilePng';
 
 const TILE = solidPng();
@@ -14,20 +15,12 @@ const TILE_HOST = /^https:\/\/tile\.openstreetmap\.org\//;
 
 type SimValue = string | number | boolean;
 
-/** The simulator's control endpoints. Booleans travel as 1 and 0. */
+/** The simulator's control endpoints. */
 export class SimClient {
   constructor(readonly url: string) {}
 
   async call(path: string, params: Record<string, SimValue | undefined> = {}): Promise<SimState> {
-    const query = new URLSearchParams();
-    for (const [key, value] of Object.entries(params)) {
-      if (value === undefined) continue;
-      query.set(key, typeof value === 'boolean' ? (value ? '1' : '0') : String(value));
-    }
-    const response = await fetch(`${this.url}${path}?${query}`);
-    const body = (await response.json()) as SimState & { error?: string };
-    if (!response.ok) throw new Error(`${path}: ${body.error ?? response.status}`);
-    return body;
+    return (await simControl(this.url, path, params)) as SimState;
   }
 
   set(params: Record<string, SimValue | undefined>) {

@@ -1,21 +1,71 @@
 // @ts-check
-// `npm start`: the simulated tracking server and the built application, side by side.
+// `npm start`: the simulated tracking server and the app built to poll it, side by side.
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { loadEnv } from 'vite';
 import { startSimulator } from '../simulator/server.mjs';
+import { buildApp } from './buildApp.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
-const simPort = Number(process.env.SIM_PORT ?? 8090);
-const appPort = Number(process.env.APP_PORT ?? 8080);
+/** @param {string} name @param {string | undefined} text @param {number} fallback */
+function portFrom(name, text, fallback) {
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`${name} is not a port number: ${text}`);
+  return port;
+}
 
-const simulator = await startSimulator({ port: simPort });
-const app = await startStaticServer({ root: 'dist', port: appPort });
+/**
+ * The simulator first, so that the build can name the address it really listens on; a server
+ * named for the build, in the environment or a .env file, wins over it.
+ * @param {{ env?: Record<string, string | undefined>, outDir?: string }} [options]
+ */
+export async function start({ env = process.env, outDir = 'dist' } = {}) {
+  const simPort = portFrom('SIM_PORT', env.SIM_PORT, 8090);
+  const appPort = portFrom('APP_PORT', env.APP_PORT, 8080);
+  const simulator = await startSimulator({ port: simPort });
+  try {
+    const named =
+      env.VITE_SERVER_URL ||
+      loadEnv('production', process.cwd(), 'VITE_SERVER_URL').VITE_SERVER_URL;
+    const serverUrl = named || simulator.url;
+    buildApp(outDir, serverUrl);
+    const app = await startStaticServer({ root: outDir, port: appPort });
+    return {
+      simulator,
+      app,
+      serverUrl,
+      close: async () => {
+        await Promise.allSettled([app.close(), simulator.close()]);
+      },
+    };
+  } catch (error) {
+    await simulator.close();
+    throw error;
+  }
+}
 
-console.log(`Simulator (tracking server and control page): ${simulator.url}`);
-console.log(`TalvoroTracker: ${app.url}`);
-console.log('Press Ctrl+C to stop.');
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  /** @type {Awaited<ReturnType<typeof start>>} */
+  let running;
+  try {
+    running = await start();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+  const { simulator, app, serverUrl } = running;
+  console.log(`Simulator (tracking server and control page): ${simulator.url}`);
+  console.log(`TalvoroTracker: ${app.url}`);
+  if (serverUrl !== simulator.url)
+    console.log(`The app polls ${serverUrl} (VITE_SERVER_URL), not the simulator.`);
+  console.log('Press Ctrl+C to stop.');
 
-const stop = async () => {
-  await Promise.allSettled([app.close(), simulator.close()]);
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+  const stop = async () => {
+    await running.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

@@ -1,5 +1,6 @@
 // @ts-check
 // The control page served at GET /: buttons for the /sim/* endpoints and a live view of /sim/state.
+// It calls them from its own origin, the only one they answer.
 
 import { FAULT_MODES } from './faults.mjs';
 
@@ -20,7 +21,11 @@ const STYLE = `
 const SCRIPT = `
   const $ = (id) => document.getElementById(id);
   async function call(path, params = {}) {
-    const res = await fetch(path + '?' + new URLSearchParams(params), { method: 'POST' });
+    const res = await fetch(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(params),
+    });
     const body = await res.json();
     if (!res.ok) alert(body.error);
     else show(body);

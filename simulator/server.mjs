@@ -1,6 +1,11 @@
 // @ts-check
 // The tracking-server simulator's HTTP side: the app's API, the /sim/* control endpoints and the
-// control page, all with CORS so the browser build can reach it.
+// control page.
+//
+// It runs on a developer's machine while they browse, so any page they visit can send it requests.
+// Only the app's API answers every origin (the app is served from elsewhere); the control side is
+// for the simulator's own page and for scripts, and a request naming another host is refused
+// outright, since that is how a rebound DNS name would reach a server on loopback.
 
 import { createServer } from 'node:http';
 import { renderControlPage } from './control-page.mjs';
@@ -25,21 +30,44 @@ import { createSimulation } from './simulation.mjs';
 
 const MAX_BODY_BYTES = 64 * 1024;
 
-const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+/** On every answer of the app's API: a browser build served from any origin reads it. */
+const API_CORS = { 'Access-Control-Allow-Origin': '*' };
+
+const API_PREFLIGHT = {
+  ...API_CORS,
+  'Access-Control-Allow-Methods': 'GET, OPTIONS',
   'Access-Control-Allow-Headers': '*',
-  // Chromium asks this before a public page may call a loopback server.
+  // Chromium asks this before a page from a less private address may call a loopback server.
   'Access-Control-Allow-Private-Network': 'true',
   'Access-Control-Max-Age': '600',
 };
 
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * The Host headers that name this server. The Android emulator reaches the development machine's
+ * loopback as 10.0.2.2; an address literal cannot be rebound, unlike a name.
+ * @param {string} host @param {number} port
+ */
+function ownHosts(host, port) {
+  const bound = host.includes(':') ? `[${host}]` : host;
+  const names = LOOPBACK_NAMES.includes(bound) ? [...LOOPBACK_NAMES, '10.0.2.2'] : [bound];
+  return new Set(names.map((name) => `${name}:${port}`));
+}
+
+/**
+ * @typedef {{ kind: 'api', methods: readonly string[] }
+ *   | { kind: 'page', methods: readonly string[] }
+ *   | { kind: 'control', methods: readonly string[], run: (params: Record<string, unknown>) => void }} Route
+ */
+
 /**
  * @param {Res} res @param {number} status @param {string} contentType @param {string | Buffer} body
+ * @param {Record<string, string>} [headers]
  */
-function send(res, status, contentType, body) {
+function send(res, status, contentType, body, headers = {}) {
   res.writeHead(status, {
-    ...CORS_HEADERS,
+    ...headers,
     'Content-Type': contentType,
     'Content-Length': Buffer.byteLength(body),
     'Cache-Control': 'no-store',
@@ -47,18 +75,12 @@ function send(res, status, contentType, body) {
   res.end(body);
 }
 
-/** @param {Res} res @param {number} status @param {unknown} value */
-const sendJson = (res, status, value) =>
-  send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
+/** @param {Res} res @param {number} status @param {unknown} value @param {Record<string, string>} [headers] */
+const sendJson = (res, status, value, headers) =>
+  send(res, status, 'application/json; charset=utf-8', JSON.stringify(value), headers);
 
-/**
- * Query parameters, overlaid by a JSON object body on POST.
- * @param {Req} req @param {URL} url @returns {Promise<Record<string, unknown>>}
- */
-async function readParams(req, url) {
-  /** @type {Record<string, unknown>} */
-  const params = Object.fromEntries(url.searchParams);
-  if (req.method !== 'POST') return params;
+/** @param {Req} req @returns {Promise<string>} */
+async function readBody(req) {
   /** @type {Buffer[]} */
   const chunks = [];
   let size = 0;
@@ -67,18 +89,45 @@ async function readParams(req, url) {
     if (size > MAX_BODY_BYTES) throw new ControlError('body too large');
     chunks.push(chunk);
   }
-  const text = Buffer.concat(chunks).toString('utf8').trim();
+  return Buffer.concat(chunks).toString('utf8').trim();
+}
+
+/**
+ * Query parameters, overlaid on POST by the body: a form, or else a JSON object.
+ * @param {Req} req @param {URL} url @returns {Promise<Record<string, unknown>>}
+ */
+async function readParams(req, url) {
+  /** @type {Record<string, unknown>} */
+  const params = Object.fromEntries(url.searchParams);
+  if (req.method !== 'POST') return params;
+  const text = await readBody(req);
   if (text === '') return params;
+  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (type === 'application/x-www-form-urlencoded')
+    return { ...params, ...Object.fromEntries(new URLSearchParams(text)) };
   /** @type {unknown} */
   let body;
   try {
     body = JSON.parse(text);
   } catch {
-    throw new ControlError('body must be a JSON object');
+    throw new ControlError('body must be a JSON object or a form');
   }
   if (body === null || typeof body !== 'object' || Array.isArray(body))
-    throw new ControlError('body must be a JSON object');
+    throw new ControlError('body must be a JSON object or a form');
   return { ...params, ...body };
+}
+
+/**
+ * Whether a control request comes from the simulator's own page or from outside any browser
+ * (scripts send no Origin). Browsers name the page's origin on every POST and on cross-origin
+ * GETs, and say where a GET comes from in Sec-Fetch-Site even where they leave Origin out.
+ * @param {Req} req @param {string} host the request's own, already checked, Host header
+ */
+function fromOwnOrigin(req, host) {
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin.toLowerCase() !== `http://${host}`) return false;
+  const site = req.headers['sec-fetch-site'];
+  return site === undefined || site === 'same-origin' || site === 'none';
 }
 
 /** @param {SimulatorOptions} [options] */
@@ -129,60 +178,90 @@ export async function startSimulator(options = {}) {
         held.delete(res);
       });
     } else {
-      send(res, answer.status, answer.contentType, answer.body);
+      send(res, answer.status, answer.contentType, answer.body, API_CORS);
     }
   }
 
   /** @param {Res} res @param {URL} url */
   function answerCommand(res, url) {
     const cmd = url.searchParams.get('cmd');
-    if (cmd === null || cmd === '') return sendJson(res, 400, { ok: false, error: 'missing cmd' });
+    if (cmd === null || cmd === '')
+      return sendJson(res, 400, { ok: false, error: 'missing cmd' }, API_CORS);
     sim.command(cmd);
-    sendJson(res, 200, { ok: true });
+    sendJson(res, 200, { ok: true }, API_CORS);
   }
 
-  /** @type {Record<string, (params: Record<string, unknown>) => void>} */
-  const controls = {
-    '/sim/state': (params) => {
-      if (Object.keys(params).length > 0) throw new ControlError('/sim/state takes no parameters');
-    },
-    '/sim/reset': (params) => {
-      const patch = parseSetParams(params);
-      sim.reset();
-      if (Object.keys(patch).length > 0) sim.set(patch);
-    },
-    '/sim/set': (params) => sim.set(parseSetParams(params)),
-    '/sim/sos': (params) => sim.set({ sos: parseSosParams(params) }),
-    '/sim/fault': (params) => {
-      const { mode, count } = parseFaultParams(params);
-      sim.setFault(mode, count);
-    },
-  };
+  /** @param {(params: Record<string, unknown>) => void} run @returns {Route} */
+  const change = (run) => ({ kind: 'control', methods: ['POST'], run });
+
+  /** @type {Map<string, Route>} */
+  const routes = new Map([
+    ['/', { kind: 'page', methods: ['GET'] }],
+    ['/api/status', { kind: 'api', methods: ['GET'] }],
+    ['/api/command', { kind: 'api', methods: ['GET'] }],
+    [
+      '/sim/state',
+      {
+        kind: 'control',
+        methods: ['GET', 'POST'],
+        run: (params) => {
+          if (Object.keys(params).length > 0)
+            throw new ControlError('/sim/state takes no parameters');
+        },
+      },
+    ],
+    [
+      '/sim/reset',
+      change((params) => {
+        const patch = parseSetParams(params);
+        sim.reset();
+        if (Object.keys(patch).length > 0) sim.set(patch);
+      }),
+    ],
+    ['/sim/set', change((params) => sim.set(parseSetParams(params)))],
+    ['/sim/sos', change((params) => sim.set({ sos: parseSosParams(params) }))],
+    [
+      '/sim/fault',
+      change((params) => {
+        const { mode, count } = parseFaultParams(params);
+        sim.setFault(mode, count);
+      }),
+    ],
+  ]);
+
+  /** Filled in once the port is known. @type {Set<string>} */
+  let hosts = new Set();
 
   /** @param {Req} req @param {Res} res */
   async function handle(req, res) {
+    const host = (req.headers.host ?? '').toLowerCase();
+    if (!hosts.has(host)) return sendJson(res, 421, { error: 'unknown host' });
     const url = new URL(req.url ?? '/', 'http://localhost');
     const method = req.method ?? 'GET';
-    if (method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS);
-      res.end();
+    const route = routes.get(url.pathname);
+    if (route === undefined) return sendJson(res, 404, { error: 'not found' });
+    if (route.kind === 'control' && !fromOwnOrigin(req, host))
+      return sendJson(res, 403, { error: 'control requests come from this page only' });
+    if (route.kind === 'api' && method === 'OPTIONS') {
+      res.writeHead(204, API_PREFLIGHT).end();
       return;
     }
-    const control = Object.hasOwn(controls, url.pathname) ? controls[url.pathname] : undefined;
-    const known =
-      control !== undefined || ['/', '/api/status', '/api/command'].includes(url.pathname);
-    if (!known) return sendJson(res, 404, { error: 'not found' });
-    if (method !== 'GET' && !(control && method === 'POST')) {
-      res.setHeader('Allow', control ? 'GET, POST, OPTIONS' : 'GET, OPTIONS');
-      return sendJson(res, 405, { error: 'method not allowed' });
+    if (!route.methods.includes(method)) {
+      const allow = route.kind === 'api' ? [...route.methods, 'OPTIONS'] : route.methods;
+      const cors = route.kind === 'api' ? API_CORS : {};
+      return sendJson(
+        res,
+        405,
+        { error: 'method not allowed' },
+        { ...cors, Allow: allow.join(', ') },
+      );
     }
-    if (url.pathname === '/')
+    if (route.kind === 'page')
       return send(res, 200, 'text/html; charset=utf-8', renderControlPage());
-    if (url.pathname === '/api/status') return answerStatus(req, res);
-    if (url.pathname === '/api/command') return answerCommand(res, url);
-    if (!control) return;
+    if (route.kind === 'api')
+      return url.pathname === '/api/status' ? answerStatus(req, res) : answerCommand(res, url);
     try {
-      control(await readParams(req, url));
+      route.run(await readParams(req, url));
     } catch (error) {
       if (error instanceof ControlError) return sendJson(res, 400, { error: error.message });
       throw error;
@@ -207,6 +286,7 @@ export async function startSimulator(options = {}) {
   });
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('Unexpected server address');
+  hosts = ownHosts(host, address.port);
 
   /** @type {Promise<void> | undefined} */
   let closing;

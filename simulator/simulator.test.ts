@@ -1,5 +1,7 @@
 // @vitest-environment node
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { simControl } from './client.mjs';
 import { startSimulator, type Simulator } from './server.mjs';
 
 // The simulator's clock runs ahead of real time by `offset`, so a test can age the last frame by
@@ -20,13 +22,10 @@ beforeEach(async () => {
   await control('/sim/reset');
 });
 
-async function control(path: string, params: Record<string, string | number> = {}) {
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
-  const res = await fetch(`${sim.url}${path}?${query}`);
-  expect(res.status, await res.clone().text()).toBe(200);
-  return (await res.json()) as ReturnType<Simulator['state']>;
-}
+const control = (path: string, params: Record<string, unknown> = {}) =>
+  simControl(sim.url, path, params);
 
+type SimState = ReturnType<Simulator['state']>;
 type Status = {
   segundos_desde_ultimo: number;
   ultimo_imei: string;
@@ -223,34 +222,133 @@ describe('faults of /api/status', () => {
   });
 });
 
+/**
+ * A request with whatever headers a browser or a rebound name would send: `PORT` in a header
+ * stands for the simulator's port; an object body goes as JSON, a text one as a form.
+ */
+function raw(line: string, headers: Record<string, string> = {}, body?: object | string) {
+  const [method, path] = line.split(' ');
+  const named = Object.fromEntries(
+    Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(sim.port))]),
+  );
+  if (body !== undefined)
+    named['content-type'] =
+      typeof body === 'string' ? 'application/x-www-form-urlencoded' : 'application/json';
+  const sent = typeof body === 'object' ? JSON.stringify(body) : (body ?? '');
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; body: string }>(
+    (resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port: sim.port, method, path, headers: named });
+      req.on('response', (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }),
+        );
+      });
+      req.on('error', reject);
+      req.end(sent);
+    },
+  );
+}
+
+const EVIL = { origin: 'http://evil.example' };
+const REBOUND = { host: 'evil.example:PORT' };
+const REBOUND_PAGE = { ...REBOUND, origin: 'http://evil.example:PORT' };
+const APP = { origin: 'http://127.0.0.1:8080' };
+
 describe('HTTP', () => {
-  it('sends CORS headers and answers preflights', async () => {
-    const preflight = await fetch(`${sim.url}/api/status`, { method: 'OPTIONS' });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
-    expect(preflight.headers.get('access-control-allow-methods')).toContain('GET');
-    expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
-    expect(preflight.headers.get('access-control-allow-headers')).toBe('*');
-    for (const path of ['/api/status', '/api/command?cmd=STATUS', '/sim/state', '/', '/nope']) {
-      expect((await fetch(sim.url + path)).headers.get('access-control-allow-origin')).toBe('*');
+  // What each hostile request would change if it got through: a reset would disarm the alarm
+  // armed before it.
+  const watched = ({ online, alarm, sos, fault, statusRequests, commands }: SimState) => ({
+    online,
+    alarm,
+    sos,
+    fault,
+    statusRequests,
+    commands,
+  });
+
+  it.each<[string, string, Record<string, string>, number, (object | string)?]>([
+    ['a foreign page', 'POST /sim/set', EVIL, 403, { online: 0 }],
+    ['the app, same site', 'POST /sim/reset', APP, 403],
+    ['an opaque origin', 'POST /sim/sos', { origin: 'null' }, 403, { on: 1 }],
+    ['a cross-site form', 'POST /sim/fault', EVIL, 403, 'mode=http500'],
+    ['a cross-site read without Origin', 'GET /sim/state', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['a same-site read', 'GET /sim/state', APP, 403],
+    ['a preflight', 'OPTIONS /sim/set', { ...EVIL, 'access-control-request-method': 'POST' }, 403],
+    ['GET on a change', 'GET /sim/set?online=0', {}, 405],
+    ['GET on a change', 'GET /sim/reset', {}, 405],
+    ['GET on a change', 'GET /sim/sos?on=1', {}, 405],
+    ['GET on a change', 'GET /sim/fault?mode=http500', {}, 405],
+    ['a rebound name', 'POST /sim/set', REBOUND, 421, { online: 0 }],
+    ['a rebound name, same origin', 'POST /sim/reset', REBOUND_PAGE, 421],
+    ['a name ending like loopback', 'GET /sim/state', { host: 'localhost.evil.example:PORT' }, 421],
+    ['a foreign Host without port', 'POST /sim/sos', { host: 'evil.example' }, 421],
+    ['loopback on another port', 'POST /sim/sos', { host: '127.0.0.1:1' }, 421],
+    ['a rebound name', 'GET /api/command?cmd=GPRS0', REBOUND, 421],
+    ['a rebound name', 'GET /api/status', REBOUND, 421],
+    ['a rebound name', 'GET /', REBOUND, 421],
+  ])('refuses %s (%s), changing nothing', async (_, line, headers, status, body) => {
+    const before = watched(await control('/sim/set', { alarm: 1 }));
+    const res = await raw(line, headers, body);
+    expect(res.status).toBe(status);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect(res.body).not.toContain('commands');
+    await new Promise((resolve) => setTimeout(resolve, 80)); // past the command delay
+    expect(watched(sim.state())).toEqual(before);
+  });
+
+  it.each<[string, Record<string, string>, object | string]>([
+    ['its own page', { origin: 'http://127.0.0.1:PORT' }, { alarm: 1 }],
+    [
+      'its own page by name',
+      { host: 'LocalHost:PORT', origin: 'http://localhost:PORT' },
+      { alarm: 1 },
+    ],
+    ['a form from a script', {}, 'alarm=1&power=Sin+alimentaci%C3%B3n'],
+    ["the Android emulator's name for it", { host: '10.0.2.2:PORT' }, { alarm: true }],
+  ])('takes a change from %s', async (_, headers, body) => {
+    const res = await raw('POST /sim/set', headers, body);
+    expect(res.status, res.body).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect(JSON.parse(res.body)).toMatchObject({ alarm: '1', frame: { alarma_raw: '1' } });
+  });
+
+  it('reads the state for its own page and for a typed address', async () => {
+    for (const site of ['same-origin', 'none']) {
+      const res = await raw('GET /sim/state', { 'sec-fetch-site': site });
+      expect([res.status, JSON.parse(res.body).online]).toEqual([200, true]);
     }
   });
 
+  it.each(['/api/status', '/api/command?cmd=STATUS'])(
+    'answers %s to a page from any origin, preflight included',
+    async (path) => {
+      const preflight = await raw(`OPTIONS ${path}`, {
+        origin: 'http://192.168.1.20:5173',
+        'access-control-request-method': 'GET',
+        'access-control-request-private-network': 'true',
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers).toMatchObject({
+        'access-control-allow-origin': '*',
+        'access-control-allow-methods': expect.stringContaining('GET'),
+        'access-control-allow-private-network': 'true',
+      });
+      const res = await raw(`GET ${path}`, { origin: 'http://192.168.1.20:5173' });
+      expect(res.status).toBe(200);
+      expect(res.headers['access-control-allow-origin']).toBe('*');
+    },
+  );
+
   it('answers unknown paths with 404 and bad control parameters with 400', async () => {
     expect((await fetch(`${sim.url}/api/nope`)).status).toBe(404);
-    expect((await fetch(`${sim.url}/sim/set?motor=maybe`)).status).toBe(400);
-    expect((await fetch(`${sim.url}/sim/set?typo=1`)).status).toBe(400);
-    expect((await fetch(`${sim.url}/sim/fault?mode=sideways`)).status).toBe(400);
-  });
-
-  it('takes control parameters as a POSTed JSON body', async () => {
-    const res = await fetch(`${sim.url}/sim/set`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ alarm: 1, power: 'Sin alimentación' }),
-    });
-    expect(await res.json()).toMatchObject({ alarm: '1', frame: { alarma_raw: '1' } });
-    expect((await status()).telemetria.alimentacion).toBe('Sin alimentación');
+    for (const params of [{ motor: 'maybe' }, { typo: 1 }]) {
+      await expect(control('/sim/set', params)).rejects.toThrow(/400/);
+    }
+    await expect(control('/sim/fault', { mode: 'sideways' })).rejects.toThrow(/400/);
+    expect((await raw('POST /sim/set', {}, [1])).status).toBe(400);
   });
 
   it('serves the control page', async () => {
@@ -261,7 +359,7 @@ describe('HTTP', () => {
 
   it('closes at once even while a status request hangs', async () => {
     const other = await startSimulator();
-    await fetch(`${other.url}/sim/fault?mode=hang`);
+    await simControl(other.url, '/sim/fault', { mode: 'hang' });
     const hanging = fetch(`${other.url}/api/status`).then(
       () => 'answered',
       () => 'dropped',
