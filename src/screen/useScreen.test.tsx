@@ -43,7 +43,7 @@ describe('selecting from the screen state', () => {
     expect(draws).toEqual({ speed: 2, position: 2 });
   });
 
-  it.each([
+  it.each<[string, unknown, unknown, boolean]>([
     ['the same object', { a: 1 }, 'same', true],
     ['equal members', { a: 1, b: 'x' }, { a: 1, b: 'x' }, true],
     ['NaN members', { a: NaN }, { a: NaN }, true],
