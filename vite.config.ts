@@ -7,6 +7,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
+    // Images stay files of their own: cached apart from the code, which changes with every build,
+    // and kept out of the first screen's script.
+    assetsInlineLimit: 0,
     rolldownOptions: {
       output: {
         // Everything the first screen needs in one chunk: left to itself the bundler splits what
