@@ -1,8 +1,28 @@
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { PAGE_POLICY } from './scripts/contentSecurityPolicy.mjs';
+
+/**
+ * The content security policy, right after the character set so that it covers every tag after
+ * it. Builds only: the development server's hot-reload preamble is an inline script.
+ */
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const charset = /<meta charset="[^"]*" \/>/.exec(html);
+      if (!charset || /["<>&]/.test(PAGE_POLICY)) throw new Error('cannot place the policy');
+      const at = charset.index + charset[0].length;
+      const meta = `\n    <meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" />`;
+      return html.slice(0, at) + meta + html.slice(at);
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicy()],
   base: './',
   build: {
     target: 'es2022',

@@ -4,6 +4,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { HEADER_POLICY } from './contentSecurityPolicy.mjs';
 
 /** @type {Record<string, string>} */
 const TYPES = {
@@ -49,6 +50,7 @@ export async function startStaticServer({ root, port = 0 }) {
         'Cache-Control': file.includes(`${sep}assets${sep}`)
           ? 'max-age=31536000, immutable'
           : 'no-cache',
+        'Content-Security-Policy': HEADER_POLICY,
       });
       createReadStream(file).pipe(res);
     } catch {
