@@ -1,4 +1,4 @@
-// Renders assets/src/*.svg to the PNGs the app ships, through a headless
+// Renders assets/src/*.svg to the images the app ships, through a headless
 // Chromium so the output matches what a browser draws (gradients, masks,
 // clip paths) without pulling in a native rasteriser.
 // Usage: node scripts/render-assets.mjs
@@ -9,36 +9,28 @@ import { chromium } from 'playwright-core';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
+// The pictures on screen are rendered at three times the CSS size they are shown at, the density
+// of most phones, so one file stays sharp everywhere; a denser screen scales it up only slightly.
+// They are lossy WebP (Chromium's encoder): at these sizes it is a fifth of a PNG of the same
+// pixels and the difference does not show. A size change on screen needs a new rendition here.
+const WEBP_QUALITY = 0.9;
+
 const ASSETS = [
-  {
-    src: 'assets/src/icon_master.svg',
-    out: 'assets/icon_master.png',
-    width: 1024,
-    height: 1024,
-    transparent: true,
-  },
+  // Header logo, 36 px.
+  { src: 'assets/src/icon_master.svg', out: 'assets/icon_master.webp', width: 108, height: 108 },
+  // Settings tab's about block, 48 px high.
   {
     src: 'assets/src/Logo_TALVORO2.svg',
-    out: 'assets/Logo_TALVORO2.png',
-    width: 768,
-    height: 192,
-    transparent: true,
+    out: 'assets/Logo_TALVORO2.webp',
+    width: 576,
+    height: 144,
   },
-  // The browser build's tab icon and notification icon.
-  {
-    src: 'assets/src/icon_master.svg',
-    out: 'public/icon-192.png',
-    width: 192,
-    height: 192,
-    transparent: true,
-  },
-  {
-    src: 'assets/src/nano_box.svg',
-    out: 'assets/nano_box.png',
-    width: 512,
-    height: 512,
-    transparent: false,
-  },
+  // Devices tab's picture, 60 px.
+  { src: 'assets/src/nano_box.svg', out: 'assets/nano_box.webp', width: 180, height: 180 },
+  // The browser build's tab icon: PNG, which every browser takes as an icon.
+  { src: 'assets/src/icon_master.svg', out: 'public/icon-48.png', width: 48, height: 48 },
+  // The web notification's icon, drawn by the system at its own size.
+  { src: 'assets/src/icon_master.svg', out: 'public/icon-192.png', width: 192, height: 192 },
 ];
 
 const LAUNCH_ARGS = [
@@ -77,17 +69,36 @@ function findChromium() {
   );
 }
 
-// Reading the IHDR back guards against a silently wrong device scale or clip.
+// Reading the size back from the file guards against a silently wrong device scale, clip or
+// encoder (a canvas that cannot encode WebP hands back a PNG instead).
 function pngSize(buf) {
   const signature = '89504e470d0a1a0a';
   if (buf.subarray(0, 8).toString('hex') !== signature) throw new Error('not a PNG');
   return { width: buf.readUInt32BE(16), height: buf.readUInt32BE(20) };
 }
 
+function webpSize(buf) {
+  if (buf.toString('latin1', 0, 4) !== 'RIFF' || buf.toString('latin1', 8, 12) !== 'WEBP')
+    throw new Error('not a WebP');
+  switch (buf.toString('latin1', 12, 16)) {
+    case 'VP8X': // extended (alpha): 24-bit sizes minus one
+      return { width: 1 + buf.readUIntLE(24, 3), height: 1 + buf.readUIntLE(27, 3) };
+    case 'VP8 ': // lossy: 14-bit sizes after the key frame's start code
+      return { width: buf.readUInt16LE(26) & 0x3fff, height: buf.readUInt16LE(28) & 0x3fff };
+    case 'VP8L': {
+      const bits = buf.readUInt32LE(21);
+      return { width: 1 + (bits & 0x3fff), height: 1 + ((bits >>> 14) & 0x3fff) };
+    }
+    default:
+      throw new Error('unknown WebP chunk');
+  }
+}
+
 async function render(browser, asset) {
   const srcPath = join(root, asset.src);
   if (!existsSync(srcPath)) throw new Error(`missing source ${asset.src}`);
   const svg = readFileSync(srcPath);
+  const webp = asset.out.endsWith('.webp');
   const page = await browser.newPage({
     viewport: { width: asset.width, height: asset.height },
     deviceScaleFactor: 1,
@@ -107,19 +118,39 @@ async function render(browser, asset) {
       img.src = url;
       await img.decode();
     }, dataUrl);
-    const png = await page.screenshot({
-      type: 'png',
-      omitBackground: asset.transparent,
-      clip: { x: 0, y: 0, width: asset.width, height: asset.height },
-    });
-    const size = pngSize(png);
+    // PNG from a screenshot compresses better than the canvas's own PNG encoder; WebP only the
+    // canvas can write. Both draw the SVG at the target size, never a scaled bitmap.
+    const image = webp
+      ? Buffer.from(
+          await page.evaluate(
+            ({ width, height, quality }) => {
+              const canvas = document.createElement('canvas');
+              canvas.width = width;
+              canvas.height = height;
+              canvas
+                .getContext('2d')
+                .drawImage(document.getElementById('art'), 0, 0, width, height);
+              return canvas.toDataURL('image/webp', quality).split(',')[1];
+            },
+            { width: asset.width, height: asset.height, quality: WEBP_QUALITY },
+          ),
+          'base64',
+        )
+      : await page.screenshot({
+          type: 'png',
+          omitBackground: true,
+          clip: { x: 0, y: 0, width: asset.width, height: asset.height },
+        });
+    const size = webp ? webpSize(image) : pngSize(image);
     if (size.width !== asset.width || size.height !== asset.height) {
       throw new Error(
         `${asset.out}: got ${size.width}x${size.height}, expected ${asset.width}x${asset.height}`,
       );
     }
-    writeFileSync(join(root, asset.out), png);
-    console.log(`${asset.src} -> ${asset.out} (${asset.width}x${asset.height})`);
+    writeFileSync(join(root, asset.out), image);
+    console.log(
+      `${asset.src} -> ${asset.out} (${asset.width}x${asset.height}, ${image.length} bytes)`,
+    );
   } finally {
     await page.close();
   }

@@ -4,6 +4,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { HEADER_POLICY } from './contentSecurityPolicy.mjs';
 
 /** @type {Record<string, string>} */
 const TYPES = {
@@ -13,6 +14,7 @@ const TYPES = {
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
   '.png': 'image/png',
+  '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.webmanifest': 'application/manifest+json',
@@ -48,6 +50,7 @@ export async function startStaticServer({ root, port = 0 }) {
         'Cache-Control': file.includes(`${sep}assets${sep}`)
           ? 'max-age=31536000, immutable'
           : 'no-cache',
+        'Content-Security-Policy': HEADER_POLICY,
       });
       createReadStream(file).pipe(res);
     } catch {

@@ -1,6 +1,6 @@
 import GpsFixedIcon from '@mui/icons-material/GpsFixed';
 import { Box } from '@mui/material';
-import iconUrl from '../../assets/icon_master.png';
+import iconUrl from '../../assets/icon_master.webp';
 import { Colors, cssColor } from '../app/colors';
 import { FitText } from './FitText';
 import { ImageWithFallback } from './ImageWithFallback';

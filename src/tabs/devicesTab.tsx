@@ -3,7 +3,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RouterIcon from '@mui/icons-material/Router';
 import { Box, Button, Card, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import deviceUrl from '../../assets/nano_box.png';
+import deviceUrl from '../../assets/nano_box.webp';
 import { Colors, cssColor } from '../app/colors';
 import { ImageWithFallback } from '../screen/ImageWithFallback';
 import type { _MainNavigationScreenState } from '../screen/state';

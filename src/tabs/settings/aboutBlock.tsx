@@ -1,5 +1,5 @@
 import { Box, Link, Typography } from '@mui/material';
-import logoUrl from '../../../assets/Logo_TALVORO2.png';
+import logoUrl from '../../../assets/Logo_TALVORO2.webp';
 import { Colors, cssColor } from '../../app/colors';
 import { BuildConfig } from '../../app/config';
 import { ImageWithFallback } from '../../screen/ImageWithFallback';

@@ -1,0 +1,39 @@
+// @ts-check
+// What the built app may load and run. The page carries it in a <meta> (the Android shell serves
+// the bundle itself, so nothing else can carry it there); the static server repeats it as a header,
+// with what only a header can say.
+//
+// The Android shell's bridge is not the page's to allow: the shell puts it in as a document-start
+// script of the web view, which no page policy governs (on a web view too old for that, as an
+// inline script straight after <head>, before this <meta> takes effect), and answers it through
+// evaluateJavascript, which is not governed either.
+
+/** @type {[string, string][]} */
+const DIRECTIVES = [
+  // Anything not named below is refused: fonts, frames, media, objects, manifests.
+  ['default-src', "'none'"],
+  // The bundle's modules and MapLibre's worker, a module from the bundle's own folder (started
+  // from its URL, not from a blob:); the web build's notification service worker too.
+  ['script-src', "'self'"],
+  ['worker-src', "'self'"],
+  // The emotion engine under MUI writes its rules into <style> elements at run time; a nonce
+  // would need a server that writes each page, which the Android shell is not.
+  ['style-src', "'self' 'unsafe-inline'"],
+  // data: for the SVG icons inside MapLibre's style sheet (the attribution button).
+  ['img-src', "'self' data:"],
+  // The tracking server's address is typed by the user: any host, plain HTTP included. MapLibre
+  // fetches the map tiles (decoding them itself), so they come under this and not under images.
+  ['connect-src', "'self' http: https:"],
+  ['base-uri', "'self'"],
+  ['form-action', "'none'"],
+  ['object-src', "'none'"],
+];
+
+const join = (/** @type {[string, string][]} */ list) =>
+  list.map(([name, value]) => `${name} ${value}`).join('; ');
+
+/** The policy as a <meta http-equiv> can state it. */
+export const PAGE_POLICY = join(DIRECTIVES);
+
+/** The policy as a response header: a page may not be framed, which a <meta> cannot forbid. */
+export const HEADER_POLICY = join([...DIRECTIVES, ['frame-ancestors', "'none'"]]);
