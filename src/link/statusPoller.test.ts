@@ -196,6 +196,21 @@ describe('fetching', () => {
   });
 
   it.each([
+    'data:application/json,{"segundos_desde_ultimo":1}#',
+    'javascript:1',
+    'ws://10.0.0.9:9000',
+    'http://10.0.0.9:9000/api/command?cmd=RESET&',
+    'http://10.0.0.9:9000?',
+    'http://10.0.0.9:9000#',
+  ])('requests nothing from the server setting %j', async (serverUrl) => {
+    const { s, platform } = await startedScreen({ server_url: serverUrl });
+    platform.http.handler = () => jsonResponse(onlineDoc());
+    _fetchStatus(s);
+    await settle();
+    expect([platform.http.urls, s._isOnline]).toEqual([[], false]);
+  });
+
+  it.each([
     ['status 500', response(500, JSON.stringify(onlineDoc()))],
     ['not JSON', response(200, '<<not json>>')],
     ['Latin-1 bytes sent as JSON', response(200, new Uint8Array([0x7b, 0xf3, 0x7d]))],

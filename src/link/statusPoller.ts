@@ -13,8 +13,8 @@ import {
   truncatedInteger,
 } from './jsonText';
 import { _showNativeSosNotification } from './notificationBridge';
+import { serverGet } from './serverRequest';
 import { _saveAlarmStatus, _saveMotorStatus, _savePreferences } from './settingsStore';
-import { withTimeout } from './timeout';
 
 export const STATUS_TIMEOUT_MS = 3000;
 /** A frame older than this means the device is off line. */
@@ -51,10 +51,7 @@ export function _fetchStatus(s: _MainNavigationScreenState): void {
 async function pollOnce(s: _MainNavigationScreenState): Promise<void> {
   let doc: StatusDocument | null;
   try {
-    // The address is taken now, before anything waits.
-    const url = new URL(s._serverUrl + '/api/status').href;
-    const { clock, http } = s.platform;
-    const response = await withTimeout(clock, http.get(url, STATUS_TIMEOUT_MS), STATUS_TIMEOUT_MS);
+    const response = await serverGet(s, '/api/status', STATUS_TIMEOUT_MS);
     if (response.status !== 200) return;
     doc = readStatusDocument(parseJson(decodeBody(response.body, response.contentType)));
   } catch {
