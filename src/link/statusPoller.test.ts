@@ -150,6 +150,31 @@ describe('applying a status document', () => {
       { _sosStatus: 'ALERTA SOS', _sosActive: true },
     ],
     ['"sos" in small letters is no SOS', {}, onlineDoc({ sos: 'sos' }), { _sosStatus: 'Normal' }],
+    [
+      'a repeated name keeps its last value, literal as written',
+      { _selectedChannel: 'gprs' },
+      '{"segundos_desde_ultimo":90,"segundos_desde_ultimo":2,' +
+        '"telemetria":{"motor_raw":"0","motor_raw":1,"bateria":1,"bateria":1.0}}',
+      { _isOnline: true, _motorEnabled: true, _batteryLevel: '1.0' },
+    ],
+    [
+      'texts for the screen are cut to 256 characters',
+      {},
+      onlineDoc(
+        {
+          alimentacion: 'a'.repeat(257),
+          bateria: 'b'.repeat(100_000),
+          hora_local: 'h'.repeat(256),
+        },
+        { ultimo_imei: '8'.repeat(300) },
+      ),
+      {
+        _powerStatus: 'a'.repeat(255) + '…',
+        _batteryLevel: 'b'.repeat(255) + '…',
+        _deviceLocalTime: 'h'.repeat(256),
+        _lastImei: '8'.repeat(255) + '…',
+      },
+    ],
   ])('%s', async (_, before, doc, after) => {
     const { s, platform } = await startedScreen();
     Object.assign(s, before);
@@ -173,6 +198,25 @@ describe('applying a status document', () => {
       'gprs',
       0,
     ]);
+  });
+
+  it('applies a document with a value nested 4,000 deep whole, in one redraw', async () => {
+    const { s, platform } = await startedScreen();
+    let redraws = 0;
+    s.subscribe(() => redraws++);
+    const deep = '['.repeat(4000) + '1' + ']'.repeat(4000);
+    await poll(
+      s,
+      platform,
+      `{"segundos_desde_ultimo":90,"telemetria":{"bateria":"50%"},"ultimo_imei":${deep}}`,
+    );
+    expect([redraws, s._selectedChannel, s._batteryLevel, s._lastImei.slice(0, 4)]).toEqual([
+      1,
+      'sms',
+      '50%',
+      '[[[[',
+    ]);
+    expect(platform.preferences.values.get('selected_channel')).toBe('sms');
   });
 
   it('redraws once per applied document', async () => {
@@ -214,6 +258,10 @@ describe('fetching', () => {
     ['status 500', response(500, JSON.stringify(onlineDoc()))],
     ['not JSON', response(200, '<<not json>>')],
     ['Latin-1 bytes sent as JSON', response(200, new Uint8Array([0x7b, 0xf3, 0x7d]))],
+    [
+      'nesting deeper than the reader takes',
+      response(200, `{"segundos_desde_ultimo":1,"v":${'['.repeat(100_000)}${']'.repeat(100_000)}}`),
+    ],
   ])('drops %s without a trace', async (_, answer) => {
     const { s, platform } = await startedScreen();
     platform.http.handler = () => answer;
