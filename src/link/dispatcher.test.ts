@@ -8,6 +8,7 @@ import {
   settle,
 } from '../platform/fake';
 import type { HttpResponse } from '../platform';
+import { MAX_RESPONSE_BYTES } from '../platform/ports';
 import type { _MainNavigationScreenState } from '../screen/state';
 import { _dispatchAction, smsUri } from './dispatcher';
 
@@ -185,6 +186,7 @@ describe('GPRS path', () => {
         throw new Error('bad');
       },
     ],
+    ['answered past the size cap', () => response(200, new Uint8Array(MAX_RESPONSE_BYTES + 1))],
   ])('connection %s → connection error', async (_, answer) => {
     commandAnswer = answer;
     await send();

@@ -1,4 +1,5 @@
 import type { HttpResponse } from '../platform';
+import { MAX_RESPONSE_BYTES } from '../platform/ports';
 import type { _MainNavigationScreenState } from '../screen/state';
 import { withTimeout } from './timeout';
 
@@ -22,18 +23,19 @@ export function serverAddress(serverUrl: string, path: string): string {
 
 /**
  * GET `path` from the server within `timeoutMs`. The address is fixed before anything waits, so a
- * later change of the setting does not move this request. Rejects however it fails.
+ * later change of the setting does not move this request. Rejects however it fails, and also for
+ * a body past MAX_RESPONSE_BYTES, whichever adapter let it through.
  */
-export function serverGet(
+export async function serverGet(
   s: _MainNavigationScreenState,
   path: string,
   timeoutMs: number,
 ): Promise<HttpResponse> {
-  try {
-    const url = serverAddress(s._serverUrl, path);
-    const { clock, http } = s.platform;
-    return withTimeout(clock, http.get(url, timeoutMs), timeoutMs);
-  } catch (error) {
-    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  const url = serverAddress(s._serverUrl, path);
+  const { clock, http } = s.platform;
+  const response = await withTimeout(clock, http.get(url, timeoutMs), timeoutMs);
+  if (response.body.byteLength > MAX_RESPONSE_BYTES) {
+    throw new RangeError(`Response body longer than ${MAX_RESPONSE_BYTES} bytes`);
   }
+  return response;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, jsonResponse, response, settle } from '../platform/fake';
+import { MAX_RESPONSE_BYTES } from '../platform/ports';
 import type { _MainNavigationScreenState } from '../screen/state';
 import { onlineDoc, poll, startedScreen } from '../test/screen';
 import { _fetchStatus } from './statusPoller';
@@ -268,6 +269,21 @@ describe('fetching', () => {
     _fetchStatus(s);
     await settle();
     expect([s._isOnline, s._secondsSinceLast, s.messenger.history]).toEqual([false, 999, []]);
+  });
+
+  it('applies a body of up to MAX_RESPONSE_BYTES and drops a longer one', async () => {
+    const { s, platform } = await startedScreen();
+    const padded = (seconds: number, bytes: number) => {
+      const text = JSON.stringify({ segundos_desde_ultimo: seconds });
+      return text + ' '.repeat(bytes - text.length);
+    };
+    platform.http.handler = () => response(200, padded(5, MAX_RESPONSE_BYTES));
+    _fetchStatus(s);
+    await settle();
+    platform.http.handler = () => response(200, padded(7, MAX_RESPONSE_BYTES + 1));
+    _fetchStatus(s);
+    await settle();
+    expect([s._isOnline, s._secondsSinceLast]).toEqual([true, 5]);
   });
 
   it('reads a Latin-1 body by its content type', async () => {
