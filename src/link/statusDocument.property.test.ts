@@ -1,17 +1,17 @@
-// Hostile input tried here and in the tests beside this file; in each case nothing is lost (the
-// document applies whole or not at all, the settings and the screen stay sound):
+// Hostile input tried, here and in the tests beside this file (statusPoller, jsonText,
+// bodyDecoding, dispatcher, web/http) and in e2e/faults and e2e/storeFaults. In every case nothing
+// is lost: a document applies whole or not at all, and the settings and the screen stay sound.
 //
-// - JSON: any value of any type under every key; number literals such as 1.0, -0, 1e400 and
-//   30 digits; member names repeated with other values (the last one counts); "__proto__" and
-//   "constructor" as member names; values nested 4,000 levels (applied, their text form cut)
-//   and 100,000 levels (not read); texts of a megabyte (cut to 256 characters for the screen).
-// - Bytes: arbitrary bytes, Latin-1 bytes sent as UTF-8 JSON, bodies past MAX_RESPONSE_BYTES
-//   (a failed poll and a failed GPRS command).
-// - Content types: unknown charsets, and charset names such as constructor and __proto__ that
-//   a plain object would find (read as Latin-1).
-// - Server settings: data:, blob:, file:, javascript:, ws: and ftp: addresses, and http ones with
-//   a query or a fragment, empty ones included (no request is made: polls and commands fail).
-// - State: any pending frame wait, offline order and channel, with any age.
+// - JSON values: any type under every key; number literals 1.0, -0, 1e400, 30 digits; member
+//   names repeated with other values (the last one counts); "__proto__", "constructor" and
+//   "toString" as member names; nesting 4,000 levels deep (applied, its text form cut at 4096)
+//   and 100,000 deep (not read); texts of 20,000 to 200,000 characters (cut to 256 on screen).
+// - Bodies: arbitrary bytes; Latin-1 bytes sent as UTF-8 JSON; bodies one byte past
+//   MAX_RESPONSE_BYTES and 6 MiB ones (the read stops there; the poll or GPRS command fails).
+// - Content types: unknown charsets; charset=constructor and charset=__proto__ (Latin-1).
+// - Server settings: data:, blob:, file:, javascript:, ws: and ftp: addresses; http ones with a
+//   query or a fragment, empty ones included (nothing is requested; polls and commands fail).
+// - State: any pending frame wait, offline order and channel, of any age.
 
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';

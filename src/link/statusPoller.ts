@@ -64,7 +64,7 @@ async function pollOnce(s: _MainNavigationScreenState): Promise<void> {
   commitStatusChange(s, change);
 }
 
-/** The device status fields a document may write. */
+/** The fields a document may write. */
 const DEVICE_FIELDS = [
   '_secondsSinceLast',
   '_isOnline',
