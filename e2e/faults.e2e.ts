@@ -56,3 +56,51 @@ describe('a misbehaving server', () => {
     },
   );
 });
+
+describe('answers past what the app takes', () => {
+  let session: AppSession;
+  let answer = '';
+  let served = 0;
+
+  beforeAll(async () => {
+    session = await openApp({
+      sim: false,
+      beforeOpen: (context) =>
+        context.route(/\/api\/status$/, async (route) => {
+          served++;
+          await route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            headers: { 'access-control-allow-origin': '*' },
+            body: answer,
+          });
+        }),
+    });
+  });
+
+  afterAll(() => session.close());
+
+  const document = (bateria: string, bytes = 0) => {
+    const text = JSON.stringify({ segundos_desde_ultimo: 5, telemetria: { bateria } });
+    return text + ' '.repeat(Math.max(0, bytes - text.length));
+  };
+
+  const battery = () =>
+    session.page.getByTestId('telemetry-Batería').getByTestId('telemetry-value').innerText();
+
+  it('drops a body past 256 KiB and cuts a long text for the screen', async () => {
+    answer = document('42%', 300 * 1024);
+    const until = served + 3;
+    const deadline = Date.now() + 20_000;
+    while (served < until && Date.now() < deadline) await new Promise((ok) => setTimeout(ok, 200));
+    expect(served).toBeGreaterThanOrEqual(until);
+    expect(await session.page.getByTestId('online-pill').innerText()).toMatch(/OFFLINE/);
+    expect(await battery()).not.toContain('42%');
+
+    answer = document('B'.repeat(200_000));
+    await waitForText(session.page, 'online-pill', /EN LÍNEA \(5s\)/);
+    const shown = await battery();
+    expect([shown.length, shown.endsWith('…')]).toEqual([256, true]);
+    expect(session.pageErrors).toEqual([]);
+  });
+});

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { openApp, waitForText, type AppSession } from './harness';
 
 let app: AppSession | undefined;
@@ -51,5 +51,31 @@ describe('a faulty preferences store', () => {
     expect(
       await app.page.evaluate(() => (window as unknown as { rejections: string[] }).rejections),
     ).toEqual([]);
+  });
+});
+
+describe('a stored server address that is not a plain http(s) base', () => {
+  const openWithServer = (serverUrl: string) =>
+    openApp({
+      sim: { online: false, seconds: 500 },
+      beforeOpen: (context) =>
+        context.addInitScript((url) => {
+          localStorage.setItem('talvoro.server_url', JSON.stringify(url));
+        }, serverUrl),
+    });
+  // Two polls after the stored address has loaded.
+  const afterPolls = () => new Promise((ok) => setTimeout(ok, 7000));
+
+  it('of another scheme is never read as if it were a server', async () => {
+    app = await openWithServer('data:application/json,{"segundos_desde_ultimo":1}#');
+    await afterPolls();
+    expect(await app.page.getByTestId('online-pill').innerText()).toMatch(/OFFLINE/);
+  });
+
+  it('with a query does not send it with every poll', async () => {
+    app = await openWithServer(inject('simUrl') + '/api/command?cmd=RESET&');
+    await afterPolls();
+    expect((await app.sim.state()).commands.map((c) => c.cmd)).not.toContain('RESET');
+    expect(app.pageErrors).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
 import { createScreenState } from '../app/wiring';
 import { createFakePlatform } from '../platform/fake';
 import { _showSosDialog } from './sosAlert';
+import { pollOnline, renderApp, startScreen } from './testing';
 
 function sosOnScreen() {
   const s = createScreenState(createFakePlatform());
@@ -18,6 +19,23 @@ describe('SOS alert', () => {
     expect(within(dialog).getByText('¡ALERTA SOS!')).toBeTruthy();
     expect(within(dialog).getByTestId('sos-details').textContent).toBe(
       'Ubicación: 20.35861, -100.19728\nVelocidad: 0.0 km/h\nHora: --/--/---- --:--:--',
+    );
+  });
+
+  it('shows the position, speed and device time of the poll that raised it', async () => {
+    const started = await startScreen();
+    renderApp(started.s);
+    await act(() =>
+      pollOnline(started, {
+        sos_raw: '1',
+        lat: 19.4326,
+        lon: '-99.1332',
+        velocidad: 42.5,
+        hora_local: '19/12/2026 10:00:00',
+      }),
+    );
+    expect(within(screen.getByRole('dialog')).getByTestId('sos-details').textContent).toBe(
+      'Ubicación: 19.43260, -99.13320\nVelocidad: 42.5 km/h\nHora: 19/12/2026 10:00:00',
     );
   });
 

@@ -4,13 +4,14 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } fr
 import { Colors, cssColor } from '../app/colors';
 import { fixed } from '../app/format';
 import { DialogFrame } from '../screen/DialogFrame';
+import { live } from '../screen/piece';
 import type { _MainNavigationScreenState } from '../screen/state';
 
 const RED = cssColor(Colors.red);
 
-/** The SOS alert over the screen; only its own buttons close it. */
-export function _showSosDialog(s: _MainNavigationScreenState): void {
-  const details =
+/** The position, speed and device time as the box shows them, read when it is drawn. */
+function sosDetails(s: _MainNavigationScreenState): string {
+  return (
     'Ubicación: ' +
     fixed(s._latitude, 5) +
     ', ' +
@@ -18,8 +19,15 @@ export function _showSosDialog(s: _MainNavigationScreenState): void {
     '\nVelocidad: ' +
     fixed(s._speedKmh, 1) +
     ' km/h\nHora: ' +
-    s._deviceLocalTime;
+    s._deviceLocalTime
+  );
+}
 
+/**
+ * The SOS alert over the screen; only its own buttons close it. It is opened inside the poll's
+ * state change, so its box reads the fields when drawn: by then they hold that poll's values.
+ */
+export function _showSosDialog(s: _MainNavigationScreenState): void {
   void s.dialogs.show({
     barrierDismissible: false,
     label: 'sos',
@@ -46,7 +54,7 @@ export function _showSosDialog(s: _MainNavigationScreenState): void {
               color: '#FCA5A5',
             }}
           >
-            {details}
+            {live(s, () => sosDetails(s))}
           </Box>
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2 }}>

@@ -12,6 +12,9 @@ describe('charset of a response', () => {
     ['text/html; charset=windows-1252', 'latin1'],
     ['application/json; charset=us-ascii', 'ascii'],
     [null, 'latin1'],
+    // Names that are properties of every plain object are unknown charsets all the same.
+    ['application/json; charset=constructor', 'latin1'],
+    ['text/plain; charset="__proto__"', 'latin1'],
   ] as const)('%s reads as %s', (contentType, charset) => {
     expect(charsetFor(contentType)).toBe(charset);
   });

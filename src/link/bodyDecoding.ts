@@ -3,32 +3,35 @@
 
 type Charset = 'utf-8' | 'latin1' | 'ascii';
 
-const CHARSETS: Record<string, Charset> = {
-  'utf-8': 'utf-8',
-  utf8: 'utf-8',
-  csutf8: 'utf-8',
-  'iso-8859-1': 'latin1',
-  'iso_8859-1': 'latin1',
-  'iso_8859-1:1987': 'latin1',
-  'iso-ir-100': 'latin1',
-  latin1: 'latin1',
-  l1: 'latin1',
-  ibm819: 'latin1',
-  cp819: 'latin1',
-  csisolatin1: 'latin1',
-  'us-ascii': 'ascii',
-  ascii: 'ascii',
-  'iso-ir-6': 'ascii',
-  'ansi_x3.4-1968': 'ascii',
-  'ansi_x3.4-1986': 'ascii',
-  'iso_646.irv:1991': 'ascii',
-  iso646us: 'ascii',
-  'iso646-us': 'ascii',
-  us: 'ascii',
-  ibm367: 'ascii',
-  cp367: 'ascii',
-  csascii: 'ascii',
-};
+// Keyed by the server's text: a Map, so that a name such as "constructor" finds nothing.
+const CHARSETS = new Map<string, Charset>(
+  Object.entries({
+    'utf-8': 'utf-8',
+    utf8: 'utf-8',
+    csutf8: 'utf-8',
+    'iso-8859-1': 'latin1',
+    'iso_8859-1': 'latin1',
+    'iso_8859-1:1987': 'latin1',
+    'iso-ir-100': 'latin1',
+    latin1: 'latin1',
+    l1: 'latin1',
+    ibm819: 'latin1',
+    cp819: 'latin1',
+    csisolatin1: 'latin1',
+    'us-ascii': 'ascii',
+    ascii: 'ascii',
+    'iso-ir-6': 'ascii',
+    'ansi_x3.4-1968': 'ascii',
+    'ansi_x3.4-1986': 'ascii',
+    'iso_646.irv:1991': 'ascii',
+    iso646us: 'ascii',
+    'iso646-us': 'ascii',
+    us: 'ascii',
+    ibm367: 'ascii',
+    cp367: 'ascii',
+    csascii: 'ascii',
+  } satisfies Record<string, Charset>),
+);
 
 export function charsetFor(contentType: string | null): Charset {
   if (contentType === null) return 'latin1';
@@ -42,7 +45,7 @@ export function charsetFor(contentType: string | null): Charset {
       .trim()
       .replace(/^"(.*)"$/, '$1')
       .toLowerCase();
-    return CHARSETS[name] ?? 'latin1';
+    return CHARSETS.get(name) ?? 'latin1';
   }
   return mediaType.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'latin1';
 }

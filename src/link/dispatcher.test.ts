@@ -8,6 +8,7 @@ import {
   settle,
 } from '../platform/fake';
 import type { HttpResponse } from '../platform';
+import { MAX_RESPONSE_BYTES } from '../platform/ports';
 import type { _MainNavigationScreenState } from '../screen/state';
 import { _dispatchAction, smsUri } from './dispatcher';
 
@@ -185,21 +186,30 @@ describe('GPRS path', () => {
         throw new Error('bad');
       },
     ],
+    ['answered past the size cap', () => response(200, new Uint8Array(MAX_RESPONSE_BYTES + 1))],
   ])('connection %s → connection error', async (_, answer) => {
     commandAnswer = answer;
     await send();
     expect(messages()).toEqual([connectionError]);
   });
 
-  it.each(['not a url', 'file:///x', ''])(
-    'server address %j → connection error, nothing requested',
-    async (serverUrl) => {
-      s._serverUrl = serverUrl;
-      await send();
-      expect(commandUrls()).toEqual([]);
-      expect(messages()).toEqual([connectionError]);
-    },
-  );
+  it.each([
+    'not a url',
+    'file:///x',
+    '',
+    'data:application/json,{}',
+    'blob:http://127.0.0.1:8090/x',
+    'ftp://127.0.0.1:8090',
+    // A query would ride along with the command, a fragment would send it to "/".
+    'http://127.0.0.1:8090/api/command?cmd=RESET&',
+    'http://127.0.0.1:8090?',
+    'http://127.0.0.1:8090#',
+  ])('server address %j → connection error, nothing requested', async (serverUrl) => {
+    s._serverUrl = serverUrl;
+    await send();
+    expect(commandUrls()).toEqual([]);
+    expect(messages()).toEqual([connectionError]);
+  });
 
   it('gives up after 4 s and ignores a later answer', async () => {
     const answer = deferred<HttpResponse>();

@@ -1,6 +1,6 @@
 import type { _MainNavigationScreenState } from '../screen/state';
 import { percentEncode } from './percentEncoding';
-import { withTimeout } from './timeout';
+import { serverGet } from './serverRequest';
 
 export const TELEGRAM_BOT_LINK_BASE = 'https://t.me/Pelimo_bot?text=';
 export const COMMAND_TIMEOUT_MS = 4000;
@@ -64,13 +64,8 @@ async function sendByGprs(
 ) {
   let status: number;
   try {
-    const url = commandUrl(s._serverUrl, gprsToken);
-    const { clock, http } = s.platform;
-    const response = await withTimeout(
-      clock,
-      http.get(url, COMMAND_TIMEOUT_MS),
-      COMMAND_TIMEOUT_MS,
-    );
+    const path = '/api/command?cmd=' + percentEncode(gprsToken);
+    const response = await serverGet(s, path, COMMAND_TIMEOUT_MS);
     status = response.status;
   } catch {
     s.showSnackBar({ text: 'Error de conexión con el servidor VPS.', ...CONNECTION_ERROR_MESSAGE });
@@ -78,10 +73,4 @@ async function sendByGprs(
   }
   const text = status === 200 ? successMessage : 'Error al enviar comando por GPRS.';
   s.showSnackBar({ text, ...GPRS_ANSWER_MESSAGE });
-}
-
-function commandUrl(serverUrl: string, gprsToken: string): string {
-  const url = new URL(serverUrl + '/api/command?cmd=' + percentEncode(gprsToken));
-  if (url.hostname === '') throw new Error('The server address has no host');
-  return url.href;
 }

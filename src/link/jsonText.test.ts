@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { JsonNumber, parseDecimal, parseJson, textForm, truncatedInteger } from './jsonText';
+import {
+  JsonNumber,
+  MAX_COMPOSITE_TEXT,
+  type JsonValue,
+  boundedText,
+  member,
+  parseDecimal,
+  parseJson,
+  textForm,
+  truncatedInteger,
+} from './jsonText';
 
 const valueOf = (json: string) => {
   const doc = parseJson(`{"v":${json}}`) as Record<string, never>;
@@ -32,6 +42,63 @@ describe('text form of JSON values', () => {
   it('has none for null and absent values', () => {
     expect(textForm(null)).toBeNull();
     expect(textForm(undefined)).toBeNull();
+  });
+});
+
+describe('reading JSON', () => {
+  it.each([
+    ['{"v":1,"v":2}', '2'],
+    ['{"v":1,"v":1.0}', '1.0'],
+    ['{"v":"1","v":null,"v":"0"}', '0'],
+    ['{"v":{"a":1},"v":{"a":1,"b":2}}', '{a: 1, b: 2}'],
+  ])('a repeated name keeps its last value: %s', (json, text) => {
+    expect(textForm(member(parseJson(json) as never, 'v'))).toBe(text);
+  });
+
+  it('keeps "__proto__" and "constructor" as plain members', () => {
+    const doc = parseJson('{"__proto__":{"x":1},"constructor":"c","__proto__":"p"}');
+    expect([member(doc as never, '__proto__'), member(doc as never, 'constructor')]).toEqual([
+      'p',
+      'c',
+    ]);
+    expect(Object.getPrototypeOf(doc)).toBe(Object.prototype);
+  });
+
+  it('reads 3,000 levels of nesting, and fails with an error it can throw far deeper', () => {
+    const nested = (depth: number) => '['.repeat(depth) + '0' + ']'.repeat(depth);
+    expect(() => parseJson(nested(3000))).not.toThrow();
+    expect(() => parseJson(nested(100_000))).toThrow();
+  });
+});
+
+describe('text form of arrays and objects', () => {
+  const deep = (depth: number) => {
+    let value: JsonValue = new JsonNumber('1');
+    for (let i = 0; i < depth; i++) value = i % 2 ? [value] : { k: value };
+    return value;
+  };
+
+  it.each([
+    ['deep', deep(200_000)],
+    ['wide', Array.from({ length: 100_000 }, () => 'abc')],
+    ['one long text', ['x'.repeat(100_000)]],
+  ])('is bounded for a %s value', (_, value) => {
+    const text = textForm(value)!;
+    expect(text.length).toBeLessThanOrEqual(MAX_COMPOSITE_TEXT);
+    expect(text.endsWith('…')).toBe(true);
+  });
+
+  it('is whole while short', () => {
+    expect(textForm(deep(3))).toBe('{k: [{k: 1}]}');
+  });
+
+  it.each([
+    ['abcdef', 4, 'abc…'],
+    ['abcd', 4, 'abcd'],
+    // The cut falls inside a surrogate pair: the pair goes whole.
+    ['ab😀cd', 4, 'ab…'],
+  ])('cuts %j to %i as %j', (text, max, cut) => {
+    expect(boundedText(text, max)).toBe(cut);
   });
 });
 

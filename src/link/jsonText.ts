@@ -1,7 +1,8 @@
 import { parse } from 'lossless-json';
 
 // Status documents are read with their number literals intact: the device's raw flags are compared
-// as texts, and "1.0" must never pass for "1".
+// as texts, and "1.0" must never pass for "1". A member name that repeats keeps its last value, as
+// every ordinary JSON reader does.
 
 export class JsonNumber {
   constructor(readonly literal: string) {}
@@ -12,9 +13,15 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
+/** The longest text form given for an array or an object; longer ones are cut. */
+export const MAX_COMPOSITE_TEXT = 4096;
+
 /** Parses JSON text; throws on anything that is not one JSON value. */
 export function parseJson(text: string): JsonValue {
-  return parse(text, null, (literal) => new JsonNumber(literal)) as JsonValue;
+  return parse(text, null, {
+    parseNumber: (literal) => new JsonNumber(literal),
+    onDuplicateKey: ({ newValue }) => newValue,
+  }) as JsonValue;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -56,14 +63,55 @@ export function textForm(value: JsonValue | undefined): string | null {
   return compositeText(value);
 }
 
-function compositeText(value: JsonValue): string {
-  if (value === null) return 'null';
-  if (typeof value === 'string') return JSON.stringify(value);
-  if (typeof value === 'boolean' || value instanceof JsonNumber) return textForm(value) ?? '';
-  if (Array.isArray(value)) return `[${value.map(compositeText).join(', ')}]`;
-  return `{${Object.keys(value)
-    .map((key) => `${key}: ${compositeText(value[key] ?? null)}`)
-    .join(', ')}}`;
+/**
+ * `text` cut to at most `max` characters, the cut marked with an ellipsis and never splitting a
+ * surrogate pair.
+ */
+export function boundedText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = max - 1;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return text.slice(0, end) + '…';
+}
+
+/**
+ * Arrays and objects written out, depth first with a stack of its own, and given up once the
+ * text is long enough to be cut: neither the depth nor the size of a value bounds the work.
+ */
+function compositeText(root: JsonValue): string {
+  const work: ({ text: string } | { value: JsonValue })[] = [{ value: root }];
+  let out = '';
+  while (work.length > 0 && out.length <= MAX_COMPOSITE_TEXT) {
+    const item = work.pop()!;
+    if ('text' in item) {
+      out += item.text;
+      continue;
+    }
+    const { value } = item;
+    if (value === null) out += 'null';
+    else if (typeof value === 'string') out += JSON.stringify(value);
+    else if (typeof value === 'boolean' || value instanceof JsonNumber) out += textForm(value);
+    else {
+      const isArray = Array.isArray(value);
+      const parts: ({ text: string } | { value: JsonValue })[] = [];
+      const keys = isArray ? [] : Object.keys(value);
+      const count = isArray ? value.length : keys.length;
+      for (let i = 0; i < count; i++) {
+        if (i > 0) parts.push({ text: ', ' });
+        if (isArray) {
+          parts.push({ value: value[i] ?? null });
+        } else {
+          const key = keys[i]!;
+          parts.push({ text: key + ': ' }, { value: value[key] ?? null });
+        }
+      }
+      out += isArray ? '[' : '{';
+      work.push({ text: isArray ? ']' : '}' });
+      for (let i = parts.length - 1; i >= 0; i--) work.push(parts[i]!);
+    }
+  }
+  return boundedText(out, MAX_COMPOSITE_TEXT);
 }
 
 const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

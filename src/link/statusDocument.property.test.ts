@@ -1,9 +1,25 @@
+// Hostile input tried, here and in the tests beside this file (statusPoller, jsonText,
+// bodyDecoding, dispatcher, web/http) and in e2e/faults and e2e/storeFaults. In every case nothing
+// is lost: a document applies whole or not at all, and the settings and the screen stay sound.
+//
+// - JSON values: any type under every key; number literals 1.0, -0, 1e400, 30 digits; member
+//   names repeated with other values (the last one counts); "__proto__", "constructor" and
+//   "toString" as member names; nesting 4,000 levels deep (applied, its text form cut at 4096)
+//   and 100,000 deep (not read); texts of 20,000 to 200,000 characters (cut to 256 on screen).
+// - Bodies: arbitrary bytes; Latin-1 bytes sent as UTF-8 JSON; bodies one byte past
+//   MAX_RESPONSE_BYTES and 6 MiB ones (the read stops there; the poll or GPRS command fails).
+// - Content types: unknown charsets; charset=constructor and charset=__proto__ (Latin-1).
+// - Server settings: data:, blob:, file:, javascript:, ws: and ftp: addresses; http ones with a
+//   query or a fragment, empty ones included (nothing is requested; polls and commands fail).
+// - State: any pending frame wait, offline order and channel, of any age.
+
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, response, settle } from '../platform/fake';
 import type { _MainNavigationScreenState } from '../screen/state';
 import { startedScreen } from '../test/screen';
-import { _fetchStatus } from './statusPoller';
+import { parseJson } from './jsonText';
+import { MAX_SHOWN_TEXT, _fetchStatus, readStatusDocument, statusChange } from './statusPoller';
 
 type Platform = ReturnType<typeof createFakePlatform>;
 
@@ -23,19 +39,37 @@ const numberLiteral = fc.oneof(
   ),
 );
 
+/** Member names as a server might repeat or abuse them. */
+const memberName = fc.oneof(fc.string(), fc.constantFrom('__proto__', 'constructor', 'toString'));
+
+const memberText = (members: [string, string][]) =>
+  `{${members.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`;
+
 /** JSON text of any value, with number literals kept as written. */
-const jsonText: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
+const plainJson: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
   value: fc.oneof(
     { depthSize: 'small' },
     fc.constantFrom('null', 'true', 'false'),
     numberLiteral,
     fc.string().map((s) => JSON.stringify(s)),
     fc.array(tie('value'), { maxLength: 4 }).map((items) => `[${items.join(',')}]`),
-    fc
-      .array(fc.tuple(fc.string(), tie('value')), { maxLength: 4 })
-      .map((members) => `{${members.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`),
+    fc.array(fc.tuple(memberName, tie('value')), { maxLength: 4 }).map(memberText),
   ),
 })).value;
+
+/**
+ * Values no real server sends: texts far longer than the screen shows, and nesting within and
+ * beyond what the reader takes.
+ */
+const hostileJson = fc.oneof(
+  fc.constant(JSON.stringify('x'.repeat(20_000))),
+  fc.constantFrom(4000, 100_000).map((depth) => '['.repeat(depth) + '"SOS"' + ']'.repeat(depth)),
+);
+
+const jsonText = fc.oneof(
+  { arbitrary: plainJson, weight: 9 },
+  { arbitrary: hostileJson, weight: 1 },
+);
 
 const TELEMETRY_KEYS = [
   'motor_raw',
@@ -54,16 +88,15 @@ const TELEMETRY_KEYS = [
 /** Documents of the right shape whose values are of any type, some keys missing. */
 const documentText = fc
   .record({
-    seconds: fc.option(jsonText),
+    // Mostly a number, so that most documents are applied.
+    seconds: fc.option(fc.oneof(numberLiteral, jsonText)),
     imei: fc.option(jsonText),
     telemetry: fc.option(
       fc.oneof(
-        fc.dictionary(fc.constantFrom(...TELEMETRY_KEYS), jsonText).map(
-          (members) =>
-            `{${Object.entries(members)
-              .map(([k, v]) => `"${k}":${v}`)
-              .join(',')}}`,
-        ),
+        // A list, not a dictionary, so that names repeat.
+        fc
+          .array(fc.tuple(fc.constantFrom(...TELEMETRY_KEYS), jsonText), { maxLength: 12 })
+          .map(memberText),
         jsonText,
       ),
     ),
@@ -99,14 +132,30 @@ function assertSound(s: _MainNavigationScreenState) {
     s._sosStatus,
   ]) {
     expect(typeof text).toBe('string');
+    expect(text.length).toBeLessThanOrEqual(MAX_SHOWN_TEXT);
   }
   expect(s._motorSentAt !== null).toBe(s._motorAwaitingFrame);
   expect(s._alarmSentAt !== null).toBe(s._alarmAwaitingFrame);
   expect([null, 'alarm', 'motor']).toContain(s._pendingOfflineAction);
 }
 
-async function apply(s: _MainNavigationScreenState, platform: Platform, body: string | Uint8Array) {
-  platform.http.handler = () => response(200, body);
+/** Content types as sent, the ones naming inherited properties of plain objects included. */
+const contentType = fc.constantFrom(
+  'application/json',
+  'application/json; charset=utf-8',
+  'text/plain; charset=iso-8859-1',
+  'application/json; charset=constructor',
+  'application/json; charset=__proto__',
+  null,
+);
+
+async function apply(
+  s: _MainNavigationScreenState,
+  platform: Platform,
+  body: string | Uint8Array,
+  type: string | null = 'application/json',
+) {
+  platform.http.handler = () => response(200, body, type);
   _fetchStatus(s);
   await settle();
 }
@@ -157,14 +206,63 @@ describe('status documents from an untrusted server', () => {
     );
   });
 
-  it('never throw on bytes that are not text or not JSON', async () => {
+  it('never throw on bytes that are not text or not JSON, whatever their content type', async () => {
+    const bytes = fc.oneof(
+      fc.uint8Array({ maxLength: 64 }),
+      documentText.map((text) => new TextEncoder().encode(text)),
+    );
     await fc.assert(
-      fc.asyncProperty(fc.uint8Array({ maxLength: 64 }), async (bytes) => {
+      fc.asyncProperty(bytes, contentType, async (body, type) => {
         const { s, platform } = await startedScreen();
-        await apply(s, platform, bytes);
+        await apply(s, platform, body, type);
         assertSound(s);
       }),
       { numRuns: 200 },
+    );
+  });
+});
+
+/** The document `text` stands for, as the poller reads it, or null when it reads none. */
+function documentOf(text: string) {
+  try {
+    return readStatusDocument(parseJson(text));
+  } catch {
+    return null;
+  }
+}
+
+describe('the change a document makes', () => {
+  it('is worked out without writing anything, and never throws', async () => {
+    const { s } = await startedScreen();
+    const before = { ...s };
+    fc.assert(
+      fc.property(documentText, (text) => {
+        const doc = documentOf(text);
+        if (doc) statusChange(doc, s, 0);
+        expect({ ...s }).toEqual(before);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('counts a repeated member name by its last value', async () => {
+    const { s } = await startedScreen();
+    // Plain values only: one unreadable value makes the whole text unreadable, repeated or not.
+    const members = fc.array(fc.tuple(fc.constantFrom(...TELEMETRY_KEYS), plainJson), {
+      maxLength: 12,
+    });
+    fc.assert(
+      fc.property(members, (list) => {
+        const lastOnly = [...new Map(list)];
+        const change = (telemetry: [string, string][]) => {
+          const doc = documentOf(
+            `{"segundos_desde_ultimo":1,"telemetria":${memberText(telemetry)}}`,
+          );
+          return doc && statusChange(doc, s, 0);
+        };
+        expect(change(list)).toEqual(change(lastOnly));
+      }),
+      { numRuns: 300 },
     );
   });
 });

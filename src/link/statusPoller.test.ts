@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, jsonResponse, response, settle } from '../platform/fake';
+import { MAX_RESPONSE_BYTES } from '../platform/ports';
 import type { _MainNavigationScreenState } from '../screen/state';
 import { onlineDoc, poll, startedScreen } from '../test/screen';
 import { _fetchStatus } from './statusPoller';
@@ -150,6 +151,31 @@ describe('applying a status document', () => {
       { _sosStatus: 'ALERTA SOS', _sosActive: true },
     ],
     ['"sos" in small letters is no SOS', {}, onlineDoc({ sos: 'sos' }), { _sosStatus: 'Normal' }],
+    [
+      'a repeated name keeps its last value, literal as written',
+      { _selectedChannel: 'gprs' },
+      '{"segundos_desde_ultimo":90,"segundos_desde_ultimo":2,' +
+        '"telemetria":{"motor_raw":"0","motor_raw":1,"bateria":1,"bateria":1.0}}',
+      { _isOnline: true, _motorEnabled: true, _batteryLevel: '1.0' },
+    ],
+    [
+      'texts for the screen are cut to 256 characters',
+      {},
+      onlineDoc(
+        {
+          alimentacion: 'a'.repeat(257),
+          bateria: 'b'.repeat(100_000),
+          hora_local: 'h'.repeat(256),
+        },
+        { ultimo_imei: '8'.repeat(300) },
+      ),
+      {
+        _powerStatus: 'a'.repeat(255) + '…',
+        _batteryLevel: 'b'.repeat(255) + '…',
+        _deviceLocalTime: 'h'.repeat(256),
+        _lastImei: '8'.repeat(255) + '…',
+      },
+    ],
   ])('%s', async (_, before, doc, after) => {
     const { s, platform } = await startedScreen();
     Object.assign(s, before);
@@ -175,6 +201,25 @@ describe('applying a status document', () => {
     ]);
   });
 
+  it('applies a document with a value nested 4,000 deep whole, in one redraw', async () => {
+    const { s, platform } = await startedScreen();
+    let redraws = 0;
+    s.subscribe(() => redraws++);
+    const deep = '['.repeat(4000) + '1' + ']'.repeat(4000);
+    await poll(
+      s,
+      platform,
+      `{"segundos_desde_ultimo":90,"telemetria":{"bateria":"50%"},"ultimo_imei":${deep}}`,
+    );
+    expect([redraws, s._selectedChannel, s._batteryLevel, s._lastImei.slice(0, 4)]).toEqual([
+      1,
+      'sms',
+      '50%',
+      '[[[[',
+    ]);
+    expect(platform.preferences.values.get('selected_channel')).toBe('sms');
+  });
+
   it('redraws once per applied document', async () => {
     const { s, platform } = await startedScreen();
     let redraws = 0;
@@ -196,15 +241,49 @@ describe('fetching', () => {
   });
 
   it.each([
+    'data:application/json,{"segundos_desde_ultimo":1}#',
+    'javascript:1',
+    'ws://10.0.0.9:9000',
+    'http://10.0.0.9:9000/api/command?cmd=RESET&',
+    'http://10.0.0.9:9000?',
+    'http://10.0.0.9:9000#',
+  ])('requests nothing from the server setting %j', async (serverUrl) => {
+    const { s, platform } = await startedScreen({ server_url: serverUrl });
+    platform.http.handler = () => jsonResponse(onlineDoc());
+    _fetchStatus(s);
+    await settle();
+    expect([platform.http.urls, s._isOnline]).toEqual([[], false]);
+  });
+
+  it.each([
     ['status 500', response(500, JSON.stringify(onlineDoc()))],
     ['not JSON', response(200, '<<not json>>')],
     ['Latin-1 bytes sent as JSON', response(200, new Uint8Array([0x7b, 0xf3, 0x7d]))],
+    [
+      'nesting deeper than the reader takes',
+      response(200, `{"segundos_desde_ultimo":1,"v":${'['.repeat(100_000)}${']'.repeat(100_000)}}`),
+    ],
   ])('drops %s without a trace', async (_, answer) => {
     const { s, platform } = await startedScreen();
     platform.http.handler = () => answer;
     _fetchStatus(s);
     await settle();
     expect([s._isOnline, s._secondsSinceLast, s.messenger.history]).toEqual([false, 999, []]);
+  });
+
+  it('applies a body of up to MAX_RESPONSE_BYTES and drops a longer one', async () => {
+    const { s, platform } = await startedScreen();
+    const padded = (seconds: number, bytes: number) => {
+      const text = JSON.stringify({ segundos_desde_ultimo: seconds });
+      return text + ' '.repeat(bytes - text.length);
+    };
+    platform.http.handler = () => response(200, padded(5, MAX_RESPONSE_BYTES));
+    _fetchStatus(s);
+    await settle();
+    platform.http.handler = () => response(200, padded(7, MAX_RESPONSE_BYTES + 1));
+    _fetchStatus(s);
+    await settle();
+    expect([s._isOnline, s._secondsSinceLast]).toEqual([true, 5]);
   });
 
   it('reads a Latin-1 body by its content type', async () => {

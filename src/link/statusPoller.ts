@@ -1,10 +1,12 @@
 import { fixed } from '../app/format';
+import type { SnackBarRequest } from '../screen/messenger';
 import type { _MainNavigationScreenState } from '../screen/state';
 import { decodeBody } from './bodyDecoding';
 import {
   type JsonObject,
   type JsonValue,
   JsonNumber,
+  boundedText,
   isJsonObject,
   member,
   parseDecimal,
@@ -13,8 +15,8 @@ import {
   truncatedInteger,
 } from './jsonText';
 import { _showNativeSosNotification } from './notificationBridge';
+import { serverGet } from './serverRequest';
 import { _saveAlarmStatus, _saveMotorStatus, _savePreferences } from './settingsStore';
-import { withTimeout } from './timeout';
 
 export const STATUS_TIMEOUT_MS = 3000;
 /** A frame older than this means the device is off line. */
@@ -49,150 +51,227 @@ export function _fetchStatus(s: _MainNavigationScreenState): void {
 }
 
 async function pollOnce(s: _MainNavigationScreenState): Promise<void> {
-  let doc: StatusDocument | null;
+  let change: StatusChange;
   try {
-    // The address is taken now, before anything waits.
-    const url = new URL(s._serverUrl + '/api/status').href;
-    const { clock, http } = s.platform;
-    const response = await withTimeout(clock, http.get(url, STATUS_TIMEOUT_MS), STATUS_TIMEOUT_MS);
+    const response = await serverGet(s, '/api/status', STATUS_TIMEOUT_MS);
     if (response.status !== 200) return;
-    doc = readStatusDocument(parseJson(decodeBody(response.body, response.contentType)));
+    const doc = readStatusDocument(parseJson(decodeBody(response.body, response.contentType)));
+    if (!doc || !s.mounted) return;
+    change = statusChange(doc, s, s.platform.clock.now());
   } catch {
     return;
   }
-  if (doc && s.mounted) applyStatusDocument(s, doc);
+  commitStatusChange(s, change);
 }
 
-function wholeSecondsSince(s: _MainNavigationScreenState, since: Date): number {
-  return Math.trunc((s.platform.clock.now() - since.getTime()) / 1000);
+/** The fields a document may write. */
+const DEVICE_FIELDS = [
+  '_secondsSinceLast',
+  '_isOnline',
+  '_selectedChannel',
+  '_motorEnabled',
+  '_motorAwaitingFrame',
+  '_motorSentAt',
+  '_alarmArmed',
+  '_alarmAwaitingFrame',
+  '_alarmSentAt',
+  '_sosStatus',
+  '_sosActive',
+  '_powerStatus',
+  '_batteryLevel',
+  '_deviceLocalTime',
+  '_latitude',
+  '_longitude',
+  '_speedKmh',
+  '_headingDeg',
+  '_lastImei',
+] as const;
+
+type DeviceFields = Pick<_MainNavigationScreenState, (typeof DEVICE_FIELDS)[number]>;
+
+/** What the steps read besides the fields they write. */
+type Reads = Pick<
+  _MainNavigationScreenState,
+  '_motorTarget' | '_alarmTarget' | '_pendingOfflineAction'
+>;
+
+/** Everything one document changes, worked out before any of it is applied. */
+export interface StatusChange {
+  /** The new value of every device field, changed or not. */
+  fields: DeviceFields;
+  savePreferences: boolean;
+  motorSave: boolean | null;
+  alarmSave: boolean | null;
+  messages: SnackBarRequest[];
+  /** The notification body when a new SOS episode begins with this document. */
+  sosNotification: string | null;
 }
 
-/** Applies one accepted document in a single state change. */
-export function applyStatusDocument(s: _MainNavigationScreenState, doc: StatusDocument): void {
+/**
+ * Texts from the server that the screen shows are cut to this length. Real values (a battery
+ * level, a date and time, an IMEI) are a few dozen characters; a server that sends megabytes
+ * must not make every redraw lay them out.
+ */
+export const MAX_SHOWN_TEXT = 256;
+
+const shownText = (text: string | null) =>
+  text === null ? null : boundedText(text, MAX_SHOWN_TEXT);
+
+/**
+ * Steps A to I for one accepted document, as a pure function of the document, the state and the
+ * time: each step sees the fields as the previous one left them, in a copy, so that the state is
+ * only written once everything is known and nothing the document holds can fail half-way.
+ */
+export function statusChange(
+  doc: StatusDocument,
+  state: Readonly<DeviceFields & Reads>,
+  nowMs: number,
+): StatusChange {
   const t = doc.telemetry;
   const text = (key: string) => textForm(member(t, key));
   const number = (key: string) => parseDecimal(text(key));
+  const f = Object.fromEntries(DEVICE_FIELDS.map((key) => [key, state[key]])) as DeviceFields;
+  const change: StatusChange = {
+    fields: f,
+    savePreferences: false,
+    motorSave: null,
+    alarmSave: null,
+    messages: [],
+    sosNotification: null,
+  };
 
+  // A. Connection state.
+  if (doc.secondsSinceLast instanceof JsonNumber) {
+    f._secondsSinceLast = truncatedInteger(doc.secondsSinceLast);
+    f._isOnline = f._secondsSinceLast < ONLINE_LIMIT_S;
+  } else {
+    f._isOnline = false;
+  }
+
+  // B. A device without data can only be reached by SMS.
+  if (!f._isOnline && f._selectedChannel !== 'sms') {
+    f._selectedChannel = 'sms';
+    change.savePreferences = true;
+  }
+
+  // C, D. Frame confirmation, time-out or adoption; motor first, so its message comes first.
+  const adopting =
+    f._isOnline && f._selectedChannel !== 'sms' && state._pendingOfflineAction === null;
+  const indicator = { change, adopting, nowMs };
+  applyIndicator(indicator, text('motor_raw'), state._motorTarget, motorAccess);
+  applyIndicator(indicator, text('alarma_raw'), state._alarmTarget, alarmAccess);
+
+  // E. SOS, one alert per episode; the notification tells the position held before step G.
+  const sosReported = text('sos_raw') === '1' || (text('sos') ?? '').includes('SOS');
+  f._sosStatus = sosReported ? 'ALERTA SOS' : 'Normal';
+  if (sosReported && !f._sosActive) {
+    f._sosActive = true;
+    change.sosNotification =
+      'El vehículo Vandrel ha activado el botón de pánico SOS. Ubicación: Lat ' +
+      fixed(f._latitude, 5) +
+      ', Lon ' +
+      fixed(f._longitude, 5) +
+      '.';
+  } else if (!sosReported) {
+    f._sosActive = false;
+  }
+
+  // F. Texts.
+  f._powerStatus = shownText(text('alimentacion')) ?? f._powerStatus;
+  f._batteryLevel = shownText(text('bateria')) ?? f._batteryLevel;
+  f._deviceLocalTime = shownText(text('hora_local')) ?? f._deviceLocalTime;
+
+  // G. Position: both coordinates or neither; zero means the device has no fix.
+  const lat = number('lat');
+  const lon = number('lon');
+  if (lat !== null && lon !== null && lat !== 0 && lon !== 0) {
+    f._latitude = lat;
+    f._longitude = lon;
+  }
+
+  // H. Speed and heading, each on its own.
+  f._speedKmh = number('velocidad') ?? f._speedKmh;
+  f._headingDeg = number('rumbo') ?? f._headingDeg;
+
+  // I. IMEI.
+  f._lastImei = shownText(textForm(doc.lastImei)) ?? f._lastImei;
+  return change;
+}
+
+/** Applies a worked-out change in one state change, then starts what it asks for. */
+export function commitStatusChange(s: _MainNavigationScreenState, change: StatusChange): void {
   s.setState(() => {
-    // A. Connection state.
-    if (doc.secondsSinceLast instanceof JsonNumber) {
-      s._secondsSinceLast = truncatedInteger(doc.secondsSinceLast);
-      s._isOnline = s._secondsSinceLast < ONLINE_LIMIT_S;
-    } else {
-      s._isOnline = false;
-    }
-
-    // B. A device without data can only be reached by SMS.
-    if (!s._isOnline && s._selectedChannel !== 'sms') {
-      s._selectedChannel = 'sms';
-      void _savePreferences(s);
-    }
-
-    // C, D. Frame confirmation, time-out or adoption; motor first, so its message comes first.
-    applyIndicator(s, text('motor_raw'), motorAccess);
-    applyIndicator(s, text('alarma_raw'), alarmAccess);
-
-    // E. SOS, one alert per episode.
-    const sosReported = text('sos_raw') === '1' || (text('sos') ?? '').includes('SOS');
-    s._sosStatus = sosReported ? 'ALERTA SOS' : 'Normal';
-    if (sosReported && !s._sosActive) {
-      s._sosActive = true;
+    Object.assign(s, change.fields);
+    if (change.savePreferences) void _savePreferences(s);
+    if (change.motorSave !== null) void _saveMotorStatus(s, change.motorSave);
+    if (change.alarmSave !== null) void _saveAlarmStatus(s, change.alarmSave);
+    for (const message of change.messages) s.showSnackBar(message);
+    if (change.sosNotification !== null) {
       void s.platform.haptics.heavyImpact().catch(() => undefined);
       s.operations.showSosDialog(s);
-      _showNativeSosNotification(
-        s,
-        '🚨 ¡ALERTA DE PÁNICO SOS!',
-        'El vehículo Vandrel ha activado el botón de pánico SOS. Ubicación: Lat ' +
-          fixed(s._latitude, 5) +
-          ', Lon ' +
-          fixed(s._longitude, 5) +
-          '.',
-      );
-    } else if (!sosReported) {
-      s._sosActive = false;
+      _showNativeSosNotification(s, '🚨 ¡ALERTA DE PÁNICO SOS!', change.sosNotification);
     }
-
-    // F. Texts.
-    s._powerStatus = text('alimentacion') ?? s._powerStatus;
-    s._batteryLevel = text('bateria') ?? s._batteryLevel;
-    s._deviceLocalTime = text('hora_local') ?? s._deviceLocalTime;
-
-    // G. Position: both coordinates or neither; zero means the device has no fix.
-    const lat = number('lat');
-    const lon = number('lon');
-    if (lat !== null && lon !== null && lat !== 0 && lon !== 0) {
-      s._latitude = lat;
-      s._longitude = lon;
-    }
-
-    // H. Speed and heading, each on its own.
-    s._speedKmh = number('velocidad') ?? s._speedKmh;
-    s._headingDeg = number('rumbo') ?? s._headingDeg;
-
-    // I. IMEI.
-    s._lastImei = textForm(doc.lastImei) ?? s._lastImei;
   });
 }
 
 interface IndicatorAccess {
-  awaiting(s: _MainNavigationScreenState): boolean;
-  target(s: _MainNavigationScreenState): boolean;
-  sentAt(s: _MainNavigationScreenState): Date | null;
-  endWait(s: _MainNavigationScreenState): void;
-  set(s: _MainNavigationScreenState, on: boolean): void;
+  awaiting: '_motorAwaitingFrame' | '_alarmAwaitingFrame';
+  sentAt: '_motorSentAt' | '_alarmSentAt';
+  on: '_motorEnabled' | '_alarmArmed';
+  save: 'motorSave' | 'alarmSave';
   confirmed(on: boolean): string;
   timedOut: string;
 }
 
 const motorAccess: IndicatorAccess = {
-  awaiting: (s) => s._motorAwaitingFrame,
-  target: (s) => s._motorTarget,
-  sentAt: (s) => s._motorSentAt,
-  endWait: (s) => {
-    s._motorAwaitingFrame = false;
-    s._motorSentAt = null;
-  },
-  set: (s, on) => {
-    s._motorEnabled = on;
-    void _saveMotorStatus(s, on);
-  },
+  awaiting: '_motorAwaitingFrame',
+  sentAt: '_motorSentAt',
+  on: '_motorEnabled',
+  save: 'motorSave',
   confirmed: (on) => 'Confirmación de trama recibida: Motor ' + (on ? 'Habilitado' : 'Cortado'),
   timedOut: 'Tiempo agotado sin confirmación de motor por trama.',
 };
 
 const alarmAccess: IndicatorAccess = {
-  awaiting: (s) => s._alarmAwaitingFrame,
-  target: (s) => s._alarmTarget,
-  sentAt: (s) => s._alarmSentAt,
-  endWait: (s) => {
-    s._alarmAwaitingFrame = false;
-    s._alarmSentAt = null;
-  },
-  set: (s, on) => {
-    s._alarmArmed = on;
-    void _saveAlarmStatus(s, on);
-  },
+  awaiting: '_alarmAwaitingFrame',
+  sentAt: '_alarmSentAt',
+  on: '_alarmArmed',
+  save: 'alarmSave',
   confirmed: (on) =>
     'Confirmación de trama recibida: Alarma ' + (on ? 'Armada (On)' : 'Desarmada (Off)'),
   timedOut: 'Tiempo agotado sin confirmación de alarma por trama.',
 };
 
-function applyIndicator(s: _MainNavigationScreenState, raw: string | null, kind: IndicatorAccess) {
-  if (kind.awaiting(s)) {
-    const target = kind.target(s);
+function applyIndicator(
+  { change, adopting, nowMs }: { change: StatusChange; adopting: boolean; nowMs: number },
+  raw: string | null,
+  target: boolean,
+  kind: IndicatorAccess,
+) {
+  const f = change.fields;
+  const set = (on: boolean) => {
+    f[kind.on] = on;
+    change[kind.save] = on;
+  };
+  if (f[kind.awaiting]) {
     if ((raw === '1' && target) || (raw === '0' && !target)) {
-      kind.endWait(s);
-      kind.set(s, target);
-      s.showSnackBar({ text: kind.confirmed(target), background: GREEN, durationMs: MESSAGE_MS });
+      f[kind.awaiting] = false;
+      f[kind.sentAt] = null;
+      set(target);
+      change.messages.push({
+        text: kind.confirmed(target),
+        background: GREEN,
+        durationMs: MESSAGE_MS,
+      });
       return;
     }
-    const sentAt = kind.sentAt(s);
-    if (sentAt !== null && wholeSecondsSince(s, sentAt) > FRAME_WAIT_LIMIT_S) {
-      kind.endWait(s);
-      s.showSnackBar({ text: kind.timedOut, background: RED, durationMs: MESSAGE_MS });
+    const sentAt = f[kind.sentAt];
+    if (sentAt !== null && Math.trunc((nowMs - sentAt.getTime()) / 1000) > FRAME_WAIT_LIMIT_S) {
+      f[kind.awaiting] = false;
+      f[kind.sentAt] = null;
+      change.messages.push({ text: kind.timedOut, background: RED, durationMs: MESSAGE_MS });
     }
     return;
   }
-  const adopting = s._isOnline && s._selectedChannel !== 'sms' && s._pendingOfflineAction === null;
-  if (adopting && (raw === '0' || raw === '1')) kind.set(s, raw === '1');
+  if (adopting && (raw === '0' || raw === '1')) set(raw === '1');
 }

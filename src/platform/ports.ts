@@ -8,6 +8,8 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
+export const MAX_RESPONSE_BYTES = 256 * 1024;
+
 export interface HttpPort {
   /** GET `url`; rejects on a bad address, a network failure or when `timeoutMs` passes. */
   get(url: string, timeoutMs: number): Promise<HttpResponse>;

@@ -1,15 +1,48 @@
-import type { HttpPort } from '../ports';
+import { MAX_RESPONSE_BYTES, type HttpPort } from '../ports';
+
+// The body is read as a stream and the request aborted once it passes MAX_RESPONSE_BYTES: a
+// server that sends without end must cost neither the memory nor the time of reading it all.
 
 export const webHttp: HttpPort = {
   async get(url, timeoutMs) {
+    // fetch would also read data:, blob: and file: addresses, which answer without any server.
+    const { protocol } = new URL(url);
+    if (protocol !== 'http:' && protocol !== 'https:') {
+      throw new TypeError(`Not an http(s) address: ${url}`);
+    }
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
       const response = await fetch(url, { signal: controller.signal });
-      const body = new Uint8Array(await response.arrayBuffer());
+      const body = await readCapped(response, controller);
       return { status: response.status, contentType: response.headers.get('content-type'), body };
     } finally {
       clearTimeout(timer);
     }
   },
 };
+
+async function readCapped(response: Response, controller: AbortController): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (reader === undefined) return new Uint8Array(0);
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > MAX_RESPONSE_BYTES) {
+      controller.abort();
+      reader.cancel().catch(() => undefined);
+      throw new RangeError(`Response body longer than ${MAX_RESPONSE_BYTES} bytes`);
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
+}

@@ -1,0 +1,41 @@
+import type { HttpResponse } from '../platform';
+import { MAX_RESPONSE_BYTES } from '../platform/ports';
+import type { _MainNavigationScreenState } from '../screen/state';
+import { withTimeout } from './timeout';
+
+/**
+ * The address of `path` on the tracking server named by the setting, joined as the two texts
+ * stand. A setting that is not a plain http(s) base counts as an address that does not parse:
+ * another scheme (data:, blob:, file:) would answer without any server, and a query or fragment
+ * in the setting would carry its own fields on every request or swallow the path joined after it.
+ */
+export function serverAddress(serverUrl: string, path: string): string {
+  // In an http(s) address "?" and "#" can only begin a query or a fragment, empty ones included.
+  if (serverUrl.includes('?') || serverUrl.includes('#')) {
+    throw new TypeError('The server address carries a query or a fragment');
+  }
+  const url = new URL(serverUrl + path);
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') {
+    throw new TypeError('The server address is not an http(s) address');
+  }
+  return url.href;
+}
+
+/**
+ * GET `path` from the server within `timeoutMs`. The address is fixed before anything waits, so a
+ * later change of the setting does not move this request. Rejects however it fails, and also for
+ * a body past MAX_RESPONSE_BYTES, whichever adapter let it through.
+ */
+export async function serverGet(
+  s: _MainNavigationScreenState,
+  path: string,
+  timeoutMs: number,
+): Promise<HttpResponse> {
+  const url = serverAddress(s._serverUrl, path);
+  const { clock, http } = s.platform;
+  const response = await withTimeout(clock, http.get(url, timeoutMs), timeoutMs);
+  if (response.body.byteLength > MAX_RESPONSE_BYTES) {
+    throw new RangeError(`Response body longer than ${MAX_RESPONSE_BYTES} bytes`);
+  }
+  return response;
+}
