@@ -8,13 +8,12 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
-export const MAX_RESPONSE_BYTES = 256 * 1024;
-
 export interface HttpPort {
   /** GET `url`; rejects on a bad address, a network failure or when `timeoutMs` passes. */
   get(url: string, timeoutMs: number): Promise<HttpResponse>;
 }
 
+/** A status document is a few hundred bytes: a longer body is refused, on every adapter. */
 export const MAX_RESPONSE_BYTES = 256 * 1024;
 
 /** Raw values as stored: a text, a boolean, or whatever else an older build or another app left. */
