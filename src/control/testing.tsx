@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render, type RenderResult } from '@testing-library/react';
 import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
 import { createScreenState } from '../app/wiring';
 import { _fetchStatus } from '../link/statusPoller';
@@ -55,7 +55,7 @@ export function commandTokens(platform: FakePlatform): string[] {
     .map((url) => decodeURIComponent(url.split('cmd=')[1] ?? ''));
 }
 
-export function renderApp(s: _MainNavigationScreenState) {
+export function renderApp(s: _MainNavigationScreenState): RenderResult {
   return render(<TalvoroTrackerApp s={s} />);
 }
 
