@@ -11,6 +11,7 @@ const platformGlobals = [
   'sessionStorage',
   'Notification',
   'navigator',
+  'history',
   'XMLHttpRequest',
   'setTimeout',
   'setInterval',
@@ -51,6 +52,7 @@ export default tseslint.config(
         { object: 'window', property: 'open', message: 'Use the URL launcher port.' },
         { object: 'window', property: 'localStorage', message: 'Use the preferences port.' },
         { object: 'window', property: 'fetch', message: 'Use the http port.' },
+        { object: 'window', property: 'history', message: 'Use the back port.' },
         { object: 'document', property: 'visibilityState', message: 'Use the lifecycle port.' },
       ],
       'no-restricted-imports': [

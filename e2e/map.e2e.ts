@@ -63,6 +63,20 @@ async function cameraAfter(page: Page, before: Camera): Promise<Camera> {
   }
 }
 
+/** The camera once the map on screen shows what it reported and has stopped moving. */
+async function cameraAtRest(page: Page): Promise<Camera> {
+  const deadline = Date.now() + 10_000;
+  let last: Camera | null = null;
+  for (;;) {
+    const now = await camera(page);
+    const shown = angleGap(90 - (await arrowDirection(page)), now.bearing) < 0.5;
+    if (shown && last && JSON.stringify(now) === JSON.stringify(last)) return now;
+    if (Date.now() > deadline) throw new Error(`map not at rest: ${JSON.stringify(now)}`);
+    last = shown ? now : null;
+    await page.waitForTimeout(400);
+  }
+}
+
 function expectCamera(actual: Camera, expected: Partial<Camera>) {
   if (expected.lat !== undefined) expect(actual.lat).toBeCloseTo(expected.lat, 4);
   if (expected.lon !== undefined) expect(actual.lon).toBeCloseTo(expected.lon, 4);
@@ -236,6 +250,36 @@ describe('tracking map', () => {
     await drag(page, 80, 80);
     await page.getByRole('button', { name: 'Centrar en el vehículo' }).click();
     expectCamera(await camera(page), { ...moved, zoom: 16, bearing: rotated.bearing });
+  });
+
+  it('the button tapped while a rotation settles keeps the rotation on screen', async () => {
+    const { page } = await open();
+    await openMapTab(page);
+    const box = await mapBox(page);
+    const button = await page.getByRole('button', { name: 'Centrar en el vehículo' }).boundingBox();
+    if (!box || !button) throw new Error('map or button not on screen');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height * 0.6;
+    // A quick control-drag: the map has turned when the mouse is let go, but reports the end of
+    // the move only once the turn has settled.
+    await page.keyboard.down('Control');
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 6; step++) {
+      await page.mouse.move(x + step * 40, y);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await page.keyboard.up('Control');
+    const turned = 90 - (await arrowDirection(page));
+    expect(angleGap(turned, 0)).toBeGreaterThan(30);
+    // Straight at the button's place: a locator's checks could outlast the settling.
+    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+
+    const rested = await cameraAtRest(page);
+    expectCamera(rested, { ...VEHICLE, zoom: 16 });
+    // Any easing left over may carry the turn on, never back to the north reported before.
+    expect(angleGap(rested.bearing, turned)).toBeLessThan(90);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { type RenderResult, render } from '@testing-library/react';
+import { render, type RenderResult } from '@testing-library/react';
 import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
 import { createScreenState } from '../app/wiring';
 import { _fetchStatus } from '../link/statusPoller';

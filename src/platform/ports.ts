@@ -42,6 +42,18 @@ export interface LifecyclePort {
   addObserver(observer: (state: AppLifecycleState) => void): () => void;
 }
 
+/**
+ * The system back action: Android's back button or gesture, the browser's back button. While the
+ * app has layers open above its screen, each back goes to the listeners, to close one; with none
+ * open, back leaves the app as the platform does.
+ */
+export interface BackPort {
+  /** How many layers are open now, each to be closed by one back. */
+  setDepth(depth: number): void;
+  /** Returns the function that removes the listener. */
+  addListener(listener: () => void): () => void;
+}
+
 export interface HapticsPort {
   heavyImpact(): Promise<void>;
 }
@@ -72,6 +84,7 @@ export interface Platform {
   urlLauncher: UrlLauncherPort;
   methodChannel: MethodChannelPort;
   lifecycle: LifecyclePort;
+  back: BackPort;
   haptics: HapticsPort;
   systemChrome: SystemChromePort;
   clock: ClockPort;

@@ -31,6 +31,7 @@ describe('platform selection', () => {
     expect(platform.preferences).not.toBe(webPreferences);
     expect(Object.keys(platform).sort()).toEqual(
       [
+        'back',
         'clock',
         'haptics',
         'http',

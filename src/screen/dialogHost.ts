@@ -1,4 +1,5 @@
 import { createElement, type ReactNode } from 'react';
+import type { BackPort } from '../platform';
 
 export type CloseDialog = (result?: unknown) => void;
 
@@ -61,6 +62,14 @@ export class DialogHost {
     if (dialog?.barrierDismissible) dialog.close();
   }
 
+  /**
+   * The system back action closes the top dialog as a dismissal, with no result, as a tap outside
+   * would; also one that a tap outside leaves open, since it has no other way back.
+   */
+  back(): void {
+    this.stack.at(-1)?.close();
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -87,4 +96,17 @@ function buildContent(request: DialogRequest, close: CloseDialog): ReactNode {
 
 function Unbuildable({ error }: { error: unknown }): never {
   throw error;
+}
+
+/** Hands the system back action to the open dialogs, newest first. Returns the unbinding. */
+export function bindBackAction(host: DialogHost, back: BackPort): () => void {
+  const follow = () => back.setDepth(host.dialogs.length);
+  const unsubscribe = host.subscribe(follow);
+  const removeListener = back.addListener(() => host.back());
+  follow();
+  return () => {
+    unsubscribe();
+    removeListener();
+    back.setDepth(0);
+  };
 }

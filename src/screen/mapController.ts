@@ -11,6 +11,11 @@ export interface MapCamera {
 
 export interface CameraView {
   jumpTo(camera: MapCamera): void;
+  /**
+   * The rotation on screen at this moment, or undefined while there is no map to ask. It runs
+   * ahead of the last camera reported while a rotation is still easing out after the gesture.
+   */
+  bearingNow?(): number | undefined;
 }
 
 export class MapController {
@@ -44,7 +49,10 @@ export class MapController {
   /** Centres on a position at a zoom, keeping the rotation. Dropped while there is no camera. */
   move(latitude: number, longitude: number, zoom: number): void {
     if (!this.current) return;
-    this.current = { ...this.current, latitude, longitude, zoom };
+    // The rotation kept is the one on screen: one still settling has not reported its end yet,
+    // and the last reported one would turn the map back.
+    const bearing = this.view?.bearingNow?.() ?? this.current.bearing;
+    this.current = { latitude, longitude, zoom, bearing };
     this.view?.jumpTo(this.current);
   }
 }

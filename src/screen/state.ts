@@ -1,6 +1,6 @@
 import { BuildConfig } from '../app/config';
 import type { Cancel, Platform } from '../platform';
-import { DialogHost } from './dialogHost';
+import { bindBackAction, DialogHost } from './dialogHost';
 import { MapController } from './mapController';
 import { Messenger, type SnackBarRequest } from './messenger';
 
@@ -71,6 +71,7 @@ export class _MainNavigationScreenState {
 
   private state: 'created' | 'mounted' | 'disposed' = 'created';
   private removeLifecycleObserver: (() => void) | null = null;
+  private unbindBackAction: (() => void) | null = null;
   private version = 0;
   private listeners = new Set<() => void>();
 
@@ -115,6 +116,7 @@ export class _MainNavigationScreenState {
     this.removeLifecycleObserver = this.platform.lifecycle.addObserver((lifecycleState) =>
       this.didChangeAppLifecycleState(lifecycleState),
     );
+    this.unbindBackAction = bindBackAction(this.dialogs, this.platform.back);
     this.operations.loadPreferences(this);
     this.operations.requestNotificationPermission(this);
     this.operations.fetchStatus(this);
@@ -135,6 +137,8 @@ export class _MainNavigationScreenState {
     this.state = 'disposed';
     this.removeLifecycleObserver?.();
     this.removeLifecycleObserver = null;
+    this.unbindBackAction?.();
+    this.unbindBackAction = null;
     this._pollTimer?.();
     this._pollTimer = null;
   }

@@ -2,6 +2,7 @@ import type { Platform } from '../ports';
 import { FakeClock } from './clock';
 import { FakeHttp } from './http';
 import {
+  FakeBack,
   FakeHaptics,
   FakeLifecycle,
   FakeMethodChannel,
@@ -16,6 +17,7 @@ export interface FakePlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   methodChannel: FakeMethodChannel;
   lifecycle: FakeLifecycle;
+  back: FakeBack;
   haptics: FakeHaptics;
   systemChrome: FakeSystemChrome;
   clock: FakeClock;
@@ -28,6 +30,7 @@ export function createFakePlatform(stored: Record<string, unknown> = {}): FakePl
     urlLauncher: new FakeUrlLauncher(),
     methodChannel: new FakeMethodChannel(),
     lifecycle: new FakeLifecycle(),
+    back: new FakeBack(),
     haptics: new FakeHaptics(),
     systemChrome: new FakeSystemChrome(),
     clock: new FakeClock(),

@@ -1,5 +1,6 @@
 import type {
   AppLifecycleState,
+  BackPort,
   HapticsPort,
   LaunchMode,
   LifecyclePort,
@@ -53,6 +54,30 @@ export class FakeLifecycle implements LifecyclePort {
 
   emit(state: AppLifecycleState): void {
     for (const observer of [...this.observers]) observer(state);
+  }
+}
+
+export class FakeBack implements BackPort {
+  depth = 0;
+  listeners = new Set<() => void>();
+  /** Back actions that found no layer open, and so left the app. */
+  exits = 0;
+
+  setDepth(depth: number): void {
+    this.depth = depth;
+  }
+
+  addListener(listener: () => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** The user's back action, as the platforms take it. */
+  press(): void {
+    if (this.depth === 0) this.exits++;
+    else for (const listener of [...this.listeners]) listener();
   }
 }
 

@@ -1,5 +1,6 @@
 import type { Platform } from '../ports';
 import { webClock } from '../web/clock';
+import { createNativeBack } from './back';
 import { createNativeHaptics } from './haptics';
 import { createNativeHttp } from './http';
 import { createNativeLifecycle } from './lifecycle';
@@ -16,6 +17,7 @@ export function createNativePlatform(): Platform {
     urlLauncher: createNativeUrlLauncher(),
     methodChannel: createNativeMethodChannel(),
     lifecycle: createNativeLifecycle(),
+    back: createNativeBack(),
     haptics: createNativeHaptics(),
     systemChrome: createNativeSystemChrome(),
     // The web view's timers are the device's own.

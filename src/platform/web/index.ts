@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { createWebBack } from './back';
 import { webClock } from './clock';
 import { webHaptics } from './haptics';
 import { webHttp } from './http';
@@ -17,6 +18,7 @@ export function createWebPlatform(): Platform {
     urlLauncher: webUrlLauncher,
     methodChannel: webMethodChannel,
     lifecycle: webLifecycle,
+    back: createWebBack(),
     haptics: webHaptics,
     systemChrome: webSystemChrome,
     clock: webClock,

@@ -93,6 +93,18 @@ describe('MapView, map tab', () => {
     expect(again.map.options).toMatchObject({ center: [-101, 21], zoom: 15.5, bearing: 45 });
   });
 
+  it('a move while a rotation settles keeps the rotation on screen, not the last one reported', async () => {
+    const controller = new MapController();
+    const { map } = await shown({ ...HOME, variant: 'tab', controller });
+    map.userMoves(HOME.longitude, HOME.latitude, 15, 30);
+    map.settlingTo(52);
+
+    act(() => controller.move(19.4, -99.1, 16));
+
+    expect(map.jumps.at(-1)).toEqual({ center: [-99.1, 19.4], zoom: 15, bearing: 52 });
+    expect(controller.camera?.bearing).toBe(52);
+  });
+
   it('a move to a position that cannot be drawn keeps the map on the marker', async () => {
     const controller = new MapController();
     const { map } = await shown({ ...HOME, variant: 'tab', controller });

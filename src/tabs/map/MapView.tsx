@@ -77,6 +77,7 @@ export const MapView = memo(function MapView(props: MapViewProps) {
     const initial: MapCamera = { ...positionRef.current, zoom: INITIAL_ZOOM[variant], bearing: 0 };
     const view: CameraView = {
       jumpTo: (camera) => live?.map.jumpTo(cameraOptions(camera, positionRef.current, variant)),
+      bearingNow: () => live?.map.getBearing(),
     };
     const placed = controller ? controller.attach(view, initial) : initial;
     host.dataset.mapState = 'loading';

@@ -41,6 +41,10 @@ export class FakeMap {
     Object.assign(this, { center: { lng, lat }, zoom, bearing });
     this.fire('moveend');
   }
+  /** A rotation still easing out after the gesture: turned on screen, its end not yet reported. */
+  settlingTo(bearing: number) {
+    this.bearing = bearing;
+  }
   getCenter() {
     const { lng, lat } = this.center;
     return { lng, lat, wrap: () => ({ lng, lat }) };

@@ -1,0 +1,124 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { _promptParamDialog } from '../console/parameterPrompt';
+import { _showDisableGprsConfirmDialog } from '../console/disableGprsDialog';
+import { _executeAlarmCommand, _onToggleMotor } from '../control/alarmMotorCommands';
+import {
+  _showOfflineAlarmChoiceDialog,
+  _showOfflineConfirmationSheet,
+} from '../control/offlineConfirmation';
+import { _showSosDialog } from '../control/sosAlert';
+import {
+  type StartedScreen,
+  commandTokens,
+  renderApp,
+  setLink,
+  startScreen,
+} from '../control/testing';
+import { settle } from '../platform/fake';
+import type { _MainNavigationScreenState } from '../screen/state';
+
+let started: StartedScreen;
+const state = () => started.s;
+const back = () => started.platform.back;
+const openDialogs = () => state().dialogs.dialogs.map((d) => d.label);
+
+beforeEach(async () => {
+  started = await startScreen();
+  renderApp(state());
+});
+
+/** Clears the records of everything the app has sent or shown so far. */
+function forget() {
+  const { platform, s } = started;
+  platform.http.requests = [];
+  platform.urlLauncher.launches = [];
+  platform.preferences.writes = [];
+  s.messenger.history.length = 0;
+}
+
+async function pressBack() {
+  await act(async () => {
+    back().press();
+    await settle();
+  });
+}
+
+describe('the system back action', () => {
+  it.each<[string, (s: _MainNavigationScreenState) => void]>([
+    ['parameter-prompt', (s) => _promptParamDialog(s, '# 7391 10', 'Velocidad', 'Límite')],
+    ['disable-gprs', (s) => _showDisableGprsConfirmDialog(s)],
+    ['motor-warning', (s) => _onToggleMotor(s)],
+    ['alarm-choice', (s) => _showOfflineAlarmChoiceDialog(s)],
+    ['sos', (s) => _showSosDialog(s)],
+  ])('closes %s as a dismissal: nothing sent, stored or shown', async (label, open) => {
+    const s = state();
+    setLink(s, true, 'gprs');
+    forget();
+    act(() => open(s));
+    expect([openDialogs(), back().depth]).toEqual([[label], 1]);
+    if (label === 'parameter-prompt') {
+      fireEvent.change(within(screen.getByRole('dialog')).getByRole('textbox'), {
+        target: { value: '90' },
+      });
+    }
+
+    await pressBack();
+
+    expect([openDialogs(), back().depth, back().exits]).toEqual([[], 0, 0]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(commandTokens(started.platform)).toEqual([]);
+    expect(started.platform.urlLauncher.launches).toEqual([]);
+    expect(started.platform.preferences.writes).toEqual([]);
+    expect(s.messenger.history).toEqual([]);
+    expect([s._selectedChannel, s._currentTab]).toEqual(['gprs', 0]);
+  });
+
+  it('leaves an offline order pending, as "AÚN NO / ESPERAR" does, and the sheet may open again', async () => {
+    const s = state();
+    setLink(s, false, 'gprs');
+    _executeAlarmCommand(s, true);
+    await settle();
+    act(() => _showOfflineConfirmationSheet(s));
+    expect(openDialogs()).toEqual(['offline-confirmation']);
+
+    await pressBack();
+
+    expect([openDialogs(), s._offlineSheetOpen, s._pendingOfflineAction]).toEqual([
+      [],
+      false,
+      'alarm',
+    ]);
+    act(() => _showOfflineConfirmationSheet(s));
+    expect(openDialogs()).toEqual(['offline-confirmation']);
+  });
+
+  it('closes stacked SOS alerts newest first, then leaves the app', async () => {
+    const s = state();
+    act(() => {
+      _showSosDialog(s);
+      _showSosDialog(s);
+    });
+    const [older] = s.dialogs.dialogs;
+
+    await pressBack();
+    expect([s.dialogs.dialogs, back().depth]).toEqual([[older], 1]);
+    await pressBack();
+    expect([s.dialogs.dialogs.length, back().depth, back().exits]).toEqual([0, 0, 0]);
+    await pressBack();
+    expect(back().exits).toBe(1);
+  });
+
+  it('follows dialogs that close by their own buttons, and lets go when the screen is disposed', async () => {
+    const s = state();
+    act(() => _showDisableGprsConfirmDialog(s));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'CANCELAR' }));
+    expect(back().depth).toBe(0);
+    await pressBack();
+    expect(back().exits).toBe(1);
+
+    act(() => _showSosDialog(s));
+    s.dispose();
+    expect([back().depth, back().listeners.size]).toEqual([0, 0]);
+  });
+});
