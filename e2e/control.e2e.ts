@@ -1,6 +1,18 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, waitForPolls, waitForText, type AppSession } from './harness';
+import {
+  AMBER,
+  armAlarmOverGprs,
+  commandTokens,
+  confirmAlarmOrderOnReturn,
+  goOffline,
+  GREEN,
+  hero,
+  RED,
+  sendAlarmOrderBySms,
+  waitForHero,
+} from './scenarios';
 
 declare global {
   interface Window {
@@ -40,10 +52,6 @@ function instrumentPage() {
   window.__pageLoads = loads;
 }
 
-const GREEN = '#10b981';
-const RED = '#ef4444';
-const AMBER = '#f59e0b';
-
 let app: AppSession | undefined;
 afterEach(async () => {
   await app?.close();
@@ -59,18 +67,7 @@ async function open(sim: Record<string, string | number | boolean> = {}, hasTouc
   return app;
 }
 
-const hero = (page: Page, title: 'MOTOR' | 'ALARMA') => page.getByTestId(`hero-${title}`);
-
-async function waitForHero(page: Page, title: 'MOTOR' | 'ALARMA', status: string, colour: string) {
-  await hero(page, title)
-    .and(page.locator(`[data-colour="${colour}"]`))
-    .filter({ has: page.getByTestId('hero-status').getByText(status, { exact: true }) })
-    .waitFor({ timeout: 15_000 });
-}
-
 const launched = (page: Page) => page.evaluate(() => window.__launched);
-const commandTokens = async (session: AppSession) =>
-  (await session.sim.state()).commands.map((c) => c.cmd);
 
 /** The page is the one first loaded, it still polls and nothing has thrown. */
 async function expectPageAlive(session: AppSession) {
@@ -82,25 +79,9 @@ async function expectPageAlive(session: AppSession) {
   expect(session.pageErrors).toEqual([]);
 }
 
-async function goOffline(session: AppSession) {
-  await session.sim.set({ online: 0, seconds: 120 });
-  await waitForText(session.page, 'online-pill', /OFFLINE/);
-  await waitForText(session.page, 'channel-chip', /SMS \(GPRS OFF\)/);
-}
-
 describe('alarm and motor orders by frame', () => {
   it('arms the alarm over GPRS and confirms it by the next frame', async () => {
-    const { page } = await open();
-    await waitForText(page, 'online-pill', /EN LÍNEA/);
-    await waitForHero(page, 'ALARMA', 'Desarmada (Off)', RED);
-
-    await hero(page, 'ALARMA').click();
-    await waitForHero(page, 'ALARMA', 'Armando...', AMBER);
-    expect(await commandTokens(app!)).toEqual(['ALARM1']);
-    await page.getByText('Confirmación de trama recibida: Alarma Armada (On)').waitFor({
-      timeout: 20_000,
-    });
-    await waitForHero(page, 'ALARMA', 'Armada (On)', GREEN);
+    await armAlarmOverGprs(await open());
   });
 
   it('cuts the motor after the warning', async () => {
@@ -140,34 +121,13 @@ describe('orders by SMS while the device is off line', () => {
   it('opens the messaging app and asks for the reply on return', async () => {
     const session = await open();
     const { page } = session;
-    await goOffline(session);
-
-    await hero(page, 'ALARMA').click();
-    const choice = page.getByRole('dialog');
-    await choice.getByText(/^GPRS OFF \(Sin internet\)/).waitFor();
-    await choice.getByRole('button', { name: 'ACTIVAR / ARMAR ALARMA (ON)' }).click();
-    await page.getByText('GPRS OFF: Abriendo SMS con comando # 7391 1').waitFor();
-    const [uri] = await launched(page);
-    expect(uri).toMatch(/^sms:\d{10}\?body=%23%207391%201$/);
-    await page.getByTestId('pending-order-banner').waitFor();
-    await waitForHero(page, 'ALARMA', 'Confirmar respuesta...', AMBER);
+    await sendAlarmOrderBySms(session, () => launched(page));
     await expectPageAlive(session);
-
-    // Away in the messaging app for more than a second, then back.
-    await page.evaluate(() => window.__setVisibility('hidden'));
-    await page.waitForTimeout(1200);
-    await page.evaluate(() => window.__setVisibility('visible'));
-    const confirmation = page.getByRole('dialog');
-    await confirmation.getByText('CONFIRMACIÓN POR SMS').waitFor();
-    await confirmation.getByText(/Orden enviada: ARMAR ALARMA\./).waitFor();
-    await confirmation
-      .getByRole('button', { name: 'RESPONDIÓ: ALARMA ON / ARMADA (VERDE)' })
-      .click();
-
-    await page.getByText('LED Alarma sincronizado a Armada (Verde)').waitFor();
-    await waitForHero(page, 'ALARMA', 'Armada (On)', GREEN);
-    expect(await page.getByTestId('pending-order-banner').count()).toBe(0);
-    expect(await commandTokens(session)).toEqual([]);
+    await confirmAlarmOrderOnReturn(session, async (ms) => {
+      await page.evaluate(() => window.__setVisibility('hidden'));
+      await page.waitForTimeout(ms);
+      await page.evaluate(() => window.__setVisibility('visible'));
+    });
   });
 
   it('drops a pending order with the banner close mark', async () => {

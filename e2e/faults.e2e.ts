@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, waitForPolls, waitForText, type AppSession } from './harness';
+import { openApp, waitForText, type AppSession } from './harness';
+import { FROZEN_FRAMES, serverFaultLeavesScreen, trackRejections } from './scenarios';
 
 // The browser itself reports failed requests on the console; those are not the app's doing.
 const isNetworkNoise = (text: string) => text.startsWith('Failed to load resource');
@@ -7,52 +8,19 @@ const isNetworkNoise = (text: string) => text.startsWith('Failed to load resourc
 let app: AppSession;
 
 beforeAll(async () => {
-  // No new frames: the reported seconds keep counting, so every applied document changes the pill.
-  app = await openApp({ sim: { frameIntervalMs: 600_000 } });
-  await app.page.evaluate(() => {
-    const w = window as unknown as { rejections: string[] };
-    w.rejections = [];
-    window.addEventListener('unhandledrejection', (event) =>
-      w.rejections.push(String(event.reason)),
-    );
-  });
+  app = await openApp({ sim: FROZEN_FRAMES });
+  await trackRejections(app.page);
   await waitForText(app.page, 'online-pill', /EN LÍNEA/);
 });
 
 afterAll(() => app.close());
 
-const screenText = () =>
-  app.page.evaluate(
-    () => document.querySelector('header')!.innerText + document.querySelector('main')!.innerText,
-  );
-
 describe('a misbehaving server', () => {
   it.each(['http500', 'hang', 'notjson', 'list', 'latin1', 'wrongtype', 'refuse', 'huge'])(
     '%s leaves the screen as it was while polling goes on, and it recovers at once',
     async (mode) => {
-      // Well within the minute that keeps the device on line, so the seconds go on showing.
-      await app.sim.set({ seconds: 0 });
-      await waitForText(app.page, 'online-pill', /EN LÍNEA/);
-      await app.sim.fault(mode);
-      await waitForPolls(app.sim, 1); // lets a poll already under way land
-      const frozen = await screenText();
-      await waitForPolls(app.sim, 2);
-      expect(await screenText()).toBe(frozen);
-
-      await app.sim.fault('none');
-      await app.page.waitForFunction(
-        (before) =>
-          document.querySelector('header')!.innerText +
-            document.querySelector('main')!.innerText !==
-          before,
-        frozen,
-        { timeout: 8000 },
-      );
-      expect(app.pageErrors).toEqual([]);
+      await serverFaultLeavesScreen(app, mode);
       expect(app.consoleErrors.filter((text) => !isNetworkNoise(text))).toEqual([]);
-      expect(
-        await app.page.evaluate(() => (window as unknown as { rejections: string[] }).rejections),
-      ).toEqual([]);
     },
   );
 });

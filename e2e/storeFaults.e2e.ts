@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { openApp, waitForText, type AppSession } from './harness';
+import { expectGoodValueLoaded, WRONG_TYPE_PREFERENCES } from './scenarios';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -17,18 +18,15 @@ describe('a faulty preferences store', () => {
   it('loads the good values next to ones of the wrong type', async () => {
     app = await openApp({
       beforeOpen: (context) =>
-        context.addInitScript(() => {
+        context.addInitScript((stored) => {
           if (sessionStorage.getItem('seeded')) return;
           sessionStorage.setItem('seeded', '1');
-          localStorage.setItem('talvoro.sim_phone', JSON.stringify('5551234567'));
-          localStorage.setItem('talvoro.alarm_status', JSON.stringify('true'));
-          localStorage.setItem('talvoro.motor_status', '{not json');
-          localStorage.setItem('talvoro.selected_channel', JSON.stringify(7));
-        }),
+          for (const [key, raw] of Object.entries(stored)) {
+            localStorage.setItem(`talvoro.${key}`, raw);
+          }
+        }, WRONG_TYPE_PREFERENCES),
     });
-    await app.page.getByText('Equipos', { exact: true }).click();
-    await app.page.getByText('SIM: 5551234567').waitFor();
-    expect(app.pageErrors).toEqual([]);
+    await expectGoodValueLoaded(app);
   });
 
   it.each([

@@ -1,0 +1,381 @@
+// The phone behind the Android stand-in (androidShell.ts): an in-memory device whose plugins answer
+// the way their Java and Kotlin sides do, in the shapes of the plugins' own TypeScript definitions.
+// Tests seed it, read it and change it directly from Node.
+import type { CanOpenURLResult, OpenURLResult } from '@capacitor/app-launcher';
+import type { AppState } from '@capacitor/app';
+import type {
+  Channel,
+  LocalNotificationSchema,
+  PermissionStatus,
+  ScheduleResult,
+} from '@capacitor/local-notifications';
+import type { GetResult, KeysResult } from '@capacitor/preferences';
+import { Rejection, type Handler, type Options } from './androidCall';
+import { RawHttpSide } from './androidHttp';
+
+export interface BridgeCall {
+  plugin: string;
+  method: string;
+  options: Options;
+}
+
+/** Notification permission as Android 13 and later keep it. */
+export type NotificationPermission = 'prompt' | 'granted' | 'denied';
+
+export interface PostedNotification {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  /** The notification as the app sent it. */
+  sent: LocalNotificationSchema;
+}
+
+export interface DeviceOptions {
+  /** The store's raw strings by key, as the app would have left them. */
+  preferences?: Record<string, string>;
+  /** Whether some app claims the URI; every URI by default. */
+  canOpenUrl?: (uri: string) => boolean;
+  notificationPermission?: NotificationPermission;
+  /** What the user taps when the system asks for the notification permission. */
+  permissionAnswer?: 'granted' | 'denied';
+}
+
+// The local-notifications plugin's error codes (LocalNotificationsError.kt).
+const NOTIFICATIONS_DISABLED = new Rejection(
+  'Notifications are not enabled on this device.',
+  'OS-PLUG-LNOT-0005',
+);
+const INVALID_NOTIFICATIONS = new Rejection(
+  'Must provide a notifications array as the notifications option.',
+  'OS-PLUG-LNOT-0001',
+);
+const NOT_INT = new Rejection('The identifier must be a 32-bit integer.', 'OS-PLUG-LNOT-0009');
+const CHANNEL_NO_ID = new Rejection('Channel is missing an identifier.', 'OS-PLUG-LNOT-0015');
+const CHANNEL_NO_NAME = new Rejection('Channel is missing a name.', 'OS-PLUG-LNOT-0016');
+const SCHEDULED_INEXACT = {
+  code: 'OS-PLUG-LNOT-0017',
+  message:
+    'Unable to schedule an exact alarm due to lack of permissions. Scheduled as an inexact alarm instead.',
+};
+
+// The manifest removes SCHEDULE_EXACT_ALARM, so exact alarms are never allowed.
+const EXACT_ALARMS_ALLOWED = false;
+
+const HAPTICS_METHODS = [
+  'vibrate',
+  'impact',
+  'notification',
+  'selectionStart',
+  'selectionChanged',
+  'selectionEnd',
+];
+
+// Android's WebColor.parseColor: #RRGGBB or #RRGGBBAA.
+const WEB_COLOUR = /^#(?:[0-9A-F]{6}|[0-9A-F]{8})$/i;
+
+const text = (options: Options, key: string): string | null => {
+  const value = options[key];
+  if (typeof value === 'string') return value;
+  // org.json hands other scalars over as their text.
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return null;
+};
+
+export class AndroidDevice {
+  /** Every call the page made across the bridge, in order. */
+  readonly calls: BridgeCall[] = [];
+  /**
+   * Calls that nothing here answers (a method not modelled, or one the plugin lacks); a test
+   * should see none.
+   */
+  readonly unmodelled: string[] = [];
+  readonly preferences: Map<string, string>;
+  readonly launcher: { canOpenUrl: (uri: string) => boolean; asked: string[]; opened: string[] };
+  readonly notifications: {
+    permission: NotificationPermission;
+    permissionAnswer: 'granted' | 'denied';
+    /** Times the system asked the user for the permission. */
+    prompts: number;
+    /** Times the app was sent to the "Alarms & reminders" settings screen. */
+    exactAlarmPrompts: number;
+    channels: Map<string, StoredChannel>;
+    posted: PostedNotification[];
+  };
+  readonly app = {
+    foreground: true,
+    exits: 0,
+    minimizes: 0,
+    backButtonHandler: true,
+  };
+  readonly statusBar = { overlays: true, style: 'DEFAULT', color: null as string | null };
+  readonly systemBars = new Map<string, string>();
+  /** The app's own HTTP plugin. */
+  readonly http = new RawHttpSide();
+  readonly handlers: ReadonlyMap<string, ReadonlyMap<string, Handler>>;
+
+  constructor(options: DeviceOptions = {}) {
+    this.preferences = new Map(Object.entries(options.preferences ?? {}));
+    this.launcher = { canOpenUrl: options.canOpenUrl ?? (() => true), asked: [], opened: [] };
+    this.notifications = {
+      permission: options.notificationPermission ?? 'prompt',
+      permissionAnswer: options.permissionAnswer ?? 'granted',
+      prompts: 0,
+      exactAlarmPrompts: 0,
+      // The plugin makes its "default" channel when it loads.
+      channels: new Map([['default', channel({ id: 'default', name: 'Default', importance: 3 })]]),
+      posted: [],
+    };
+    this.handlers = new Map<string, Map<string, Handler>>([
+      ['App', this.appPlugin()],
+      ['AppLauncher', this.launcherPlugin()],
+      ['Haptics', recordOnly(HAPTICS_METHODS)],
+      ['LocalNotifications', this.notificationsPlugin()],
+      ['Preferences', this.preferencesPlugin()],
+      ['StatusBar', this.statusBarPlugin()],
+      ['SystemBars', this.systemBarsPlugin()],
+      [this.http.plugin, this.http.handlers()],
+    ]);
+  }
+
+  /** The calls to one plugin (and method), options only. */
+  callsTo(plugin: string, method?: string): Options[] {
+    return this.calls
+      .filter((c) => c.plugin === plugin && (method === undefined || c.method === method))
+      .map((c) => c.options);
+  }
+
+  private appPlugin(): Map<string, Handler> {
+    return new Map<string, Handler>([
+      [
+        'exitApp',
+        () => {
+          this.app.exits += 1;
+          return { leaves: true };
+        },
+      ],
+      [
+        'minimizeApp',
+        () => {
+          this.app.minimizes += 1;
+          return { leaves: true };
+        },
+      ],
+      ['getState', () => ({ data: { isActive: this.app.foreground } satisfies AppState })],
+      [
+        'toggleBackButtonHandler',
+        (options) => {
+          this.app.backButtonHandler = options.enabled === true;
+          return {};
+        },
+      ],
+    ]);
+  }
+
+  private launcherPlugin(): Map<string, Handler> {
+    return new Map<string, Handler>([
+      [
+        'canOpenUrl',
+        (options) => {
+          const url = text(options, 'url');
+          if (url === null) throw new Rejection('Must supply a url');
+          this.launcher.asked.push(url);
+          return { data: { value: this.launcher.canOpenUrl(url) } satisfies CanOpenURLResult };
+        },
+      ],
+      [
+        'openUrl',
+        (options) => {
+          const url = text(options, 'url');
+          if (url === null) throw new Rejection('Must provide a url to open');
+          const completed = this.launcher.canOpenUrl(url);
+          if (completed) this.launcher.opened.push(url);
+          return { data: { completed } satisfies OpenURLResult, leaves: completed };
+        },
+      ],
+    ]);
+  }
+
+  private preferencesPlugin(): Map<string, Handler> {
+    const key = (options: Options) => {
+      const k = text(options, 'key');
+      if (k === null) throw new Rejection('Must provide key');
+      return k;
+    };
+    return new Map<string, Handler>([
+      ['configure', () => ({})],
+      [
+        'get',
+        (options) => ({
+          data: { value: this.preferences.get(key(options)) ?? null } satisfies GetResult,
+        }),
+      ],
+      [
+        'set',
+        (options) => {
+          const k = key(options);
+          const value = text(options, 'value');
+          // SharedPreferences.putString with null removes the key.
+          if (value === null) this.preferences.delete(k);
+          else this.preferences.set(k, value);
+          return {};
+        },
+      ],
+      [
+        'remove',
+        (options) => {
+          this.preferences.delete(key(options));
+          return {};
+        },
+      ],
+      ['keys', () => ({ data: { keys: [...this.preferences.keys()] } satisfies KeysResult })],
+      [
+        'clear',
+        () => {
+          this.preferences.clear();
+          return {};
+        },
+      ],
+    ]);
+  }
+
+  private statusBarPlugin(): Map<string, Handler> {
+    return new Map<string, Handler>([
+      [
+        'setStyle',
+        (options) => {
+          const style = text(options, 'style');
+          if (style === null) throw new Rejection('Style must be provided');
+          this.statusBar.style = style;
+          return {};
+        },
+      ],
+      [
+        'setBackgroundColor',
+        (options) => {
+          const color = text(options, 'color');
+          if (color === null) throw new Rejection('Color must be provided');
+          if (!WEB_COLOUR.test(color)) {
+            throw new Rejection('Invalid color provided. Must be a hex string (ex: #ff0000');
+          }
+          this.statusBar.color = color.toUpperCase();
+          return {};
+        },
+      ],
+      [
+        'setOverlaysWebView',
+        (options) => {
+          this.statusBar.overlays = options.overlay !== false;
+          return {};
+        },
+      ],
+      ['show', () => ({})],
+      ['hide', () => ({})],
+    ]);
+  }
+
+  private systemBarsPlugin(): Map<string, Handler> {
+    return new Map<string, Handler>([
+      [
+        'setStyle',
+        (options) => {
+          // An empty bar name means both bars.
+          this.systemBars.set(text(options, 'bar') ?? '', text(options, 'style') ?? 'DEFAULT');
+          return {};
+        },
+      ],
+      ['show', () => ({})],
+      ['hide', () => ({})],
+      ['setAnimation', () => ({})],
+    ]);
+  }
+
+  private notificationsPlugin(): Map<string, Handler> {
+    const n = this.notifications;
+    const display = (): PermissionStatus => ({ display: n.permission });
+    // Android 13 and later: the system asks once; a refusal stands.
+    const ask = () => {
+      if (n.permission !== 'prompt') return;
+      n.prompts += 1;
+      n.permission = n.permissionAnswer;
+    };
+    return new Map<string, Handler>([
+      ['checkPermissions', () => ({ data: display() })],
+      [
+        'requestPermissions',
+        () => {
+          ask();
+          return { data: display() };
+        },
+      ],
+      [
+        'createChannel',
+        (options) => {
+          const id = text(options, 'id');
+          if (id === null) throw CHANNEL_NO_ID;
+          const name = text(options, 'name');
+          if (name === null) throw CHANNEL_NO_NAME;
+          const made = channel({ ...(options as Partial<Channel>), id, name });
+          const existing = n.channels.get(id);
+          // Android keeps a channel's importance and behaviour once made; only the texts change.
+          n.channels.set(
+            id,
+            existing ? { ...existing, name, description: made.description } : made,
+          );
+          return {};
+        },
+      ],
+      [
+        'schedule',
+        (options) => {
+          ask();
+          if (n.permission !== 'granted') throw NOTIFICATIONS_DISABLED;
+          const list = options.notifications;
+          if (!Array.isArray(list)) throw INVALID_NOTIFICATIONS;
+          const notifications = list as LocalNotificationSchema[];
+          for (const item of notifications) {
+            if (!Number.isInteger(item.id) || Math.abs(item.id) > 0x7fffffff) throw NOT_INT;
+          }
+          const wantsExact = notifications.some((item) => item.isExactNotification !== false);
+          if (wantsExact && !EXACT_ALARMS_ALLOWED) n.exactAlarmPrompts += 1;
+          for (const item of notifications) {
+            const channelId = item.channelId ?? 'default';
+            // Android drops a notification posted to a channel that does not exist; a scheduled
+            // one is not shown now.
+            if (item.schedule !== undefined || !n.channels.has(channelId)) continue;
+            n.posted.push({
+              id: item.id,
+              title: item.title,
+              body: item.body,
+              channelId,
+              sent: item,
+            });
+          }
+          const result: ScheduleResult = {
+            notifications: notifications.map((item) => ({ id: item.id })),
+          };
+          if (wantsExact && !EXACT_ALARMS_ALLOWED) result.warning = SCHEDULED_INEXACT;
+          return { data: result };
+        },
+      ],
+    ]);
+  }
+}
+
+type StoredChannel = ReturnType<typeof channel>;
+
+/** A channel as NotificationChannelManager fills in what the call leaves out. */
+function channel(options: Partial<Channel> & { id: string; name: string }) {
+  return {
+    description: '',
+    importance: 3 as Channel['importance'],
+    visibility: 1 as NonNullable<Channel['visibility']>,
+    vibration: false,
+    lights: false,
+    ...options,
+  };
+}
+
+function recordOnly(methods: string[]): Map<string, Handler> {
+  return new Map(methods.map((method) => [method, () => ({})]));
+}
