@@ -179,11 +179,10 @@ describe('a misbehaving server through RawHttp', () => {
   });
 });
 
-// Skipped until the app handles the back action: without a backButton listener the shell only
-// steps back through the web view's history, which the app never has. Both pass against that
-// handling as it is being written on its own branch.
+// Without a backButton listener the shell only steps back through the web view's history: the app
+// listens, closes the dialog on top, and with none open leaves to the background.
 describe('the back gesture inside the Android shell', () => {
-  it.skip('closes the dialog on top and sends nothing', async () => {
+  it('closes the dialog on top and sends nothing', async () => {
     app = await openAndroidApp({ sim: { motor: 1 } });
     const { page, shell, device } = app;
     await waitForHero(page, 'MOTOR', 'Habilitado', GREEN);
@@ -200,7 +199,7 @@ describe('the back gesture inside the Android shell', () => {
     expectCleanRun(app);
   });
 
-  it.skip('leaves the app when no dialog is open', async () => {
+  it('leaves the app when no dialog is open', async () => {
     app = await openAndroidApp();
     await waitForText(app.page, 'online-pill', /EN LÍNEA/);
     await app.shell.back();

@@ -15,6 +15,11 @@ export function buildApp(outDir, serverUrl) {
       '--logLevel',
       'warn',
     ],
-    { stdio: 'inherit', env: { ...process.env, VITE_SERVER_URL: serverUrl } },
+    // A test runner sets NODE_ENV=test, which Vite would carry into a development build of React:
+    // the build under test is the one that ships.
+    {
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production', VITE_SERVER_URL: serverUrl },
+    },
   );
 }
