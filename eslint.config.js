@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
@@ -18,6 +19,27 @@ const platformGlobals = [
   'clearTimeout',
   'clearInterval',
 ].map((name) => ({ name, message: 'Use a platform port (src/platform) instead.' }));
+
+// The layers, each importing only those below it: features (tabs, console, control) → map and
+// link → screen → platform. ui/ is the ground every layer but the platform may use, and only the
+// entry imports app/, the wiring.
+const FEATURES = ['tabs', 'console', 'control'];
+const layerRules = [
+  { target: 'platform', from: ['app', 'ui', 'screen', 'link', 'map', ...FEATURES] },
+  { target: 'ui', from: ['app', 'screen', 'link', 'map', ...FEATURES] },
+  { target: 'screen', from: ['app', 'link', 'map', ...FEATURES] },
+  { target: 'link', from: ['app', 'map', ...FEATURES] },
+  { target: 'map', from: ['app', 'link', ...FEATURES] },
+  ...FEATURES.map((feature) => ({
+    target: feature,
+    from: ['app', ...FEATURES.filter((other) => other !== feature)],
+  })),
+];
+const layerZones = layerRules.map(({ target, from }) => ({
+  target: `./src/${target}`,
+  from: from.map((layer) => `./src/${layer}`),
+  message: `src/${target} sits below these layers and must not import them.`,
+}));
 
 export default tseslint.config(
   {
@@ -63,6 +85,20 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/testing.tsx'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { TalvoroTrackerApp } from './app/TalvoroTrackerApp';
-import { Colors } from './app/colors';
+import { Colors } from './ui/palette';
 import { preloadLazyTabs } from './app/lazyTab';
 import { createScreenState } from './app/wiring';
 import type { Platform } from './platform/ports';

@@ -1,10 +1,10 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { DialogStack } from '../screen/DialogStack';
 import { MainNavigationScreen } from '../screen/MainNavigationScreen';
-import { PartBoundary } from '../screen/PartBoundary';
+import { PartBoundary } from '../ui/PartBoundary';
 import { SnackBarView } from '../screen/SnackBarView';
 import type { _MainNavigationScreenState } from '../screen/state';
-import { theme } from './theme';
+import { theme } from '../ui/theme';
 import { tabBuilders } from './wiring';
 
 export function TalvoroTrackerApp({ s }: { s: _MainNavigationScreenState }) {

@@ -1,6 +1,6 @@
 import { Box, Tab, Tabs } from '@mui/material';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Colors, cssColor } from '../app/colors';
+import { Colors, cssColor } from '../ui/palette';
 
 /**
  * Sub-tabs whose pages sit side by side in a horizontal scroller with mandatory snapping, so a

@@ -1,7 +1,7 @@
 import SmsIcon from '@mui/icons-material/Sms';
 import { Box, Typography } from '@mui/material';
 import { Fragment, type ReactNode } from 'react';
-import { Colors, cssColor } from '../app/colors';
+import { Colors, cssColor } from '../ui/palette';
 import type { _MainNavigationScreenState } from '../screen/state';
 import { _buildCommandTile } from './commandTile';
 import { CONSOLE_SUB_TABS } from './consoleTiles';

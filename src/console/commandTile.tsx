@@ -1,7 +1,7 @@
 import SendIcon from '@mui/icons-material/Send';
 import { Box, Card, ListItemButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Colors, cssColor } from '../app/colors';
+import { Colors, cssColor } from '../ui/palette';
 
 /** One command of the console: a card that runs `onTap` wherever it is tapped. */
 export function _buildCommandTile(

@@ -1,10 +1,10 @@
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { Colors, cssColor } from '../app/colors';
+import { Colors, cssColor } from '../ui/palette';
 import { fixedCommand } from '../link/commandCatalogue';
 import { _dispatchAction } from '../link/dispatcher';
 import { _savePreferences } from '../link/settingsStore';
-import { CancelButton, DialogFrame } from '../screen/DialogFrame';
+import { CancelButton, DialogFrame } from '../ui/DialogFrame';
 import type { _MainNavigationScreenState } from '../screen/state';
 
 const RED = cssColor(Colors.red);

@@ -1,10 +1,10 @@
 import { Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
-import { Colors, cssColor } from '../app/colors';
+import { Colors, cssColor } from '../ui/palette';
 import { parameterSuccessMessage } from '../link/commandCatalogue';
 import { _dispatchAction } from '../link/dispatcher';
 import type { CloseDialog } from '../screen/dialogHost';
-import { CancelButton, DialogFrame } from '../screen/DialogFrame';
+import { CancelButton, DialogFrame } from '../ui/DialogFrame';
 import type { _MainNavigationScreenState } from '../screen/state';
 
 /**

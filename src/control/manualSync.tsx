@@ -2,9 +2,9 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import SyncIcon from '@mui/icons-material/Sync';
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { Colors, cssColor } from '../app/colors';
+import { Colors, cssColor } from '../ui/palette';
 import { _saveAlarmStatus, _saveMotorStatus } from '../link/settingsStore';
-import { CancelButton, DialogFrame, filledButton } from '../screen/DialogFrame';
+import { CancelButton, DialogFrame, filledButton } from '../ui/DialogFrame';
 import type { Kind, _MainNavigationScreenState } from '../screen/state';
 
 const GREEN = Colors.green;

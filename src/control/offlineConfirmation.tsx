@@ -7,11 +7,11 @@ import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import ShieldIcon from '@mui/icons-material/Shield';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Colors, cssColor } from '../app/colors';
+import { Colors, cssColor } from '../ui/palette';
 import type { CloseDialog } from '../screen/dialogHost';
-import { CancelButton, DialogFrame, filledButton } from '../screen/DialogFrame';
+import { CancelButton, DialogFrame, filledButton } from '../ui/DialogFrame';
 import type { Kind, _MainNavigationScreenState } from '../screen/state';
-import { _executeAlarmCommand, _executeMotorCommand } from './alarmMotorCommands';
+import { _executeAlarmCommand, _executeMotorCommand } from './orderSending';
 import { _setManualState } from './manualSync';
 
 /** On return, an order this old or older is given up. */

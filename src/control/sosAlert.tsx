@@ -1,9 +1,9 @@
 import MapIcon from '@mui/icons-material/Map';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { Colors, cssColor } from '../app/colors';
-import { fixed } from '../app/format';
-import { DialogFrame } from '../screen/DialogFrame';
+import { Colors, cssColor } from '../ui/palette';
+import { fixed } from '../ui/format';
+import { DialogFrame } from '../ui/DialogFrame';
 import { live } from '../screen/piece';
 import type { _MainNavigationScreenState } from '../screen/state';
 

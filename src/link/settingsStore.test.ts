@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BuildConfig } from '../app/config';
+import { BuildConfig } from '../ui/buildConfig';
 import { createScreenState } from '../app/wiring';
 import { createFakePlatform, settle } from '../platform/fake';
 import { _loadPreferences, _saveMotorStatus, _savePreferences } from './settingsStore';

@@ -1,4 +1,4 @@
-import { BuildConfig } from '../app/config';
+import { BuildConfig } from '../ui/buildConfig';
 import { DEFAULT_DEVICE_PIN, type _MainNavigationScreenState } from '../screen/state';
 
 export const PreferenceKeys = {

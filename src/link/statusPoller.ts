@@ -1,4 +1,4 @@
-import { fixed } from '../app/format';
+import { fixed } from '../ui/format';
 import type { SnackBarRequest } from '../screen/messenger';
 import type { _MainNavigationScreenState } from '../screen/state';
 import { decodeBody } from './bodyDecoding';

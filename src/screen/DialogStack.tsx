@@ -1,9 +1,9 @@
 import { Button, Dialog, DialogActions, DialogContent } from '@mui/material';
 import { useSyncExternalStore } from 'react';
-import { Colors, cssColor } from '../app/colors';
-import { DialogFrame } from './DialogFrame';
+import { Colors, cssColor } from '../ui/palette';
+import { DialogFrame } from '../ui/DialogFrame';
 import type { DialogHost } from './dialogHost';
-import { PartBoundary, PartFallback } from './PartBoundary';
+import { PartBoundary, PartFallback } from '../ui/PartBoundary';
 
 /** Draws every open dialog, the newest on top. */
 export function DialogStack({ host }: { host: DialogHost }) {

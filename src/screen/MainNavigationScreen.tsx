@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Header } from './header';
-import { PartBoundary, PartFallback } from './PartBoundary';
+import { PartBoundary, PartFallback } from '../ui/PartBoundary';
 import { live, piece } from './piece';
 import type { _MainNavigationScreenState } from './state';
 import { TabBar } from './tabBar';

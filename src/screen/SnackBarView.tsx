@@ -1,7 +1,7 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import { useSyncExternalStore } from 'react';
-import { cssColor } from '../app/colors';
+import { cssColor } from '../ui/palette';
 import type { Messenger } from './messenger';
 
 /** Height of the bottom tab bar; messages appear above it. */

@@ -1,9 +1,9 @@
 import GpsFixedIcon from '@mui/icons-material/GpsFixed';
 import { Box } from '@mui/material';
 import iconUrl from '../../assets/icon_master.webp';
-import { Colors, cssColor } from '../app/colors';
-import { FitText } from './FitText';
-import { ImageWithFallback } from './ImageWithFallback';
+import { Colors, cssColor } from '../ui/palette';
+import { FitText } from '../ui/FitText';
+import { ImageWithFallback } from '../ui/ImageWithFallback';
 import { live, piece } from './piece';
 import type { _MainNavigationScreenState } from './state';
 

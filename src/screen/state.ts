@@ -1,10 +1,13 @@
-import { BuildConfig } from '../app/config';
+import { BuildConfig } from '../ui/buildConfig';
 import type { Cancel, Platform } from '../platform';
 import { bindBackAction, DialogHost } from './dialogHost';
 import { MapController } from './mapController';
 import { Messenger, type SnackBarRequest } from './messenger';
 
 export type Kind = 'alarm' | 'motor';
+
+/** A command channel. `_selectedChannel` holds one, or whatever text an older store left. */
+export type Channel = 'gprs' | 'telegram' | 'sms';
 
 /**
  * Feature operations that this layer and the link layer start but do not own; the application

@@ -10,7 +10,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import TuneOutlinedIcon from '@mui/icons-material/TuneOutlined';
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import type { ComponentType } from 'react';
-import { Colors, cssColor } from '../app/colors';
+import { Colors, cssColor } from '../ui/palette';
 import type { _MainNavigationScreenState } from './state';
 
 export const RASTREO_TAB = 3;

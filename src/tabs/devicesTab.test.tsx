@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { theme } from '../app/theme';
+import { theme } from '../ui/theme';
 import { createScreenState } from '../app/wiring';
 import { createFakePlatform } from '../platform/fake';
 import { _buildEquiposTab } from './devicesTab';

@@ -4,8 +4,8 @@ import RouterIcon from '@mui/icons-material/Router';
 import { Box, Button, Card, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import deviceUrl from '../../assets/nano_box.webp';
-import { Colors, cssColor } from '../app/colors';
-import { ImageWithFallback } from '../screen/ImageWithFallback';
+import { Colors, cssColor } from '../ui/palette';
+import { ImageWithFallback } from '../ui/ImageWithFallback';
 import type { _MainNavigationScreenState } from '../screen/state';
 
 const PICTURE_SIZE = 60;

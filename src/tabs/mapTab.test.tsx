@@ -5,9 +5,9 @@ import { createScreenState } from '../app/wiring';
 import { _fetchStatus } from '../link/statusPoller';
 import { createFakePlatform, jsonResponse, settle } from '../platform/fake';
 import type { _MainNavigationScreenState } from '../screen/state';
-import { FakeMap, FakeMarker, fakeMapLibre, resetFakeMapLibre } from './map/fakeMapLibre';
+import { FakeMap, FakeMarker, fakeMapLibre, resetFakeMapLibre } from '../map/fakeMapLibre';
 
-vi.mock('./map/loadMapLibre', () => ({
+vi.mock('../map/loadMapLibre', () => ({
   loadMapLibre: () => Promise.resolve(fakeMapLibre),
 }));
 

@@ -1,10 +1,10 @@
 import { Box } from '@mui/material';
 import { Fragment, type ReactNode } from 'react';
-import { cssColor } from '../app/colors';
+import { cssColor } from '../ui/palette';
 import type { _MainNavigationScreenState } from '../screen/state';
 import { motorFigure, reportFigure, speedFigure, type Figure } from './map/figures';
 import { _buildMapStat } from './map/mapStat';
-import { MapView } from './map/MapView';
+import { MapView } from '../map/MapView';
 import { RecenterButton } from './map/RecenterButton';
 
 const PANEL = 0xff0f172a;

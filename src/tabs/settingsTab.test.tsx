@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { BuildConfig } from '../app/config';
+import { BuildConfig } from '../ui/buildConfig';
 import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
 import { createScreenState } from '../app/wiring';
 import { _fetchStatus } from '../link/statusPoller';

@@ -1,10 +1,10 @@
 import CellTowerIcon from '@mui/icons-material/CellTower';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { Colors, cssColor } from '../../app/colors';
+import { Colors, cssColor } from '../../ui/palette';
 import { fixedCommand } from '../../link/commandCatalogue';
 import { smsUri } from '../../link/dispatcher';
-import { DialogFrame } from '../../screen/DialogFrame';
+import { DialogFrame } from '../../ui/DialogFrame';
 import type { _MainNavigationScreenState } from '../../screen/state';
 
 const AMBER = cssColor(Colors.amber);

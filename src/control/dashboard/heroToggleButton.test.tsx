@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { theme } from '../../app/theme';
+import { theme } from '../../ui/theme';
 import { createScreenState } from '../../app/wiring';
 import { type FakePlatform, createFakePlatform } from '../../platform/fake';
 import { _buildHeroToggleButton, LONG_PRESS_MS } from './heroToggleButton';

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, type PointerEvent, type ReactNode, type RefObject } from 'react';
-import { Colors, cssColor } from '../../app/colors';
+import { Colors, cssColor } from '../../ui/palette';
 import type { Cancel, ClockPort } from '../../platform';
 import type { _MainNavigationScreenState } from '../../screen/state';
 

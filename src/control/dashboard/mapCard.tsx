@@ -1,10 +1,10 @@
 import FullscreenIcon from '@mui/icons-material/Fullscreen';
 import { Box, ButtonBase, Card, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { cssColor } from '../../app/colors';
+import { cssColor } from '../../ui/palette';
 import { live } from '../../screen/piece';
 import type { _MainNavigationScreenState } from '../../screen/state';
-import { MapView } from '../../tabs/map/MapView';
+import { MapView } from '../../map/MapView';
 
 export const PREVIEW_HEIGHT = 180;
 

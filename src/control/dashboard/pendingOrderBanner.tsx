@@ -4,7 +4,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import MarkChatUnreadIcon from '@mui/icons-material/MarkChatUnread';
 import { Box, Button, Card, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Colors, cssColor } from '../../app/colors';
+import { Colors, cssColor } from '../../ui/palette';
 import type { Kind, _MainNavigationScreenState } from '../../screen/state';
 import { _confirmOfflineActionWithState } from '../offlineConfirmation';
 

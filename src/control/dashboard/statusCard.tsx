@@ -1,7 +1,7 @@
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { Box, ButtonBase, Card, Divider, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Colors, cssColor } from '../../app/colors';
+import { Colors, cssColor } from '../../ui/palette';
 import { _fetchStatus } from '../../link/statusPoller';
 import type { _MainNavigationScreenState } from '../../screen/state';
 import { buildTelemetryRows } from './telemetryRows';

@@ -5,8 +5,8 @@ import PowerIcon from '@mui/icons-material/Power';
 import SpeedIcon from '@mui/icons-material/Speed';
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Colors, cssColor } from '../../app/colors';
-import { fixed } from '../../app/format';
+import { Colors, cssColor } from '../../ui/palette';
+import { fixed } from '../../ui/format';
 import { live, piece } from '../../screen/piece';
 import type { _MainNavigationScreenState } from '../../screen/state';
 

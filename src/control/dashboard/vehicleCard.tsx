@@ -4,7 +4,7 @@ import SmsIcon from '@mui/icons-material/Sms';
 import WifiTetheringIcon from '@mui/icons-material/WifiTethering';
 import { Box, ButtonBase, Card, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Colors, cssColor } from '../../app/colors';
+import { Colors, cssColor } from '../../ui/palette';
 import { _savePreferences } from '../../link/settingsStore';
 import type { _MainNavigationScreenState } from '../../screen/state';
 import { showControlChannelDialog } from './controlChannelDialog';

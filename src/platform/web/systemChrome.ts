@@ -1,4 +1,3 @@
-import { cssColor } from '../../app/colors';
 import type { SystemChromePort } from '../ports';
 
 // A browser has one knob for its bars: the theme colour, which tints the address and system bars.
@@ -10,6 +9,11 @@ export const webSystemChrome: SystemChromePort = {
       meta.name = 'theme-color';
       document.head.appendChild(meta);
     }
-    meta.content = cssColor(style.navigationBarColor);
+    meta.content = opaqueCss(style.navigationBarColor);
   },
 };
+
+// The bar colour crosses as ARGB; a theme colour has no alpha.
+function opaqueCss(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}

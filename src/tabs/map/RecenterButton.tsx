@@ -1,7 +1,7 @@
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import { Fab } from '@mui/material';
 import { memo } from 'react';
-import { Colors, cssColor } from '../../app/colors';
+import { Colors, cssColor } from '../../ui/palette';
 import type { _MainNavigationScreenState } from '../../screen/state';
 
 const RECENTRE_ZOOM = 16;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Colors } from '../../app/colors';
+import { Colors } from '../../ui/palette';
 import { motorFigure, reportFigure, speedFigure } from './figures';
 
 describe('map panel figures', () => {

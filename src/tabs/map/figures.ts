@@ -1,4 +1,4 @@
-import { Colors } from '../../app/colors';
+import { Colors } from '../../ui/palette';
 
 export interface Figure {
   text: string;

@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { cssColor } from '../../app/colors';
+import { cssColor } from '../../ui/palette';
 
 const LABEL_GREY = 0xff94a3b8;
 

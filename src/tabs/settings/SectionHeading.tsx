@@ -1,6 +1,6 @@
 import { Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Colors, cssColor } from '../../app/colors';
+import { Colors, cssColor } from '../../ui/palette';
 
 export function SectionHeading({ children }: { children: ReactNode }) {
   return (

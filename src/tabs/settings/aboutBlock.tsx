@@ -1,8 +1,8 @@
 import { Box, Link, Typography } from '@mui/material';
 import logoUrl from '../../../assets/Logo_TALVORO2.webp';
-import { Colors, cssColor } from '../../app/colors';
-import { BuildConfig } from '../../app/config';
-import { ImageWithFallback } from '../../screen/ImageWithFallback';
+import { Colors, cssColor } from '../../ui/palette';
+import { BuildConfig } from '../../ui/buildConfig';
+import { ImageWithFallback } from '../../ui/ImageWithFallback';
 import type { _MainNavigationScreenState } from '../../screen/state';
 import { _openMakerSite } from './settingsActions';
 

@@ -1,8 +1,9 @@
 import { Box, Card, Divider, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
 import { Fragment } from 'react';
-import { Colors, cssColor } from '../../app/colors';
+import { Colors, cssColor } from '../../ui/palette';
 import type { _MainNavigationScreenState } from '../../screen/state';
-import { type Channel, _onChannelSelected } from './channelChoice';
+import type { Channel } from '../../screen/state';
+import { _onChannelSelected } from './channelChoice';
 
 interface Row {
   value: Channel;

@@ -1,8 +1,6 @@
 import { _savePreferences } from '../../link/settingsStore';
-import type { _MainNavigationScreenState } from '../../screen/state';
+import type { Channel, _MainNavigationScreenState } from '../../screen/state';
 import { _showTelegramUnavailableDialog } from './telegramUnavailableDialog';
-
-export type Channel = 'gprs' | 'telegram' | 'sms';
 
 /**
  * A tap on a channel row. The choice is stored at once; Telegram needs the device's own data

@@ -1,6 +1,6 @@
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import { Button, Card, Typography } from '@mui/material';
-import { Colors, cssColor } from '../../app/colors';
+import { Colors, cssColor } from '../../ui/palette';
 import type { _MainNavigationScreenState } from '../../screen/state';
 import { _onTestSosNotification } from './settingsActions';
 

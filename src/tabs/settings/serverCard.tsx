@@ -3,7 +3,7 @@ import KeyIcon from '@mui/icons-material/Key';
 import SimCardIcon from '@mui/icons-material/SimCard';
 import { Button, Card, InputAdornment, TextField } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { Colors, cssColor } from '../../app/colors';
+import { Colors, cssColor } from '../../ui/palette';
 import type { _MainNavigationScreenState } from '../../screen/state';
 import {
   PIN_REFUSED_MESSAGE,

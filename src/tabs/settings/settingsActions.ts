@@ -1,4 +1,4 @@
-import { BuildConfig } from '../../app/config';
+import { BuildConfig } from '../../ui/buildConfig';
 import { _showNativeSosNotification } from '../../link/notificationBridge';
 import { _savePreferences, isValidDevicePin } from '../../link/settingsStore';
 import { _fetchStatus } from '../../link/statusPoller';

@@ -1,7 +1,7 @@
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { Colors, cssColor } from '../../app/colors';
-import { DialogFrame } from '../../screen/DialogFrame';
+import { Colors, cssColor } from '../../ui/palette';
+import { DialogFrame } from '../../ui/DialogFrame';
 import type { _MainNavigationScreenState } from '../../screen/state';
 
 const RED = cssColor(Colors.red);

@@ -1,6 +1,6 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MapController } from '../../screen/mapController';
+import { MapController } from '../screen/mapController';
 import { FakeMap, FakeMarker, fakeMapLibre, resetFakeMapLibre } from './fakeMapLibre';
 import { MapView, type MapViewProps } from './MapView';
 

@@ -1,5 +1,5 @@
 import { createTheme } from '@mui/material/styles';
-import { Colors, cssColor } from './colors';
+import { Colors, cssColor } from './palette';
 
 export const theme = createTheme({
   palette: {

@@ -1,6 +1,6 @@
 import { Typography } from '@mui/material';
 import { Component, type ReactNode } from 'react';
-import { Colors, cssColor } from '../app/colors';
+import { Colors, cssColor } from './palette';
 
 type Subscribe = (listener: () => void) => () => void;
 

@@ -1,6 +1,6 @@
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Colors, cssColor } from '../app/colors';
+import { Colors, cssColor } from './palette';
 
 /** The look every dialog of the application shares: a dark rounded sheet with a thin outline. */
 export function DialogFrame(props: { background?: number; border?: number; children: ReactNode }) {

@@ -1,7 +1,7 @@
 import type { Map as MapLibreMap, MapOptions, Marker } from 'maplibre-gl';
 import { memo, useEffect, useRef } from 'react';
-import { cssColor } from '../../app/colors';
-import type { CameraView, MapCamera, MapController } from '../../screen/mapController';
+import { cssColor } from '../ui/palette';
+import type { CameraView, MapCamera, MapController } from '../screen/mapController';
 import { displayBearing, displayPosition, displayZoom, type LatLng } from './displayValues';
 import { loadMapLibre } from './loadMapLibre';
 import { MAP_BACKGROUND, tileStyle } from './tileStyle';

@@ -1,4 +1,4 @@
-import { Colors, cssColor } from '../../app/colors';
+import { Colors, cssColor } from '../ui/palette';
 import { headingRadians } from './displayValues';
 
 export type MapVariant = 'tab' | 'preview';

@@ -1,5 +1,5 @@
 import type { StyleSpecification } from 'maplibre-gl';
-import { cssColor } from '../../app/colors';
+import { cssColor } from '../ui/palette';
 
 export const MAP_BACKGROUND = 0xffe0e0e0;
 export const OSM_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
