@@ -2,6 +2,7 @@
 // The cost of one applied status document, on the application's dashboard and map tab and on the
 // minimal page, sampled in turns so that all three see the same machine at the same moment.
 import { openPage, waitForMapsIdle } from './browser.mjs';
+import { simControl } from './sim.mjs';
 import { median, percentile } from './stats.mjs';
 
 /**
@@ -41,7 +42,7 @@ export async function measurePollCost(browser, { appUrl, minimalUrl, simUrl, sam
     for (let i = 0; i < warmUp + samples; i++) {
       for (const { target, page } of pages) {
         speed = (speed % 900) + 1;
-        await fetch(`${simUrl}/sim/set?speed=${speed}`).then((r) => r.arrayBuffer());
+        await simControl(simUrl, 'set', { speed });
         const sample = await page.evaluate(
           (text) => window.__bench.sample(text),
           `${speed}${target.unit}`,

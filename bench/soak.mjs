@@ -2,6 +2,7 @@
 // Many applied documents in a row, as fast as the page takes them: what is left in memory and in
 // the document afterwards, and how many maps exist along the way.
 import { openPage, waitForMapsIdle } from './browser.mjs';
+import { simControl } from './sim.mjs';
 
 /**
  * @typedef {{ heapBytes: number, nodes: number, listeners: number, documents: number,
@@ -27,7 +28,7 @@ const POLL_TIMEOUTS_MS = 3500;
 export async function measureSoak(browser, { appUrl, simUrl, documents, warmUp }) {
   // The vehicle drives and reports every 10 ms, so nearly every document moves the marker, and
   // the texts of time and position change as they would.
-  await fetch(`${simUrl}/sim/reset?frameIntervalMs=10`);
+  await simControl(simUrl, 'reset', { frameIntervalMs: 10 });
   /** @type {Soak[]} */
   const results = [];
   for (const tab of ['Inicio', 'Rastreo']) {
@@ -63,7 +64,7 @@ export async function measureSoak(browser, { appUrl, simUrl, documents, warmUp }
     results.push({ tab, documents, seconds, before, halfway, after, maxWebglLive, maxMaps });
     await opened.close();
   }
-  await fetch(`${simUrl}/sim/reset`);
+  await simControl(simUrl, 'reset');
   return results;
 }
 
