@@ -327,19 +327,20 @@ export function renderReport(r) {
       const key = fileKey(last.url);
       lastOnes.set(key, [...(lastOnes.get(key) ?? []), last.end]);
     }
-    const askedAt = (/** @type {RegExp} */ pattern) =>
-      spread(app4.map((s) => s.requests.find((q) => pattern.test(q.url))?.start ?? NaN)).median;
+    /** The median start and end of the first request to a file like `pattern`. */
+    const span = (/** @type {RegExp} */ pattern) => {
+      const first = app4.map((s) => s.requests.find((q) => pattern.test(q.url)));
+      const start = spread(first.map((q) => q?.start ?? NaN)).median;
+      const end = spread(first.map((q) => q?.end ?? NaN)).median;
+      return `${ms0(start)} ms (in at ${ms0(end)} ms)`;
+    };
     heldBack.push(
       `- **First screen idle.** The requests that end last before the quiet span: ${[...lastOnes]
         .sort((a, b) => b[1].length - a[1].length)
-        .map(
-          ([key, ends]) =>
-            `\`${key}\` (${ends.length} of ${app4.length} runs, ending at ${ms0(median(ends))} ms)`,
-        )
-        .join(', ')}. The map preview asks for MapLibre at ` +
-        `${ms0(askedAt(/mapLibreChunk.*\.js$/))} ms, MapLibre asks for its worker at ` +
-        `${ms0(askedAt(/maplibre-gl-worker/))} ms and the first tile at ` +
-        `${ms0(askedAt(/tile\.openstreetmap\.org/))} ms: each waits for the one before.`,
+        .map(([key, ends]) => `\`${key}\` in ${ends.length} of ${app4.length} runs`)
+        .join(', ')}. The map preview asks for MapLibre at ${span(/mapLibreChunk.*\.js$/)}, ` +
+        `MapLibre for its worker at ${span(/maplibre-gl-worker/)} and for the first tile at ` +
+        `${span(/tile\.openstreetmap\.org/)}, one after the other.`,
     );
   }
   if (!within(tab1.median, BUDGETS.mapTabTilesMsCpu1)) {
@@ -366,7 +367,9 @@ export function renderReport(r) {
   const startupFigures = [
     ['first paint, ms', (s) => s.firstPaint, ms0],
     ['first contentful paint, ms', (s) => s.firstContentfulPaint, ms0],
+    ['first screen in the document (defaults), ms', (s) => s.firstScreenInDocument, ms0],
     ['first screen drawn (defaults), ms', (s) => s.firstScreen, ms0],
+    ['live data in the document, ms', (s) => s.liveInDocument, ms0],
     ['live data visible, ms', (s) => s.live, ms0],
     ['first screen idle, ms', (s) => s.idle, ms0],
     ['all bytes before idle, KB', (s) => s.bytes.total, kb],
@@ -469,6 +472,10 @@ Measured ${r.date} in ${r.seconds.toFixed(0)} s. Repeat with:
 ${r.command}
 \`\`\`
 
+Quicker runs while working (\`node bench/run.mjs --runs 1 --samples 20 --soak 1000\`, or
+\`--only startup\`) print the report without writing this file. The bench's own checks of how it
+reads what a page fetched: \`npx vitest run --config bench/vitest.config.ts\`.
+
 The bench builds the production app (with the simulator it starts as the built-in server) and the
 minimal page of \`bench/minimal/\` into \`dist-bench/\`, serves both on 127.0.0.1 and drives Debian's
 Chromium through Playwright. Every page runs on an emulated phone: 412 × 915 CSS pixels at a
@@ -508,12 +515,13 @@ The poll timer runs by itself, as on the phone. Before each start the simulator 
 its own, so the screen can only show it from that start's first document. Times are in ms from
 navigation start on the page's clock.
 
-- **first screen drawn**: the header and the dashboard with their defaults in the document, and
-  the end of the frame after it.
-- **live data visible**: the end of the frame after the DOM shows both the on-line pill with its
-  seconds ("EN LÍNEA (…s)") and the speed of the first status document (mutation observer).
+- **first screen in the document / drawn**: the header and the dashboard, with their defaults, in
+  the DOM (mutation observer), and the end of the frame after that.
+- **live data in the document / visible**: the same for the on-line pill with its seconds
+  ("EN LÍNEA (…s)") and the speed of the first status document, both.
 - **first screen idle**: once the first screen and the live data are shown, the end of the last
-  request after which no request but the status polls runs for 1.5 s.
+  request after which no request but the status polls runs for 1.5 s. It is the network's idle:
+  the preview's last tiles may still be decoded and drawn after it.
 - **bytes before idle**: every request that ended by then, the document itself, the service
   worker's script, MapLibre's worker and the tiles among them; by type from the file name (js,
   css, img, font; other: the document and the status answers).

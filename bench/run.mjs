@@ -1,8 +1,8 @@
 // @ts-check
 // `npm run bench`: builds, starts the simulator and the bench's hosts, measures, prints the report
-// and writes BENCHMARKS.md. Options for quicker runs while working: --samples N, --soak N, --runs N,
-// --only poll,startup,soak (the other parts are skipped and the report is not written), --detail
-// (also prints the first-screen shares by MUI component and by application file).
+// and writes BENCHMARKS.md. Options for quicker runs while working, with which the report is only
+// printed: --samples N, --soak N, --runs N, --only poll,startup,soak (the other parts are skipped);
+// --detail also prints the first-screen shares by MUI component and by application file.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -15,7 +15,8 @@ import { machine, renderReport } from './report.mjs';
 import { measureSoak, measureTabSwitches } from './soak.mjs';
 import { measureStartup } from './startup.mjs';
 
-const { values } = parseArgs({
+const { values, tokens } = parseArgs({
+  tokens: true,
   options: {
     samples: { type: 'string', default: '150' },
     soak: { type: 'string', default: '10000' },
@@ -24,6 +25,8 @@ const { values } = parseArgs({
     detail: { type: 'boolean', default: false },
   },
 });
+/** @type {Set<string>} the options given on the command line, defaults aside */
+const given = new Set(tokens.flatMap((t) => (t.kind === 'option' ? [t.name] : [])));
 const parts = new Set((values.only ?? 'poll,startup,soak').split(','));
 const samples = Number(values.samples);
 const documents = Number(values.soak);
@@ -111,7 +114,8 @@ try {
     rates,
   });
   console.log(`\n${report}`);
-  if (values.only === undefined) {
+  const full = values.only === undefined && !['samples', 'soak', 'runs'].some((o) => given.has(o));
+  if (full) {
     writeFileSync('BENCHMARKS.md', report);
     log('wrote BENCHMARKS.md');
   }

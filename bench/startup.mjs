@@ -18,7 +18,8 @@ export const QUIET_MS = 1500;
  *   tiles: number }} MapTab times from the tap, `tapAt` on the page's clock
  * @typedef {import('./busy.mjs').Busy} Busy
  * @typedef {{ page: StartPage, cpu: number, run: number, firstPaint: number,
- *   firstContentfulPaint: number, firstScreen: number, live: number, idle: number,
+ *   firstContentfulPaint: number, firstScreen: number, firstScreenInDocument: number,
+ *   live: number, liveInDocument: number, idle: number,
  *   bytes: Record<Kind | 'total', number>, jsBeforeLive: number, requests: Fetched[],
  *   entryScriptEnd: number, firstPollStart: number, firstPollEnd: number,
  *   mapTilesDrawn: number, mapTab: MapTab | null, busy: Record<string, Busy>,
@@ -141,6 +142,10 @@ async function coldStart(browser, options, { page: which, cpu, run, speed }) {
         shown: [image.clientWidth, image.clientHeight],
       })),
     );
+    const inDocument = await page.evaluate(() => ({
+      firstScreen: window.__bench.firstScreen()?.inDocument ?? NaN,
+      live: window.__bench.live()?.inDocument ?? NaN,
+    }));
     const mapTab = which === 'app' ? await tapMapTab(page) : null;
     const frames = await page.evaluate(() => window.__bench.longFrames());
     const firstContentfulPaint = paints['first-contentful-paint'] ?? NaN;
@@ -158,7 +163,9 @@ async function coldStart(browser, options, { page: which, cpu, run, speed }) {
       firstPaint: paints['first-paint'] ?? NaN,
       firstContentfulPaint,
       firstScreen: which === 'app' ? firstScreen : NaN,
+      firstScreenInDocument: which === 'app' ? inDocument.firstScreen : NaN,
       live,
+      liveInDocument: inDocument.live,
       idle,
       bytes: bytesUntil(all, Number.isFinite(idle) ? idle : Infinity),
       jsBeforeLive: bytesUntil(all, Number.isFinite(live) ? live : Infinity).js,
