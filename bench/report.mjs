@@ -311,8 +311,8 @@ export function renderReport(r) {
     const busy = spread(app4.map((s) => s.busy.live?.busy ?? NaN)).median;
     const drawn = spread(app4.map((s) => s.firstScreen)).median;
     heldBack.push(
-      `- **Live data.** The first poll starts only once the entry chunk has run, at ` +
-        `${ms0(pollStart)} ms; its answer is in at ${ms0(pollEnd)} ms, the first screen (with ` +
+      `- **Live data.** The first poll starts at ${ms0(pollStart)} ms, from the entry ` +
+        `chunk's code; its answer is in at ${ms0(pollEnd)} ms, the first screen (with ` +
         `its defaults) is drawn at ${ms0(drawn)} ms and the values show at ` +
         `${ms0(live4.median)} ms. From the answer to the values the main thread spends ` +
         `${ms0(busy)} ms in long frames, scripts ${scriptList(scriptsIn(app4, 'live'))}.`,
