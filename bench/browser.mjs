@@ -18,11 +18,29 @@ const { module: tilePng } = await runnerImport(
 );
 if (nodeEnv === undefined) delete process.env.NODE_ENV;
 else process.env.NODE_ENV = nodeEnv;
-const TILE_BASE64 = tilePng.solidPng().toString('base64');
+const TILE = tilePng.solidPng();
+const TILE_BASE64 = TILE.toString('base64');
+/** The size of the PNG every tile request is answered with. */
+export const TILE_BYTES = TILE.length;
 const TILE_HOST = /^https:\/\/tile\.openstreetmap\.org\//;
 
-/** The viewport of the browser tests: a phone held upright. */
-export const VIEWPORT = { width: 412, height: 860 };
+export const PHONE_PIXEL_RATIO = 2.625;
+
+/**
+ * A mid-range Android phone held upright: its screen in CSS pixels and its pixel density, touch,
+ * the mobile viewport rules and Chrome's mobile user agent (the reduced form Chrome itself sends,
+ * with this Chromium's major version).
+ * @param {string} chromiumVersion
+ */
+export const phone = (chromiumVersion) => ({
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: PHONE_PIXEL_RATIO,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+    `Chrome/${chromiumVersion.split('.')[0]}.0.0.0 Mobile Safari/537.36`,
+});
 
 export async function launchBrowser() {
   const executablePath = findChromium();
@@ -41,17 +59,27 @@ export async function launchBrowser() {
 }
 
 /**
- * A page of its own (a context each: no shared cache, storage or window) with the CPU slowed by
- * `cpuRate` from before the first byte.
+ * @typedef {BenchOptions} ProbeOptions `holdPoll` false lets the page's poll timer run by itself;
+ *   `liveTexts` are the texts of the first status document that tell, with the on-line pill, that
+ *   live data is on screen; `longFrames` keeps the long animation frames and their scripts.
+ */
+
+/**
+ * A page of its own (a context each: no shared cache, storage or window), on the phone, with the
+ * CPU slowed by `cpuRate` from before the first byte.
  *
  * Tiles are answered through the DevTools protocol for their host alone rather than with a
  * Playwright route: a route pauses every request of the page, the poll's too, for a round trip
  * to this process (some 7 ms each here), which would make the soak crawl.
  * @param {import('playwright-core').Browser} browser
  * @param {number} cpuRate
+ * @param {ProbeOptions} [probeOptions]
  */
-export async function openPage(browser, cpuRate = 1) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+export async function openPage(browser, cpuRate = 1, probeOptions = {}) {
+  const context = await browser.newContext(phone(browser.version()));
+  await context.addInitScript({
+    content: `window.__benchOptions = ${JSON.stringify(probeOptions)};`,
+  });
   await context.addInitScript({ path: PROBE });
   const page = await context.newPage();
   /** @type {string[]} */
@@ -69,6 +97,8 @@ export async function openPage(browser, cpuRate = 1) {
           responseHeaders: [
             { name: 'Content-Type', value: 'image/png' },
             { name: 'Access-Control-Allow-Origin', value: '*' },
+            // Lets the page's resource timings show the tiles' sizes, as they do for its own host.
+            { name: 'Timing-Allow-Origin', value: '*' },
           ],
           body: TILE_BASE64,
         })

@@ -8,10 +8,46 @@ interface BenchSample {
   frameEnd: number;
 }
 
+interface BenchResource {
+  name: string;
+  initiatorType: string;
+  startTime: number;
+  responseEnd: number;
+  transferSize: number;
+  encodedBodySize: number;
+  decodedBodySize: number;
+}
+
+interface BenchTiles {
+  uploads: number;
+  firstTileDrawnAt: number | null;
+  tilesDrawnAt: number | null;
+}
+
+interface BenchOptions {
+  holdPoll?: boolean;
+  liveTexts?: string[];
+  longFrames?: boolean;
+}
+
+interface BenchLongFrame {
+  start: number;
+  duration: number;
+  scripts: { source: string; start: number; duration: number }[];
+}
+
 interface BenchProbe {
   firePoll(): number;
   lastDraw(): { at: number; draws: number };
   firstScreen(): { inDocument: number; shown: number } | null;
+  live(): { inDocument: number; shown: number } | null;
+  lastPointerDown(): number | null;
+  mapStates(): { view: string; state: string | undefined; at: number }[];
+  statusBodies(): number[];
+  longFrames(): BenchLongFrame[];
+  now(): number;
+  resources(): BenchResource[];
+  tiles(selector: string): BenchTiles[];
   paints(): Record<string, number>;
   sample(expected: string): Promise<BenchSample | null>;
   soak(count: number, inFlight?: number, stallMs?: number): Promise<void>;
@@ -20,4 +56,5 @@ interface BenchProbe {
 
 interface Window {
   __bench: BenchProbe;
+  __benchOptions?: BenchOptions;
 }

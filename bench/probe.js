@@ -6,16 +6,46 @@
 // - WebGL contexts: every context a canvas hands out is remembered weakly, to count the live ones.
 // - GL draw calls: the time of the last one tells when a map has stopped drawing (idle).
 // - First screen: when the header and the dashboard are in the document and a frame has shown them.
+// - Live data: when the on-line pill and the first status document's texts are on screen.
+// - Tiles: when a map's canvas first draws after taking in a tile image, and the last time it does.
+// - Taps: the input time of the last pointer down, on the page's clock.
+// - Status bodies: their sizes, which cross-origin resource timings leave at 0.
+// - Long animation frames, when asked for: which scripts kept the main thread busy, and when.
 (() => {
   const POLL_PERIOD_MS = 3000;
   const now = () => performance.now();
+  const options = window.__benchOptions ?? {};
+  const holdPoll = options.holdPoll !== false;
+  const liveTexts = Array.isArray(options.liveTexts) ? options.liveTexts : [];
+
+  const longFrames = [];
+  if (options.longFrames === true) {
+    try {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (longFrames.length >= 1000) return;
+          longFrames.push({
+            start: entry.startTime,
+            duration: entry.duration,
+            scripts: (entry.scripts ?? []).map((script) => ({
+              source: script.sourceURL,
+              start: script.startTime,
+              duration: script.duration,
+            })),
+          });
+        }
+      }).observe({ type: 'long-animation-frame', buffered: true });
+    } catch {
+      // A browser without long-animation-frame entries: the bench reports no attribution.
+    }
+  }
 
   const polls = new Map();
   let nextPollId = 1_000_000_000;
   const realSetInterval = window.setInterval;
   const realClearInterval = window.clearInterval;
   window.setInterval = function (handler, ms, ...args) {
-    if (ms === POLL_PERIOD_MS && typeof handler === 'function') {
+    if (holdPoll && ms === POLL_PERIOD_MS && typeof handler === 'function') {
       const id = nextPollId++;
       polls.set(id, () => handler(...args));
       return id;
@@ -47,14 +77,47 @@
     bodyAt = now();
     onBody?.();
   };
+  const statusBodies = [];
+  const bodyBytes = (body) =>
+    typeof body === 'string'
+      ? new TextEncoder().encode(body).length
+      : body instanceof ArrayBuffer
+        ? body.byteLength
+        : null;
   for (const name of ['arrayBuffer', 'text', 'json']) {
     const real = Response.prototype[name];
     Response.prototype[name] = function (...args) {
       const body = real.apply(this, args);
-      if (this.url.includes('/api/status')) void body.then(bodyArrived, () => undefined);
+      if (this.url.includes('/api/status')) {
+        void body.then(bodyArrived, () => undefined);
+        void body.then(
+          (value) => {
+            const bytes = bodyBytes(value);
+            if (bytes !== null && statusBodies.length < 100) statusBodies.push(bytes);
+          },
+          () => undefined,
+        );
+      }
       return body;
     };
   }
+
+  // Per GL context: a tile image taken in since its last draw call makes its next draw one that
+  // shows tiles. Raster tiles are the only images these maps upload (the marker is an element).
+  const perContext = new WeakMap();
+  const contextState = (gl) => {
+    let state = perContext.get(gl);
+    if (!state) {
+      state = { uploads: 0, pending: false, firstTileDrawnAt: null, tilesDrawnAt: null };
+      perContext.set(gl, state);
+    }
+    return state;
+  };
+  const isImage = (source) =>
+    (typeof ImageBitmap !== 'undefined' && source instanceof ImageBitmap) ||
+    source instanceof HTMLImageElement ||
+    source instanceof HTMLCanvasElement ||
+    source instanceof ImageData;
 
   let lastDraw = 0;
   let draws = 0;
@@ -65,10 +128,43 @@
       proto.prototype[name] = function (...args) {
         lastDraw = now();
         draws++;
+        const state = perContext.get(this);
+        if (state?.pending) {
+          state.pending = false;
+          state.firstTileDrawnAt ??= lastDraw;
+          state.tilesDrawnAt = lastDraw;
+        }
+        return real.apply(this, args);
+      };
+    }
+    for (const name of ['texImage2D', 'texSubImage2D']) {
+      const real = proto.prototype[name];
+      proto.prototype[name] = function (...args) {
+        if (isImage(args.at(-1))) {
+          const state = contextState(this);
+          state.uploads++;
+          state.pending = true;
+        }
         return real.apply(this, args);
       };
     }
   }
+
+  let lastPointerDown = null;
+  window.addEventListener('pointerdown', (event) => (lastPointerDown = event.timeStamp), {
+    capture: true,
+  });
+
+  // Each map host's data-map-state, as it changes.
+  const mapStates = [];
+  new MutationObserver((records) => {
+    const at = now();
+    for (const record of records) {
+      const target = record.target;
+      if (!(target instanceof HTMLElement)) continue;
+      mapStates.push({ view: target.dataset.testid ?? '', state: target.dataset.mapState, at });
+    }
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-map-state'] });
 
   /** Resolves at the end of the frame after this one was asked for: rAF, then a task after it. */
   const afterFrame = () =>
@@ -95,6 +191,23 @@
     void afterFrame().then(({ frameEnd }) => (firstScreen = { inDocument, shown: frameEnd }));
   });
   startupObserver.observe(document, { childList: true, subtree: true });
+
+  // The first status document on screen: the pill with its seconds and the document's own texts.
+  let live = null;
+  const PILL = /EN LÍNEA \(\d+s\)/;
+  const liveShown = () => {
+    const text = document.body?.textContent ?? '';
+    return PILL.test(text) && liveTexts.every((expected) => text.includes(expected));
+  };
+  if (liveTexts.length > 0) {
+    const liveObserver = new MutationObserver(() => {
+      if (!liveShown()) return;
+      liveObserver.disconnect();
+      const inDocument = now();
+      void afterFrame().then(({ frameEnd }) => (live = { inDocument, shown: frameEnd }));
+    });
+    liveObserver.observe(document, { childList: true, subtree: true, characterData: true });
+  }
 
   const lastStatusEntry = () => {
     const entries = performance
@@ -153,6 +266,44 @@
     firePoll,
     lastDraw: () => ({ at: lastDraw, draws }),
     firstScreen: () => firstScreen,
+    live: () => live,
+    lastPointerDown: () => lastPointerDown,
+    mapStates: () => mapStates,
+    statusBodies: () => statusBodies,
+    longFrames: () => longFrames,
+    now,
+
+    /** The document's and every resource's timing entry, as plain data. */
+    resources: () =>
+      [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ].map((entry) => ({
+        name: entry.name,
+        initiatorType: entry.initiatorType,
+        startTime: entry.startTime,
+        responseEnd: entry.responseEnd,
+        transferSize: entry.transferSize,
+        encodedBodySize: entry.encodedBodySize,
+        decodedBodySize: entry.decodedBodySize,
+      })),
+
+    /** Tile drawing of the maps whose canvas is inside `selector`. */
+    tiles(selector) {
+      return contexts.flatMap(({ context, canvas }) => {
+        const c = context.deref();
+        const element = canvas.deref();
+        if (!c || !element?.closest(selector)) return [];
+        const state = contextState(c);
+        return [
+          {
+            uploads: state.uploads,
+            firstTileDrawnAt: state.firstTileDrawnAt,
+            tilesDrawnAt: state.tilesDrawnAt,
+          },
+        ];
+      });
+    },
     paints: () =>
       Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime])),
 

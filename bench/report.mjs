@@ -1,21 +1,29 @@
 // @ts-check
 // The bench's results as Markdown: printed, and written to BENCHMARKS.md.
 import { cpus, totalmem } from 'node:os';
+import { PHONE_PIXEL_RATIO } from './browser.mjs';
+import { KINDS } from './fetched.mjs';
+import { median, percentile } from './stats.mjs';
 
 /**
  * @typedef {import('./pollCost.mjs').PollCost} PollCost
- * @typedef {import('./startup.mjs').Startup} Startup
+ * @typedef {import('./startup.mjs').StartRun} StartRun
  * @typedef {import('./soak.mjs').Soak} Soak
  * @typedef {import('./soak.mjs').TabSwitches} TabSwitches
  * @typedef {import('./build.mjs').ChunkSize} ChunkSize
  * @typedef {{ name: string, raw: number, gzip: number }} Share
  * @typedef {{ cpu: string, cores: number, memoryGiB: number, node: string, chromium: string,
  *   os: string }} Machine
+ * @typedef {{ median: number, p90: number }} Spread
  */
 
 export const BUDGETS = {
-  firstScreenGzipKB: 130,
-  redrawMsCpu4: 4,
+  bytesBeforeIdleKB: 250,
+  firstPaintMsCpu4: 300,
+  liveMsCpu4: 800,
+  idleMsCpu4: 1000,
+  mapTabTilesMsCpu1: 1000,
+  appliedDocumentVsMinimal: 1.3,
   heapGrowthMB: 1,
   mapsPerShownMap: 1,
 };
@@ -35,114 +43,377 @@ export function machine(chromium) {
 
 const ms = (/** @type {number} */ v) => (Number.isFinite(v) ? v.toFixed(2) : '–');
 const ms0 = (/** @type {number} */ v) => (Number.isFinite(v) ? v.toFixed(0) : '–');
-const kb = (/** @type {number} */ v) => (v / 1024).toFixed(1);
+const kb = (/** @type {number} */ v) => (Number.isFinite(v) ? (v / 1024).toFixed(1) : '–');
 const mb = (/** @type {number} */ v) => (v / 2 ** 20).toFixed(2);
 const signedMb = (/** @type {number} */ v) => `${v >= 0 ? '+' : ''}${mb(v)}`;
 const signed = (/** @type {number} */ v) => `${v >= 0 ? '+' : ''}${v}`;
+const ratio = (/** @type {number} */ a, /** @type {number | undefined} */ b) =>
+  b && Number.isFinite(a) ? `${(a / b).toFixed(2)}×` : '–';
+/** A figure that could not be measured misses its budget. */
 const verdict = (/** @type {boolean} */ ok) => (ok ? 'met' : '**missed**');
 
-/** @param {string[]} head @param {(string | number)[][]} rows */
-function table(head, rows) {
+/**
+ * @param {string[]} head
+ * @param {(string | number)[][]} rows
+ * @param {number} [textColumns] how many columns from the left hold text, not figures
+ */
+function table(head, rows, textColumns = 1) {
   return [
     `| ${head.join(' | ')} |`,
-    `|${head.map((h, i) => (i === 0 ? '---' : '---:')).join('|')}|`,
+    `|${head.map((h, i) => (i < textColumns ? '---' : '---:')).join('|')}|`,
     ...rows.map((row) => `| ${row.join(' | ')} |`),
   ].join('\n');
 }
 
+/** @param {number[]} values @returns {Spread} */
+const spread = (values) => {
+  const measured = values.filter(Number.isFinite);
+  // A run that missed a figure counts as the slowest: it cannot make a median look better.
+  const all = values.map((v) => (Number.isFinite(v) ? v : Infinity));
+  return measured.length === 0
+    ? { median: NaN, p90: NaN }
+    : { median: median(all), p90: percentile(all, 0.9) };
+};
+
+/**
+ * What a file of this build is, for the reader of the tables; '' for one it does not know.
+ * @param {string} url
+ */
+function describe(url) {
+  const path = url.replace(/^[a-z]+:\/\/[^/]+/, '');
+  /** @type {[RegExp, string][]} */
+  const known = [
+    [/^\/(\?.*)?$/, 'index.html'],
+    [/icon_master/, "the header's logo"],
+    [/mapLibreChunk.*\.js$/, 'MapLibre, for the map preview and the map tab'],
+    [/mapLibreChunk.*\.css$/, "MapLibre's style sheet"],
+    [/maplibre-gl-worker/, "MapLibre's worker script"],
+    [/\/assets\/(index|app)-[^/]*\.js$/, 'the entry chunk: React, MUI, the app'],
+    [
+      /\/assets\/(commandConsole|TextField|settingsTab|devicesTab|mapTab|MyLocation)-/,
+      'another tab, fetched ahead',
+    ],
+    [/icon-192\.png$/, 'the favicon'],
+    [/favicon\.ico$/, 'the favicon, asked for and not found'],
+    [/\/sw\.js$/, "the service worker's script"],
+    [/tile\.openstreetmap\.org/, 'map tiles (the local stand-in PNG)'],
+    [/\/api\/status/, 'status polls'],
+  ];
+  return known.find(([pattern]) => pattern.test(path) || pattern.test(url))?.[1] ?? '';
+}
+
+/** Tiles and polls are many requests of one kind: a row each. @param {string} url */
+const fileKey = (url) =>
+  /tile\.openstreetmap\.org/.test(url)
+    ? 'map tiles'
+    : /\/api\/status/.test(url)
+      ? '/api/status'
+      : url.replace(/^[a-z]+:\/\/[^/]+/, '').replace(/\?.*$/, '');
+
+/**
+ * Per file, over the runs given: the median bytes fetched before idle (a run that did not fetch
+ * it counts 0), the number of requests and the share of runs that fetched it.
+ * @param {StartRun[]} runs
+ */
+function filesBeforeIdle(runs) {
+  /** @type {Map<string, { kind: string, what: string, bytes: number[], requests: number[] }>} */
+  const files = new Map();
+  runs.forEach((run, i) => {
+    for (const request of run.requests) {
+      const key = fileKey(request.url);
+      const file = files.get(key) ?? {
+        kind: request.kind,
+        what: describe(request.url),
+        bytes: runs.map(() => 0),
+        requests: runs.map(() => 0),
+      };
+      file.bytes[i] = (file.bytes[i] ?? 0) + request.bytes;
+      file.requests[i] = (file.requests[i] ?? 0) + 1;
+      files.set(key, file);
+    }
+  });
+  return [...files]
+    .map(([key, f]) => ({
+      key,
+      kind: f.kind,
+      what: f.what,
+      bytes: median(f.bytes),
+      requests: median(f.requests),
+      runs: f.bytes.filter((b) => b > 0).length,
+    }))
+    .sort((a, b) => b.bytes - a.bytes);
+}
+
+/**
+ * The median over runs of the script time by file in one span, largest first.
+ * @param {StartRun[]} runs
+ * @param {string} span
+ */
+function scriptsIn(runs, span) {
+  const files = new Set(runs.flatMap((r) => Object.keys(r.busy[span]?.scripts ?? {})));
+  return [...files]
+    .map((file) => ({
+      file,
+      ms: median(
+        runs.map((r) => {
+          const scripts = r.busy[span]?.scripts ?? {};
+          return Object.hasOwn(scripts, file) ? (scripts[file] ?? 0) : 0;
+        }),
+      ),
+    }))
+    .filter((s) => s.ms >= 1)
+    .sort((a, b) => b.ms - a.ms);
+}
+
+/** @param {{ file: string, ms: number }[]} scripts */
+const scriptList = (scripts) =>
+  scripts.length === 0
+    ? 'no script long enough to be named'
+    : scripts
+        .slice(0, 3)
+        .map((s) => `\`${s.file}\` ${ms0(s.ms)} ms`)
+        .join(', ');
+
 /**
  * @param {{ machine: Machine, command: string, seconds: number, chunks: ChunkSize[],
- *   shares: Share[], pollCost: PollCost[], startup: Startup[], soak: Soak[],
- *   switches: TabSwitches | null, date: string }} r
+ *   shares: Share[], pollCost: PollCost[], startup: StartRun[], soak: Soak[],
+ *   switches: TabSwitches | null, date: string, staticShell: boolean, tileBytes: number,
+ *   rates: number[] }} r
  */
 export function renderReport(r) {
-  const firstScreen = r.chunks.filter((c) => c.firstScreen && c.file.endsWith('.js'));
-  const firstScreenGzip = firstScreen.reduce((sum, c) => sum + c.gzip, 0);
-  const mapInFirstScreen = firstScreen.some((c) => /maplibre/i.test(c.file));
+  const runsOf = (/** @type {string} */ page, /** @type {number} */ cpu) =>
+    r.startup.filter((s) => s.page === page && s.cpu === cpu);
+  const figure = (
+    /** @type {string} */ page,
+    /** @type {number} */ cpu,
+    /** @type {(s: StartRun) => number} */ read,
+  ) => spread(runsOf(page, cpu).map(read));
+  const runCount = runsOf('app', r.rates[0] ?? 1).length;
+
+  const bytes4 = figure('app', 4, (s) => (Number.isFinite(s.idle) ? s.bytes.total : NaN));
+  const paint4 = figure('app', 4, (s) => s.firstContentfulPaint);
+  const live4 = figure('app', 4, (s) => s.live);
+  const idle4 = figure('app', 4, (s) => s.idle);
+  const tab1 = figure('app', 1, (s) => s.mapTab?.tilesDrawn ?? NaN);
+
   const cost = (/** @type {string} */ page, /** @type {number} */ cpu) =>
     r.pollCost.find((p) => p.page === page && p.cpu === cpu);
   const dashboard4 = cost('Inicio', 4);
+  const minimal4 = cost('minimal', 4);
+  const redrawRatio = (dashboard4?.redraw.median ?? NaN) / (minimal4?.redraw.median ?? NaN);
+  const screenRatio = (dashboard4?.toScreen.median ?? NaN) / (minimal4?.toScreen.median ?? NaN);
   const heapGrowth = r.soak.map((s) => s.after.heapBytes - s.before.heapBytes);
   const maxLive = Math.max(r.switches?.maxWebglLive ?? 0, ...r.soak.map((s) => s.maxWebglLive));
   const maxMaps = Math.max(r.switches?.maxMaps ?? 0, ...r.soak.map((s) => s.maxMaps));
 
-  /** @param {(name: string) => boolean} test */
-  const group = (test) => r.shares.filter((x) => test(x.name)).reduce((sum, x) => sum + x.gzip, 0);
-  const reactGzip = group((n) => ['react', 'react-dom', 'scheduler'].includes(n));
-  const muiGzip = group((n) =>
-    /^(@mui\/|@emotion\/|stylis$|hoist-non-react-statics$|react-is$|clsx$|react-transition-group$|@babel\/runtime$|@popperjs\/)/.test(
-      n,
+  /** @param {Spread} s @param {(v: number) => string} unit */
+  const measured = (s, unit) => [unit(s.median), unit(s.p90)];
+  const msUnit = (/** @type {number} */ v) => (Number.isFinite(v) ? `${ms0(v)} ms` : '–');
+  const kbUnit = (/** @type {number} */ v) => (Number.isFinite(v) ? `${kb(v)} KB` : '–');
+  const within = (/** @type {number} */ v, /** @type {number} */ limit) =>
+    Number.isFinite(v) && v <= limit;
+
+  /**
+   * A start-up budget: median and p90, the limit, met when the median is within it.
+   * @param {string} label @param {Spread} s @param {number} limit @param {'ms' | 'KB'} unit
+   */
+  const startupBudget = (label, s, limit, unit) => [
+    label,
+    ...measured(s, unit === 'KB' ? kbUnit : msUnit),
+    `${limit} ${unit}`,
+    verdict(within(s.median, unit === 'KB' ? limit * 1024 : limit)),
+  ];
+
+  const budgetRows = [
+    startupBudget(
+      'all bytes fetched before the first screen is idle, CPU ×4',
+      bytes4,
+      BUDGETS.bytesBeforeIdleKB,
+      'KB',
     ),
-  );
-  const appGzip = group((n) => n.startsWith('app: '));
-  const minimal4 = cost('minimal', 4);
+    startupBudget('first contentful paint, CPU ×4', paint4, BUDGETS.firstPaintMsCpu4, 'ms'),
+    startupBudget('live data visible, CPU ×4', live4, BUDGETS.liveMsCpu4, 'ms'),
+    startupBudget('first screen idle, CPU ×4', idle4, BUDGETS.idleMsCpu4, 'ms'),
+    startupBudget(
+      'map tab tiles drawn after the first tap on "Rastreo", cold start, CPU ×1',
+      tab1,
+      BUDGETS.mapTabTilesMsCpu1,
+      'ms',
+    ),
+    .../** @type {[string, number][]} */ ([
+      ['redraw', redrawRatio],
+      ['to-screen', screenRatio],
+    ]).map(([what, value]) => [
+      `one applied document, dashboard, CPU ×4, ${what} median vs the minimal page`,
+      Number.isFinite(value) ? `${value.toFixed(2)}×` : '–',
+      '',
+      `${BUDGETS.appliedDocumentVsMinimal}×`,
+      verdict(within(value, BUDGETS.appliedDocumentVsMinimal)),
+    ]),
+    ...r.soak.map((s, i) => [
+      `heap growth over ${s.documents.toLocaleString('en')} documents, ${s.tab}`,
+      `${signedMb(heapGrowth[i] ?? NaN)} MB`,
+      '',
+      `< ${BUDGETS.heapGrowthMB} MB`,
+      verdict((heapGrowth[i] ?? Infinity) < BUDGETS.heapGrowthMB * 2 ** 20),
+    ]),
+    [
+      'map instances per shown map (live WebGL contexts, map containers)',
+      `${maxLive}, ${maxMaps}`,
+      '',
+      `${BUDGETS.mapsPerShownMap}`,
+      verdict(maxLive <= BUDGETS.mapsPerShownMap && maxMaps <= BUDGETS.mapsPerShownMap),
+    ],
+  ];
+
+  const app4 = runsOf('app', 4);
+  const app1 = runsOf('app', 1);
+  const files4 = filesBeforeIdle(app4);
+  const minimalFiles4 = filesBeforeIdle(runsOf('minimal', 4));
 
   /** @type {string[]} */
   const heldBack = [];
-  if (firstScreenGzip > BUDGETS.firstScreenGzipKB * 1024) {
+  if (!within(bytes4.median, BUDGETS.bytesBeforeIdleKB * 1024)) {
+    const big = files4.filter((f) => f.bytes >= 20 * 1024);
+    const rest = files4.filter((f) => f.bytes < 20 * 1024).reduce((sum, f) => sum + f.bytes, 0);
+    const oversized = (app4[0]?.images ?? [])
+      .filter((i) => (i.natural[0] ?? 0) > 2 * (i.shown[0] ?? 0) * PHONE_PIXEL_RATIO)
+      .map(
+        (i) =>
+          `\`${fileKey(i.url)}\` is ${i.natural.join(' × ')} pixels, shown at ` +
+          `${i.shown.join(' × ')} CSS pixels (${i.shown.map((v) => Math.round(v * PHONE_PIXEL_RATIO)).join(' × ')} on this screen)`,
+      );
     heldBack.push(
-      `- **First-screen JS.** React alone takes ${kb(reactGzip)} KB and MUI with emotion ` +
-        `${kb(muiGzip)} KB of the ${BUDGETS.firstScreenGzipKB} KB (each compressed on its own, see ` +
-        `the shares below), which leaves ` +
-        `${kb(Math.max(0, BUDGETS.firstScreenGzipKB * 1024 - reactGzip - muiGzip))} KB for the ` +
-        `application's own ${kb(appGzip)} KB and the lossless JSON parser. The ` +
-        "MUI part is what the first screen draws or may show at any moment: the dashboard's " +
-        'cards and buttons, the tab bar, the theme, and the dialog and snack-bar machinery (an ' +
-        'SOS alert can come with any poll). The other tabs, Capacitor and MapLibre are already in ' +
-        'chunks of their own.',
+      `- **Bytes before idle.** ${big
+        .map((f) => `\`${f.key}\` ${kb(f.bytes)} KB${f.what ? ` (${f.what})` : ''}`)
+        .join(', ')}; everything else ${kb(rest)} KB. The dashboard's map preview is what brings ` +
+        'MapLibre, its style sheet, its worker and the tiles into the first screen' +
+        `${oversized.length > 0 ? `; ${oversized.join('; ')}` : ''}. Tiles here are a ` +
+        `${kb(r.tileBytes)} KB stand-in; street tiles weigh more, so a phone fetches more than this.`,
     );
   }
-  if ((dashboard4?.redraw.median ?? Infinity) > BUDGETS.redrawMsCpu4) {
+  if (!within(paint4.median, BUDGETS.firstPaintMsCpu4)) {
+    const entryEnd = spread(app4.map((s) => s.entryScriptEnd)).median;
+    const busy = spread(app4.map((s) => s.busy.paint?.busy ?? NaN)).median;
+    heldBack.push(
+      `- **First paint.** ${
+        r.staticShell
+          ? 'index.html paints a static shell, yet the first contentful paint waits'
+          : "index.html has no static shell (its root element is empty), so nothing is painted before React's first render"
+      }: the entry chunk has arrived at ${ms0(entryEnd)} ms and the paint comes at ` +
+        `${ms0(paint4.median)} ms; the main thread spends ${ms0(busy)} ms of that span in long ` +
+        `frames, scripts ${scriptList(scriptsIn(app4, 'paint'))} (parse, run, first render).`,
+    );
+  }
+  if (!within(live4.median, BUDGETS.liveMsCpu4)) {
+    const pollStart = spread(app4.map((s) => s.firstPollStart)).median;
+    const pollEnd = spread(app4.map((s) => s.firstPollEnd)).median;
+    const busy = spread(app4.map((s) => s.busy.live?.busy ?? NaN)).median;
+    const drawn = spread(app4.map((s) => s.firstScreen)).median;
+    heldBack.push(
+      `- **Live data.** The first poll starts at ${ms0(pollStart)} ms, from the entry ` +
+        `chunk's code; its answer is in at ${ms0(pollEnd)} ms, the first screen (with ` +
+        `its defaults) is drawn at ${ms0(drawn)} ms and the values show at ` +
+        `${ms0(live4.median)} ms. From the answer to the values the main thread spends ` +
+        `${ms0(busy)} ms in long frames, scripts ${scriptList(scriptsIn(app4, 'live'))}.`,
+    );
+  }
+  if (!within(idle4.median, BUDGETS.idleMsCpu4)) {
+    /** @type {Map<string, number[]>} */
+    const lastOnes = new Map();
+    for (const run of app4) {
+      const last = run.requests.filter((q) => !q.poll).sort((a, b) => b.end - a.end)[0];
+      if (!last) continue;
+      const key = fileKey(last.url);
+      lastOnes.set(key, [...(lastOnes.get(key) ?? []), last.end]);
+    }
+    /** The median start and end of the first request to a file like `pattern`. */
+    const span = (/** @type {RegExp} */ pattern) => {
+      const first = app4.map((s) => s.requests.find((q) => pattern.test(q.url)));
+      const start = spread(first.map((q) => q?.start ?? NaN)).median;
+      const end = spread(first.map((q) => q?.end ?? NaN)).median;
+      return `${ms0(start)} ms (in at ${ms0(end)} ms)`;
+    };
+    heldBack.push(
+      `- **First screen idle.** The requests that end last before the quiet span: ${[...lastOnes]
+        .sort((a, b) => b[1].length - a[1].length)
+        .map(([key, ends]) => `\`${key}\` in ${ends.length} of ${app4.length} runs`)
+        .join(', ')}. The map preview asks for MapLibre at ${span(/mapLibreChunk.*\.js$/)}, ` +
+        `MapLibre for its worker at ${span(/maplibre-gl-worker/)} and for the first tile at ` +
+        `${span(/tile\.openstreetmap\.org/)}, one after the other.`,
+    );
+  }
+  if (!within(tab1.median, BUDGETS.mapTabTilesMsCpu1)) {
+    const ready = spread(app1.map((s) => s.mapTab?.ready ?? NaN)).median;
+    const busy = spread(app1.map((s) => s.busy.mapTab?.busy ?? NaN)).median;
+    heldBack.push(
+      `- **Map tab.** The tab's map instance is made ${ms0(ready)} ms after the tap and its tiles ` +
+        `are drawn at ${ms0(tab1.median)} ms; the main thread spends ${ms0(busy)} ms in long ` +
+        `frames, scripts ${scriptList(scriptsIn(app1, 'mapTab'))}.`,
+    );
+  }
+  if (!within(redrawRatio, BUDGETS.appliedDocumentVsMinimal)) {
     heldBack.push(
       `- **One applied document.** The minimal page needs ${ms(minimal4?.redraw.median ?? NaN)} ms ` +
-        'for the same document on this machine. A poll now redraws only the changed texts and the ' +
-        "preview marker; what is left beyond the minimal page is React's own work for the " +
-        'redraw (walking down to the live parts, the commit and the effects) and the ' +
-        "poll's reading of the document (decoding, the lossless parse, the state change).",
+        `for the same document (to screen ${ms(minimal4?.toScreen.median ?? NaN)} ms). A poll ` +
+        'redraws only the changed texts and the preview marker; what is left beyond the minimal ' +
+        "page is React's own work for the redraw (walking down to the live parts, the commit and " +
+        "the effects) and the poll's reading of the document (decoding, the lossless parse, the " +
+        'state change).',
     );
   }
 
-  const budgets = table(
-    ['budget', 'measured', 'limit', ''],
-    [
-      [
-        'first-screen JS, gzip',
-        `${kb(firstScreenGzip)} KB`,
-        `${BUDGETS.firstScreenGzipKB} KB`,
-        verdict(firstScreenGzip <= BUDGETS.firstScreenGzipKB * 1024),
-      ],
-      [
-        'map in a chunk of its own',
-        mapInFirstScreen ? 'no' : 'yes',
-        'yes',
-        verdict(!mapInFirstScreen),
-      ],
-      [
-        'one applied document, dashboard, CPU ×4, median redraw',
-        `${ms(dashboard4?.redraw.median ?? NaN)} ms`,
-        `${BUDGETS.redrawMsCpu4} ms`,
-        verdict((dashboard4?.redraw.median ?? Infinity) <= BUDGETS.redrawMsCpu4),
-      ],
-      ...r.soak.map((s, i) => [
-        `heap growth over ${s.documents.toLocaleString('en')} documents, ${s.tab}`,
-        `${signedMb(heapGrowth[i] ?? NaN)} MB`,
-        `< ${BUDGETS.heapGrowthMB} MB`,
-        verdict((heapGrowth[i] ?? Infinity) < BUDGETS.heapGrowthMB * 2 ** 20),
-      ]),
-      [
-        'map instances per shown map (live WebGL contexts, map containers)',
-        `${maxLive}, ${maxMaps}`,
-        `${BUDGETS.mapsPerShownMap}`,
-        verdict(maxLive <= 1 && maxMaps <= 1),
-      ],
-    ],
-  );
+  /** @type {[string, (s: StartRun) => number, (v: number) => string][]} */
+  const startupFigures = [
+    ['first paint, ms', (s) => s.firstPaint, ms0],
+    ['first contentful paint, ms', (s) => s.firstContentfulPaint, ms0],
+    ['first screen in the document (defaults), ms', (s) => s.firstScreenInDocument, ms0],
+    ['first screen drawn (defaults), ms', (s) => s.firstScreen, ms0],
+    ['live data in the document, ms', (s) => s.liveInDocument, ms0],
+    ['live data visible, ms', (s) => s.live, ms0],
+    ['first screen idle, ms', (s) => s.idle, ms0],
+    ['all bytes before idle, KB', (s) => s.bytes.total, kb],
+    ...KINDS.map(
+      (kind) =>
+        /** @type {[string, (s: StartRun) => number, (v: number) => string]} */ ([
+          `– ${kind}, KB`,
+          (s) => s.bytes[kind],
+          kb,
+        ]),
+    ),
+    ['JS fetched before live data is visible, KB', (s) => s.jsBeforeLive, kb],
+    ['first map: tiles drawn (from navigation), ms', (s) => s.mapTilesDrawn, ms0],
+    ['map tab, from the tap: map instance made, ms', (s) => s.mapTab?.ready ?? NaN, ms0],
+    ['map tab, from the tap: first tiles drawn, ms', (s) => s.mapTab?.firstTile ?? NaN, ms0],
+    ['map tab, from the tap: all tiles drawn, ms', (s) => s.mapTab?.tilesDrawn ?? NaN, ms0],
+  ];
+  const startupHead = ['figure'];
+  for (const cpu of r.rates) startupHead.push(`app ×${cpu}`, 'p90', `minimal ×${cpu}`);
+  const startupRows = startupFigures.map(([label, read, unit]) => {
+    /** @type {string[]} */
+    const row = [label];
+    for (const cpu of r.rates) {
+      const app = figure('app', cpu, read);
+      const minimal = figure('minimal', cpu, read);
+      row.push(unit(app.median), unit(app.p90), unit(minimal.median));
+    }
+    return row;
+  });
+  const errors = [...new Set(r.startup.flatMap((s) => s.errors))];
 
-  const minimal = (/** @type {number} */ cpu) => cost('minimal', cpu);
-  const ratio = (/** @type {number} */ a, /** @type {number | undefined} */ b) =>
-    b ? `${(a / b).toFixed(1)}×` : '–';
+  /** @param {ReturnType<typeof filesBeforeIdle>} files */
+  const fileRows = (files) =>
+    files.map((f) => [
+      `\`${f.key}\``,
+      f.what,
+      f.kind,
+      kb(f.bytes),
+      f.requests,
+      `${f.runs} of ${runCount}`,
+    ]);
+
   const pollRows = r.pollCost.map((p) => {
-    const m = minimal(p.cpu);
+    const m = cost('minimal', p.cpu);
     return [
       p.page,
       `×${p.cpu}`,
@@ -156,22 +427,23 @@ export function renderReport(r) {
     ];
   });
 
-  const startupRows = r.startup.map((s) => [
-    `×${s.cpu}`,
-    ms0(s.firstPaint),
-    ms0(s.firstContentfulPaint),
-    ms0(s.firstScreen),
-    ms0(s.previewIdle),
-    ms0(s.mapTabIdle),
-    s.runs,
-  ]);
-
+  const firstScreenJs = r.chunks.filter((c) => c.firstScreen && c.file.endsWith('.js'));
+  const firstScreenGzip = firstScreenJs.reduce((sum, c) => sum + c.gzip, 0);
   const chunkRows = r.chunks.map((c) => [
     `\`${c.file}\``,
     kb(c.raw),
     kb(c.gzip),
     c.firstScreen ? 'yes' : '',
   ]);
+  /** @param {(name: string) => boolean} test */
+  const group = (test) => r.shares.filter((x) => test(x.name)).reduce((sum, x) => sum + x.gzip, 0);
+  const reactGzip = group((n) => ['react', 'react-dom', 'scheduler'].includes(n));
+  const muiGzip = group((n) =>
+    /^(@mui\/|@emotion\/|stylis$|hoist-non-react-statics$|react-is$|clsx$|react-transition-group$|@babel\/runtime$|@popperjs\/)/.test(
+      n,
+    ),
+  );
+  const appGzip = group((n) => n.startsWith('app: '));
   const shareRows = r.shares
     .filter((s) => s.raw >= 1024)
     .map((s) => [s.name, kb(s.raw), kb(s.gzip)]);
@@ -200,26 +472,81 @@ Measured ${r.date} in ${r.seconds.toFixed(0)} s. Repeat with:
 ${r.command}
 \`\`\`
 
+Quicker runs while working (\`node bench/run.mjs --runs 1 --samples 20 --soak 1000\`, or
+\`--only startup\`) print the report without writing this file. The bench's own checks of how it
+reads what a page fetched: \`npx vitest run --config bench/vitest.config.ts\`.
+
 The bench builds the production app (with the simulator it starts as the built-in server) and the
 minimal page of \`bench/minimal/\` into \`dist-bench/\`, serves both on 127.0.0.1 and drives Debian's
-Chromium through Playwright; map tiles are answered locally. Everything is measured from outside:
-an init script (\`bench/probe.js\`) fires the page's 3-s poll timer on demand, watches the DOM,
-the resource timings and the WebGL contexts; the application has no hook of its own.
+Chromium through Playwright. Every page runs on an emulated phone: 412 × 915 CSS pixels at a
+device pixel ratio of 2.625, mobile viewport, touch, and Chrome's Android user agent; the CPU
+runs at full speed (×1) or slowed four times (×4, DevTools' \`Emulation.setCPUThrottlingRate\`).
+The network is the loopback, not throttled. Everything is measured from outside: an init script
+(\`bench/probe.js\`) watches the DOM, the resource timings, the WebGL contexts and the long animation
+frames, and fires the page's 3-s poll timer on demand where a part says so; the application has no
+hook of its own.
+
+Sizes are the browser's own resource timings (\`transferSize\`: headers and body as sent). The
+bench's host (\`bench/host.mjs\`) compresses HTML, JS, CSS, JSON and SVG with gzip as a real host
+would, so these are compressed sizes; images go as they are. Two kinds of request show no size
+there and are counted otherwise: the status answers (the simulator is another origin and sends no
+\`Timing-Allow-Origin\`), by the probe from the body the page reads, and the service worker's
+script, which the browser fetches outside the page, from the host's own record. Map tiles are
+answered locally with a ${kb(r.tileBytes)} KB PNG.
 
 **Machine:** ${r.machine.cpu}, ${r.machine.cores} cores, ${r.machine.memoryGiB} GiB, ${r.machine.os};
-Node ${r.machine.node}; Chromium ${r.machine.chromium}. Figures of one run; the machine may be busy with other
-work, so a repeat can differ by a fifth or so (the minimal page, measured in turn with the app,
-shows how busy it was).
+Node ${r.machine.node}; Chromium ${r.machine.chromium}, headless, software WebGL. Figures of one
+bench run; the machine may be busy with other work, so a repeat can differ by a fifth or so (the
+minimal page, measured in turn with the app, shows how busy it was).
 
 ## Budgets
 
-${budgets}
+Start-up figures are the median of ${runCount} cold starts, with the slowest of them as the p90
+(with ${runCount} runs the 90th percentile is the slowest); a budget is met when the median is
+within it.
+
+${table(['budget', 'measured', 'p90', 'limit', ''], budgetRows)}
 ${heldBack.length > 0 ? `\nWhat holds back the budgets missed:\n\n${heldBack.join('\n')}\n` : ''}
+## Start-up on the phone
+
+${runCount} rounds; in each, a cold start (a fresh browser context: no cache, no storage) of the app
+and of the minimal page at each CPU rate, the one that goes first alternating from round to round.
+The poll timer runs by itself, as on the phone. Before each start the simulator is given a speed of
+its own, so the screen can only show it from that start's first document. Times are in ms from
+navigation start on the page's clock.
+
+- **first screen in the document / drawn**: the header and the dashboard, with their defaults, in
+  the DOM (mutation observer), and the end of the frame after that.
+- **live data in the document / visible**: the same for the on-line pill with its seconds
+  ("EN LÍNEA (…s)") and the speed of the first status document, both.
+- **first screen idle**: once the first screen and the live data are shown, the end of the last
+  request after which no request but the status polls runs for 1.5 s. It is the network's idle:
+  the preview's last tiles may still be decoded and drawn after it.
+- **bytes before idle**: every request that ended by then, the document itself, the service
+  worker's script, MapLibre's worker and the tiles among them; by type from the file name (js,
+  css, img, font; other: the document and the status answers).
+- **JS fetched before live data is visible**: the JS requests that ended by then.
+- **tiles drawn**: the first GL draw call after a map's canvas took in its last tile image (the
+  first map: the dashboard's preview, or the minimal page's map).
+- **map tab**: once the first screen is idle, a tap on "Rastreo" (touch); times from the tap's
+  input event to the tab's map host turning \`data-map-state="ready"\` (the map instance made), to
+  its first draw with tiles and to the draw after its last tile.
+
+${table(startupHead, startupRows)}
+${errors.length > 0 ? `\nPage errors seen: ${errors.map((e) => `\`${e}\``).join('; ')}\n` : ''}
+### Fetched before the first screen is idle, app, CPU ×4
+
+Median bytes per file over the runs (a run that did not fetch it before idle counts 0).
+
+${table(['file', 'what', 'type', 'KB', 'requests', 'runs'], fileRows(files4), 3)}
+
+The minimal page, for comparison: ${minimalFiles4.map((f) => `\`${f.key}\` ${kb(f.bytes)} KB`).join(', ')}.
+
 ## One applied status document
 
 Each sample sets a new speed in the simulator, fires the page's poll timer once and waits until
 the screen shows that speed. The app, the same app on its map tab and the minimal page (fetch,
-lossless parse, five texts, one MapLibre marker) take turns, sample by sample.
+lossless parse, five texts, one MapLibre marker) take turns, sample by sample, on the phone.
 
 - **redraw**: from the moment the response body reaches the page's script to the DOM change (decode,
   parse, state, redraw, commit and the effects React runs with it, the marker's move among them).
@@ -232,19 +559,12 @@ ${table(['page', 'CPU', 'redraw median', 'redraw p95', 'vs minimal', 'to screen 
 Times in ms. The map tab's redraw is also measured at the app's own 3-s period, without firing
 the timer, by \`node bench/map-redraw.mjs\` (figures in \`bench/map-redraw.md\`).
 
-## Start-up
-
-Medians, in ms from navigation start; the map tab's idle is timed from the tap on "Rastreo". The
-first screen is the header and the dashboard with their defaults in the document and a frame
-later; a map is idle once its last GL draw call is followed by 600 ms without any.
-
-${table(['CPU', 'first paint', 'first contentful paint', 'first screen', 'dashboard map idle', 'map tab idle (from tap)', 'runs'], startupRows)}
-
-### Built chunks
+## Built chunks
 
 ${table(['file', 'raw KB', 'gzip KB', 'first screen'], chunkRows)}
 
-First-screen JS: ${kb(firstScreenGzip)} KB gzip (the entry chunk and what it imports statically).
+First-screen JS: ${kb(firstScreenGzip)} KB gzip (the entry chunk and what it imports statically;
+the chunks fetched after it are in the tables above).
 
 ### First-screen JS by package
 
@@ -259,11 +579,12 @@ helpers ${kb(muiGzip)} KB, the application's own code ${kb(appGzip)} KB.
 
 ## Soak
 
-The poll timer fired as fast as the page takes documents (each arrival fires the next poll, four
-under way at a time), after a warm-up; the simulated vehicle drives and reports every 10 ms, so
-nearly every document moves the marker. Counters are taken before, halfway and after, each once
-the last poll time-outs have run out and after a forced garbage collection, in the page's own
-world (Playwright's injected scripts would add listeners and heap of their own).
+On the phone at CPU ×1, the poll timer fired as fast as the page takes documents (each arrival
+fires the next poll, four under way at a time), after a warm-up; the simulated vehicle drives and
+reports every 10 ms, so nearly every document moves the marker. Counters are taken before,
+halfway and after, each once the last poll time-outs have run out and after a forced garbage
+collection, in the page's own world (Playwright's injected scripts would add listeners and heap of
+their own).
 
 ${table(['tab', 'documents', 'JS heap MB', 'DOM nodes', 'listeners', 'live WebGL contexts', 'map containers'], soakRows)}
 

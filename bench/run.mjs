@@ -1,28 +1,32 @@
 // @ts-check
-// `npm run bench`: builds, starts the simulator and the static servers, measures, prints the report
-// and writes BENCHMARKS.md. Options for quicker runs while working: --samples N, --soak N, --runs N,
-// --only poll,startup,soak (the other parts are skipped and the report is not written), --detail
-// (also prints the first-screen shares by MUI component and by application file).
-import { writeFileSync } from 'node:fs';
+// `npm run bench`: builds, starts the simulator and the bench's hosts, measures, prints the report
+// and writes BENCHMARKS.md. Options for quicker runs while working, with which the report is only
+// printed: --samples N, --soak N, --runs N, --only poll,startup,soak (the other parts are skipped);
+// --detail also prints the first-screen shares by MUI component and by application file.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { startStaticServer } from '../scripts/staticServer.mjs';
 import { startSimulator } from '../simulator/server.mjs';
 import { buildPages, chunkSizes, packageShares } from './build.mjs';
-import { launchBrowser } from './browser.mjs';
+import { launchBrowser, TILE_BYTES } from './browser.mjs';
+import { startHost } from './host.mjs';
 import { measurePollCost } from './pollCost.mjs';
 import { machine, renderReport } from './report.mjs';
 import { measureSoak, measureTabSwitches } from './soak.mjs';
 import { measureStartup } from './startup.mjs';
 
-const { values } = parseArgs({
+const { values, tokens } = parseArgs({
+  tokens: true,
   options: {
     samples: { type: 'string', default: '150' },
     soak: { type: 'string', default: '10000' },
-    runs: { type: 'string', default: '5' },
+    runs: { type: 'string', default: '7' },
     only: { type: 'string' },
     detail: { type: 'boolean', default: false },
   },
 });
+/** @type {Set<string>} the options given on the command line, defaults aside */
+const given = new Set(tokens.flatMap((t) => (t.kind === 'option' ? [t.name] : [])));
 const parts = new Set((values.only ?? 'poll,startup,soak').split(','));
 const samples = Number(values.samples);
 const documents = Number(values.soak);
@@ -51,9 +55,13 @@ try {
       })),
     );
   }
-  const app = await startStaticServer({ root: appDir });
-  const minimal = await startStaticServer({ root: minimalDir });
+  const app = await startHost({ root: appDir });
+  const minimal = await startHost({ root: minimalDir });
   closing.push(app, minimal);
+  // Whether index.html has anything to paint before the scripts have run.
+  const staticShell = !/<div id="root">\s*<\/div>/.test(
+    readFileSync(join(appDir, 'index.html'), 'utf8'),
+  );
   const minimalUrl = `${minimal.url}?server=${encodeURIComponent(sim.url)}`;
 
   const browser = await launchBrowser();
@@ -69,9 +77,17 @@ try {
         rates,
       })
     : [];
-  log(`start-up: ${runs} runs per CPU rate`);
+  log(`start-up: ${runs} rounds of cold starts, app and minimal page, at each CPU rate`);
   const startup = parts.has('startup')
-    ? await measureStartup(browser, { appUrl: app.url, runs, rates })
+    ? await measureStartup(browser, {
+        appUrl: app.url,
+        minimalUrl,
+        simUrl: sim.url,
+        runs,
+        rates,
+        hosts: [app, minimal],
+        log,
+      })
     : [];
   log(`soak: ${documents} documents per tab`);
   const soak = parts.has('soak')
@@ -93,9 +109,13 @@ try {
     startup,
     soak,
     switches,
+    staticShell,
+    tileBytes: TILE_BYTES,
+    rates,
   });
   console.log(`\n${report}`);
-  if (values.only === undefined) {
+  const full = values.only === undefined && !['samples', 'soak', 'runs'].some((o) => given.has(o));
+  if (full) {
     writeFileSync('BENCHMARKS.md', report);
     log('wrote BENCHMARKS.md');
   }

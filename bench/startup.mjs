@@ -1,67 +1,238 @@
 // @ts-check
-// Start-up of the production build: first paint, the first screen with its defaults, the dashboard
-// preview's map idle, and the map tab's map idle after the tap that opens it.
+// Cold starts on the phone, of the production build and of the minimal page in turns: what they
+// fetch before their first screen is idle, when they paint, when the first status document is on
+// screen, and, for the app, how long the map tab takes to show its tiles after the first tap.
 import { openPage, waitForMapsIdle } from './browser.mjs';
-import { median } from './stats.mjs';
+import { bytesUntil, fetched, isPoll, quietFrom, unseen } from './fetched.mjs';
+import { busyBetween } from './busy.mjs';
+import { simControl } from '../simulator/client.mjs';
+
+/** No request but the status polls for this long: the first screen is idle. */
+export const QUIET_MS = 1500;
 
 /**
- * @typedef {{ cpu: number, runs: number, firstPaint: number, firstContentfulPaint: number,
- *   firstScreen: number, previewIdle: number, mapTabIdle: number }} Startup
+ * @typedef {import('./fetched.mjs').Kind} Kind
+ * @typedef {import('./fetched.mjs').Fetched} Fetched
+ * @typedef {'app' | 'minimal'} StartPage
+ * @typedef {{ tapAt: number, ready: number, firstTile: number, tilesDrawn: number,
+ *   tiles: number }} MapTab times from the tap, `tapAt` on the page's clock
+ * @typedef {import('./busy.mjs').Busy} Busy
+ * @typedef {{ page: StartPage, cpu: number, run: number, firstPaint: number,
+ *   firstContentfulPaint: number, firstScreen: number, firstScreenInDocument: number,
+ *   live: number, liveInDocument: number, idle: number,
+ *   bytes: Record<Kind | 'total', number>, jsBeforeLive: number, requests: Fetched[],
+ *   entryScriptEnd: number, firstPollStart: number, firstPollEnd: number,
+ *   mapTilesDrawn: number, mapTab: MapTab | null, busy: Record<string, Busy>,
+ *   images: ShownImage[], errors: string[] }} StartRun
+ * @typedef {{ url: string, natural: number[], shown: number[] }} ShownImage the images on the
+ *   first screen: their own size and the size they are shown at, in CSS pixels
  */
+
+const TIMEOUT_MS = 20_000;
+
+/**
+ * `runs` rounds; in each, every CPU rate, and at each the app and the minimal page one after the
+ * other, the one that goes first alternating from round to round.
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ appUrl: string, minimalUrl: string, simUrl: string, runs: number, rates: number[],
+ *   hosts: { url: string, served: import('./host.mjs').Served[] }[],
+ *   log: (line: string) => void }} options
+ * @returns {Promise<StartRun[]>}
+ */
+export async function measureStartup(browser, options) {
+  const { runs, rates } = options;
+  /** @type {StartRun[]} */
+  const results = [];
+  let speed = 100;
+  for (let run = 0; run < runs; run++) {
+    for (const cpu of rates) {
+      /** @type {StartPage[]} */
+      const order = run % 2 === 0 ? ['app', 'minimal'] : ['minimal', 'app'];
+      for (const page of order) {
+        // A speed of its own for every start, so that the text on screen comes from this start's
+        // first document and no other.
+        speed += 1;
+        await simControl(options.simUrl, '/sim/set', { speed });
+        results.push(await coldStart(browser, options, { page, cpu, run, speed }));
+      }
+    }
+    options.log(`start-up round ${run + 1} of ${runs}`);
+  }
+  return results;
+}
 
 /**
  * @param {import('playwright-core').Browser} browser
- * @param {{ appUrl: string, runs: number, rates: number[] }} options
- * @returns {Promise<Startup[]>}
+ * @param {{ appUrl: string, minimalUrl: string, hosts: { url: string,
+ *   served: import('./host.mjs').Served[] }[] }} options
+ * @param {{ page: StartPage, cpu: number, run: number, speed: number }} start
+ * @returns {Promise<StartRun>}
  */
-export async function measureStartup(browser, { appUrl, runs, rates }) {
-  /** @type {Startup[]} */
-  const results = [];
-  for (const cpu of rates) {
-    /** @type {Record<string, number[]>} */
-    const taken = {
-      firstPaint: [],
-      firstContentfulPaint: [],
-      firstScreen: [],
-      previewIdle: [],
-      mapTabIdle: [],
-    };
-    for (let run = 0; run < runs; run++) {
-      const opened = await openPage(browser, cpu);
-      const { page } = opened;
-      await page.goto(appUrl);
-      const shown = await page.waitForFunction(() => window.__bench.firstScreen());
-      const firstScreen = /** @type {{ shown: number }} */ (await shown.jsonValue());
-      taken.previewIdle?.push(await waitForMapsIdle(page));
-      const paints = await page.evaluate(() => window.__bench.paints());
-      taken.firstPaint?.push(paints['first-paint'] ?? NaN);
-      taken.firstContentfulPaint?.push(paints['first-contentful-paint'] ?? NaN);
-      taken.firstScreen?.push(firstScreen.shown);
+async function coldStart(browser, options, { page: which, cpu, run, speed }) {
+  const url = which === 'app' ? options.appUrl : options.minimalUrl;
+  const host = options.hosts.find((h) => url.startsWith(h.url));
+  const servedFrom = host?.served.length ?? 0;
+  // The poll timer runs by itself, as on the phone.
+  const opened = await openPage(browser, cpu, {
+    holdPoll: false,
+    liveTexts: [`${speed}.0 km/h`],
+    longFrames: true,
+  });
+  const { page } = opened;
+  // Requests still under way, which the resource timings show only once they end.
+  let underWay = 0;
+  /** @param {import('playwright-core').Request} request */
+  const counts = (request) => !isPoll(request.url()) && !request.url().startsWith('data:');
+  page.on('request', (request) => {
+    if (counts(request)) underWay++;
+  });
+  const ended = (/** @type {import('playwright-core').Request} */ request) => {
+    if (counts(request)) underWay--;
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
 
-      const before = await page.evaluate(() => window.__bench.lastDraw());
-      // Tapped from inside the page, so that the tap's time is on the page's own clock.
-      const tappedAt = await page.evaluate(() => {
-        const tab = [...document.querySelectorAll('nav button')].find(
-          (b) => b.textContent?.trim() === 'Rastreo',
-        );
-        if (!(tab instanceof HTMLElement)) throw new Error('no Rastreo tab');
-        const at = performance.now();
-        tab.click();
-        return at;
-      });
-      const idle = await waitForMapsIdle(page, { sinceDraws: before.draws });
-      taken.mapTabIdle?.push(idle - tappedAt);
-      await opened.close();
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const firstScreen =
+      which === 'app'
+        ? await valueOf(page, () => window.__bench.firstScreen()?.shown ?? null)
+        : await valueOf(page, () => window.__bench.paints()['first-contentful-paint'] ?? null);
+    const live = await valueOf(page, () => window.__bench.live()?.shown ?? null);
+
+    /** @returns {Promise<Fetched[]>} */
+    const requests = async () => {
+      const seen = await page.evaluate(() => ({
+        entries: window.__bench.resources(),
+        statusBytes: window.__bench.statusBodies()[0] ?? 0,
+        timeOrigin: performance.timeOrigin,
+      }));
+      const list = seen.entries.map((entry) =>
+        fetched(entry, isPoll(entry.name) ? seen.statusBytes : 0),
+      );
+      const served = host?.served.slice(servedFrom) ?? [];
+      return [...list, ...unseen(list, served, host?.url ?? '', seen.timeOrigin)];
+    };
+
+    // Idle once the first screen and the first document are shown, nothing is under way and the
+    // quiet span after the last request has passed.
+    const shown = Math.max(...[firstScreen, live].filter(Number.isFinite), 0);
+    let idle = NaN;
+    const deadline = Date.now() + TIMEOUT_MS;
+    while (Date.now() < deadline) {
+      await page.waitForTimeout(200);
+      const at = quietFrom(await requests(), shown, QUIET_MS);
+      const now = await page.evaluate(() => window.__bench.now());
+      if (underWay === 0 && now >= at + QUIET_MS) {
+        idle = at;
+        break;
+      }
     }
-    results.push({
+
+    const all = await requests();
+    const paints = await page.evaluate(() => window.__bench.paints());
+    const mapSelector = which === 'app' ? '[data-testid="map-view-preview"]' : '#map';
+    const mapTiles = await page.evaluate((s) => window.__bench.tiles(s), mapSelector);
+    const entryScript = all.find((r) => r.kind === 'js');
+    const firstPoll = all.find((r) => r.poll);
+    const images = await page.evaluate(() =>
+      [...document.images].map((image) => ({
+        url: image.currentSrc,
+        natural: [image.naturalWidth, image.naturalHeight],
+        shown: [image.clientWidth, image.clientHeight],
+      })),
+    );
+    const inDocument = await page.evaluate(() => ({
+      firstScreen: window.__bench.firstScreen()?.inDocument ?? NaN,
+      live: window.__bench.live()?.inDocument ?? NaN,
+    }));
+    const mapTab = which === 'app' ? await tapMapTab(page) : null;
+    const frames = await page.evaluate(() => window.__bench.longFrames());
+    const firstContentfulPaint = paints['first-contentful-paint'] ?? NaN;
+    /** @type {Record<string, Busy>} */
+    const busy = {
+      paint: busyBetween(frames, entryScript?.end ?? NaN, firstContentfulPaint),
+      live: busyBetween(frames, firstPoll?.end ?? NaN, live),
+    };
+    if (mapTab) busy.mapTab = busyBetween(frames, mapTab.tapAt, mapTab.tapAt + mapTab.tilesDrawn);
+
+    return {
+      page: which,
       cpu,
-      runs,
-      firstPaint: median(taken.firstPaint ?? []),
-      firstContentfulPaint: median(taken.firstContentfulPaint ?? []),
-      firstScreen: median(taken.firstScreen ?? []),
-      previewIdle: median(taken.previewIdle ?? []),
-      mapTabIdle: median(taken.mapTabIdle ?? []),
-    });
+      run,
+      firstPaint: paints['first-paint'] ?? NaN,
+      firstContentfulPaint,
+      firstScreen: which === 'app' ? firstScreen : NaN,
+      firstScreenInDocument: which === 'app' ? inDocument.firstScreen : NaN,
+      live,
+      liveInDocument: inDocument.live,
+      idle,
+      bytes: bytesUntil(all, Number.isFinite(idle) ? idle : Infinity),
+      jsBeforeLive: bytesUntil(all, Number.isFinite(live) ? live : Infinity).js,
+      requests: all.filter((r) => r.end <= idle),
+      entryScriptEnd: entryScript?.end ?? NaN,
+      firstPollStart: firstPoll?.start ?? NaN,
+      firstPollEnd: firstPoll?.end ?? NaN,
+      mapTilesDrawn: mapTiles[0]?.tilesDrawnAt ?? NaN,
+      mapTab,
+      busy,
+      images,
+      errors: opened.errors,
+    };
+  } finally {
+    await opened.close();
   }
-  return results;
+}
+
+/**
+ * The first tap on "Rastreo" once the first screen is idle: times from the tap's input event to
+ * the tab's map instance being made (its host's data-map-state "ready"), to its first draw with a
+ * tile and to the draw after the last tile it took in.
+ * @param {import('playwright-core').Page} page
+ * @returns {Promise<MapTab>}
+ */
+async function tapMapTab(page) {
+  const before = await page.evaluate(() => window.__bench.lastDraw());
+  await page.getByRole('button', { name: 'Rastreo' }).tap();
+  const tab = '[data-testid="map-view-tab"]';
+  await page
+    .waitForFunction((s) => window.__bench.tiles(s)[0]?.tilesDrawnAt != null, tab, {
+      timeout: TIMEOUT_MS,
+    })
+    .catch(() => undefined);
+  await waitForMapsIdle(page, { sinceDraws: before.draws, timeoutMs: TIMEOUT_MS }).catch(
+    () => undefined,
+  );
+  const seen = await page.evaluate((s) => {
+    const probe = window.__bench;
+    return {
+      tapAt: probe.lastPointerDown(),
+      ready: probe.mapStates().find((m) => m.view === 'map-view-tab' && m.state === 'ready'),
+      tiles: probe.tiles(s)[0],
+    };
+  }, tab);
+  const from = (/** @type {number | null | undefined} */ at) =>
+    at == null || seen.tapAt === null ? NaN : at - seen.tapAt;
+  return {
+    tapAt: seen.tapAt ?? NaN,
+    ready: from(seen.ready?.at),
+    firstTile: from(seen.tiles?.firstTileDrawnAt),
+    tilesDrawn: from(seen.tiles?.tilesDrawnAt),
+    tiles: seen.tiles?.uploads ?? 0,
+  };
+}
+
+/**
+ * Waits for a page-side figure and returns it; NaN when it never comes (the run then reports the
+ * figure as missing rather than stopping the bench).
+ * @param {import('playwright-core').Page} page
+ * @param {() => number | null} read
+ */
+async function valueOf(page, read) {
+  try {
+    const handle = await page.waitForFunction(read, undefined, { timeout: TIMEOUT_MS });
+    return Number(await handle.jsonValue());
+  } catch {
+    return NaN;
+  }
 }
