@@ -21,6 +21,11 @@ export class Messenger {
     this.emit();
   }
 
+  /** The messages still to show, the current one first. */
+  get queued(): readonly SnackBarRequest[] {
+    return this.queue;
+  }
+
   get current(): SnackBarRequest | undefined {
     return this.queue[0];
   }

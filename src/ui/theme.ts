@@ -6,8 +6,14 @@ export const theme = createTheme({
     mode: 'dark',
     primary: { main: cssColor(Colors.primary), contrastText: '#ffffff' },
     secondary: { main: cssColor(Colors.green), contrastText: '#000000' },
+    // The state colours: on, confirmed or success; off, cut or failure; awaiting confirmation;
+    // actions. Parts read them here ('success.main', alpha(theme.palette.error.main, 0.12)).
+    success: { main: cssColor(Colors.green), contrastText: '#ffffff' },
     error: { main: cssColor(Colors.red), contrastText: '#000000' },
+    warning: { main: cssColor(Colors.amber), contrastText: '#000000' },
+    info: { main: cssColor(Colors.blue), contrastText: '#ffffff' },
     background: { default: cssColor(Colors.background), paper: cssColor(Colors.surface) },
+    divider: cssColor(Colors.border),
     text: { primary: cssColor(Colors.onSurface) },
   },
   shape: { borderRadius: 12 },

@@ -1,0 +1,114 @@
+import { render, type RenderResult } from '@testing-library/react';
+import { act } from 'react';
+import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
+import { createScreenState } from '../app/wiring';
+import { _fetchStatus } from '../link/statusPoller';
+import {
+  createFakePlatform,
+  jsonResponse,
+  response,
+  settle,
+  type FakePlatform,
+} from '../platform/fake';
+import type { SnackBarRequest } from '../screen/messenger';
+import type { _MainNavigationScreenState } from '../screen/state';
+
+export interface StartAppOptions {
+  /** What the store holds at start-up. */
+  stored?: Record<string, unknown>;
+  /** The link as the first applied document leaves it; absent: no document applied yet. */
+  online?: boolean;
+  /** The channel to select after start-up. */
+  channel?: string;
+  /** Draw the app, on this tab; absent: the state alone, nothing drawn. */
+  tab?: number;
+}
+
+export interface StartedApp {
+  s: _MainNavigationScreenState;
+  platform: FakePlatform;
+  /** The drawn app, when a tab was asked for. */
+  view: RenderResult | undefined;
+  /** Every message asked for since start-up, in order, as the messenger's subscribers saw them. */
+  messages: SnackBarRequest[];
+  /** The texts of `messages`. */
+  messageTexts(): string[];
+  /** Answers one poll with `doc` and lets it apply; later polls are refused again. */
+  poll(doc: unknown): Promise<void>;
+  /** Answers one poll with a device on line reporting `telemetria`. */
+  pollOnline(telemetria?: Record<string, unknown>, extra?: Record<string, unknown>): Promise<void>;
+  /** The GPRS tokens sent to the server, decoded, in order. */
+  commandTokens(): string[];
+}
+
+/** A document of a device on line, with its telemetry overlaid by `telemetria`. */
+export function onlineDoc(
+  telemetria: Record<string, unknown> = {},
+  extra: Record<string, unknown> = {},
+) {
+  return { segundos_desde_ultimo: 2, telemetria, ...extra };
+}
+
+/**
+ * A started screen on fake ports, past its start-up: the first poll was refused, the settings
+ * (from `stored`) are loaded, polls are refused (so they change nothing) and command requests
+ * are accepted. With `online`, one document has set the link; with `tab`, the app is drawn there.
+ */
+export async function startApp(options: StartAppOptions = {}): Promise<StartedApp> {
+  const platform = createFakePlatform(options.stored ?? {});
+  const refuse = (url: string) => response(url.includes('/api/command') ? 200 : 503, '');
+  platform.http.handler = refuse;
+  const s = createScreenState(platform);
+  const messages = recordMessages(s);
+  s.initState();
+  await settle();
+
+  const poll = async (doc: unknown) => {
+    platform.http.handler = () => jsonResponse(doc);
+    await act(async () => {
+      _fetchStatus(s);
+      await settle();
+    });
+    platform.http.handler = refuse;
+  };
+  if (options.online !== undefined) {
+    await poll({ segundos_desde_ultimo: options.online ? 2 : 120, telemetria: {} });
+  }
+  if (options.channel !== undefined) {
+    const channel = options.channel;
+    s.setState(() => (s._selectedChannel = channel));
+  }
+  const tab = options.tab;
+  if (tab !== undefined) s.setState(() => (s._currentTab = tab));
+  const view = tab === undefined ? undefined : render(<TalvoroTrackerApp s={s} />);
+  if (view) await act(settle);
+  platform.http.requests = [];
+  messages.length = 0;
+
+  return {
+    s,
+    platform,
+    view,
+    messages,
+    messageTexts: () => messages.map((m) => m.text),
+    poll,
+    pollOnline: (telemetria = {}, extra = {}) => poll(onlineDoc(telemetria, extra)),
+    commandTokens: () =>
+      platform.http.urls
+        .filter((url) => url.includes('/api/command?cmd='))
+        .map((url) => decodeURIComponent(url.split('cmd=')[1] ?? '')),
+  };
+}
+
+/** Every request the messenger takes from now on, seen through its subscription. */
+function recordMessages(s: _MainNavigationScreenState): SnackBarRequest[] {
+  const messages: SnackBarRequest[] = [];
+  let before = s.messenger.queued.length;
+  // A request joins the end of the queue; the one shown leaves its front.
+  s.messenger.subscribe(() => {
+    const queued = s.messenger.queued;
+    if (queued.length > before) messages.push(...queued.slice(before - queued.length));
+    before = queued.length;
+  });
+  return messages;
+}
