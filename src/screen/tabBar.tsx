@@ -12,6 +12,7 @@ import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import type { ComponentType } from 'react';
 import { Colors, cssColor } from '../ui/palette';
 import type { _MainNavigationScreenState } from './state';
+import { useScreen } from './useScreen';
 
 export const RASTREO_TAB = 3;
 const RASTREO_ZOOM = 15.5;
@@ -32,24 +33,24 @@ export function _onTabTapped(s: _MainNavigationScreenState, index: number): void
   if (index === RASTREO_TAB) s._mapController.move(s._latitude, s._longitude, RASTREO_ZOOM);
 }
 
+export const selectTab = (s: _MainNavigationScreenState) => s._currentTab;
+
 export function TabBar({ s }: { s: _MainNavigationScreenState }) {
+  const current = useScreen(s, selectTab);
   return (
     <Box
       component="nav"
       sx={{
         flexShrink: 0,
         bgcolor: cssColor(Colors.header),
-        borderTop: `1px solid ${cssColor(Colors.border)}`,
+        borderTop: '1px solid',
+        borderTopColor: 'divider',
         pb: 'env(safe-area-inset-bottom)',
       }}
     >
-      <BottomNavigation
-        showLabels
-        value={s._currentTab}
-        sx={{ bgcolor: 'transparent', height: 64 }}
-      >
+      <BottomNavigation showLabels value={current} sx={{ bgcolor: 'transparent', height: 64 }}>
         {TABS.map((tab, index) => {
-          const selected = index === s._currentTab;
+          const selected = index === current;
           const Icon = selected ? tab.selectedIcon : tab.icon;
           return (
             <BottomNavigationAction
