@@ -17,6 +17,7 @@ import {
 } from '../control/testing';
 import { settle } from '../platform/fake';
 import type { _MainNavigationScreenState } from '../screen/state';
+import { TAB_INICIO } from '../screen/tabs';
 
 let started: StartedScreen;
 const state = () => started.s;
@@ -71,7 +72,7 @@ describe('the system back action', () => {
     expect(started.platform.urlLauncher.launches).toEqual([]);
     expect(started.platform.preferences.writes).toEqual([]);
     expect(s.messenger.history).toEqual([]);
-    expect([s._selectedChannel, s._currentTab]).toEqual(['gprs', 0]);
+    expect([s._selectedChannel, s._currentTab]).toEqual(['gprs', TAB_INICIO]);
   });
 
   it('leaves an offline order pending, as "AÚN NO / ESPERAR" does, and the sheet may open again', async () => {

@@ -29,7 +29,7 @@ function builtOnEveryChange(build: TabBuilder): TabComponent {
 }
 
 /**
- * The bottom tabs' bodies, in tab-bar order. The first screen is the dashboard; the other tabs
+ * The bottom tabs' bodies, in tab-bar order (`TAB_INICIO` to `TAB_AJUSTES`). The first screen is the dashboard; the other tabs
  * come in chunks of their own, fetched after start-up or at their first showing.
  */
 export const tabComponents: readonly TabComponent[] = [

@@ -3,7 +3,8 @@ import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { Header } from './header';
 import { PartBoundary, PartFallback } from '../ui/PartBoundary';
 import type { _MainNavigationScreenState } from './state';
-import { selectTab, TabBar } from './tabBar';
+import { TabBar } from './tabBar';
+import { selectCurrentTab } from './tabs';
 import { useScreen } from './useScreen';
 
 export interface TabProps {
@@ -21,7 +22,7 @@ export function MainNavigationScreen({
   s: _MainNavigationScreenState;
   tabs: readonly TabComponent[];
 }) {
-  const current = useScreen(s, selectTab);
+  const current = useScreen(s, selectCurrentTab);
   const Tab = tabs[current];
   // A part that fails to draw leaves the others in place, and the tab's body starts afresh,
   // fault forgotten, with the tab.

@@ -7,6 +7,7 @@ import { createFakePlatform, jsonResponse, settle, type FakePlatform } from '../
 import { DialogStack } from './DialogStack';
 import { MainNavigationScreen, type TabComponent } from './MainNavigationScreen';
 import type { _MainNavigationScreenState } from './state';
+import { TAB_INICIO } from './tabs';
 import { useScreen } from './useScreen';
 
 const FALLBACK = 'No se pudo mostrar esta sección.';
@@ -66,7 +67,7 @@ describe('a tab body that fails to draw', () => {
     failing = false;
     await act(() => platform.clock.advance(3000));
     expect(body().textContent).toBe('Inicio dibujado');
-    expect(s._currentTab).toBe(0);
+    expect(s._currentTab).toBe(TAB_INICIO);
   });
 });
 

@@ -4,6 +4,7 @@ import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
 import { createScreenState } from '../app/wiring';
 import { createFakePlatform } from '../platform/fake';
 import { _onTabTapped } from './tabBar';
+import { TAB_AJUSTES, TAB_EQUIPOS, TAB_RASTREO } from './tabs';
 
 function renderApp() {
   const s = createScreenState(createFakePlatform());
@@ -42,21 +43,21 @@ describe('tab bar', () => {
     s.subscribe(() => redraws++);
     fireEvent.click(screen.getByText('Ajustes'));
     fireEvent.click(screen.getByText('Ajustes'));
-    expect([s._currentTab, redraws]).toEqual([4, 2]);
+    expect([s._currentTab, redraws]).toEqual([TAB_AJUSTES, 2]);
   });
 
   it('re-centres the map at 15.5 on every Rastreo tap once the map has been drawn', () => {
     const s = createScreenState(createFakePlatform());
-    _onTabTapped(s, 3);
-    expect([s._currentTab, s._mapController.camera]).toEqual([3, null]);
+    _onTabTapped(s, TAB_RASTREO);
+    expect([s._currentTab, s._mapController.camera]).toEqual([TAB_RASTREO, null]);
     const jumps: unknown[] = [];
     s._mapController.attach(
       { jumpTo: (camera) => jumps.push(camera) },
       { latitude: 1, longitude: 2, zoom: 16, bearing: 30 },
     );
-    _onTabTapped(s, 1);
-    _onTabTapped(s, 3);
-    _onTabTapped(s, 3);
+    _onTabTapped(s, TAB_EQUIPOS);
+    _onTabTapped(s, TAB_RASTREO);
+    _onTabTapped(s, TAB_RASTREO);
     expect(jumps).toHaveLength(2);
     expect(s._mapController.camera).toEqual({
       latitude: 20.3586099,

@@ -12,9 +12,9 @@ import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import type { ComponentType } from 'react';
 import { Colors, cssColor } from '../ui/palette';
 import type { _MainNavigationScreenState } from './state';
+import { selectCurrentTab, TAB_RASTREO } from './tabs';
 import { useScreen } from './useScreen';
 
-export const RASTREO_TAB = 3;
 const RASTREO_ZOOM = 15.5;
 
 const TABS: { label: string; icon: ComponentType; selectedIcon: ComponentType }[] = [
@@ -30,13 +30,11 @@ export function _onTabTapped(s: _MainNavigationScreenState, index: number): void
   s.setState(() => {
     s._currentTab = index;
   });
-  if (index === RASTREO_TAB) s._mapController.move(s._latitude, s._longitude, RASTREO_ZOOM);
+  if (index === TAB_RASTREO) s._mapController.move(s._latitude, s._longitude, RASTREO_ZOOM);
 }
 
-export const selectTab = (s: _MainNavigationScreenState) => s._currentTab;
-
 export function TabBar({ s }: { s: _MainNavigationScreenState }) {
-  const current = useScreen(s, selectTab);
+  const current = useScreen(s, selectCurrentTab);
   return (
     <Box
       component="nav"
