@@ -105,7 +105,7 @@ describe('lifecycle', () => {
       s._currentTab = TAB_AJUSTES;
     });
     s.showSnackBar({ text: 'late', durationMs: 1000 });
-    expect([s._currentTab, redraws, s.messenger.history]).toEqual([TAB_INICIO, 0, []]);
+    expect([s._currentTab, redraws, s.messenger.queued]).toEqual([TAB_INICIO, 0, []]);
   });
 
   it('redraws once per state change', () => {
