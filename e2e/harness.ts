@@ -5,7 +5,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
-import { inject } from 'vitest';
+import { inject, vi } from 'vitest';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { simControl } from '../simulator/client.mjs';
 import { solidPng } from './tilePng';
@@ -139,9 +139,11 @@ export async function waitForText(page: Page, testId: string, pattern: RegExp, t
 /** Waits until the simulator has answered `n` more status requests than it had. */
 export async function waitForPolls(sim: SimClient, n: number, timeout = 20_000): Promise<void> {
   const start = (await sim.state()).statusRequests;
-  const deadline = Date.now() + timeout;
-  while ((await sim.state()).statusRequests < start + n) {
-    if (Date.now() > deadline) throw new Error(`fewer than ${n} polls within ${timeout} ms`);
-    await new Promise((ok) => setTimeout(ok, 200));
-  }
+  await vi.waitFor(
+    async () => {
+      const answered = (await sim.state()).statusRequests - start;
+      if (answered < n) throw new Error(`${answered} of ${n} polls within ${timeout} ms`);
+    },
+    { timeout, interval: 200 },
+  );
 }

@@ -5,13 +5,13 @@ import { PartBoundary } from '../ui/PartBoundary';
 import { SnackBarView } from '../screen/SnackBarView';
 import type { _MainNavigationScreenState } from '../screen/state';
 import { theme } from '../ui/theme';
-import { tabBuilders } from './wiring';
+import { tabComponents } from './wiring';
 
 export function TalvoroTrackerApp({ s }: { s: _MainNavigationScreenState }) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <MainNavigationScreen s={s} tabs={tabBuilders} />
+      <MainNavigationScreen s={s} tabs={tabComponents} />
       <DialogStack host={s.dialogs} />
       {/* A message that cannot be drawn is let go, so that the ones behind it still show. */}
       <PartBoundary

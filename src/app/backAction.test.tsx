@@ -8,33 +8,27 @@ import {
   _showOfflineConfirmationSheet,
 } from '../control/offlineConfirmation';
 import { _showSosDialog } from '../control/sosAlert';
-import {
-  type StartedScreen,
-  commandTokens,
-  renderApp,
-  setLink,
-  startScreen,
-} from '../control/testing';
 import { settle } from '../platform/fake';
 import type { _MainNavigationScreenState } from '../screen/state';
+import { TAB_INICIO } from '../screen/tabs';
+import { startApp, type StartedApp } from '../test/startApp';
 
-let started: StartedScreen;
+let started: StartedApp;
 const state = () => started.s;
 const back = () => started.platform.back;
 const openDialogs = () => state().dialogs.dialogs.map((d) => d.label);
 
 beforeEach(async () => {
-  started = await startScreen();
-  renderApp(state());
+  started = await startApp({ tab: TAB_INICIO });
 });
 
 /** Clears the records of everything the app has sent or shown so far. */
 function forget() {
-  const { platform, s } = started;
+  const { platform, messages } = started;
   platform.http.requests = [];
   platform.urlLauncher.launches = [];
   platform.preferences.writes = [];
-  s.messenger.history.length = 0;
+  messages.length = 0;
 }
 
 async function pressBack() {
@@ -53,7 +47,7 @@ describe('the system back action', () => {
     ['sos', (s) => _showSosDialog(s)],
   ])('closes %s as a dismissal: nothing sent, stored or shown', async (label, open) => {
     const s = state();
-    setLink(s, true, 'gprs');
+    await started.pollOnline();
     forget();
     act(() => open(s));
     expect([openDialogs(), back().depth]).toEqual([[label], 1]);
@@ -67,16 +61,16 @@ describe('the system back action', () => {
 
     expect([openDialogs(), back().depth, back().exits]).toEqual([[], 0, 0]);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(commandTokens(started.platform)).toEqual([]);
+    expect(started.commandTokens()).toEqual([]);
     expect(started.platform.urlLauncher.launches).toEqual([]);
     expect(started.platform.preferences.writes).toEqual([]);
-    expect(s.messenger.history).toEqual([]);
-    expect([s._selectedChannel, s._currentTab]).toEqual(['gprs', 0]);
+    expect(started.messages).toEqual([]);
+    expect([s._selectedChannel, s._currentTab]).toEqual(['gprs', TAB_INICIO]);
   });
 
   it('leaves an offline order pending, as "AÚN NO / ESPERAR" does, and the sheet may open again', async () => {
     const s = state();
-    setLink(s, false, 'gprs');
+    expect([s._isOnline, s._selectedChannel]).toEqual([false, 'gprs']);
     _executeAlarmCommand(s, true);
     await settle();
     act(() => _showOfflineConfirmationSheet(s));

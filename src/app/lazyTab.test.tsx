@@ -2,8 +2,13 @@ import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, settle } from '../platform/fake';
-import { MainNavigationScreen, type TabBuilder } from '../screen/MainNavigationScreen';
+import {
+  MainNavigationScreen,
+  type TabComponent,
+  type TabProps,
+} from '../screen/MainNavigationScreen';
 import { _MainNavigationScreenState, type ScreenOperations } from '../screen/state';
+import { useScreen } from '../screen/useScreen';
 import { lazyTab } from './lazyTab';
 
 const noOperations: ScreenOperations = {
@@ -15,14 +20,15 @@ const noOperations: ScreenOperations = {
 };
 
 let mounts = 0;
-/** A control that must live on across redraws, as the map view does. */
-function Speed({ text }: { text: string }) {
+/** A tab with a control that must live on across changes, as the map view does. */
+function SpeedTab({ s }: TabProps) {
+  const speed = useScreen(s, (x) => x._speedKmh);
   useEffect(() => {
     mounts++;
   }, []);
-  return <p data-testid="tab-body">{text}</p>;
+  return <p data-testid="tab-body">{`${speed} km/h`}</p>;
 }
-const speedTab: TabBuilder = (s) => <Speed text={`${s._speedKmh} km/h`} />;
+const OtherTab: TabComponent = () => 'other tab';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -30,71 +36,74 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-/** The screen on its only tab, a lazy one; `redraws` counts every setState. */
-function showLazyTab(load: () => Promise<TabBuilder>) {
+/** The screen on a lazy first tab; `redraws` counts every setState. */
+function showLazyTab(load: () => Promise<TabComponent>) {
   const s = new _MainNavigationScreenState(createFakePlatform(), noOperations);
   const tab = lazyTab(load);
   const redraws = vi.fn();
   s.subscribe(redraws);
-  render(<MainNavigationScreen s={s} tabs={[tab, () => 'other tab']} />);
+  render(<MainNavigationScreen s={s} tabs={[tab, OtherTab]} />);
   return { s, tab, redraws };
 }
 
 const body = () => screen.queryByTestId('tab-body')?.textContent ?? null;
-const redraw = (s: _MainNavigationScreenState, change: () => void = () => undefined) =>
-  act(() => s.setState(change));
+const change = (s: _MainNavigationScreenState, fn: () => void = () => undefined) =>
+  act(async () => {
+    s.setState(fn);
+    await settle();
+  });
+const showTab = (s: _MainNavigationScreenState, tab: number) =>
+  change(s, () => {
+    s._currentTab = tab;
+  });
 
 beforeEach(() => {
   mounts = 0;
 });
 
 describe('a lazy tab', () => {
-  it('is empty until its module is in, then redraws once and is rebuilt on every redraw', async () => {
-    const module = deferred<TabBuilder>();
-    const build = vi.fn(speedTab);
+  it('is empty until its module is in, then shows without a change of state and lives on', async () => {
+    const module = deferred<TabComponent>();
     const { s, redraws } = showLazyTab(() => module.promise);
     expect(body()).toBeNull();
 
     await act(async () => {
-      module.resolve(build);
+      module.resolve(SpeedTab);
       await settle();
     });
-    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(redraws).not.toHaveBeenCalled();
     expect(body()).toBe('0 km/h');
 
     for (const speed of [10, 20]) {
-      redraw(s, () => {
+      await change(s, () => {
         s._speedKmh = speed;
       });
     }
-    expect(body()).toBe('20 km/h');
-    expect(build).toHaveBeenCalledTimes(3);
-    expect(mounts).toBe(1);
+    expect([body(), mounts]).toEqual(['20 km/h', 1]);
   });
 
-  it('asks again at the next redraw for a module that failed to come', async () => {
+  it.each<[string, (s: _MainNavigationScreenState) => Promise<void>]>([
+    ['at the next change while it shows', (s) => change(s)],
+    ['when it is shown again', async (s) => (await showTab(s, 1), await showTab(s, 0))],
+  ])('asks again %s for a module that failed to come', async (_, retry) => {
     const load = vi
-      .fn<() => Promise<TabBuilder>>()
+      .fn<() => Promise<TabComponent>>()
       .mockRejectedValueOnce(new Error('off line'))
-      .mockResolvedValue(speedTab);
+      .mockResolvedValue(SpeedTab);
     const { s } = showLazyTab(load);
     await act(() => settle());
-    expect(body()).toBeNull();
+    expect([body(), load.mock.calls.length]).toEqual([null, 1]);
 
-    redraw(s);
-    await act(() => settle());
-    expect(load).toHaveBeenCalledTimes(2);
-    expect(body()).toBe('0 km/h');
+    await retry(s);
+    expect([body(), load.mock.calls.length]).toEqual(['0 km/h', 2]);
   });
 
-  it('left before its module came, does not redraw the screen when it comes', async () => {
-    const module = deferred<TabBuilder>();
+  it('left before its module came, shows the other tab and changes no state when it comes', async () => {
+    const module = deferred<TabComponent>();
     const { s, redraws } = showLazyTab(() => module.promise);
-    redraw(s, () => {
-      s._currentTab = 1;
-    });
+    await showTab(s, 1);
     await act(async () => {
-      module.resolve(speedTab);
+      module.resolve(SpeedTab);
       await settle();
     });
     expect(redraws).toHaveBeenCalledTimes(1);
@@ -102,7 +111,7 @@ describe('a lazy tab', () => {
   });
 
   it('once preloaded, is drawn at once and its module fetched only once', async () => {
-    const load = vi.fn(() => Promise.resolve(speedTab));
+    const load = vi.fn(() => Promise.resolve<TabComponent>(SpeedTab));
     const s = new _MainNavigationScreenState(createFakePlatform(), noOperations);
     const tab = lazyTab(load);
     await Promise.all([tab.preload(), tab.preload()]);

@@ -1,67 +1,70 @@
-import { useEffect } from 'react';
-import type { TabBuilder } from '../screen/MainNavigationScreen';
-import type { _MainNavigationScreenState } from '../screen/state';
+import { createElement, lazy, useEffect, useState } from 'react';
+import type { TabComponent, TabProps } from '../screen/MainNavigationScreen';
 
-/** A tab builder whose module is fetched on first use, so that it stays out of the first screen. */
-export interface LazyTabBuilder extends TabBuilder {
-  /** Fetches the tab's module now; resolves once the builder is in place. */
+/** A tab whose module is fetched on first use, so that it stays out of the first screen. */
+export type LazyTab = TabComponent & {
+  /** Fetches the tab's module now; resolves once the tab is in place. */
   preload(): Promise<void>;
-}
+};
 
-const created: LazyTabBuilder[] = [];
+const created: LazyTab[] = [];
 
 /**
- * Once its module is in, the builder is the tab's own, called on every redraw exactly as an
- * eager one, so the tab's elements and the controls inside them live on across redraws. Until
- * then the tab's body is empty and the arrival redraws the screen once.
+ * Until its module is in, the tab's body is empty (the screen's Suspense). A fetch that fails
+ * (off line on the web) is not held against the tab: it is asked for again at the tab's next
+ * showing, and at each change of the state while it shows, since the link may be back by the
+ * next poll.
  */
-export function lazyTab(load: () => Promise<TabBuilder>): LazyTabBuilder {
-  let builder: TabBuilder | null = null;
-  let loading: Promise<void> | null = null;
-  const preload = () => {
-    loading ??= load().then(
-      (loaded) => {
-        builder = loaded;
-      },
+export function lazyTab(load: () => Promise<TabComponent>): LazyTab {
+  let loaded: TabComponent | null = null;
+  let loading: Promise<TabComponent> | null = null;
+  const fetchTab = () =>
+    (loading ??= load().then(
+      (tab) => (loaded = tab),
       (error: unknown) => {
-        // A failed fetch (off line on the web) may succeed the next time the tab is drawn.
         loading = null;
         throw error;
       },
+    ));
+
+  // React holds a lazy component's outcome for good, so each showing after a failure gets a new one.
+  const attempt = () =>
+    lazy<TabComponent>(() =>
+      fetchTab().then(
+        (tab) => ({ default: tab }),
+        () => ({ default: Unfetched }),
+      ),
     );
-    return loading;
-  };
-  const build = (s: _MainNavigationScreenState) =>
-    builder ? builder(s) : <TabLoading s={s} preload={preload} />;
-  const lazy: LazyTabBuilder = Object.assign(build, { preload });
-  created.push(lazy);
-  return lazy;
+  let next = attempt();
+
+  function Unfetched({ s }: TabProps) {
+    const [tab, setTab] = useState<TabComponent | null>(null);
+    useEffect(() => {
+      next = attempt();
+      return s.subscribe(() => {
+        fetchTab().then(
+          (fetched) => setTab(() => fetched),
+          () => undefined,
+        );
+      });
+    }, [s]);
+    return tab && createElement(tab, { s });
+  }
+
+  function Lazy({ s }: TabProps) {
+    // Chosen once per showing: a tab already in is drawn at once, and never swapped under itself.
+    const [Shown] = useState<TabComponent>(() => loaded ?? next);
+    return <Shown s={s} />;
+  }
+
+  const tab: LazyTab = Object.assign(Lazy, {
+    preload: () => fetchTab().then(() => undefined),
+  });
+  created.push(tab);
+  return tab;
 }
 
 /** Fetches every lazy tab made so far. */
 export async function preloadLazyTabs(): Promise<void> {
   await Promise.all(created.map((tab) => tab.preload()));
-}
-
-function TabLoading({
-  s,
-  preload,
-}: {
-  s: _MainNavigationScreenState;
-  preload: () => Promise<void>;
-}) {
-  // After every redraw, so that a load that failed is tried again while the tab is shown.
-  useEffect(() => {
-    let shown = true;
-    preload().then(
-      () => {
-        if (shown) s.setState(() => undefined);
-      },
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
-  });
-  return null;
 }

@@ -1,24 +1,32 @@
 import { Box } from '@mui/material';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { Header } from './header';
 import { PartBoundary, PartFallback } from '../ui/PartBoundary';
-import { live, piece } from './piece';
 import type { _MainNavigationScreenState } from './state';
 import { TabBar } from './tabBar';
+import { selectCurrentTab } from './tabs';
+import { useScreen } from './useScreen';
 
-export type TabBuilder = (s: _MainNavigationScreenState) => ReactNode;
-
-/** The one screen: header, the selected tab's body, the tab bar; rebuilt after every change. */
-export function MainNavigationScreen(props: {
+export interface TabProps {
   s: _MainNavigationScreenState;
-  tabs: readonly TabBuilder[];
+}
+
+/** A bottom tab's body; it selects what it shows, the frame around it redraws with the tab only. */
+export type TabComponent = ComponentType<TabProps>;
+
+/** The one screen: header, the selected tab's body, the tab bar. */
+export function MainNavigationScreen({
+  s,
+  tabs,
+}: {
+  s: _MainNavigationScreenState;
+  tabs: readonly TabComponent[];
 }) {
-  const { s, tabs } = props;
-  useSyncExternalStore(s.subscribe, s.snapshot);
-  // The frame changes with the tab only; the tab's body is drawn on every redraw, and the header
-  // keeps its own changing parts live. A part that fails to draw leaves the others in place, and
-  // the tab's body starts afresh, fault forgotten, with the tab.
-  return piece([s, tabs, s._currentTab], () => (
+  const current = useScreen(s, selectCurrentTab);
+  const Tab = tabs[current];
+  // A part that fails to draw leaves the others in place, and the tab's body starts afresh,
+  // fault forgotten, with the tab.
+  return (
     <Box
       sx={{
         height: '100dvh',
@@ -31,18 +39,16 @@ export function MainNavigationScreen(props: {
       <Box
         component="main"
         // A new key per tab: a tab that is left loses its view state and is built afresh.
-        key={s._currentTab}
-        data-tab={s._currentTab}
+        key={current}
+        data-tab={current}
         sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}
       >
-        {guarded(
-          s,
-          live(s, () => tabs[s._currentTab]?.(s)),
-        )}
+        {/* A tab whose chunk is still on its way shows an empty body, as before it came. */}
+        {guarded(s, <Suspense fallback={null}>{Tab && <Tab s={s} />}</Suspense>)}
       </Box>
       {guarded(s, <TabBar s={s} />)}
     </Box>
-  ));
+  );
 }
 
 function guarded(s: _MainNavigationScreenState, part: ReactNode): ReactNode {

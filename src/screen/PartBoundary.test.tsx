@@ -5,8 +5,10 @@ import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
 import { createScreenState } from '../app/wiring';
 import { createFakePlatform, jsonResponse, settle, type FakePlatform } from '../platform/fake';
 import { DialogStack } from './DialogStack';
-import { MainNavigationScreen, type TabBuilder } from './MainNavigationScreen';
+import { MainNavigationScreen, type TabComponent } from './MainNavigationScreen';
 import type { _MainNavigationScreenState } from './state';
+import { TAB_INICIO } from './tabs';
+import { useScreen } from './useScreen';
 
 const FALLBACK = 'No se pudo mostrar esta sección.';
 
@@ -35,11 +37,15 @@ async function started(view: (s: _MainNavigationScreenState) => ReactNode) {
 describe('a tab body that fails to draw', () => {
   it('leaves the header, the tab bar and the polls going, and is drawn again once it can be', async () => {
     let failing = true;
-    const first: TabBuilder = () => (failing ? <Broken /> : <p>Inicio dibujado</p>);
-    const others: TabBuilder[] = [1, 2, 3, 4].map((i) => () => <p>pestaña {i}</p>);
+    // Reads its state as it draws, so that it is drawn again on every change.
+    const First: TabComponent = ({ s }) => {
+      useScreen(s, (x) => x._secondsSinceLast);
+      return failing ? <Broken /> : <p>Inicio dibujado</p>;
+    };
+    const others: TabComponent[] = [1, 2, 3, 4].map((i) => () => <p>pestaña {i}</p>);
     const { s, platform } = await started((s) => (
       <>
-        <MainNavigationScreen s={s} tabs={[first, ...others]} />
+        <MainNavigationScreen s={s} tabs={[First, ...others]} />
         <DialogStack host={s.dialogs} />
       </>
     ));
@@ -61,7 +67,7 @@ describe('a tab body that fails to draw', () => {
     failing = false;
     await act(() => platform.clock.advance(3000));
     expect(body().textContent).toBe('Inicio dibujado');
-    expect(s._currentTab).toBe(0);
+    expect(s._currentTab).toBe(TAB_INICIO);
   });
 });
 

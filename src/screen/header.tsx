@@ -4,14 +4,20 @@ import iconUrl from '../../assets/icon_master.webp';
 import { Colors, cssColor } from '../ui/palette';
 import { FitText } from '../ui/FitText';
 import { ImageWithFallback } from '../ui/ImageWithFallback';
-import { live, piece } from './piece';
 import type { _MainNavigationScreenState } from './state';
+import { shallow, useScreen } from './useScreen';
 
 export const HEADER_HEIGHT = 74;
 
-export function _buildOnlinePill(s: _MainNavigationScreenState) {
-  const online = s._isOnline;
-  const accent = cssColor(online ? Colors.green : Colors.red);
+const selectLink = (s: _MainNavigationScreenState) => ({
+  online: s._isOnline,
+  seconds: s._secondsSinceLast,
+});
+
+/** The link pill; redrawn when the link goes up or down and, on line, with its seconds. */
+export function OnlinePill({ s }: { s: _MainNavigationScreenState }) {
+  const { online, seconds } = useScreen(s, selectLink, shallow);
+  const accent = online ? 'success.main' : 'error.main';
   return (
     <Box
       data-testid="online-pill"
@@ -23,16 +29,17 @@ export function _buildOnlinePill(s: _MainNavigationScreenState) {
         px: 1.25,
         py: 0.5,
         borderRadius: 999,
-        border: `1px solid ${accent}`,
-        bgcolor: cssColor(online ? 0xff064e3b : 0xff7f1d1d, 0.85),
-        color: cssColor(online ? 0xff34d399 : 0xfff87171),
+        border: '1px solid',
+        borderColor: accent,
+        bgcolor: cssColor(online ? Colors.onlinePillFill : Colors.offlinePillFill, 0.85),
+        color: cssColor(online ? Colors.onlinePillText : Colors.offlinePillText),
         fontSize: 10.5,
         fontWeight: 700,
         whiteSpace: 'nowrap',
       }}
     >
       <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: accent }} />
-      {online ? live(s, () => `EN LÍNEA (${s._secondsSinceLast}s)`) : 'OFFLINE'}
+      {online ? `EN LÍNEA (${seconds}s)` : 'OFFLINE'}
     </Box>
   );
 }
@@ -45,7 +52,8 @@ export function Header({ s }: { s: _MainNavigationScreenState }) {
         flexShrink: 0,
         pt: 'env(safe-area-inset-top)',
         bgcolor: cssColor(Colors.header),
-        borderBottom: `1px solid ${cssColor(Colors.border)}`,
+        borderBottom: '1px solid',
+        borderBottomColor: 'divider',
       }}
     >
       <Box sx={{ height: HEADER_HEIGHT, display: 'flex', alignItems: 'center', gap: 1.5, px: 2 }}>
@@ -80,8 +88,7 @@ export function Header({ s }: { s: _MainNavigationScreenState }) {
             SISTEMA DE RASTREO SATELITAL
           </FitText>
         </Box>
-        {/* Built again when the link goes up or down; the seconds are a live text. */}
-        {live(s, () => piece([s, s._isOnline], () => _buildOnlinePill(s)))}
+        <OnlinePill s={s} />
       </Box>
     </Box>
   );

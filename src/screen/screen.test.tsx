@@ -1,23 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
 import { createScreenState } from '../app/wiring';
 import { createFakePlatform } from '../platform/fake';
+import { startApp } from '../test/startApp';
 import { _onTabTapped } from './tabBar';
+import { TAB_AJUSTES, TAB_EQUIPOS, TAB_INICIO, TAB_RASTREO } from './tabs';
 
-function renderApp() {
-  const s = createScreenState(createFakePlatform());
-  render(<TalvoroTrackerApp s={s} />);
-  return s;
-}
+const renderApp = async () => (await startApp({ tab: TAB_INICIO })).s;
 
 describe('header', () => {
   it.each([
     [false, 999, 'OFFLINE'],
     [true, 0, 'EN LÍNEA (0s)'],
     [true, 42, 'EN LÍNEA (42s)'],
-  ])('online %s with %i s reads %s', (online, seconds, text) => {
-    const s = renderApp();
+  ])('online %s with %i s reads %s', async (online, seconds, text) => {
+    const s = await renderApp();
     act(() =>
       s.setState(() => {
         s._isOnline = online;
@@ -27,8 +24,8 @@ describe('header', () => {
     expect(screen.getByTestId('online-pill').textContent).toBe(text);
   });
 
-  it('shows the GPS-fix icon when the logo cannot be loaded', () => {
-    renderApp();
+  it('shows the GPS-fix icon when the logo cannot be loaded', async () => {
+    await renderApp();
     fireEvent.error(screen.getByAltText('TalvoroTracker'));
     expect(screen.getByTestId('logo-fallback')).toBeTruthy();
     expect(screen.getByText('SISTEMA DE RASTREO SATELITAL')).toBeTruthy();
@@ -36,27 +33,27 @@ describe('header', () => {
 });
 
 describe('tab bar', () => {
-  it('selects the tapped tab, also the one already selected', () => {
-    const s = renderApp();
+  it('selects the tapped tab, also the one already selected', async () => {
+    const s = await renderApp();
     let redraws = 0;
     s.subscribe(() => redraws++);
     fireEvent.click(screen.getByText('Ajustes'));
     fireEvent.click(screen.getByText('Ajustes'));
-    expect([s._currentTab, redraws]).toEqual([4, 2]);
+    expect([s._currentTab, redraws]).toEqual([TAB_AJUSTES, 2]);
   });
 
   it('re-centres the map at 15.5 on every Rastreo tap once the map has been drawn', () => {
     const s = createScreenState(createFakePlatform());
-    _onTabTapped(s, 3);
-    expect([s._currentTab, s._mapController.camera]).toEqual([3, null]);
+    _onTabTapped(s, TAB_RASTREO);
+    expect([s._currentTab, s._mapController.camera]).toEqual([TAB_RASTREO, null]);
     const jumps: unknown[] = [];
     s._mapController.attach(
       { jumpTo: (camera) => jumps.push(camera) },
       { latitude: 1, longitude: 2, zoom: 16, bearing: 30 },
     );
-    _onTabTapped(s, 1);
-    _onTabTapped(s, 3);
-    _onTabTapped(s, 3);
+    _onTabTapped(s, TAB_EQUIPOS);
+    _onTabTapped(s, TAB_RASTREO);
+    _onTabTapped(s, TAB_RASTREO);
     expect(jumps).toHaveLength(2);
     expect(s._mapController.camera).toEqual({
       latitude: 20.3586099,
@@ -66,8 +63,8 @@ describe('tab bar', () => {
     });
   });
 
-  it('shows every label at all times', () => {
-    renderApp();
+  it('shows every label at all times', async () => {
+    await renderApp();
     for (const label of ['Inicio', 'Equipos', 'Comandos', 'Rastreo', 'Ajustes']) {
       expect(screen.getByText(label)).toBeTruthy();
     }

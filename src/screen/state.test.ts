@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createScreenState, screenOperations } from '../app/wiring';
 import { createFakePlatform, jsonResponse, settle } from '../platform/fake';
 import { _MainNavigationScreenState } from './state';
+import { TAB_AJUSTES, TAB_COMANDOS, TAB_EQUIPOS, TAB_INICIO } from './tabs';
 
 describe('start-up', () => {
   it('polls the built-in address first, then the stored one every 3 s', async () => {
@@ -101,10 +102,10 @@ describe('lifecycle', () => {
     let redraws = 0;
     s.subscribe(() => redraws++);
     s.setState(() => {
-      s._currentTab = 4;
+      s._currentTab = TAB_AJUSTES;
     });
     s.showSnackBar({ text: 'late', durationMs: 1000 });
-    expect([s._currentTab, redraws, s.messenger.history]).toEqual([0, 0, []]);
+    expect([s._currentTab, redraws, s.messenger.queued]).toEqual([TAB_INICIO, 0, []]);
   });
 
   it('redraws once per state change', () => {
@@ -112,8 +113,8 @@ describe('lifecycle', () => {
     let redraws = 0;
     s.subscribe(() => redraws++);
     s.setState(() => {
-      s._currentTab = 1;
-      s._currentTab = 2;
+      s._currentTab = TAB_EQUIPOS;
+      s._currentTab = TAB_COMANDOS;
     });
     expect(redraws).toBe(1);
   });

@@ -3,6 +3,7 @@ import type { Cancel, Platform } from '../platform';
 import { bindBackAction, DialogHost } from './dialogHost';
 import { MapController } from './mapController';
 import { Messenger, type SnackBarRequest } from './messenger';
+import { TAB_INICIO } from './tabs';
 
 export type Kind = 'alarm' | 'motor';
 
@@ -30,7 +31,7 @@ export const DEFAULT_DEVICE_PIN = '7391';
  */
 export class _MainNavigationScreenState {
   // Navigation and connection settings.
-  _currentTab = 0;
+  _currentTab: number = TAB_INICIO;
   _serverUrl: string = BuildConfig.serverUrl;
   _simPhone: string = BuildConfig.simPhone;
   _selectedChannel = 'gprs';

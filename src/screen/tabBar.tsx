@@ -12,8 +12,9 @@ import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import type { ComponentType } from 'react';
 import { Colors, cssColor } from '../ui/palette';
 import type { _MainNavigationScreenState } from './state';
+import { selectCurrentTab, TAB_RASTREO } from './tabs';
+import { useScreen } from './useScreen';
 
-export const RASTREO_TAB = 3;
 const RASTREO_ZOOM = 15.5;
 
 const TABS: { label: string; icon: ComponentType; selectedIcon: ComponentType }[] = [
@@ -29,27 +30,25 @@ export function _onTabTapped(s: _MainNavigationScreenState, index: number): void
   s.setState(() => {
     s._currentTab = index;
   });
-  if (index === RASTREO_TAB) s._mapController.move(s._latitude, s._longitude, RASTREO_ZOOM);
+  if (index === TAB_RASTREO) s._mapController.move(s._latitude, s._longitude, RASTREO_ZOOM);
 }
 
 export function TabBar({ s }: { s: _MainNavigationScreenState }) {
+  const current = useScreen(s, selectCurrentTab);
   return (
     <Box
       component="nav"
       sx={{
         flexShrink: 0,
         bgcolor: cssColor(Colors.header),
-        borderTop: `1px solid ${cssColor(Colors.border)}`,
+        borderTop: '1px solid',
+        borderTopColor: 'divider',
         pb: 'env(safe-area-inset-bottom)',
       }}
     >
-      <BottomNavigation
-        showLabels
-        value={s._currentTab}
-        sx={{ bgcolor: 'transparent', height: 64 }}
-      >
+      <BottomNavigation showLabels value={current} sx={{ bgcolor: 'transparent', height: 64 }}>
         {TABS.map((tab, index) => {
-          const selected = index === s._currentTab;
+          const selected = index === current;
           const Icon = selected ? tab.selectedIcon : tab.icon;
           return (
             <BottomNavigationAction

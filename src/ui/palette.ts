@@ -17,6 +17,11 @@ export const Colors = {
   onSurface: 0xfff3f4f6,
   white: 0xffffffff,
   black: 0xff000000,
+  // The header's link pill.
+  onlinePillFill: 0xff064e3b,
+  onlinePillText: 0xff34d399,
+  offlinePillFill: 0xff7f1d1d,
+  offlinePillText: 0xfff87171,
 } as const;
 
 /** CSS colour for an ARGB value, optionally at a fraction of its own opacity. */
