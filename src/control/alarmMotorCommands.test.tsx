@@ -1,4 +1,6 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
+import type { _MainNavigationScreenState } from '../screen/state';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settle } from '../platform/fake';
 import {
@@ -8,23 +10,18 @@ import {
   _onToggleMotor,
 } from './alarmMotorCommands';
 import { _setManualState } from './manualSync';
-import {
-  type StartedScreen,
-  commandTokens,
-  messageTexts,
-  pollOnline,
-  renderApp,
-  setLink,
-  startScreen,
-} from './testing';
+import { startApp, type StartedApp } from '../test/startApp';
 
-let started: StartedScreen;
+let started: StartedApp;
+const setLink = (s: _MainNavigationScreenState, online: boolean, channel: string) =>
+  s.setState(() => Object.assign(s, { _isOnline: online, _selectedChannel: channel }));
+const renderApp = (s: _MainNavigationScreenState) => render(<TalvoroTrackerApp s={s} />);
 const state = () => started.s;
 const platform = () => started.platform;
 const openDialogs = () => state().dialogs.dialogs.map((d) => d.label);
 
 beforeEach(async () => {
-  started = await startScreen();
+  started = await startApp();
 });
 
 describe('route test', () => {
@@ -47,7 +44,7 @@ describe('route test', () => {
       expect(s._pendingOfflineAction).toBeNull();
       expect(openDialogs()).toEqual(['alarm-choice']);
       expect(platform().urlLauncher.launches).toEqual([]);
-      expect(commandTokens(platform())).toEqual([]);
+      expect(started.commandTokens()).toEqual([]);
     }
   });
 
@@ -78,14 +75,14 @@ describe('frame route', () => {
     });
     expect(s._alarmSentAt?.getTime()).toBe(sentAt);
     await settle();
-    expect(commandTokens(platform())).toEqual(['ALARM1']);
-    expect(messageTexts(s)).toEqual([
+    expect(started.commandTokens()).toEqual(['ALARM1']);
+    expect(started.messageTexts()).toEqual([
       'Comando de alarma enviado. Esperando confirmación por trama...',
     ]);
 
-    await pollOnline(started, { alarma_raw: '0' });
+    await started.pollOnline({ alarma_raw: '0' });
     expect(s._alarmArmed).toBe(false);
-    await pollOnline(started, { alarma_raw: '1' });
+    await started.pollOnline({ alarma_raw: '1' });
     expect(s).toMatchObject({ _alarmArmed: true, _alarmAwaitingFrame: false, _alarmSentAt: null });
     expect(platform().preferences.values.get('alarm_status')).toBe(true);
   });
@@ -97,7 +94,7 @@ describe('frame route', () => {
     _onToggleAlarm(s);
     await settle();
     expect(s._alarmTarget).toBe(false);
-    expect(commandTokens(platform())).toEqual(['ALARM0']);
+    expect(started.commandTokens()).toEqual(['ALARM0']);
   });
 
   it.each([
@@ -111,7 +108,7 @@ describe('frame route', () => {
     await settle();
     expect(s._alarmAwaitingFrame || s._motorAwaitingFrame).toBe(true);
     expect(platform().urlLauncher.launches.map((l) => l.uri)).toEqual([link]);
-    expect(messageTexts(s)).toEqual([]);
+    expect(started.messageTexts()).toEqual([]);
   });
 
   it('keeps alarm and motor frame waits apart', async () => {
@@ -125,10 +122,10 @@ describe('frame route', () => {
       _motorAwaitingFrame: true,
       _motorTarget: false,
     });
-    await pollOnline(started, { motor_raw: 0, alarma_raw: '0' });
+    await started.pollOnline({ motor_raw: 0, alarma_raw: '0' });
     expect(s).toMatchObject({ _motorAwaitingFrame: false, _alarmAwaitingFrame: true });
     await settle();
-    expect(commandTokens(platform())).toEqual(['ALARM1', 'EOFF']);
+    expect(started.commandTokens()).toEqual(['ALARM1', 'EOFF']);
   });
 
   it('times the wait out after more than 60 s without touching the LED', async () => {
@@ -136,16 +133,16 @@ describe('frame route', () => {
     setLink(s, true, 'gprs');
     _executeMotorCommand(s, false);
     await platform().clock.advance(60_900);
-    await pollOnline(started, { motor_raw: '0' });
+    await started.pollOnline({ motor_raw: '0' });
     expect(s._motorAwaitingFrame).toBe(true);
     await platform().clock.advance(100);
-    await pollOnline(started, { motor_raw: '0' });
+    await started.pollOnline({ motor_raw: '0' });
     expect(s).toMatchObject({
       _motorAwaitingFrame: false,
       _motorSentAt: null,
       _motorEnabled: false,
     });
-    expect(messageTexts(s)).toContain('Tiempo agotado sin confirmación de motor por trama.');
+    expect(started.messageTexts()).toContain('Tiempo agotado sin confirmación de motor por trama.');
   });
 
   it('ends the wait of that kind by a manual sync', () => {
@@ -185,7 +182,7 @@ describe('motor warning dialog', () => {
       expect(openDialogs()).toEqual([]);
       expect(s).toMatchObject({ _motorAwaitingFrame: true, _motorTarget: target });
       await settle();
-      expect(commandTokens(platform())).toEqual([token]);
+      expect(started.commandTokens()).toEqual([token]);
     },
   );
 
@@ -201,7 +198,7 @@ describe('motor warning dialog', () => {
     await settle();
     expect(openDialogs()).toEqual([]);
     expect(s._motorAwaitingFrame).toBe(false);
-    expect(commandTokens(platform())).toEqual([]);
+    expect(started.commandTokens()).toEqual([]);
   });
 });
 
@@ -219,7 +216,7 @@ describe('offline route', () => {
     expect(platform().urlLauncher.launches.map((l) => l.uri)).toEqual([
       'sms:5512345678?body=%23%207391%201',
     ]);
-    expect(messageTexts(s)).toEqual(['GPRS OFF: Abriendo SMS con comando # 7391 1']);
+    expect(started.messageTexts()).toEqual(['GPRS OFF: Abriendo SMS con comando # 7391 1']);
   });
 
   it('replaces a pending order of the other kind', () => {
@@ -238,6 +235,6 @@ describe('offline route', () => {
     _onToggleAlarm(s);
     expect(s._pendingOfflineAction).toBeNull();
     await settle();
-    expect(commandTokens(platform())).toEqual(['ALARM1']);
+    expect(started.commandTokens()).toEqual(['ALARM1']);
   });
 });

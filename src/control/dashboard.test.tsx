@@ -1,11 +1,14 @@
-import { fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
 import { settle } from '../platform/fake';
 import type { _MainNavigationScreenState } from '../screen/state';
-import { type StartedScreen, messageTexts, renderApp, setLink, startScreen } from './testing';
+import { startApp, type StartedApp } from '../test/startApp';
 
-let started: StartedScreen;
-const state = () => started.s;
+let started: StartedApp;
+const messageTexts = () => started.messageTexts();
+const setLink = (s: _MainNavigationScreenState, online: boolean, channel: string) =>
+  Object.assign(s, { _isOnline: online, _selectedChannel: channel });
 const hero = (title: 'MOTOR' | 'ALARMA') => screen.getByTestId(`hero-${title}`);
 const heroLook = (title: 'MOTOR' | 'ALARMA') => {
   const button = hero(title);
@@ -25,19 +28,17 @@ const GREEN = '#10b981';
 const RED = '#ef4444';
 const AMBER = '#f59e0b';
 
-beforeEach(async () => {
-  started = await startScreen();
-});
-
-function show(change: (s: _MainNavigationScreenState) => void = () => undefined) {
-  const s = state();
+/** The dashboard drawn over a started app whose state `change` has set. */
+async function show(change: (s: _MainNavigationScreenState) => void = () => undefined) {
+  started = await startApp();
+  const { s } = started;
   change(s);
-  renderApp(s);
+  render(<TalvoroTrackerApp s={s} />);
   return s;
 }
 
-it('shows the defaults on a first start', () => {
-  show((s) => {
+it('shows the defaults on a first start', async () => {
+  await show((s) => {
     s._simPhone = '5512345678';
     s._lastImei = '860000000000001';
   });
@@ -83,8 +84,8 @@ describe('hero toggle buttons', () => {
       'Confirmar respuesta...',
       true,
     ],
-  ])('%s', (_, change, colour, status, busy) => {
-    show(change);
+  ])('%s', async (_, change, colour, status, busy) => {
+    await show(change);
     expect(heroLook('MOTOR')).toEqual({ colour, status, spinner: busy, disabled: busy });
     expect(heroLook('ALARMA')).toMatchObject({ status: 'Desarmada (Off)', disabled: false });
   });
@@ -112,20 +113,20 @@ describe('hero toggle buttons', () => {
       'Confirmar respuesta...',
       true,
     ],
-  ])('%s', (_, change, colour, status, busy) => {
-    show(change);
+  ])('%s', async (_, change, colour, status, busy) => {
+    await show(change);
     expect(heroLook('ALARMA')).toEqual({ colour, status, spinner: busy, disabled: busy });
     expect(heroLook('MOTOR').disabled).toBe(false);
   });
 
-  it('shows a closed padlock while armed and the hint in every state', () => {
-    show((s) => (s._alarmArmed = true));
+  it('shows a closed padlock while armed and the hint in every state', async () => {
+    await show((s) => (s._alarmArmed = true));
     expect(within(hero('ALARMA')).getByTestId('LockIcon')).toBeTruthy();
     expect(screen.getAllByText('(Mantén para sincronizar)')).toHaveLength(2);
   });
 
   it('a tap orders, a long press opens the manual sync dialog', async () => {
-    const s = show((s) => setLink(s, true, 'gprs'));
+    const s = await show((s) => setLink(s, true, 'gprs'));
     fireEvent.click(hero('ALARMA'));
     expect(heroLook('ALARMA').status).toBe('Armando...');
     fireEvent.click(hero('MOTOR'));
@@ -147,8 +148,8 @@ describe('pending-order banner', () => {
     Object.assign(s, { _pendingOfflineAction: 'motor', _pendingOfflineTarget: false });
   };
 
-  it('asks about a motor order and answers it', () => {
-    const s = show(pendingMotorCut);
+  it('asks about a motor order and answers it', async () => {
+    const s = await show(pendingMotorCut);
     const banner = screen.getByTestId('pending-order-banner');
     expect(banner.textContent).toContain('CONFIRMACIÓN SMS');
     expect(banner.textContent).toContain(
@@ -157,14 +158,14 @@ describe('pending-order banner', () => {
     fireEvent.click(within(banner).getByRole('button', { name: 'ON (HABILITADO)' }));
     expect(s).toMatchObject({ _motorEnabled: true, _pendingOfflineAction: null });
     expect(screen.queryByTestId('pending-order-banner')).toBeNull();
-    expect(messageTexts(s)).toEqual(['LED Motor sincronizado a Habilitado (Verde)']);
+    expect(messageTexts()).toEqual(['LED Motor sincronizado a Habilitado (Verde)']);
   });
 
   it.each([
     [true, 'ARMAR', 'OFF (DESARMADA)', false],
     [false, 'DESARMAR', 'ON (ARMADA)', true],
-  ])('alarm order with target %s: verb %s, answer %s', (target, verb, answer, armed) => {
-    const s = show((s) => {
+  ])('alarm order with target %s: verb %s, answer %s', async (target, verb, answer, armed) => {
+    const s = await show((s) => {
       setLink(s, false, 'sms');
       Object.assign(s, { _pendingOfflineAction: 'alarm', _pendingOfflineTarget: target });
     });
@@ -175,7 +176,7 @@ describe('pending-order banner', () => {
   });
 
   it('closes with its mark and frees the button, nothing else', async () => {
-    const s = show((s) => {
+    const s = await show((s) => {
       pendingMotorCut(s);
       s._motorEnabled = true;
     });
@@ -184,14 +185,14 @@ describe('pending-order banner', () => {
     expect(screen.queryByTestId('pending-order-banner')).toBeNull();
     expect(heroLook('MOTOR')).toMatchObject({ colour: GREEN, disabled: false });
     expect(s._motorEnabled).toBe(true);
-    expect(messageTexts(s)).toEqual([]);
+    expect(messageTexts()).toEqual([]);
     expect(started.platform.urlLauncher.launches).toEqual([]);
   });
 });
 
 describe('channel chip', () => {
   it('cycles on line, stores the channel and names it', async () => {
-    const s = show((s) => setLink(s, true, 'sms'));
+    await show((s) => setLink(s, true, 'sms'));
     const chip = () => screen.getByTestId('channel-chip');
     const seen: string[] = [];
     for (let i = 0; i < 3; i++) {
@@ -199,12 +200,12 @@ describe('channel chip', () => {
       seen.push(chip().textContent ?? '');
     }
     expect(seen).toEqual(['GPRS', 'TELEGRAM', 'SMS']);
-    expect(messageTexts(s)).toEqual([
+    expect(messageTexts()).toEqual([
       'Canal de control: GPRS',
       'Canal de control: TELEGRAM',
       'Canal de control: SMS',
     ]);
-    expect(s.messenger.history[0]).toMatchObject({ background: 0xff1e3a8a, durationMs: 1000 });
+    expect(started.messages[0]).toMatchObject({ background: 0xff1e3a8a, durationMs: 1000 });
     await settle();
     expect(started.platform.preferences.values.get('selected_channel')).toBe('sms');
   });
@@ -212,20 +213,20 @@ describe('channel chip', () => {
   it.each(['fax', 'constructor', '__proto__', 'toString'])(
     'shows an unknown stored channel %j in capitals and turns it into "gprs"',
     async (stored) => {
-      const s = show((s) => setLink(s, true, stored));
+      const s = await show((s) => setLink(s, true, stored));
       const chip = () => screen.getByTestId('channel-chip');
       expect(chip().textContent).toBe(stored.toUpperCase());
       fireEvent.click(chip());
       expect(s._selectedChannel).toBe('gprs');
       expect(chip().textContent).toBe('GPRS');
-      expect(messageTexts(s)).toEqual(['Canal de control: GPRS']);
+      expect(messageTexts()).toEqual(['Canal de control: GPRS']);
       await settle();
       expect(started.platform.preferences.values.get('selected_channel')).toBe('gprs');
     },
   );
 
   it('off line opens the control channel dialog, whose button only opens the SMS app', async () => {
-    const s = show((s) => {
+    const s = await show((s) => {
       setLink(s, false, 'telegram');
       s._simPhone = '5512345678';
       s._devicePin = '1357';
@@ -244,32 +245,32 @@ describe('channel chip', () => {
       { uri: 'sms:5512345678?body=%23%201357%2022%201', mode: 'externalApplication' },
     ]);
     expect(s._selectedChannel).toBe('telegram');
-    expect(messageTexts(s)).toEqual([]);
+    expect(messageTexts()).toEqual([]);
   });
 
   it('opens nothing and says nothing when no app takes the SMS', async () => {
-    const s = show();
+    await show();
     started.platform.urlLauncher.canLaunchAnswer = false;
     fireEvent.click(screen.getByTestId('channel-chip'));
     fireEvent.click(screen.getByRole('button', { name: 'HABILITAR GPRS POR SMS' }));
     await settle();
     expect(started.platform.urlLauncher.launches).toEqual([]);
-    expect(messageTexts(s)).toEqual([]);
+    expect(messageTexts()).toEqual([]);
   });
 });
 
 describe('status card', () => {
   it('refreshes from the GPRS badge and says so', async () => {
-    const s = show();
+    await show();
     fireEvent.click(screen.getByTestId('gprs-badge'));
     expect(started.platform.http.urls.filter((u) => u.endsWith('/api/status'))).toHaveLength(1);
-    expect(s.messenger.history).toEqual([
+    expect(started.messages).toEqual([
       { text: 'Actualizando telemetría en vivo...', background: 0xff1e3a8a, durationMs: 900 },
     ]);
   });
 
-  it('shows "GPRS ON" on line and the SOS strip above the rows during an alert', () => {
-    show((s) => {
+  it('shows "GPRS ON" on line and the SOS strip above the rows during an alert', async () => {
+    await show((s) => {
       s._isOnline = true;
       s._sosStatus = 'ALERTA SOS';
     });
@@ -286,8 +287,8 @@ describe('status card', () => {
     ['Alimentación Desconectada', 'Desconectada', 'rgb(239, 68, 68)'],
     ['Alimentación Alimentación baja', 'baja', 'rgb(239, 68, 68)'],
     ['ok', 'ok', 'rgb(239, 68, 68)'],
-  ])('power %j shows %j', (power, text, colour) => {
-    show((s) => (s._powerStatus = power));
+  ])('power %j shows %j', async (power, text, colour) => {
+    await show((s) => (s._powerStatus = power));
     expect(row('Alimentación')).toEqual({ text, colour });
   });
 
@@ -295,14 +296,14 @@ describe('status card', () => {
     [12.345, 1.23456, -99.99996, '12.3 km/h', '1.2346°, -100.0000°'],
     [-3, -89.5, 179.5, '-3.0 km/h', '-89.5000°, 179.5000°'],
     [Number.NaN, Number.POSITIVE_INFINITY, 0, 'NaN km/h', 'Infinity°, 0.0000°'],
-  ])('speed %d and position %d, %d', (speed, lat, lon, speedText, position) => {
-    show((s) => Object.assign(s, { _speedKmh: speed, _latitude: lat, _longitude: lon }));
+  ])('speed %d and position %d, %d', async (speed, lat, lon, speedText, position) => {
+    await show((s) => Object.assign(s, { _speedKmh: speed, _latitude: lat, _longitude: lon }));
     expect([row('Velocidad').text, row('Ubicación GPS').text]).toEqual([speedText, position]);
   });
 });
 
-it('the map strip opens the map tab', () => {
-  const s = show();
+it('the map strip opens the map tab', async () => {
+  const s = await show();
   fireEvent.click(screen.getByText('Ver Mapa en Pantalla Completa'));
   expect(s._currentTab).toBe(3);
 });

@@ -1,17 +1,21 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settle } from '../platform/fake';
-import type { Kind } from '../screen/state';
+import type { Kind, _MainNavigationScreenState } from '../screen/state';
 import { _executeAlarmCommand, _executeMotorCommand } from './alarmMotorCommands';
 import { _setManualState, _showManualSyncDialog } from './manualSync';
-import { type StartedScreen, pollOnline, renderApp, setLink, startScreen } from './testing';
+import { startApp, type StartedApp } from '../test/startApp';
 
-let started: StartedScreen;
+let started: StartedApp;
+const setLink = (s: _MainNavigationScreenState, online: boolean, channel: string) =>
+  s.setState(() => Object.assign(s, { _isOnline: online, _selectedChannel: channel }));
+const renderApp = (s: _MainNavigationScreenState) => render(<TalvoroTrackerApp s={s} />);
 const state = () => started.s;
 const prefs = () => started.platform.preferences;
 
 beforeEach(async () => {
-  started = await startScreen();
+  started = await startApp();
 });
 
 describe('_setManualState', () => {
@@ -28,7 +32,7 @@ describe('_setManualState', () => {
     _setManualState(s, kind, value);
     await settle();
     expect(prefs().writes).toEqual([{ key, value }]);
-    expect(s.messenger.history).toEqual([
+    expect(started.messages).toEqual([
       { text, background: 0xff10b981, durationMs: 3000, floating: true, icon: 'check' },
     ]);
   });
@@ -67,7 +71,7 @@ describe('_setManualState', () => {
     const s = state();
     setLink(s, true, 'gprs');
     _setManualState(s, 'motor', false);
-    await pollOnline(started, { motor_raw: '1' });
+    await started.pollOnline({ motor_raw: '1' });
     expect(s._motorEnabled).toBe(true);
   });
 });
@@ -90,7 +94,7 @@ describe('manual sync dialog', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: off }));
     expect(s.dialogs.dialogs).toEqual([]);
     expect(kind === 'motor' ? s._motorEnabled : s._alarmArmed).toBe(false);
-    expect(s.messenger.history).toHaveLength(1);
+    expect(started.messages).toHaveLength(1);
   });
 
   it('changes nothing on CANCELAR or a tap outside', async () => {
@@ -103,6 +107,6 @@ describe('manual sync dialog', () => {
     await settle();
     expect(s.dialogs.dialogs).toEqual([]);
     expect(prefs().writes).toEqual([]);
-    expect(s.messenger.history).toEqual([]);
+    expect(started.messages).toEqual([]);
   });
 });

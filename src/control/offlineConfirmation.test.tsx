@@ -1,4 +1,6 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
+import type { _MainNavigationScreenState } from '../screen/state';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settle } from '../platform/fake';
 import { _executeAlarmCommand, _executeMotorCommand } from './alarmMotorCommands';
@@ -8,9 +10,12 @@ import {
   _showOfflineConfirmationSheet,
   _showOfflineMotorChoiceDialog,
 } from './offlineConfirmation';
-import { type StartedScreen, messageTexts, renderApp, setLink, startScreen } from './testing';
+import { startApp, type StartedApp } from '../test/startApp';
 
-let started: StartedScreen;
+let started: StartedApp;
+const setLink = (s: _MainNavigationScreenState, online: boolean, channel: string) =>
+  s.setState(() => Object.assign(s, { _isOnline: online, _selectedChannel: channel }));
+const renderApp = (s: _MainNavigationScreenState) => render(<TalvoroTrackerApp s={s} />);
 const state = () => started.s;
 const clock = () => started.platform.clock;
 const openDialogs = () => state().dialogs.dialogs.map((d) => d.label);
@@ -18,7 +23,7 @@ const topDialog = () => screen.getAllByRole('dialog').at(-1) as HTMLElement;
 const press = (name: string) => fireEvent.click(within(topDialog()).getByRole('button', { name }));
 
 beforeEach(async () => {
-  started = await startScreen();
+  started = await startApp();
   renderApp(state());
 });
 
@@ -110,7 +115,7 @@ describe('check on return', () => {
     await clock().advance(1);
     expect(openDialogs()).toEqual(asks ? ['offline-confirmation'] : []);
     expect(state()._pendingOfflineAction).toBe(pending);
-    expect(messageTexts(state()).filter((t) => !t.includes('SMS'))).toEqual([]);
+    expect(started.messageTexts().filter((t) => !t.includes('SMS'))).toEqual([]);
   });
 
   it('leaves the order alone on a clock set back', async () => {
@@ -193,7 +198,7 @@ describe('confirmation dialog answers', () => {
     await settle();
     expect(s).toMatchObject({ _motorEnabled: true, _pendingOfflineAction: null });
     expect(started.platform.preferences.values.get('motor_status')).toBe(true);
-    expect(messageTexts(s).at(-1)).toBe('LED Motor sincronizado a Habilitado (Verde)');
+    expect(started.messageTexts().at(-1)).toBe('LED Motor sincronizado a Habilitado (Verde)');
     expect(s._offlineSheetOpen).toBe(false);
   });
 
@@ -217,7 +222,7 @@ describe('confirmation dialog answers', () => {
       _pendingOfflineSentAt: null,
       _motorEnabled: true,
     });
-    expect(s.messenger.history.at(-1)).toEqual({
+    expect(started.messages.at(-1)).toEqual({
       text: 'Orden pendiente cancelada.',
       durationMs: 2000,
       floating: true,

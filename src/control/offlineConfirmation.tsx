@@ -5,14 +5,17 @@ import LockOpenIcon from '@mui/icons-material/LockOpen';
 import PowerOffIcon from '@mui/icons-material/PowerOff';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import ShieldIcon from '@mui/icons-material/Shield';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { Box, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { Colors, cssColor } from '../ui/palette';
-import type { CloseDialog } from '../screen/dialogHost';
-import { CancelButton, DialogFrame, filledButton } from '../ui/DialogFrame';
+import { showAppDialog, type Tone } from '../screen/appDialog';
+import { clearPendingOrder, kindFields } from '../screen/orders';
 import type { Kind, _MainNavigationScreenState } from '../screen/state';
-import { _executeAlarmCommand, _executeMotorCommand } from './orderSending';
+import { CONTROL_KIND_TEXTS, onOff } from './kindTexts';
 import { _setManualState } from './manualSync';
+import { _executeAlarmCommand, _executeMotorCommand } from './orderSending';
+import { BELOW_ORDERS_SX, STACKED_ACTIONS_SX, STACKED_BODY_SX } from './stackedActions';
 
 /** On return, an order this old or older is given up. */
 export const CONFIRMATION_WINDOW_S = 600;
@@ -21,240 +24,164 @@ const LOWER_BOUND_S = 1;
 /** The confirmation dialog opens this long after the return. */
 export const CONFIRMATION_DELAY_MS = 500;
 
-const AMBER = cssColor(Colors.amber);
+const ORDER: Record<Kind, (s: _MainNavigationScreenState, on: boolean) => void> = {
+  motor: (s, on) => _executeMotorCommand(s, !on),
+  alarm: _executeAlarmCommand,
+};
+
+interface KindIcons {
+  choiceTitle: SvgIconComponent;
+  confirmationTitle: SvgIconComponent;
+  /** The choice dialog's order buttons, by the state they ask for. */
+  order: { on: SvgIconComponent; off: SvgIconComponent };
+}
+
+const KIND_ICONS: Record<Kind, KindIcons> = {
+  motor: {
+    choiceTitle: PowerSettingsNewIcon,
+    confirmationTitle: PowerSettingsNewIcon,
+    order: { on: PowerSettingsNewIcon, off: PowerOffIcon },
+  },
+  alarm: {
+    choiceTitle: ShieldIcon,
+    confirmationTitle: LockIcon,
+    order: { on: LockIcon, off: LockOpenIcon },
+  },
+};
+
+const TONE = (on: boolean): Tone => (on ? 'success' : 'error');
 
 // ---------------------------------------------------------------------------------------------
 // Choice dialogs: which state to ask for by SMS.
 
-interface ChoiceButton {
-  label: string;
-  colour: number;
-  icon: ReactNode;
-  act: () => void;
-}
-
-function showChoiceDialog(
-  s: _MainNavigationScreenState,
-  label: string,
-  icon: ReactNode,
-  title: string,
-  stateText: string,
-  on: boolean,
-  buttons: readonly [ChoiceButton, ChoiceButton],
-): void {
+function showChoiceDialog(s: _MainNavigationScreenState, kind: Kind): void {
+  const texts = CONTROL_KIND_TEXTS[kind];
+  const icons = KIND_ICONS[kind];
+  const on = kindFields(s, kind).led;
   const notice = s._isOnline
     ? 'Modo SMS activo: La orden se enviará por Mensajería de Texto (SMS):'
     : 'GPRS OFF (Sin internet): Telegram e internet deshabilitados. La orden se enviará por Mensajería de Texto (SMS):';
-  const chip = on ? Colors.green : Colors.red;
-  void s.dialogs.show({
-    barrierDismissible: true,
-    label,
-    content: (close) => (
-      <DialogFrame>
-        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 900 }}>
-          {icon}
-          {title}
-        </DialogTitle>
-        <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Box
-            data-testid="app-state-chip"
-            sx={{
+  const TitleIcon = icons.choiceTitle;
+  void showAppDialog(s.dialogs, {
+    label: texts.choiceLabel,
+    icon: <TitleIcon sx={{ color: 'warning.main' }} />,
+    title: texts.choiceTitle,
+    body: (
+      <>
+        <Box
+          data-testid="app-state-chip"
+          sx={(theme) => {
+            const chip = theme.palette[TONE(on)].main;
+            return {
               alignSelf: 'flex-start',
               px: 1.5,
               py: 0.5,
               borderRadius: 999,
               fontSize: 12,
               fontWeight: 700,
-              color: cssColor(chip),
-              bgcolor: cssColor(chip, 0.12),
-              border: `1px solid ${cssColor(chip, 0.6)}`,
-            }}
-          >
-            {'Estado actual en App: ' + stateText}
-          </Box>
-          <Typography sx={{ color: cssColor(Colors.grey), fontSize: 13 }}>{notice}</Typography>
-          {buttons.map((button) => (
-            <Button
-              key={button.label}
-              fullWidth
-              variant="contained"
-              startIcon={button.icon}
-              sx={filledButton(button.colour)}
-              onClick={() => {
-                close();
-                button.act();
-              }}
-            >
-              {button.label}
-            </Button>
-          ))}
-        </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2 }}>
-          <CancelButton close={close} />
-        </DialogActions>
-      </DialogFrame>
+              color: chip,
+              bgcolor: alpha(chip, 0.12),
+              border: `1px solid ${alpha(chip, 0.6)}`,
+            };
+          }}
+        >
+          {'Estado actual en App: ' + onOff(texts.choiceState, on)}
+        </Box>
+        <Typography sx={{ color: cssColor(Colors.grey), fontSize: 13 }}>{notice}</Typography>
+      </>
     ),
+    bodySx: STACKED_BODY_SX,
+    actionsSx: STACKED_ACTIONS_SX,
+    actions: [
+      ...texts.choices.map((choice) => {
+        const Icon = onOffOf(icons.order, choice.on);
+        return {
+          label: choice.label,
+          tone: TONE(choice.on),
+          icon: <Icon />,
+          fullWidth: true,
+          act: () => ORDER[kind](s, choice.on),
+        };
+      }),
+      { label: 'CANCELAR', sx: BELOW_ORDERS_SX },
+    ],
   });
 }
 
+const onOffOf = <T,>(pair: { on: T; off: T }, on: boolean): T => (on ? pair.on : pair.off);
+
 export function _showOfflineAlarmChoiceDialog(s: _MainNavigationScreenState): void {
-  const armed = s._alarmArmed;
-  showChoiceDialog(
-    s,
-    'alarm-choice',
-    <ShieldIcon sx={{ color: AMBER }} />,
-    'CONTROL DE ALARMA',
-    armed ? 'ARMADA / ON (Verde)' : 'DESARMADA / OFF (Rojo)',
-    armed,
-    [
-      {
-        label: 'ACTIVAR / ARMAR ALARMA (ON)',
-        colour: Colors.green,
-        icon: <LockIcon />,
-        act: () => _executeAlarmCommand(s, true),
-      },
-      {
-        label: 'DESACTIVAR / DESARMAR (OFF)',
-        colour: Colors.red,
-        icon: <LockOpenIcon />,
-        act: () => _executeAlarmCommand(s, false),
-      },
-    ],
-  );
+  showChoiceDialog(s, 'alarm');
 }
 
 export function _showOfflineMotorChoiceDialog(s: _MainNavigationScreenState): void {
-  const enabled = s._motorEnabled;
-  showChoiceDialog(
-    s,
-    'motor-choice',
-    <PowerSettingsNewIcon sx={{ color: AMBER }} />,
-    'CONTROL DE MOTOR',
-    enabled ? 'HABILITADO (Verde)' : 'CORTADO / APAGADO (Rojo)',
-    enabled,
-    [
-      {
-        label: 'APAGAR / CORTAR MOTOR (OFF)',
-        colour: Colors.red,
-        icon: <PowerOffIcon />,
-        act: () => _executeMotorCommand(s, true),
-      },
-      {
-        label: 'HABILITAR MOTOR (ON)',
-        colour: Colors.green,
-        icon: <PowerSettingsNewIcon />,
-        act: () => _executeMotorCommand(s, false),
-      },
-    ],
-  );
+  showChoiceDialog(s, 'motor');
 }
 
 // ---------------------------------------------------------------------------------------------
 // Confirmation dialog: what did the device answer?
 
-const ORDER_NAMES = {
-  motor: { on: 'HABILITAR MOTOR', off: 'CORTAR MOTOR' },
-  alarm: { on: 'ARMAR ALARMA', off: 'DESARMAR ALARMA' },
-} as const;
-
-const ANSWERS = {
-  motor: { on: 'RESPONDIÓ: HABILITADO / ON (VERDE)', off: 'RESPONDIÓ: CORTADO / OFF (ROJO)' },
-  alarm: {
-    on: 'RESPONDIÓ: ALARMA ON / ARMADA (VERDE)',
-    off: 'RESPONDIÓ: ALARMA OFF / DESARMADA (ROJO)',
-  },
-} as const;
-
 export function _showOfflineConfirmationSheet(s: _MainNavigationScreenState): void {
-  const pending = s._pendingOfflineAction;
-  if (s._offlineSheetOpen || pending === null) return;
+  const kind = s._pendingOfflineAction;
+  if (s._offlineSheetOpen || kind === null) return;
   s._offlineSheetOpen = true;
   const channel = s._selectedChannel.toUpperCase();
-  const kind: Kind = pending === 'motor' ? 'motor' : 'alarm';
-  const name = ORDER_NAMES[kind][s._pendingOfflineTarget ? 'on' : 'off'];
-  const answers = ANSWERS[kind];
+  const texts = CONTROL_KIND_TEXTS[kind];
+  const TitleIcon = KIND_ICONS[kind].confirmationTitle;
   // The answers name the kind that was asked about: the order may expire on a later return while
   // this dialog stays open, and the reply must still set that kind's LED, not a default one.
-  const answer = (close: CloseDialog, state: boolean) => () => {
-    close();
-    _confirmOfflineActionWithState(s, state, kind);
-  };
+  const answer = (state: boolean) => ({
+    label: onOff(texts.confirmAnswer, state),
+    tone: TONE(state),
+    icon: state ? <CheckCircleIcon /> : <CancelIcon />,
+    fullWidth: true,
+    act: () => _confirmOfflineActionWithState(s, state, kind),
+  });
 
-  void s.dialogs
-    .show({
-      barrierDismissible: true,
-      label: 'offline-confirmation',
-      content: (close) => (
-        <DialogFrame border={Colors.amber}>
-          <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            {kind === 'motor' ? (
-              <PowerSettingsNewIcon sx={{ color: AMBER }} />
-            ) : (
-              <LockIcon sx={{ color: AMBER }} />
-            )}
-            <Box>
-              <Typography sx={{ color: AMBER, fontWeight: 900, fontSize: 16 }}>
-                {'CONFIRMACIÓN POR ' + channel}
-              </Typography>
-              <Typography sx={{ color: cssColor(Colors.onSurface), fontSize: 14 }}>
-                ¿Qué respuesta confirmó?
-              </Typography>
-            </Box>
-          </DialogTitle>
-          <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            <Typography
-              data-testid="offline-confirmation-body"
-              sx={{ whiteSpace: 'pre-line', color: cssColor(Colors.grey), fontSize: 14 }}
-            >
-              {'Orden enviada: ' + name + '.\nSelecciona lo que respondió el Vandrel:'}
-            </Typography>
-            <Button
-              fullWidth
-              variant="contained"
-              startIcon={<CheckCircleIcon />}
-              sx={filledButton(Colors.green)}
-              onClick={answer(close, true)}
-            >
-              {answers.on}
-            </Button>
-            <Button
-              fullWidth
-              variant="contained"
-              startIcon={<CancelIcon />}
-              sx={filledButton(Colors.red)}
-              onClick={answer(close, false)}
-            >
-              {answers.off}
-            </Button>
-          </DialogContent>
-          <DialogActions sx={{ px: 3, pb: 2, justifyContent: 'space-between' }}>
-            <Button onClick={() => close()} sx={{ color: cssColor(Colors.grey) }}>
-              AÚN NO / ESPERAR
-            </Button>
-            <Button
-              onClick={() => {
-                close();
-                cancelPendingOrder(s);
-              }}
-              sx={{ color: cssColor(Colors.red) }}
-            >
-              CANCELAR ORDEN
-            </Button>
-          </DialogActions>
-        </DialogFrame>
-      ),
-    })
-    .then(() => {
-      s._offlineSheetOpen = false;
-    });
+  void showAppDialog(s.dialogs, {
+    label: 'offline-confirmation',
+    tone: 'warning',
+    icon: <TitleIcon sx={{ color: 'warning.main' }} />,
+    title: (
+      <Box>
+        <Typography sx={{ color: 'warning.main', fontWeight: 900, fontSize: 16 }}>
+          {'CONFIRMACIÓN POR ' + channel}
+        </Typography>
+        <Typography sx={{ color: 'text.primary', fontSize: 14 }}>
+          ¿Qué respuesta confirmó?
+        </Typography>
+      </Box>
+    ),
+    titleSx: { gap: 1.5 },
+    body: (
+      <Typography
+        data-testid="offline-confirmation-body"
+        sx={{ whiteSpace: 'pre-line', color: cssColor(Colors.grey), fontSize: 14 }}
+      >
+        {'Orden enviada: ' +
+          onOff(texts.orderName, s._pendingOfflineTarget) +
+          '.\nSelecciona lo que respondió el Vandrel:'}
+      </Typography>
+    ),
+    bodySx: STACKED_BODY_SX,
+    actionsSx: { ...STACKED_ACTIONS_SX, justifyContent: 'space-between' },
+    actions: [
+      answer(true),
+      answer(false),
+      { label: 'AÚN NO / ESPERAR', sx: BELOW_ORDERS_SX },
+      {
+        label: 'CANCELAR ORDEN',
+        sx: { ...BELOW_ORDERS_SX, color: 'error.main' },
+        act: () => cancelPendingOrder(s),
+      },
+    ],
+  }).then(() => {
+    s._offlineSheetOpen = false;
+  });
 }
 
 function cancelPendingOrder(s: _MainNavigationScreenState): void {
-  s.setState(() => {
-    s._pendingOfflineAction = null;
-    s._pendingOfflineTarget = false;
-    s._pendingOfflineSentAt = null;
-  });
+  s.setState(() => clearPendingOrder(s));
   s.showSnackBar({ text: 'Orden pendiente cancelada.', durationMs: 2000, floating: true });
 }
 

@@ -1,13 +1,11 @@
 import MapIcon from '@mui/icons-material/Map';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { Colors, cssColor } from '../ui/palette';
 import { fixed } from '../ui/format';
-import { DialogFrame } from '../ui/DialogFrame';
-import { live } from '../screen/piece';
+import { showAppDialog } from '../screen/appDialog';
 import type { _MainNavigationScreenState } from '../screen/state';
-
-const RED = cssColor(Colors.red);
+import { useScreen } from '../screen/useScreen';
 
 /** The position, speed and device time as the box shows them, read when it is drawn. */
 function sosDetails(s: _MainNavigationScreenState): string {
@@ -23,58 +21,56 @@ function sosDetails(s: _MainNavigationScreenState): string {
   );
 }
 
+function SosDetails({ s }: { s: _MainNavigationScreenState }) {
+  const details = useScreen(s, sosDetails);
+  return (
+    <Box
+      data-testid="sos-details"
+      sx={{
+        bgcolor: cssColor(Colors.darkRed, 0.45),
+        borderRadius: 2,
+        p: 1.5,
+        whiteSpace: 'pre-line',
+        fontFamily: 'monospace',
+        color: cssColor(Colors.paleRed),
+      }}
+    >
+      {details}
+    </Box>
+  );
+}
+
 /**
  * The SOS alert over the screen; only its own buttons close it. It is opened inside the poll's
  * state change, so its box reads the fields when drawn: by then they hold that poll's values.
  */
 export function _showSosDialog(s: _MainNavigationScreenState): void {
-  void s.dialogs.show({
+  void showAppDialog(s.dialogs, {
     barrierDismissible: false,
     label: 'sos',
-    content: (close) => (
-      <DialogFrame background={0xff1f1212} border={Colors.red}>
-        <DialogTitle
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, color: RED, fontWeight: 900 }}
-        >
-          <WarningAmberRoundedIcon sx={{ color: RED }} />
-          ¡ALERTA SOS!
-        </DialogTitle>
-        <DialogContent>
-          <Typography sx={{ color: '#fff', mb: 1.5 }}>
-            El vehículo Vandrel ha activado el botón de pánico SOS.
-          </Typography>
-          <Box
-            data-testid="sos-details"
-            sx={{
-              bgcolor: 'rgba(127, 29, 29, 0.45)',
-              borderRadius: 2,
-              p: 1.5,
-              whiteSpace: 'pre-line',
-              fontFamily: 'monospace',
-              color: '#FCA5A5',
-            }}
-          >
-            {live(s, () => sosDetails(s))}
-          </Box>
-        </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2 }}>
-          <Button onClick={() => close()} sx={{ color: cssColor(Colors.grey) }}>
-            ENTENDIDO
-          </Button>
-          <Button
-            variant="contained"
-            startIcon={<MapIcon />}
-            sx={{ bgcolor: RED, color: '#fff', '&:hover': { bgcolor: '#DC2626' } }}
-            onClick={() => {
-              close();
-              showVehicleOnMap(s);
-            }}
-          >
-            VER EN MAPA
-          </Button>
-        </DialogActions>
-      </DialogFrame>
+    tone: 'error',
+    background: Colors.sosSurface,
+    icon: <WarningAmberRoundedIcon sx={{ color: 'error.main' }} />,
+    title: '¡ALERTA SOS!',
+    body: (
+      <>
+        <Typography sx={{ color: 'common.white', mb: 1.5 }}>
+          El vehículo Vandrel ha activado el botón de pánico SOS.
+        </Typography>
+        <SosDetails s={s} />
+      </>
     ),
+    bodySx: { display: 'block' },
+    actions: [
+      { label: 'ENTENDIDO' },
+      {
+        label: 'VER EN MAPA',
+        tone: 'error',
+        icon: <MapIcon />,
+        sx: { '&:hover': { bgcolor: cssColor(Colors.hoverRed) } },
+        act: () => showVehicleOnMap(s),
+      },
+    ],
   });
 }
 

@@ -28,6 +28,8 @@ export interface AppDialogRequest {
   tone?: Tone;
   /** An outline of its own, for the few dialogs whose outline is not a state colour. */
   border?: number;
+  /** A sheet of its own, for the few dialogs drawn on another surface. */
+  background?: number;
   icon?: ReactNode;
   title: ReactNode;
   titleSx?: SxProps<Theme>;
@@ -56,7 +58,7 @@ export function showAppDialog(host: DialogHost, request: AppDialogRequest): Prom
     barrierDismissible: request.barrierDismissible ?? true,
     label: request.label,
     content: (close) => (
-      <DialogFrame border={border}>
+      <DialogFrame background={request.background} border={border}>
         <DialogTitle
           sx={[
             { display: 'flex', alignItems: 'center', gap: 1, fontWeight: 900 },

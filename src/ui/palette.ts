@@ -22,6 +22,18 @@ export const Colors = {
   onlinePillText: 0xff34d399,
   offlinePillFill: 0xff7f1d1d,
   offlinePillText: 0xfff87171,
+  // The dashboard's and its dialogs' fixed shades.
+  paleGrey: 0xffd1d5db,
+  paleBlue: 0xff93c5fd,
+  syncBlue: 0xff3b82f6,
+  navy: 0xff1e3a8a,
+  mint: 0xff34d399,
+  deepGreen: 0xff064e3b,
+  salmon: 0xfff87171,
+  paleRed: 0xfffca5a5,
+  darkRed: 0xff7f1d1d,
+  hoverRed: 0xffdc2626,
+  sosSurface: 0xff1f1212,
 } as const;
 
 /** CSS colour for an ARGB value, optionally at a fraction of its own opacity. */

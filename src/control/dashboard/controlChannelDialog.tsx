@@ -1,65 +1,49 @@
 import CellTowerIcon from '@mui/icons-material/CellTower';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Typography } from '@mui/material';
 import { Colors, cssColor } from '../../ui/palette';
 import { fixedCommand } from '../../link/commandCatalogue';
 import { smsUri } from '../../link/dispatcher';
-import { DialogFrame } from '../../ui/DialogFrame';
+import { showAppDialog } from '../../screen/appDialog';
 import type { _MainNavigationScreenState } from '../../screen/state';
-
-const AMBER = cssColor(Colors.amber);
 
 /** Why only SMS works while the device has its mobile data off, and a way to switch it on. */
 export function showControlChannelDialog(s: _MainNavigationScreenState): void {
   const gprsOn = fixedCommand('gprsOn').commandText(s._devicePin);
-  void s.dialogs.show({
-    barrierDismissible: true,
+  void showAppDialog(s.dialogs, {
     label: 'control-channel',
-    content: (close) => (
-      <DialogFrame background={Colors.surface} border={Colors.amber}>
-        <DialogTitle
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AMBER, fontWeight: 900 }}
+    tone: 'warning',
+    icon: <InfoOutlinedIcon sx={{ color: 'warning.main' }} />,
+    title: 'CANAL DE CONTROL',
+    body: (
+      <>
+        <Typography sx={{ color: 'common.white', fontWeight: 700 }}>
+          El Vandrel tiene el GPRS en OFF (sin conexión a internet).
+        </Typography>
+        <Typography
+          sx={{ color: cssColor(Colors.paleGrey), lineHeight: 1.4, whiteSpace: 'pre-line' }}
         >
-          <InfoOutlinedIcon sx={{ color: AMBER }} />
-          CANAL DE CONTROL
-        </DialogTitle>
-        <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Typography sx={{ color: '#fff', fontWeight: 700 }}>
-            El Vandrel tiene el GPRS en OFF (sin conexión a internet).
-          </Typography>
-          <Typography sx={{ color: cssColor(0xffd1d5db), lineHeight: 1.4, whiteSpace: 'pre-line' }}>
-            {
-              '• Telegram: DESHABILITADO (el Vandrel no puede conectarse al bot sin internet).\n• Servidor GPRS: DESCONECTADO.\n• Mensajes de Texto (SMS): HABILITADO (único canal libre para comunicarse con el Vandrel).'
-            }
-          </Typography>
-          <Typography sx={{ color: cssColor(Colors.grey), fontStyle: 'italic' }}>
-            {'Para habilitar Telegram y el servidor, enciende los datos enviando por SMS el comando ' +
-              gprsOn +
-              '.'}
-          </Typography>
-        </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2, flexWrap: 'wrap', gap: 1 }}>
-          <Button onClick={() => close()} sx={{ color: cssColor(Colors.grey) }}>
-            CERRAR
-          </Button>
-          <Button
-            variant="contained"
-            startIcon={<CellTowerIcon />}
-            sx={{
-              bgcolor: cssColor(Colors.green),
-              color: '#fff',
-              '&:hover': { bgcolor: cssColor(Colors.green, 0.85) },
-            }}
-            onClick={() => {
-              close();
-              void openGprsOnSms(s, gprsOn);
-            }}
-          >
-            HABILITAR GPRS POR SMS
-          </Button>
-        </DialogActions>
-      </DialogFrame>
+          {
+            '• Telegram: DESHABILITADO (el Vandrel no puede conectarse al bot sin internet).\n• Servidor GPRS: DESCONECTADO.\n• Mensajes de Texto (SMS): HABILITADO (único canal libre para comunicarse con el Vandrel).'
+          }
+        </Typography>
+        <Typography sx={{ color: cssColor(Colors.grey), fontStyle: 'italic' }}>
+          {'Para habilitar Telegram y el servidor, enciende los datos enviando por SMS el comando ' +
+            gprsOn +
+            '.'}
+        </Typography>
+      </>
     ),
+    actionsSx: { flexWrap: 'wrap', gap: 1 },
+    actions: [
+      { label: 'CERRAR' },
+      {
+        label: 'HABILITAR GPRS POR SMS',
+        tone: 'success',
+        icon: <CellTowerIcon />,
+        act: () => void openGprsOnSms(s, gprsOn),
+      },
+    ],
   });
 }
 

@@ -2,19 +2,28 @@ import { ThemeProvider } from '@mui/material';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { theme } from '../../ui/theme';
-import { createScreenState } from '../../app/wiring';
 import { type FakePlatform, createFakePlatform } from '../../platform/fake';
-import { _buildHeroToggleButton, LONG_PRESS_MS } from './heroToggleButton';
+import { HeroToggleButton, LONG_PRESS_MS } from './heroToggleButton';
 
 let platform: FakePlatform;
 const onTap = vi.fn();
 const onLongPress = vi.fn();
 
 function show(busy: boolean) {
-  const s = createScreenState(platform);
-  const button = () =>
-    _buildHeroToggleButton(s, <span />, true, busy, onLongPress, onTap, 'Habilitado', 'MOTOR');
-  render(<ThemeProvider theme={theme}>{button()}</ThemeProvider>);
+  render(
+    <ThemeProvider theme={theme}>
+      <HeroToggleButton
+        clock={platform.clock}
+        icon={<span />}
+        active
+        busy={busy}
+        onLongPress={onLongPress}
+        onTap={onTap}
+        statusText="Habilitado"
+        title="MOTOR"
+      />
+    </ThemeProvider>,
+  );
   return screen.getByTestId('hero-MOTOR');
 }
 

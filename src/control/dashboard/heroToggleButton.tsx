@@ -1,8 +1,8 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import { alpha, useTheme } from '@mui/material/styles';
 import { Colors, cssColor } from '../../ui/palette';
 import type { Cancel, ClockPort } from '../../platform';
-import type { _MainNavigationScreenState } from '../../screen/state';
 
 export const LONG_PRESS_MS = 500;
 /** A finger that wanders further than this is scrolling, not pressing. */
@@ -11,35 +11,14 @@ const COLOUR_CHANGE = '200ms ease';
 /** How long after the release of a long press its own click may still arrive. */
 const RELEASE_CLICK_MS = 400;
 
-/** One of the dashboard's two big controls: tap to order, hold to sync the LED by hand. */
-export function _buildHeroToggleButton(
-  s: _MainNavigationScreenState,
-  icon: ReactNode,
-  active: boolean,
-  busy: boolean,
-  onLongPress: () => void,
-  onTap: () => void,
-  statusText: string,
-  title: string,
-): ReactNode {
-  return (
-    <HeroToggleButton
-      clock={s.platform.clock}
-      icon={icon}
-      active={active}
-      busy={busy}
-      onLongPress={onLongPress}
-      onTap={onTap}
-      statusText={statusText}
-      title={title}
-    />
-  );
-}
-
-interface HeroToggleButtonProps {
+/** What one of the dashboard's two big controls shows and does. */
+export interface HeroToggleButtonProps {
   clock: ClockPort;
+  /** Shown in the disc when not busy. */
   icon: ReactNode;
+  /** The LED: on (green) or off (red). */
   active: boolean;
+  /** An order of this kind awaits confirmation: the button takes no presses. */
   busy: boolean;
   onLongPress: () => void;
   onTap: () => void;
@@ -88,7 +67,8 @@ function stopPress(press: RefObject<Press | null>): void {
   press.current = null;
 }
 
-function HeroToggleButton(props: HeroToggleButtonProps) {
+/** One of the dashboard's two big controls: tap to order, hold to sync the LED by hand. */
+export function HeroToggleButton(props: HeroToggleButtonProps) {
   const { clock, icon, active, busy, onLongPress, onTap, statusText, title } = props;
   const press = useRef<Press | null>(null);
 
@@ -119,8 +99,8 @@ function HeroToggleButton(props: HeroToggleButtonProps) {
     if (!busy) onTap();
   };
 
-  const colour = busy ? Colors.amber : active ? Colors.green : Colors.red;
-  const css = cssColor(colour);
+  const { palette } = useTheme();
+  const css = (busy ? palette.warning : active ? palette.success : palette.error).main;
   return (
     <ButtonBase
       disabled={busy}
@@ -143,10 +123,10 @@ function HeroToggleButton(props: HeroToggleButtonProps) {
         gap: 0.75,
         px: 1,
         py: 2,
-        bgcolor: cssColor(Colors.surface),
+        bgcolor: 'background.paper',
         borderRadius: '20px',
-        border: `2px solid ${cssColor(colour, 0.8)}`,
-        boxShadow: `0 0 16px ${cssColor(colour, 0.25)}`,
+        border: `2px solid ${alpha(css, 0.8)}`,
+        boxShadow: `0 0 16px ${alpha(css, 0.25)}`,
         transition: `border-color ${COLOUR_CHANGE}, box-shadow ${COLOUR_CHANGE}`,
         userSelect: 'none',
         WebkitUserSelect: 'none',
@@ -161,20 +141,16 @@ function HeroToggleButton(props: HeroToggleButtonProps) {
           borderRadius: '50%',
           display: 'grid',
           placeItems: 'center',
-          bgcolor: cssColor(colour, 0.15),
+          bgcolor: alpha(css, 0.15),
           border: `1px solid ${css}`,
           color: css,
           '& .MuiSvgIcon-root': { fontSize: 36 },
           transition: `background-color ${COLOUR_CHANGE}, border-color ${COLOUR_CHANGE}, color ${COLOUR_CHANGE}`,
         }}
       >
-        {busy ? (
-          <CircularProgress size={36} thickness={4} sx={{ color: cssColor(Colors.amber) }} />
-        ) : (
-          icon
-        )}
+        {busy ? <CircularProgress size={36} thickness={4} sx={{ color: 'warning.main' }} /> : icon}
       </Box>
-      <Typography sx={{ color: '#fff', fontWeight: 900, fontSize: 16, letterSpacing: 1 }}>
+      <Typography sx={{ color: 'common.white', fontWeight: 900, fontSize: 16, letterSpacing: 1 }}>
         {title}
       </Typography>
       <Typography

@@ -3,46 +3,43 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import MarkChatUnreadIcon from '@mui/icons-material/MarkChatUnread';
 import { Box, Button, Card, IconButton, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { Colors, cssColor } from '../../ui/palette';
-import type { Kind, _MainNavigationScreenState } from '../../screen/state';
+import type { Tone } from '../../screen/appDialog';
+import type { _MainNavigationScreenState } from '../../screen/state';
+import { shallow, useScreen } from '../../screen/useScreen';
+import { CONTROL_KIND_TEXTS, onOff } from '../kindTexts';
 import { _confirmOfflineActionWithState } from '../offlineConfirmation';
 
-const AMBER = cssColor(Colors.amber);
-
-const VERBS = {
-  motor: { on: 'HABILITAR', off: 'CORTAR' },
-  alarm: { on: 'ARMAR', off: 'DESARMAR' },
-} as const;
-
-const ANSWERS = {
-  motor: { on: 'ON (HABILITADO)', off: 'OFF (CORTADO)' },
-  alarm: { on: 'ON (ARMADA)', off: 'OFF (DESARMADA)' },
-} as const;
+const selectPending = (s: _MainNavigationScreenState) => ({
+  kind: s._pendingOfflineAction,
+  target: s._pendingOfflineTarget,
+  channel: s._selectedChannel,
+});
 
 /** An order sent by SMS that still waits for the user to say what the device answered. */
-export function buildPendingOrderBanner(s: _MainNavigationScreenState): ReactNode {
-  const pending = s._pendingOfflineAction;
-  if (pending === null) return null;
-  const kind: Kind = pending === 'motor' ? 'motor' : 'alarm';
-  const channel = s._selectedChannel.toUpperCase();
-  const verb = VERBS[kind][s._pendingOfflineTarget ? 'on' : 'off'];
-  const answers = ANSWERS[kind];
+export function PendingOrderBanner({ s }: { s: _MainNavigationScreenState }) {
+  const { kind, target, channel: selected } = useScreen(s, selectPending, shallow);
+  if (kind === null) return null;
+  const channel = selected.toUpperCase();
+  const texts = CONTROL_KIND_TEXTS[kind];
   return (
     <Card
       data-testid="pending-order-banner"
       sx={{
         p: 1.5,
-        border: `1px solid ${AMBER}`,
-        boxShadow: `0 0 14px ${cssColor(Colors.amber, 0.3)}`,
+        border: 1,
+        borderColor: 'warning.main',
+        boxShadow: (theme) => `0 0 14px ${alpha(theme.palette.warning.main, 0.3)}`,
         display: 'flex',
         flexDirection: 'column',
         gap: 1,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <MarkChatUnreadIcon sx={{ color: AMBER }} fontSize="small" />
-        <Typography sx={{ flex: 1, color: AMBER, fontWeight: 800, fontSize: 13 }}>
+        <MarkChatUnreadIcon sx={{ color: 'warning.main' }} fontSize="small" />
+        <Typography sx={{ flex: 1, color: 'warning.main', fontWeight: 800, fontSize: 13 }}>
           {'CONFIRMACIÓN ' + channel}
         </Typography>
         <IconButton
@@ -58,22 +55,39 @@ export function buildPendingOrderBanner(s: _MainNavigationScreenState): ReactNod
           <CloseIcon fontSize="small" />
         </IconButton>
       </Box>
-      <Typography sx={{ color: cssColor(Colors.onSurface), fontSize: 13 }}>
-        {'Enviaste orden de ' + verb + '. ¿Qué respuesta confirmó el Vandrel en ' + channel + '?'}
+      <Typography sx={{ color: 'text.primary', fontSize: 13 }}>
+        {'Enviaste orden de ' +
+          onOff(texts.bannerVerb, target) +
+          '. ¿Qué respuesta confirmó el Vandrel en ' +
+          channel +
+          '?'}
       </Typography>
       <Box sx={{ display: 'flex', gap: 1 }}>
-        {answerButton(answers.on, Colors.green, <CheckCircleIcon />, () =>
-          _confirmOfflineActionWithState(s, true, kind),
-        )}
-        {answerButton(answers.off, Colors.red, <CancelIcon />, () =>
-          _confirmOfflineActionWithState(s, false, kind),
-        )}
+        <AnswerButton
+          label={texts.bannerAnswer.on}
+          tone="success"
+          icon={<CheckCircleIcon />}
+          act={() => _confirmOfflineActionWithState(s, true, kind)}
+        />
+        <AnswerButton
+          label={texts.bannerAnswer.off}
+          tone="error"
+          icon={<CancelIcon />}
+          act={() => _confirmOfflineActionWithState(s, false, kind)}
+        />
       </Box>
     </Card>
   );
 }
 
-function answerButton(label: string, colour: number, icon: ReactNode, act: () => void) {
+interface AnswerButtonProps {
+  label: string;
+  tone: Tone;
+  icon: ReactNode;
+  act: () => void;
+}
+
+function AnswerButton({ label, tone, icon, act }: AnswerButtonProps) {
   return (
     <Button
       variant="contained"
@@ -82,10 +96,10 @@ function answerButton(label: string, colour: number, icon: ReactNode, act: () =>
       sx={{
         flex: 1,
         minWidth: 0,
-        bgcolor: cssColor(colour),
-        color: '#fff',
+        bgcolor: `${tone}.main`,
+        color: 'common.white',
         fontSize: 12,
-        '&:hover': { bgcolor: cssColor(colour, 0.85) },
+        '&:hover': { bgcolor: (theme) => alpha(theme.palette[tone].main, 0.85) },
       }}
     >
       {label}

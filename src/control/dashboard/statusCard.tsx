@@ -1,35 +1,40 @@
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { Box, ButtonBase, Card, Divider, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
 import { Colors, cssColor } from '../../ui/palette';
 import { _fetchStatus } from '../../link/statusPoller';
 import type { _MainNavigationScreenState } from '../../screen/state';
-import { buildTelemetryRows } from './telemetryRows';
+import { useScreen } from '../../screen/useScreen';
+import { TelemetryRows } from './telemetryRows';
 
-export function buildStatusCard(s: _MainNavigationScreenState): ReactNode {
+type Props = { s: _MainNavigationScreenState };
+
+/** The frame shows nothing that changes: the badge, the strip and the rows follow their fields. */
+export function StatusCard({ s }: Props) {
   return (
     <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography
-          sx={{ flex: 1, color: '#fff', fontWeight: 800, fontSize: 14, letterSpacing: 0.5 }}
+          sx={{ flex: 1, color: 'common.white', fontWeight: 800, fontSize: 14, letterSpacing: 0.5 }}
         >
           ESTATUS DEL VEHÍCULO
         </Typography>
-        {buildGprsBadge(s)}
+        <GprsBadge s={s} />
       </Box>
-      <Divider sx={{ borderColor: cssColor(Colors.border) }} />
-      {s._sosStatus === 'ALERTA SOS' && buildSosStrip()}
+      <Divider sx={{ borderColor: 'divider' }} />
+      <SosStrip s={s} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-        {buildTelemetryRows(s)}
+        <TelemetryRows s={s} />
       </Box>
     </Card>
   );
 }
 
+const selectOnline = (s: _MainNavigationScreenState) => s._isOnline;
+
 /** Shows the link state and doubles as the refresh control. */
-function buildGprsBadge(s: _MainNavigationScreenState): ReactNode {
-  const on = s._isOnline;
-  const accent = cssColor(on ? 0xff34d399 : 0xfff87171);
+function GprsBadge({ s }: Props) {
+  const on = useScreen(s, selectOnline);
+  const accent = cssColor(on ? Colors.mint : Colors.salmon);
   return (
     <ButtonBase
       data-testid="gprs-badge"
@@ -37,7 +42,7 @@ function buildGprsBadge(s: _MainNavigationScreenState): ReactNode {
         _fetchStatus(s);
         s.showSnackBar({
           text: 'Actualizando telemetría en vivo...',
-          background: 0xff1e3a8a,
+          background: Colors.navy,
           durationMs: 900,
         });
       }}
@@ -48,8 +53,9 @@ function buildGprsBadge(s: _MainNavigationScreenState): ReactNode {
         px: 1.25,
         py: 0.5,
         borderRadius: 999,
-        bgcolor: cssColor(on ? 0xff064e3b : 0xff7f1d1d),
-        border: `1px solid ${cssColor(on ? Colors.green : Colors.red)}`,
+        bgcolor: cssColor(on ? Colors.deepGreen : Colors.darkRed),
+        border: 1,
+        borderColor: on ? 'success.main' : 'error.main',
         color: accent,
         fontSize: 11,
         fontWeight: 800,
@@ -62,7 +68,10 @@ function buildGprsBadge(s: _MainNavigationScreenState): ReactNode {
   );
 }
 
-function buildSosStrip(): ReactNode {
+const selectSos = (s: _MainNavigationScreenState) => s._sosStatus === 'ALERTA SOS';
+
+function SosStrip({ s }: Props) {
+  if (!useScreen(s, selectSos)) return null;
   return (
     <Box
       data-testid="sos-strip"
@@ -72,12 +81,13 @@ function buildSosStrip(): ReactNode {
         gap: 1,
         p: 1.25,
         borderRadius: '10px',
-        bgcolor: cssColor(0xff7f1d1d, 0.6),
-        border: `1px solid ${cssColor(Colors.red)}`,
+        bgcolor: cssColor(Colors.darkRed, 0.6),
+        border: 1,
+        borderColor: 'error.main',
       }}
     >
-      <WarningAmberRoundedIcon sx={{ color: cssColor(Colors.red) }} />
-      <Typography sx={{ color: cssColor(0xfffca5a5), fontWeight: 800, fontSize: 13 }}>
+      <WarningAmberRoundedIcon sx={{ color: 'error.main' }} />
+      <Typography sx={{ color: cssColor(Colors.paleRed), fontWeight: 800, fontSize: 13 }}>
         ¡BOTÓN DE PÁNICO SOS ACTIVADO!
       </Typography>
     </Box>

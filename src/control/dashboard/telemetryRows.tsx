@@ -3,12 +3,12 @@ import BatteryChargingFullIcon from '@mui/icons-material/BatteryChargingFull';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PowerIcon from '@mui/icons-material/Power';
 import SpeedIcon from '@mui/icons-material/Speed';
-import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Colors, cssColor } from '../../ui/palette';
 import { fixed } from '../../ui/format';
-import { live, piece } from '../../screen/piece';
 import type { _MainNavigationScreenState } from '../../screen/state';
+import { shallow, useScreen } from '../../screen/useScreen';
+import { TelemetryRow } from './telemetryRow';
 
 /** The power line as the row shows it: just "OK" when it says so, else the state without its label. */
 export function powerValue(powerStatus: string): { text: string; ok: boolean } {
@@ -24,74 +24,66 @@ export function positionValue(latitude: number, longitude: number): string {
   return fixed(latitude, 4) + '°, ' + fixed(longitude, 4) + '°';
 }
 
-/** A row is built again only when its value or colour changes, and then only its value. */
-export function _buildTelemetryRow(
-  icon: ReactNode,
-  label: string,
-  value: ReactNode,
-  valueColour: number,
-): ReactNode {
-  return (
-    <Box
-      key={label}
-      data-testid={`telemetry-${label}`}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 28 }}
-    >
-      <Box sx={{ color: cssColor(Colors.darkGrey), display: 'flex' }}>{icon}</Box>
-      <Typography sx={{ flex: 1, color: cssColor(Colors.grey), fontSize: 14 }}>{label}</Typography>
-      <Typography
-        data-testid="telemetry-value"
-        sx={{ color: cssColor(valueColour), fontWeight: 700, fontSize: 14, textAlign: 'right' }}
-      >
-        {value}
-      </Typography>
-    </Box>
-  );
+type Props = { s: _MainNavigationScreenState };
+
+interface Shown {
+  text: string;
+  colour: string;
 }
 
-/**
- * The rows, built with their card. A poll changes a value or two: each value is a live text,
- * so that a redraw changes the text alone; the power row is built again when its colour changes.
- */
-export function buildTelemetryRows(s: _MainNavigationScreenState): ReactNode[] {
-  const power = () => powerValue(s._powerStatus);
-  return [
-    live(
-      s,
-      () =>
-        piece([s, power().ok], () =>
-          _buildTelemetryRow(
-            <PowerIcon fontSize="small" />,
-            'Alimentación',
-            live(s, () => power().text),
-            power().ok ? Colors.green : Colors.red,
-          ),
-        ),
-      'Alimentación',
-    ),
-    _buildTelemetryRow(
-      <BatteryChargingFullIcon fontSize="small" />,
-      'Batería',
-      live(s, () => s._batteryLevel),
-      Colors.skyBlue,
-    ),
-    _buildTelemetryRow(
-      <SpeedIcon fontSize="small" />,
-      'Velocidad',
-      live(s, () => speedValue(s._speedKmh)),
-      Colors.white,
-    ),
-    _buildTelemetryRow(
-      <AccessTimeIcon fontSize="small" />,
-      'Hora Local',
-      live(s, () => s._deviceLocalTime),
-      0xffd1d5db,
-    ),
-    _buildTelemetryRow(
-      <LocationOnIcon fontSize="small" />,
-      'Ubicación GPS',
-      live(s, () => positionValue(s._latitude, s._longitude)),
-      0xff93c5fd,
-    ),
-  ];
+interface RowSpec {
+  label: string;
+  icon: ReactNode;
+  /** What the row shows of the state; the row draws again only when it changes. */
+  read: (s: _MainNavigationScreenState) => Shown;
+}
+
+const fixedColour = (argb: number) => {
+  const colour = cssColor(argb);
+  return (text: string): Shown => ({ text, colour });
+};
+const skyBlue = fixedColour(Colors.skyBlue);
+const white = fixedColour(Colors.white);
+const paleGrey = fixedColour(Colors.paleGrey);
+const paleBlue = fixedColour(Colors.paleBlue);
+
+const ROWS: readonly RowSpec[] = [
+  {
+    label: 'Alimentación',
+    icon: <PowerIcon fontSize="small" />,
+    read: (s) => {
+      const power = powerValue(s._powerStatus);
+      return { text: power.text, colour: power.ok ? 'success.main' : 'error.main' };
+    },
+  },
+  {
+    label: 'Batería',
+    icon: <BatteryChargingFullIcon fontSize="small" />,
+    read: (s) => skyBlue(s._batteryLevel),
+  },
+  {
+    label: 'Velocidad',
+    icon: <SpeedIcon fontSize="small" />,
+    read: (s) => white(speedValue(s._speedKmh)),
+  },
+  {
+    label: 'Hora Local',
+    icon: <AccessTimeIcon fontSize="small" />,
+    read: (s) => paleGrey(s._deviceLocalTime),
+  },
+  {
+    label: 'Ubicación GPS',
+    icon: <LocationOnIcon fontSize="small" />,
+    read: (s) => paleBlue(positionValue(s._latitude, s._longitude)),
+  },
+];
+
+function LiveRow({ s, row }: Props & { row: RowSpec }) {
+  const { text, colour } = useScreen(s, row.read, shallow);
+  return <TelemetryRow icon={row.icon} label={row.label} value={text} valueColour={colour} />;
+}
+
+/** Each row follows its own fields: a poll that changes the speed draws the speed row alone. */
+export function TelemetryRows({ s }: Props) {
+  return ROWS.map((row) => <LiveRow key={row.label} s={s} row={row} />);
 }

@@ -3,10 +3,12 @@ import SendIcon from '@mui/icons-material/Send';
 import SmsIcon from '@mui/icons-material/Sms';
 import WifiTetheringIcon from '@mui/icons-material/WifiTethering';
 import { Box, ButtonBase, Card, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { Colors, cssColor } from '../../ui/palette';
 import { _savePreferences } from '../../link/settingsStore';
 import type { _MainNavigationScreenState } from '../../screen/state';
+import { shallow, useScreen } from '../../screen/useScreen';
 import { showControlChannelDialog } from './controlChannelDialog';
 
 /** The chip's next channel; a stored text that names none of the three starts the cycle again. */
@@ -22,7 +24,13 @@ function nextChannel(channel: string): string {
   }
 }
 
-export function buildVehicleCard(s: _MainNavigationScreenState): ReactNode {
+type Props = { s: _MainNavigationScreenState };
+
+const selectIds = (s: _MainNavigationScreenState) =>
+  'SIM: ' + s._simPhone + '  |  IMEI: ' + s._lastImei;
+
+export function VehicleCard({ s }: Props) {
+  const ids = useScreen(s, selectIds);
   return (
     <Card sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
       <Box
@@ -40,7 +48,7 @@ export function buildVehicleCard(s: _MainNavigationScreenState): ReactNode {
         <DirectionsCarIcon />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ color: '#fff', fontWeight: 800, fontSize: 16 }}>
+        <Typography noWrap sx={{ color: 'common.white', fontWeight: 800, fontSize: 16 }}>
           Vandrel Stellix
         </Typography>
         <Typography
@@ -54,24 +62,31 @@ export function buildVehicleCard(s: _MainNavigationScreenState): ReactNode {
             textOverflow: 'ellipsis',
           }}
         >
-          {'SIM: ' + s._simPhone + '  |  IMEI: ' + s._lastImei}
+          {ids}
         </Typography>
       </Box>
-      {buildChannelChip(s)}
+      <ChannelChip s={s} />
     </Card>
   );
 }
 
-function chipLook(s: _MainNavigationScreenState): { icon: ReactNode; text: string } {
-  if (!s._isOnline) return { icon: <SmsIcon />, text: 'SMS (GPRS OFF)' };
-  if (s._selectedChannel === 'gprs') return { icon: <WifiTetheringIcon />, text: 'GPRS' };
-  if (s._selectedChannel === 'telegram') return { icon: <SendIcon />, text: 'TELEGRAM' };
-  return { icon: <SmsIcon />, text: s._selectedChannel.toUpperCase() };
+const selectLink = (s: _MainNavigationScreenState) => ({
+  online: s._isOnline,
+  channel: s._selectedChannel,
+});
+
+function chipLook(online: boolean, channel: string): { icon: ReactNode; text: string } {
+  if (!online) return { icon: <SmsIcon />, text: 'SMS (GPRS OFF)' };
+  if (channel === 'gprs') return { icon: <WifiTetheringIcon />, text: 'GPRS' };
+  if (channel === 'telegram') return { icon: <SendIcon />, text: 'TELEGRAM' };
+  return { icon: <SmsIcon />, text: channel.toUpperCase() };
 }
 
-function buildChannelChip(s: _MainNavigationScreenState): ReactNode {
-  const { icon, text } = chipLook(s);
-  const colour = s._isOnline ? Colors.skyBlue : Colors.amber;
+export function ChannelChip({ s }: Props) {
+  const { online, channel } = useScreen(s, selectLink, shallow);
+  const { icon, text } = chipLook(online, channel);
+  const { palette } = useTheme();
+  const colour = online ? cssColor(Colors.skyBlue) : palette.warning.main;
   return (
     <ButtonBase
       data-testid="channel-chip"
@@ -84,9 +99,9 @@ function buildChannelChip(s: _MainNavigationScreenState): ReactNode {
         px: 1.25,
         py: 0.5,
         borderRadius: 999,
-        border: `1px solid ${cssColor(colour, s._isOnline ? 0.5 : 0.6)}`,
-        bgcolor: cssColor(colour, 0.1),
-        color: cssColor(colour),
+        border: `1px solid ${alpha(colour, online ? 0.5 : 0.6)}`,
+        bgcolor: alpha(colour, 0.1),
+        color: colour,
         fontSize: 11,
         fontWeight: 800,
         whiteSpace: 'nowrap',
@@ -110,7 +125,7 @@ function onChannelChipTap(s: _MainNavigationScreenState): void {
   void _savePreferences(s);
   s.showSnackBar({
     text: 'Canal de control: ' + s._selectedChannel.toUpperCase(),
-    background: 0xff1e3a8a,
+    background: Colors.navy,
     durationMs: 1000,
   });
 }

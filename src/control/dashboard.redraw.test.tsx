@@ -1,0 +1,56 @@
+import { act, screen } from '@testing-library/react';
+import type { FunctionComponent } from 'react';
+import { beforeEach, expect, it, vi } from 'vitest';
+import { startApp } from '../test/startApp';
+import { _executeAlarmCommand } from './orderSending';
+
+// Each dashboard part is counted each time it draws: the count shows which parts a change reaches.
+const draws = new Map<string, number>();
+
+function counted<P extends object>(part: FunctionComponent<P>, name: (props: P) => string) {
+  return (props: P) => {
+    const key = name(props);
+    draws.set(key, (draws.get(key) ?? 0) + 1);
+    return part(props);
+  };
+}
+
+vi.mock('./dashboard/vehicleCard', async (original) => {
+  const m = await original<typeof import('./dashboard/vehicleCard')>();
+  return { ...m, VehicleCard: counted(m.VehicleCard, () => 'vehicle card') };
+});
+vi.mock('./dashboard/pendingOrderBanner', async (original) => {
+  const m = await original<typeof import('./dashboard/pendingOrderBanner')>();
+  return { ...m, PendingOrderBanner: counted(m.PendingOrderBanner, () => 'banner') };
+});
+vi.mock('./dashboard/heroToggleButton', async (original) => {
+  const m = await original<typeof import('./dashboard/heroToggleButton')>();
+  return { ...m, HeroToggleButton: counted(m.HeroToggleButton, (p) => `hero ${p.title}`) };
+});
+vi.mock('./dashboard/statusCard', async (original) => {
+  const m = await original<typeof import('./dashboard/statusCard')>();
+  return { ...m, StatusCard: counted(m.StatusCard, () => 'status card') };
+});
+vi.mock('./dashboard/telemetryRow', async (original) => {
+  const m = await original<typeof import('./dashboard/telemetryRow')>();
+  return { ...m, TelemetryRow: counted(m.TelemetryRow, (p) => `row ${p.label}`) };
+});
+
+beforeEach(() => draws.clear());
+
+it('a telemetry document redraws the rows whose values changed, and no other part', async () => {
+  const app = await startApp({ online: true, channel: 'gprs', tab: 0 });
+  expect(screen.getByTestId('hero-MOTOR')).toBeTruthy();
+  draws.clear();
+  await app.pollOnline({ velocidad: 61.5, hora_local: '19/12/2026 10:00:00' });
+  expect(screen.getByTestId('telemetry-Velocidad').textContent).toContain('61.5 km/h');
+  expect(Object.fromEntries(draws)).toEqual({ 'row Velocidad': 1, 'row Hora Local': 1 });
+});
+
+it('an order redraws its own hero button only', async () => {
+  const app = await startApp({ online: true, channel: 'gprs', tab: 0 });
+  draws.clear();
+  act(() => _executeAlarmCommand(app.s, true));
+  expect(screen.getByTestId('hero-ALARMA').textContent).toContain('Armando...');
+  expect(Object.fromEntries(draws)).toEqual({ 'hero ALARMA': 1 });
+});
