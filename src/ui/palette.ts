@@ -17,6 +17,14 @@ export const Colors = {
   onSurface: 0xfff3f4f6,
   white: 0xffffffff,
   black: 0xff000000,
+  // The maps: the grey where no tile is drawn, the vehicle's disc and its white ring and arrow,
+  // and the tracking map's figures panel.
+  mapBackground: 0xffe0e0e0,
+  vehicleDisc: 0xff2563eb,
+  vehicleMark: 0xffffffff,
+  mapPanel: 0xff0f172a,
+  mapRule: 0xff334155,
+  mapLabel: 0xff94a3b8,
 } as const;
 
 /** CSS colour for an ARGB value, optionally at a fraction of its own opacity. */

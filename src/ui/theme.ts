@@ -7,6 +7,7 @@ export const theme = createTheme({
     primary: { main: cssColor(Colors.primary), contrastText: '#ffffff' },
     secondary: { main: cssColor(Colors.green), contrastText: '#000000' },
     error: { main: cssColor(Colors.red), contrastText: '#000000' },
+    success: { main: cssColor(Colors.green) },
     background: { default: cssColor(Colors.background), paper: cssColor(Colors.surface) },
     text: { primary: cssColor(Colors.onSurface) },
   },
