@@ -6,18 +6,16 @@ import { MapView } from './MapView';
 // jsdom has no WebGL, like a phone whose browser cannot give MapLibre a context.
 it('without WebGL shows the grey background and the controller still gets its camera', async () => {
   const controller = new MapController();
+  const camera = { latitude: Number.NaN, longitude: 1e300, zoom: -1e308, bearing: Infinity };
   render(
-    <MapView
-      latitude={Number.NaN}
-      longitude={1e300}
-      headingDeg={-1e308}
-      variant="tab"
-      controller={controller}
-    />,
+    <MapView variant="tab" opening={() => controller.open(camera)}>
+      <p>capa</p>
+    </MapView>,
   );
   const view = screen.getByTestId('map-view-tab');
   await waitFor(() => expect(view.dataset.mapState).toBe('unavailable'), { timeout: 10_000 });
   expect(view.style.background).toBe('rgb(224, 224, 224)');
+  expect(screen.queryByText('capa')).toBeNull();
   expect(controller.camera).not.toBeNull();
   expect(() => controller.move(20, -100, 15.5)).not.toThrow();
 });

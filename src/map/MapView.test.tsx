@@ -1,18 +1,67 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MapController } from '../screen/mapController';
+import { createFakePlatform } from '../platform/fake';
+import { MapController, type MapCamera as Camera } from '../screen/mapController';
+import { createScreenState } from '../app/wiring';
+import type { _MainNavigationScreenState } from '../screen/state';
 import { FakeMap, FakeMarker, fakeMapLibre, resetFakeMapLibre } from './fakeMapLibre';
-import { MapView, type MapViewProps } from './MapView';
+import { MapCamera } from './MapCamera';
+import { MapMarker } from './MapMarker';
+import { MapView } from './MapView';
+import type { MapVariant } from './vehicleMarker';
 
 vi.mock('./loadMapLibre', () => ({
   loadMapLibre: () => Promise.resolve(fakeMapLibre),
 }));
 
-const HOME = { latitude: 20.3586099, longitude: -100.1972814, headingDeg: 0 };
+const HOME = { latitude: 20.3586099, longitude: -100.1972814 };
+const HOME_CAMERA = { ...HOME, bearing: 0 };
 
-async function shown(props: MapViewProps) {
-  const view = render(<MapView {...props} />);
-  await waitFor(() => expect(FakeMap.instances).toHaveLength(1));
+/** A view as the screens compose it: the tab's with the controller, the preview's without. */
+function vehicleMap(
+  s: _MainNavigationScreenState,
+  variant: MapVariant,
+  controller?: MapController,
+) {
+  const initial: Camera = { ...HOME_CAMERA, zoom: variant === 'tab' ? 16 : 14.5 };
+  const opening = controller ? () => controller.open(initial) : () => initial;
+  return (
+    <MapView variant={variant} opening={opening}>
+      <MapMarker s={s} />
+      {controller && <MapCamera controller={controller} />}
+    </MapView>
+  );
+}
+
+function newState(vehicle: Partial<{ latitude: number; longitude: number; heading: number }> = {}) {
+  const s = createScreenState(createFakePlatform());
+  s._latitude = vehicle.latitude ?? HOME.latitude;
+  s._longitude = vehicle.longitude ?? HOME.longitude;
+  s._headingDeg = vehicle.heading ?? 0;
+  return s;
+}
+
+const moveVehicle = (
+  s: _MainNavigationScreenState,
+  latitude: number,
+  longitude: number,
+  heading = 0,
+) =>
+  act(() =>
+    s.setState(() => {
+      s._latitude = latitude;
+      s._longitude = longitude;
+      s._headingDeg = heading;
+    }),
+  );
+
+async function shown(
+  s: _MainNavigationScreenState,
+  variant: MapVariant,
+  controller?: MapController,
+) {
+  const view = render(vehicleMap(s, variant, controller));
+  await waitFor(() => expect(FakeMarker.instances).toHaveLength(1));
   const map = FakeMap.instances[0]!;
   const marker = FakeMarker.instances[0]!;
   const arrow = () => marker.options.element.querySelector('svg')!.style.transform;
@@ -24,7 +73,7 @@ beforeEach(() => resetFakeMapLibre());
 describe('MapView, map tab', () => {
   it('opens on the vehicle at zoom 16, north up, with every gesture', async () => {
     const controller = new MapController();
-    const { map } = await shown({ ...HOME, variant: 'tab', controller });
+    const { map } = await shown(newState(), 'tab', controller);
 
     // MapLibre counts one level lower than the tile server for the same scale.
     expect(map.options).toMatchObject({
@@ -37,23 +86,18 @@ describe('MapView, map tab', () => {
     expect(controller.camera).toEqual({ ...HOME_CAMERA, zoom: 16 });
   });
 
-  it('keeps one map through redraws; new props move and turn only the marker', async () => {
+  it('keeps one map through redraws; new positions move and turn only the marker', async () => {
     const controller = new MapController();
-    const { map, marker, arrow, rerender } = await shown({ ...HOME, variant: 'tab', controller });
+    const s = newState();
+    const { map, marker, arrow, rerender } = await shown(s, 'tab', controller);
 
     for (let i = 1; i <= 50; i++) {
-      rerender(
-        <MapView
-          latitude={20 + i / 1000}
-          longitude={-100}
-          headingDeg={90}
-          variant="tab"
-          controller={controller}
-        />,
-      );
+      await moveVehicle(s, 20 + i / 1000, -100, 90);
+      rerender(vehicleMap(s, 'tab', controller));
     }
 
     expect(FakeMap.instances).toHaveLength(1);
+    expect(FakeMarker.instances).toHaveLength(1);
     expect(map.jumps).toEqual([]);
     expect(marker.positions.at(-1)).toEqual([-100, 20.05]);
     expect(arrow()).toBe(`rotate(${(90 * 3.1415926535) / 180}rad)`);
@@ -69,14 +113,15 @@ describe('MapView, map tab', () => {
       [HOME.longitude, HOME.latitude],
     ],
   ])('draws %s without throwing', async (_, position, expected) => {
-    const { marker, rerender } = await shown({ ...HOME, variant: 'tab' });
-    rerender(<MapView {...position} headingDeg={Number.NaN} variant="tab" />);
+    const s = newState();
+    const { marker } = await shown(s, 'tab');
+    await moveVehicle(s, position.latitude, position.longitude, Number.NaN);
     expect(marker.positions.at(-1)).toEqual(expected);
   });
 
   it('follows the controller while shown and hands its camera back when it goes', async () => {
     const controller = new MapController();
-    const { map, unmount } = await shown({ ...HOME, variant: 'tab', controller });
+    const { map, unmount } = await shown(newState(), 'tab', controller);
 
     act(() => controller.move(19.4, -99.1, 15.5));
     expect(map.jumps.at(-1)).toEqual({ center: [-99.1, 19.4], zoom: 14.5, bearing: 0 });
@@ -89,13 +134,14 @@ describe('MapView, map tab', () => {
 
     controller.move(21, -101, 16.5);
     resetFakeMapLibre();
-    const again = await shown({ ...HOME, variant: 'tab', controller });
+    const again = await shown(newState(), 'tab', controller);
     expect(again.map.options).toMatchObject({ center: [-101, 21], zoom: 15.5, bearing: 45 });
+    expect(again.map.jumps).toEqual([]);
   });
 
   it('a move while a rotation settles keeps the rotation on screen, not the last one reported', async () => {
     const controller = new MapController();
-    const { map } = await shown({ ...HOME, variant: 'tab', controller });
+    const { map } = await shown(newState(), 'tab', controller);
     map.userMoves(HOME.longitude, HOME.latitude, 15, 30);
     map.settlingTo(52);
 
@@ -107,7 +153,7 @@ describe('MapView, map tab', () => {
 
   it('a move to a position that cannot be drawn keeps the map on the marker', async () => {
     const controller = new MapController();
-    const { map } = await shown({ ...HOME, variant: 'tab', controller });
+    const { map } = await shown(newState(), 'tab', controller);
 
     act(() => controller.move(Number.NaN, Infinity, Number.NaN));
 
@@ -121,7 +167,7 @@ describe('MapView, map tab', () => {
   it('takes up moves made while the library was still loading', async () => {
     const controller = new MapController();
     controller.attach({ jumpTo: () => undefined }, { ...HOME_CAMERA, zoom: 16 });
-    render(<MapView {...HOME} variant="tab" controller={controller} />);
+    render(vehicleMap(newState(), 'tab', controller));
     controller.move(19.4, -99.1, 16.5);
 
     await waitFor(() => expect(FakeMap.instances).toHaveLength(1));
@@ -131,14 +177,11 @@ describe('MapView, map tab', () => {
 
 describe('MapView, dashboard preview', () => {
   it('stays where it was placed, takes no gestures and never turns its arrow', async () => {
-    const { map, marker, arrow, rerender } = await shown({
-      ...HOME,
-      headingDeg: 90,
-      variant: 'preview',
-    });
+    const s = newState({ heading: 90 });
+    const { map, marker, arrow } = await shown(s, 'preview');
     expect(map.options).toMatchObject({ zoom: 13.5, interactive: false });
 
-    rerender(<MapView latitude={21} longitude={-99} headingDeg={135} variant="preview" />);
+    await moveVehicle(s, 21, -99, 135);
 
     expect(map.jumps).toEqual([]);
     expect(marker.positions.at(-1)).toEqual([-99, 21]);
@@ -146,5 +189,3 @@ describe('MapView, dashboard preview', () => {
     expect(marker.options.rotationAlignment).toBe('viewport');
   });
 });
-
-const HOME_CAMERA = { latitude: HOME.latitude, longitude: HOME.longitude, bearing: 0 };

@@ -1,28 +1,56 @@
-import type { Map as MapLibreMap, MapOptions, Marker } from 'maplibre-gl';
-import { memo, useEffect, useRef } from 'react';
-import { cssColor } from '../ui/palette';
-import type { CameraView, MapCamera, MapController } from '../screen/mapController';
-import { displayBearing, displayPosition, displayZoom, type LatLng } from './displayValues';
-import { loadMapLibre } from './loadMapLibre';
-import { MAP_BACKGROUND, tileStyle } from './tileStyle';
-import { fromMapLibreZoom, toMapLibreZoom } from './zoomScale';
+import type { Map as MapLibreMap, MapOptions } from 'maplibre-gl';
 import {
-  createVehicleMarker,
-  setMarkerHeading,
-  type MapVariant,
-  type VehicleMarkerElements,
-} from './vehicleMarker';
+  createContext,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Colors, cssColor } from '../ui/palette';
+import type { MapCamera } from '../screen/mapController';
+import { displayBearing, displayPosition, displayZoom, type LatLng } from './displayValues';
+import { loadMapLibre, type MapLibre } from './loadMapLibre';
+import { tileStyle } from './tileStyle';
+import { fromMapLibreZoom, toMapLibreZoom } from './zoomScale';
+import type { MapVariant } from './vehicleMarker';
 
 export interface MapViewProps {
-  latitude: number;
-  longitude: number;
-  headingDeg: number;
   variant: MapVariant;
-  /** The tab's camera holder; the preview keeps a camera of its own. */
-  controller?: MapController;
+  /**
+   * The camera the map opens on. Asked when the view is first drawn, and again when the map is
+   * made, so that moves asked for while the library loaded are taken up without a jump.
+   */
+  opening: () => MapCamera;
+  /** The map's layers, drawn once the map exists. */
+  children?: ReactNode;
 }
 
-const INITIAL_ZOOM: Record<MapVariant, number> = { tab: 16, preview: 14.5 };
+/** What the layers of one map view share. */
+export interface LiveMap {
+  map: MapLibreMap;
+  lib: MapLibre;
+  variant: MapVariant;
+  /** The camera the map was made with: a layer can tell whether a move came after it. */
+  opened: MapCamera;
+  /**
+   * Where the vehicle is drawn: the last position that could be. A camera sent somewhere that
+   * cannot be drawn goes there instead.
+   */
+  drawnRef: { current: LatLng };
+}
+
+const LiveMapContext = createContext<LiveMap | null>(null);
+
+/** The map of the view around a layer; layers are drawn only once there is one. */
+export function useLiveMap(): LiveMap {
+  const live = useContext(LiveMapContext);
+  if (!live) throw new Error('A map layer is drawn only inside a map view.');
+  return live;
+}
+
+export const INITIAL_ZOOM: Record<MapVariant, number> = { tab: 16, preview: 14.5 };
 // MapLibre's own limits, in the application's levels: the view itself sets none.
 const MIN_ZOOM = fromMapLibreZoom(-2);
 const MAX_ZOOM = fromMapLibreZoom(24);
@@ -41,58 +69,34 @@ const GESTURES: Record<MapVariant, Partial<MapOptions>> = {
   preview: { interactive: false, maxPitch: 0 },
 };
 
-interface LiveMap {
-  map: MapLibreMap;
-  marker: Marker;
-  vehicle: VehicleMarkerElements;
-}
-
 /**
- * An OpenStreetMap view with the vehicle's marker. The map is created once per mounted view; later
- * props only move and turn the marker, never the camera.
+ * An OpenStreetMap view. MapLibre is an imperative island here: the map is made once per mounted
+ * view and removed with it, and a redraw never touches it. Its layers (the marker, the camera's
+ * link) are children that work the map in effects of their own.
  */
-export const MapView = memo(function MapView(props: MapViewProps) {
-  const { latitude, longitude, headingDeg, variant, controller } = props;
+export function MapView({ variant, opening, children }: MapViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
-  const liveRef = useRef<LiveMap | null>(null);
-  const positionRef = useRef<LatLng>(ORIGIN);
-  const headingRef = useRef(0);
-
-  // Declared before the map's own effect so that the map starts from the latest props.
-  useEffect(() => {
-    positionRef.current = displayPosition(latitude, longitude, positionRef.current);
-    headingRef.current = headingDeg;
-    const live = liveRef.current;
-    if (!live) return;
-    live.marker.setLngLat(toLngLat(positionRef.current));
-    setMarkerHeading(live.vehicle, variant, headingDeg);
-  }, [latitude, longitude, headingDeg, variant]);
+  const [live, setLive] = useState<LiveMap | null>(null);
+  const openingCamera = useEffectEvent(opening);
 
   useEffect(() => {
     const host = hostRef.current;
     if (!host) return;
     let disposed = false;
-    let live: LiveMap | null = null;
+    let map: MapLibreMap | null = null;
 
-    const initial: MapCamera = { ...positionRef.current, zoom: INITIAL_ZOOM[variant], bearing: 0 };
-    const view: CameraView = {
-      jumpTo: (camera) => live?.map.jumpTo(cameraOptions(camera, positionRef.current, variant)),
-      bearingNow: () => live?.map.getBearing(),
-    };
-    const placed = controller ? controller.attach(view, initial) : initial;
+    openingCamera();
     host.dataset.mapState = 'loading';
 
     loadMapLibre()
       .then((lib) => {
         if (disposed) return;
-        // Moves that came while the library loaded are in the controller's camera already.
-        const camera = controller?.camera ?? placed;
-        let map: MapLibreMap;
+        const opened = openingCamera();
         try {
           map = new lib.Map({
             container: host,
             style: tileStyle(),
-            ...cameraOptions(camera, positionRef.current, variant),
+            ...cameraOptions(opened, ORIGIN, variant),
             minZoom: toMapLibreZoom(MIN_ZOOM),
             maxZoom: toMapLibreZoom(MAX_ZOOM),
             ...GESTURES[variant],
@@ -103,37 +107,25 @@ export const MapView = memo(function MapView(props: MapViewProps) {
           host.dataset.mapState = 'unavailable';
           return;
         }
+        const made = map;
         try {
           // A tile that cannot be fetched leaves the background showing and says nothing.
-          map.on('error', () => undefined);
-          map.addControl(new lib.AttributionControl({ compact: variant === 'tab' }), 'bottom-left');
-
-          const vehicle = createVehicleMarker(variant);
-          setMarkerHeading(vehicle, variant, headingRef.current);
-          const marker = new lib.Marker({
-            element: vehicle.element,
-            anchor: 'center',
-            // Aligned to the map, the arrow keeps pointing along the heading as the map turns.
-            rotationAlignment: variant === 'tab' ? 'map' : 'viewport',
-            pitchAlignment: 'viewport',
-          })
-            .setLngLat(toLngLat(positionRef.current))
-            .addTo(map);
-
-          map.on('moveend', () => {
-            const now = readCamera(map);
-            controller?.cameraChanged(now);
-            writeCamera(host, now);
-          });
-          writeCamera(host, readCamera(map));
-          live = { map, marker, vehicle };
-          liveRef.current = live;
-          host.dataset.mapState = 'ready';
+          made.on('error', () => undefined);
+          made.addControl(
+            new lib.AttributionControl({ compact: variant === 'tab' }),
+            'bottom-left',
+          );
+          made.on('moveend', () => writeCamera(host, readCamera(made)));
+          writeCamera(host, readCamera(made));
         } catch {
           // Half a map is no map: leave the grey background.
-          map.remove();
+          made.remove();
+          map = null;
           host.dataset.mapState = 'unavailable';
+          return;
         }
+        setLive({ map: made, lib, variant, opened, drawnRef: { current: ORIGIN } });
+        host.dataset.mapState = 'ready';
       })
       .catch(() => {
         if (!disposed) host.dataset.mapState = 'unavailable';
@@ -141,32 +133,28 @@ export const MapView = memo(function MapView(props: MapViewProps) {
 
     return () => {
       disposed = true;
-      liveRef.current = null;
-      if (controller) {
-        // A drag still under way is where the user left the map.
-        if (live) controller.cameraChanged(readCamera(live.map));
-        controller.detach(view);
-      }
-      live?.marker.remove();
-      live?.map.remove();
-      live = null;
+      setLive(null);
+      map?.remove();
     };
-  }, [variant, controller]);
+  }, [variant]);
 
   return (
     <div
       ref={hostRef}
       data-testid={`map-view-${variant}`}
-      style={{ position: 'absolute', inset: 0, background: cssColor(MAP_BACKGROUND) }}
-    />
+      style={{ position: 'absolute', inset: 0, background: cssColor(Colors.mapBackground) }}
+    >
+      {live && <LiveMapContext value={live}>{children}</LiveMapContext>}
+    </div>
   );
-});
+}
 
-function toLngLat(position: LatLng): [number, number] {
+export function toLngLat(position: LatLng): [number, number] {
   return [position.longitude, position.latitude];
 }
 
-function cameraOptions(camera: MapCamera, fallback: LatLng, variant: MapVariant) {
+/** A camera the map accepts; a centre that cannot be drawn is `fallback`. */
+export function cameraOptions(camera: MapCamera, fallback: LatLng, variant: MapVariant) {
   return {
     center: toLngLat(displayPosition(camera.latitude, camera.longitude, fallback)),
     zoom: toMapLibreZoom(displayZoom(camera.zoom, INITIAL_ZOOM[variant], MIN_ZOOM, MAX_ZOOM)),
@@ -174,7 +162,7 @@ function cameraOptions(camera: MapCamera, fallback: LatLng, variant: MapVariant)
   };
 }
 
-function readCamera(map: MapLibreMap): MapCamera {
+export function readCamera(map: MapLibreMap): MapCamera {
   const center = map.getCenter().wrap();
   return {
     latitude: center.lat,

@@ -25,6 +25,13 @@ export class FakeMap {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
     return this;
   }
+  off(type: string, listener: Listener) {
+    this.listeners.set(
+      type,
+      (this.listeners.get(type) ?? []).filter((l) => l !== listener),
+    );
+    return this;
+  }
   addControl() {
     return this;
   }

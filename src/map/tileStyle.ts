@@ -1,7 +1,6 @@
 import type { StyleSpecification } from 'maplibre-gl';
-import { cssColor } from '../ui/palette';
+import { Colors, cssColor } from '../ui/palette';
 
-export const MAP_BACKGROUND = 0xffe0e0e0;
 export const OSM_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 /** The deepest level the tile server has; the map enlarges these tiles beyond it. */
 export const OSM_MAX_ZOOM = 19;
@@ -30,7 +29,7 @@ export function tileStyle(): StyleSpecification {
       {
         id: 'background',
         type: 'background',
-        paint: { 'background-color': cssColor(MAP_BACKGROUND) },
+        paint: { 'background-color': cssColor(Colors.mapBackground) },
       },
       { id: 'osm', type: 'raster', source: 'osm' },
     ],

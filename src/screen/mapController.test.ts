@@ -20,6 +20,23 @@ describe('MapController', () => {
     expect(jumps).toEqual([]);
   });
 
+  it('a view drawn before its map exists creates the camera, and moves change it until a map is linked', () => {
+    const controller = new MapController();
+    expect(controller.open(INITIAL)).toEqual(INITIAL);
+    controller.move(19.4, -99.1, 15.5);
+    expect(controller.open({ ...INITIAL, latitude: -5 })).toEqual({
+      latitude: 19.4,
+      longitude: -99.1,
+      zoom: 15.5,
+      bearing: 0,
+    });
+
+    const { view, jumps } = recordingView();
+    controller.attach(view, INITIAL);
+    controller.move(1, 2, 16);
+    expect(jumps).toEqual([{ latitude: 1, longitude: 2, zoom: 16, bearing: 0 }]);
+  });
+
   it('moves the shown view at once, keeping the rotation', () => {
     const controller = new MapController();
     const { view, jumps } = recordingView();

@@ -31,10 +31,15 @@ export class MapController {
    * A view is drawn. The first one ever creates the camera from its initial one; later views take
    * the camera as it was left. Returns the camera the view must show.
    */
-  attach(view: CameraView, initial: MapCamera): MapCamera {
+  open(initial: MapCamera): MapCamera {
     this.current ??= { ...initial };
-    this.view = view;
     return this.current;
+  }
+
+  /** A view whose map exists: moves land on it from now on. Returns the camera it must show. */
+  attach(view: CameraView, initial: MapCamera): MapCamera {
+    this.view = view;
+    return this.open(initial);
   }
 
   detach(view: CameraView): void {

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
 import { createScreenState } from '../app/wiring';
@@ -6,6 +7,7 @@ import { _fetchStatus } from '../link/statusPoller';
 import { createFakePlatform, jsonResponse, settle } from '../platform/fake';
 import type { _MainNavigationScreenState } from '../screen/state';
 import { FakeMap, FakeMarker, fakeMapLibre, resetFakeMapLibre } from '../map/fakeMapLibre';
+import { RastreoTab } from './mapTab';
 
 vi.mock('../map/loadMapLibre', () => ({
   loadMapLibre: () => Promise.resolve(fakeMapLibre),
@@ -114,5 +116,34 @@ describe('tracking map tab', () => {
     await act(() => s.setState(() => (s._currentTab = 0)));
     await tapRastreo();
     expect(liveMap().options).toMatchObject({ center: DEFAULT, zoom: 14.5, bearing: 30 });
+  });
+});
+
+describe('tracking map tab, redraws', () => {
+  it('draws again only for what it shows: a battery text changes none of it', async () => {
+    const s = createScreenState(createFakePlatform());
+    let commits = 0;
+    render(
+      <Profiler id="map-tab" onRender={() => commits++}>
+        <RastreoTab s={s} />
+      </Profiler>,
+    );
+    await waitFor(() => expect(FakeMarker.instances).toHaveLength(1));
+    const marker = FakeMarker.instances[0]!;
+    commits = 0;
+
+    const change = (fn: () => void) => act(() => s.setState(fn));
+    change(() => (s._batteryLevel = '80%'));
+    change(() => (s._powerStatus = 'Batería'));
+    expect(commits).toBe(0);
+
+    change(() => (s._speedKmh = 40));
+    expect(commits).toBe(1);
+    expect(value('VELOCIDAD').textContent).toBe('40 km/h');
+
+    change(() => (s._latitude = 19.4));
+    expect(commits).toBe(2);
+    expect(marker.positions.at(-1)).toEqual([DEFAULT[0], 19.4]);
+    expect(FakeMap.instances).toHaveLength(1);
   });
 });

@@ -1,56 +1,97 @@
 import { Box } from '@mui/material';
-import { Fragment, type ReactNode } from 'react';
-import { cssColor } from '../ui/palette';
+import { Fragment, memo, useCallback } from 'react';
+import { Colors, cssColor } from '../ui/palette';
 import type { _MainNavigationScreenState } from '../screen/state';
+import { shallow, useScreen } from '../screen/useScreen';
+import { displayPosition } from '../map/displayValues';
+import { MapCamera } from '../map/MapCamera';
+import { MapMarker } from '../map/MapMarker';
+import { INITIAL_ZOOM, MapView } from '../map/MapView';
 import { motorFigure, reportFigure, speedFigure, type Figure } from './map/figures';
-import { _buildMapStat } from './map/mapStat';
-import { MapView } from '../map/MapView';
+import { MapStat } from './map/MapStat';
 import { RecenterButton } from './map/RecenterButton';
 
-const PANEL = 0xff0f172a;
-const RULE = 0xff334155;
+const ORIGIN = { latitude: 0, longitude: 0 };
 
-/** Tab 3: the map under the figures panel, with the re-centre button. */
-export function _buildRastreoTab(s: _MainNavigationScreenState): ReactNode {
-  const figures: [string, Figure][] = [
-    ['VELOCIDAD', speedFigure(s._speedKmh)],
-    ['MOTOR', motorFigure(s._motorEnabled)],
-    ['REPORTE', reportFigure(s._secondsSinceLast, s._isOnline)],
-  ];
+/**
+ * Tab 3: the map under the figures panel, with the re-centre button. Each part selects what it
+ * shows; the tab itself shows nothing of the state and is drawn once per showing.
+ */
+export const RastreoTab = memo(function RastreoTab({ s }: { s: _MainNavigationScreenState }) {
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <MapView
-        latitude={s._latitude}
-        longitude={s._longitude}
-        headingDeg={s._headingDeg}
-        variant="tab"
-        controller={s._mapController}
-      />
-      <Box
-        data-testid="map-panel"
-        sx={{
-          position: 'absolute',
-          top: 14,
-          left: 14,
-          right: 14,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-evenly',
-          py: 1.5,
-          bgcolor: cssColor(PANEL, 0.92),
-          border: `1px solid ${cssColor(RULE)}`,
-          borderRadius: '16px',
-          boxShadow: '0 4px 14px rgba(0, 0, 0, 0.35)',
-        }}
-      >
-        {figures.map(([label, figure], index) => (
-          <Fragment key={label}>
-            {index > 0 && <Box sx={{ width: '1px', height: 28, bgcolor: cssColor(RULE) }} />}
-            {_buildMapStat(figure.color, label, figure.text)}
-          </Fragment>
-        ))}
-      </Box>
+      <TrackingMap s={s} />
+      <FiguresPanel s={s} />
       <RecenterButton s={s} />
+    </Box>
+  );
+});
+
+export const _buildRastreoTab = (s: _MainNavigationScreenState) => <RastreoTab s={s} />;
+
+function TrackingMap({ s }: { s: _MainNavigationScreenState }) {
+  // The first showing ever creates the controller's camera on the vehicle; later ones take it up.
+  const opening = useCallback(
+    () =>
+      s._mapController.open({
+        ...displayPosition(s._latitude, s._longitude, ORIGIN),
+        zoom: INITIAL_ZOOM.tab,
+        bearing: 0,
+      }),
+    [s],
+  );
+  return (
+    <MapView variant="tab" opening={opening}>
+      <MapMarker s={s} />
+      <MapCamera controller={s._mapController} />
+    </MapView>
+  );
+}
+
+const selectFigures = (s: _MainNavigationScreenState) => ({
+  speedKmh: s._speedKmh,
+  motorEnabled: s._motorEnabled,
+  secondsSinceLast: s._secondsSinceLast,
+  isOnline: s._isOnline,
+});
+
+function FiguresPanel({ s }: { s: _MainNavigationScreenState }) {
+  const { speedKmh, motorEnabled, secondsSinceLast, isOnline } = useScreen(
+    s,
+    selectFigures,
+    shallow,
+  );
+  const figures: [string, Figure][] = [
+    ['VELOCIDAD', speedFigure(speedKmh)],
+    ['MOTOR', motorFigure(motorEnabled)],
+    ['REPORTE', reportFigure(secondsSinceLast, isOnline)],
+  ];
+  return (
+    <Box
+      data-testid="map-panel"
+      sx={{
+        position: 'absolute',
+        top: 14,
+        left: 14,
+        right: 14,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+        py: 1.5,
+        bgcolor: cssColor(Colors.mapPanel, 0.92),
+        border: `1px solid ${cssColor(Colors.mapRule)}`,
+        borderRadius: '16px',
+        boxShadow: '0 4px 14px rgba(0, 0, 0, 0.35)',
+      }}
+    >
+      {figures.map(([label, figure], index) => (
+        <Fragment key={label}>
+          {index > 0 && (
+            <Box sx={{ width: '1px', height: 28, bgcolor: cssColor(Colors.mapRule) }} />
+          )}
+          <MapStat color={figure.color} label={label} value={figure.text} />
+        </Fragment>
+      ))}
     </Box>
   );
 }

@@ -34,6 +34,14 @@ export const Colors = {
   darkRed: 0xff7f1d1d,
   hoverRed: 0xffdc2626,
   sosSurface: 0xff1f1212,
+  // The maps: the grey where no tile is drawn, the vehicle's disc and its white ring and arrow,
+  // and the tracking map's figures panel.
+  mapBackground: 0xffe0e0e0,
+  vehicleDisc: 0xff2563eb,
+  vehicleMark: 0xffffffff,
+  mapPanel: 0xff0f172a,
+  mapRule: 0xff334155,
+  mapLabel: 0xff94a3b8,
 } as const;
 
 /** CSS colour for an ARGB value, optionally at a fraction of its own opacity. */

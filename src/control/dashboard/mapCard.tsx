@@ -1,29 +1,28 @@
 import FullscreenIcon from '@mui/icons-material/Fullscreen';
 import { Box, ButtonBase, Card, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
-import { cssColor } from '../../ui/palette';
-import { live } from '../../screen/piece';
+import { memo, useState } from 'react';
+import { Colors, cssColor } from '../../ui/palette';
+import type { MapCamera } from '../../screen/mapController';
 import type { _MainNavigationScreenState } from '../../screen/state';
-import { MapView } from '../../map/MapView';
+import { displayPosition } from '../../map/displayValues';
+import { MapMarker } from '../../map/MapMarker';
+import { INITIAL_ZOOM, MapView } from '../../map/MapView';
 
 export const PREVIEW_HEIGHT = 180;
 
-export function buildMapCard(s: _MainNavigationScreenState): ReactNode {
+/** The dashboard's map preview over the strip that opens the map tab. */
+export const MapCard = memo(function MapCard({ s }: { s: _MainNavigationScreenState }) {
   return (
     <Card sx={{ overflow: 'hidden', p: 0 }}>
       <Box
         data-testid="map-preview"
-        sx={{ height: PREVIEW_HEIGHT, position: 'relative', bgcolor: cssColor(0xffe0e0e0) }}
+        sx={{
+          height: PREVIEW_HEIGHT,
+          position: 'relative',
+          bgcolor: cssColor(Colors.mapBackground),
+        }}
       >
-        {/* The preview keeps a camera of its own and its arrow always points up. */}
-        {live(s, () => (
-          <MapView
-            variant="preview"
-            latitude={s._latitude}
-            longitude={s._longitude}
-            headingDeg={0}
-          />
-        ))}
+        <MapPreview s={s} />
       </Box>
       <ButtonBase
         data-testid="map-strip"
@@ -39,7 +38,7 @@ export function buildMapCard(s: _MainNavigationScreenState): ReactNode {
           justifyContent: 'center',
           gap: 1,
           py: 1.5,
-          color: cssColor(0xff60a5fa),
+          color: cssColor(Colors.lightBlue),
         }}
       >
         <FullscreenIcon fontSize="small" />
@@ -48,5 +47,27 @@ export function buildMapCard(s: _MainNavigationScreenState): ReactNode {
         </Typography>
       </ButtonBase>
     </Card>
+  );
+});
+
+export const buildMapCard = (s: _MainNavigationScreenState) => <MapCard s={s} />;
+
+/**
+ * The preview keeps a camera of its own, placed on the vehicle once per showing of the dashboard:
+ * later positions move the marker, whose arrow always points up, never the camera.
+ */
+function MapPreview({ s }: { s: _MainNavigationScreenState }) {
+  const [opening] = useState(() => {
+    const placed: MapCamera = {
+      ...displayPosition(s._latitude, s._longitude, { latitude: 0, longitude: 0 }),
+      zoom: INITIAL_ZOOM.preview,
+      bearing: 0,
+    };
+    return () => placed;
+  });
+  return (
+    <MapView variant="preview" opening={opening}>
+      <MapMarker s={s} />
+    </MapView>
   );
 }

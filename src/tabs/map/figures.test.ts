@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Colors } from '../../ui/palette';
+import { Colors, cssColor } from '../../ui/palette';
 import { motorFigure, reportFigure, speedFigure } from './figures';
 
 describe('map panel figures', () => {
@@ -14,20 +14,20 @@ describe('map panel figures', () => {
     [Number.POSITIVE_INFINITY, '-- km/h'],
     [Number.NEGATIVE_INFINITY, '-- km/h'],
   ])('speed %s shows as %j', (speed, text) => {
-    expect(speedFigure(speed)).toEqual({ text, color: Colors.skyBlue });
+    expect(speedFigure(speed)).toEqual({ text, color: cssColor(Colors.skyBlue) });
   });
 
   it.each([
-    [true, 'ON', Colors.green],
-    [false, 'OFF', Colors.red],
+    [true, 'ON', 'success.main'],
+    [false, 'OFF', 'error.main'],
   ])('motor %s shows %s', (on, text, color) => {
     expect(motorFigure(on)).toEqual({ text, color });
   });
 
   it.each([
-    [2, true, '2s', Colors.green],
-    [999, false, '999s', Colors.red],
-    [75, false, '75s', Colors.red],
+    [2, true, '2s', 'success.main'],
+    [999, false, '999s', 'error.main'],
+    [75, false, '75s', 'error.main'],
   ])('report %i s, on line %s, shows %s', (seconds, online, text, color) => {
     expect(reportFigure(seconds, online)).toEqual({ text, color });
   });

@@ -1,11 +1,15 @@
 import { Box, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
-import { cssColor } from '../../ui/palette';
+import { Colors, cssColor } from '../../ui/palette';
 
-const LABEL_GREY = 0xff94a3b8;
+export interface MapStatProps {
+  /** A theme palette colour or a CSS one. */
+  color: string;
+  label: string;
+  value: string;
+}
 
 /** One figure of the map's panel: a small grey label over a large value in its colour. */
-export function _buildMapStat(color: number, label: string, value: string): ReactNode {
+export function MapStat({ color, label, value }: MapStatProps) {
   return (
     <Box
       data-testid={`map-stat-${label}`}
@@ -13,14 +17,14 @@ export function _buildMapStat(color: number, label: string, value: string): Reac
     >
       <Typography
         component="span"
-        sx={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.5, color: cssColor(LABEL_GREY) }}
+        sx={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.5, color: cssColor(Colors.mapLabel) }}
       >
         {label}
       </Typography>
       <Typography
         component="span"
         data-testid={`map-stat-${label}-value`}
-        sx={{ fontSize: 18, fontWeight: 900, lineHeight: 1.3, color: cssColor(color) }}
+        sx={{ fontSize: 18, fontWeight: 900, lineHeight: 1.3, color }}
       >
         {value}
       </Typography>

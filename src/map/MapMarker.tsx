@@ -1,0 +1,69 @@
+import type { Marker } from 'maplibre-gl';
+import { useLayoutEffect, useRef } from 'react';
+import type { _MainNavigationScreenState } from '../screen/state';
+import { shallow, useScreen } from '../screen/useScreen';
+import { displayPosition } from './displayValues';
+import { toLngLat, useLiveMap } from './MapView';
+import {
+  createVehicleMarker,
+  setMarkerHeading,
+  type MapVariant,
+  type VehicleMarkerElements,
+} from './vehicleMarker';
+
+interface Placed {
+  marker: Marker;
+  vehicle: VehicleMarkerElements;
+}
+
+interface VehicleSpot {
+  latitude: number;
+  longitude: number;
+  headingDeg: number;
+}
+
+const SELECT: Record<MapVariant, (s: _MainNavigationScreenState) => VehicleSpot> = {
+  tab: (s) => ({ latitude: s._latitude, longitude: s._longitude, headingDeg: s._headingDeg }),
+  // The preview's arrow never turns, so a new heading is nothing to it.
+  preview: (s) => ({ latitude: s._latitude, longitude: s._longitude, headingDeg: 0 }),
+};
+
+/**
+ * The vehicle's disc and arrow on the map of the view around it. The marker is made once; a new
+ * position or heading only moves and turns it. Layout effects, because React tears a tree down
+ * parent first: the marker must leave before the view removes the map.
+ */
+export function MapMarker({ s }: { s: _MainNavigationScreenState }) {
+  const { map, lib, variant, drawnRef } = useLiveMap();
+  const { latitude, longitude, headingDeg } = useScreen(s, SELECT[variant], shallow);
+  const placedRef = useRef<Placed | null>(null);
+
+  useLayoutEffect(() => {
+    const vehicle = createVehicleMarker(variant);
+    const marker = new lib.Marker({
+      element: vehicle.element,
+      anchor: 'center',
+      // Aligned to the map, the arrow keeps pointing along the heading as the map turns.
+      rotationAlignment: variant === 'tab' ? 'map' : 'viewport',
+      pitchAlignment: 'viewport',
+    })
+      .setLngLat(toLngLat(drawnRef.current))
+      .addTo(map);
+    placedRef.current = { marker, vehicle };
+    return () => {
+      placedRef.current = null;
+      marker.remove();
+    };
+  }, [map, lib, variant, drawnRef]);
+
+  // After the marker is made, so that it starts where the vehicle is, turned its way.
+  useLayoutEffect(() => {
+    drawnRef.current = displayPosition(latitude, longitude, drawnRef.current);
+    const placed = placedRef.current;
+    if (!placed) return;
+    placed.marker.setLngLat(toLngLat(drawnRef.current));
+    setMarkerHeading(placed.vehicle, variant, headingDeg);
+  }, [map, drawnRef, latitude, longitude, headingDeg, variant]);
+
+  return null;
+}
