@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { _buildInicioTab } from '../control/dashboard';
+import { InicioTab } from '../control/dashboard';
 import { _checkPendingOfflineConfirmationOnResume } from '../control/offlineConfirmation';
 import { _showSosDialog } from '../control/sosAlert';
 import { _requestNotificationPermission } from '../link/notificationBridge';
@@ -33,12 +33,12 @@ function builtOnEveryChange(build: TabBuilder): TabComponent {
  * come in chunks of their own, fetched after start-up or at their first showing.
  */
 export const tabComponents: readonly TabComponent[] = [
-  builtOnEveryChange(_buildInicioTab),
+  InicioTab,
   lazyTab(() => import('../tabs/devicesTab').then((m) => builtOnEveryChange(m._buildEquiposTab))),
   lazyTab(() =>
     import('../console/commandConsole').then((m) => builtOnEveryChange(m._buildComandosTab)),
   ),
-  lazyTab(() => import('../tabs/mapTab').then((m) => builtOnEveryChange(m._buildRastreoTab))),
+  lazyTab(() => import('../tabs/mapTab').then((m) => m.RastreoTab)),
   lazyTab(() => import('../tabs/settingsTab').then((m) => builtOnEveryChange(m._buildAjustesTab))),
 ];
 

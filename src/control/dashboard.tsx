@@ -8,7 +8,7 @@ import type { Kind, _MainNavigationScreenState } from '../screen/state';
 import { shallow, useScreen } from '../screen/useScreen';
 import { _onToggleAlarm, _onToggleMotor } from './alarmMotorCommands';
 import { HeroToggleButton } from './dashboard/heroToggleButton';
-import { buildMapCard } from './dashboard/mapCard';
+import { MapCard } from './dashboard/mapCard';
 import { PendingOrderBanner } from './dashboard/pendingOrderBanner';
 import { StatusCard } from './dashboard/statusCard';
 import { VehicleCard } from './dashboard/vehicleCard';
@@ -31,7 +31,7 @@ export const InicioTab = memo(function InicioTab({ s }: Props) {
         <KindControl s={s} kind="alarm" />
       </Box>
       <StatusCard s={s} />
-      {buildMapCard(s)}
+      <MapCard s={s} />
     </Box>
   );
 });

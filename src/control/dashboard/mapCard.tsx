@@ -50,8 +50,6 @@ export const MapCard = memo(function MapCard({ s }: { s: _MainNavigationScreenSt
   );
 });
 
-export const buildMapCard = (s: _MainNavigationScreenState) => <MapCard s={s} />;
-
 /**
  * The preview keeps a camera of its own, placed on the vehicle once per showing of the dashboard:
  * later positions move the marker, whose arrow always points up, never the camera.
