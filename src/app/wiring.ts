@@ -23,10 +23,10 @@ export const screenOperations: ScreenOperations = {
  */
 export const tabBuilders: readonly TabBuilder[] = [
   _buildInicioTab,
-  lazyTab(() => import('../tabs/devicesTab').then((m) => m._buildEquiposTab)),
-  lazyTab(() => import('../console/commandConsole').then((m) => m._buildComandosTab)),
+  lazyTab(() => import('../tabs/EquiposTab').then((m) => m._buildEquiposTab)),
+  lazyTab(() => import('../console/ComandosTab').then((m) => m._buildComandosTab)),
   lazyTab(() => import('../tabs/mapTab').then((m) => m._buildRastreoTab)),
-  lazyTab(() => import('../tabs/settingsTab').then((m) => m._buildAjustesTab)),
+  lazyTab(() => import('../tabs/AjustesTab').then((m) => m._buildAjustesTab)),
 ];
 
 /** `createState` of the one screen: every field at its default, nothing running yet. */

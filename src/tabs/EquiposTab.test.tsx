@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { theme } from '../ui/theme';
 import { createScreenState } from '../app/wiring';
 import { createFakePlatform } from '../platform/fake';
-import { _buildEquiposTab } from './devicesTab';
+import { _buildEquiposTab } from './EquiposTab';
 
 function renderTab(change: (s: ReturnType<typeof createScreenState>) => void = () => undefined) {
   const s = createScreenState(createFakePlatform());
