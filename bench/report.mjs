@@ -90,7 +90,7 @@ function describe(url) {
     [/maplibre-gl-worker/, "MapLibre's worker script"],
     [/\/assets\/(index|app)-[^/]*\.js$/, 'the entry chunk: React, MUI, the app'],
     [
-      /\/assets\/(commandConsole|TextField|settingsTab|devicesTab|mapTab|MyLocation)-/,
+      /\/assets\/(ComandosTab|TextField|AjustesTab|EquiposTab|mapTab|MyLocation)-/,
       'another tab, fetched ahead',
     ],
     [/icon-192\.png$/, 'the favicon'],

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { InicioTab } from '../control/dashboard';
 import { _checkPendingOfflineConfirmationOnResume } from '../control/offlineConfirmation';
 import { _showSosDialog } from '../control/sosAlert';
@@ -7,11 +6,8 @@ import { _loadPreferences } from '../link/settingsStore';
 import { _fetchStatus } from '../link/statusPoller';
 import type { Platform } from '../platform';
 import type { TabComponent } from '../screen/MainNavigationScreen';
-import { live } from '../screen/piece';
 import { _MainNavigationScreenState, type ScreenOperations } from '../screen/state';
 import { lazyTab } from './lazyTab';
-
-export type TabBuilder = (s: _MainNavigationScreenState) => ReactNode;
 
 export const screenOperations: ScreenOperations = {
   loadPreferences: (s) => void _loadPreferences(s),
@@ -21,25 +17,16 @@ export const screenOperations: ScreenOperations = {
   showSosDialog: _showSosDialog,
 };
 
-/** A tab that reads the state as it builds, so it is built again on every change. */
-function builtOnEveryChange(build: TabBuilder): TabComponent {
-  return function BuiltTab({ s }) {
-    return live(s, () => build(s));
-  };
-}
-
 /**
  * The bottom tabs' bodies, in tab-bar order (`TAB_INICIO` to `TAB_AJUSTES`). The first screen is the dashboard; the other tabs
  * come in chunks of their own, fetched after start-up or at their first showing.
  */
 export const tabComponents: readonly TabComponent[] = [
   InicioTab,
-  lazyTab(() => import('../tabs/devicesTab').then((m) => builtOnEveryChange(m._buildEquiposTab))),
-  lazyTab(() =>
-    import('../console/commandConsole').then((m) => builtOnEveryChange(m._buildComandosTab)),
-  ),
+  lazyTab(() => import('../tabs/EquiposTab').then((m) => m.EquiposTab)),
+  lazyTab(() => import('../console/ComandosTab').then((m) => m.ComandosTab)),
   lazyTab(() => import('../tabs/mapTab').then((m) => m.RastreoTab)),
-  lazyTab(() => import('../tabs/settingsTab').then((m) => builtOnEveryChange(m._buildAjustesTab))),
+  lazyTab(() => import('../tabs/AjustesTab').then((m) => m.AjustesTab)),
 ];
 
 /** `createState` of the one screen: every field at its default, nothing running yet. */

@@ -7,9 +7,12 @@ import { Colors, cssColor } from '../ui/palette';
  * sideways swipe turns the page natively; the indicator follows the scroll position as it moves
  * and the selected label follows the page nearest to view.
  */
+// The page shown when the tab is opened.
+const FIRST_PAGE = 0;
+
 export function SwipeTabs(props: { labels: readonly string[]; pages: readonly ReactNode[] }) {
   const { labels, pages } = props;
-  const [selected, setSelected] = useState(0);
+  const [selected, setSelected] = useState(FIRST_PAGE);
   const pagerRef = useRef<HTMLDivElement>(null);
   const indicatorRef = useRef<HTMLSpanElement>(null);
   // While a tap's scroll is under way the pages it passes over must not take the selection.
@@ -58,7 +61,7 @@ export function SwipeTabs(props: { labels: readonly string[]; pages: readonly Re
           onChange={(_event, index: number) => goTo(index)}
           variant="fullWidth"
           slotProps={{ indicator: { sx: { display: 'none' } } }}
-          sx={{ borderBottom: `1px solid ${cssColor(Colors.border)}` }}
+          sx={{ borderBottom: 1, borderColor: 'divider' }}
         >
           {labels.map((label, index) => (
             <Tab
@@ -85,7 +88,7 @@ export function SwipeTabs(props: { labels: readonly string[]; pages: readonly Re
             bottom: 0,
             height: 3,
             width: `${100 / labels.length}%`,
-            bgcolor: cssColor(Colors.blue),
+            bgcolor: 'info.main',
             borderRadius: '3px 3px 0 0',
             willChange: 'transform',
           }}

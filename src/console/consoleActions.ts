@@ -1,14 +1,13 @@
 import { fixedCommand, type FixedCommandKey } from '../link/commandCatalogue';
 import { _dispatchAction, smsUri } from '../link/dispatcher';
 import type { _MainNavigationScreenState } from '../screen/state';
+import { Colors } from '../ui/palette';
 
 /** The console's commands that go out over whatever channel is in effect. */
 export type DispatchedConsoleKey = Extract<
   FixedCommandKey,
   'statusQuery' | 'positionQuery' | 'balanceQuery' | 'jammerDetection' | 'deviceReset'
 >;
-
-const GREEN = 0xff10b981;
 
 /** Hands the entry to the dispatcher, which picks the path and reports how it went. */
 export function _sendConsoleEntry(s: _MainNavigationScreenState, key: DispatchedConsoleKey): void {
@@ -32,7 +31,7 @@ export async function _enableGprsBySms(s: _MainNavigationScreenState): Promise<v
   }
   s.showSnackBar({
     text: 'Abriendo SMS con comando ' + text + ' para habilitar GPRS.',
-    background: GREEN,
+    background: Colors.green,
     durationMs: 2000,
   });
 }

@@ -1,13 +1,11 @@
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { Colors, cssColor } from '../ui/palette';
 import { fixedCommand } from '../link/commandCatalogue';
 import { _dispatchAction } from '../link/dispatcher';
 import { _savePreferences } from '../link/settingsStore';
-import { CancelButton, DialogFrame } from '../ui/DialogFrame';
+import { showAppDialog } from '../screen/appDialog';
 import type { _MainNavigationScreenState } from '../screen/state';
-
-const RED = cssColor(Colors.red);
 
 const NOTICE =
   '• El Vandrel se desconectará de internet y del servidor en tiempo real.\n' +
@@ -29,69 +27,56 @@ export function _disableGprs(s: _MainNavigationScreenState): void {
   // Comes before the dispatcher's own message, which waits for the messaging app.
   s.showSnackBar({
     text: 'GPRS deshabilitado. Se seleccionó SMS como único canal activo.',
-    background: 0xffdc2626,
+    background: Colors.redPressed,
     durationMs: 4000,
   });
 }
 
 export function _showDisableGprsConfirmDialog(s: _MainNavigationScreenState): void {
   const reEnable = fixedCommand('gprsOn').commandText(s._devicePin);
-  void s.dialogs.show({
-    barrierDismissible: true,
+  void showAppDialog(s.dialogs, {
     label: 'disable-gprs',
-    content: (close) => (
-      <DialogFrame background={Colors.surface} border={Colors.red}>
-        <DialogTitle
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, color: RED, fontWeight: 800 }}
+    tone: 'error',
+    icon: <WarningAmberRoundedIcon sx={{ color: 'error.main' }} />,
+    title: 'DESCONECTAR GPRS',
+    titleSx: { fontWeight: 800 },
+    body: (
+      <>
+        <Typography sx={{ color: '#fff', fontWeight: 700 }}>
+          ¿Estás seguro de que deseas deshabilitar el GPRS del Vandrel?
+        </Typography>
+        <Box
+          sx={{
+            bgcolor: cssColor(Colors.redDeep, 0.35),
+            border: 1,
+            borderColor: 'error.main',
+            borderRadius: 2,
+            p: 1.5,
+          }}
         >
-          <WarningAmberRoundedIcon sx={{ color: RED }} />
-          DESCONECTAR GPRS
-        </DialogTitle>
-        <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Typography sx={{ color: '#fff', fontWeight: 700 }}>
-            ¿Estás seguro de que deseas deshabilitar el GPRS del Vandrel?
+          <Typography sx={{ color: cssColor(Colors.redText), fontWeight: 700, mb: 0.5 }}>
+            ⚠️ AVISO IMPORTANTE AL CLIENTE:
           </Typography>
-          <Box
-            sx={{
-              bgcolor: cssColor(0xff7f1d1d, 0.35),
-              border: `1px solid ${RED}`,
-              borderRadius: 2,
-              p: 1.5,
-            }}
+          <Typography
+            sx={{ whiteSpace: 'pre-line', fontSize: 13, color: cssColor(Colors.onSurface) }}
           >
-            <Typography sx={{ color: cssColor(0xfffca5a5), fontWeight: 700, mb: 0.5 }}>
-              ⚠️ AVISO IMPORTANTE AL CLIENTE:
-            </Typography>
-            <Typography
-              sx={{ whiteSpace: 'pre-line', fontSize: 13, color: cssColor(Colors.onSurface) }}
-            >
-              {NOTICE}
-            </Typography>
-          </Box>
-          <Typography sx={{ fontStyle: 'italic', fontSize: 13, color: cssColor(Colors.grey) }}>
-            {'Para reactivar internet y Telegram más adelante, deberás enviar por SMS el comando: ' +
-              reEnable}
+            {NOTICE}
           </Typography>
-        </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2 }}>
-          <CancelButton close={close} />
-          <Button
-            variant="contained"
-            onClick={() => {
-              close();
-              _disableGprs(s);
-            }}
-            sx={{
-              bgcolor: RED,
-              color: '#fff',
-              fontWeight: 700,
-              '&:hover': { bgcolor: cssColor(0xffdc2626) },
-            }}
-          >
-            DESCONECTAR GPRS
-          </Button>
-        </DialogActions>
-      </DialogFrame>
+        </Box>
+        <Typography sx={{ fontStyle: 'italic', fontSize: 13, color: cssColor(Colors.grey) }}>
+          {'Para reactivar internet y Telegram más adelante, deberás enviar por SMS el comando: ' +
+            reEnable}
+        </Typography>
+      </>
     ),
+    actions: [
+      { label: 'CANCELAR' },
+      {
+        label: 'DESCONECTAR GPRS',
+        tone: 'error',
+        sx: { '&:hover': { bgcolor: cssColor(Colors.redPressed) } },
+        act: () => _disableGprs(s),
+      },
+    ],
   });
 }

@@ -1,10 +1,9 @@
-import { Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { TextField } from '@mui/material';
 import { useState } from 'react';
-import { Colors, cssColor } from '../ui/palette';
+import { Colors } from '../ui/palette';
 import { parameterSuccessMessage } from '../link/commandCatalogue';
 import { _dispatchAction } from '../link/dispatcher';
-import type { CloseDialog } from '../screen/dialogHost';
-import { CancelButton, DialogFrame } from '../ui/DialogFrame';
+import { showAppDialog } from '../screen/appDialog';
 import type { _MainNavigationScreenState } from '../screen/state';
 
 /**
@@ -22,41 +21,21 @@ export function _sendParameterCommand(
   void _dispatchAction(s, command, command, parameterSuccessMessage(command), command);
 }
 
-function ParameterPrompt(props: {
-  fieldLabel: string;
-  dialogTitle: string;
-  close: CloseDialog;
-  onSend: (typed: string) => void;
-}) {
+function ParameterField(props: { fieldLabel: string; onType: (typed: string) => void }) {
   const [text, setText] = useState('');
   return (
-    <DialogFrame background={Colors.surface} border={0xff374151}>
-      <DialogTitle sx={{ fontWeight: 700 }}>{props.dialogTitle}</DialogTitle>
-      <DialogContent>
-        <TextField
-          fullWidth
-          variant="outlined"
-          label={props.fieldLabel}
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          autoComplete="off"
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <CancelButton close={props.close} />
-        <Button
-          variant="contained"
-          onClick={() => {
-            props.close();
-            props.onSend(text);
-          }}
-          sx={{ bgcolor: cssColor(Colors.blue), color: '#fff' }}
-        >
-          ENVIAR
-        </Button>
-      </DialogActions>
-    </DialogFrame>
+    <TextField
+      fullWidth
+      variant="outlined"
+      label={props.fieldLabel}
+      value={text}
+      onChange={(event) => {
+        setText(event.target.value);
+        props.onType(event.target.value);
+      }}
+      autoComplete="off"
+      sx={{ mt: 1 }}
+    />
   );
 }
 
@@ -67,16 +46,31 @@ export function _promptParamDialog(
   fieldLabel: string,
   dialogTitle: string,
 ): void {
-  void s.dialogs.show({
-    barrierDismissible: true,
+  // The send button sits outside the field's drawing, so the field reports what it holds.
+  let typed = '';
+  void showAppDialog(s.dialogs, {
     label: 'parameter-prompt',
-    content: (close) => (
-      <ParameterPrompt
+    border: Colors.fieldBorder,
+    title: dialogTitle,
+    titleSx: { display: 'block', fontWeight: 700 },
+    body: (
+      <ParameterField
         fieldLabel={fieldLabel}
-        dialogTitle={dialogTitle}
-        close={close}
-        onSend={(typed) => _sendParameterCommand(s, commandPrefix, typed)}
+        onType={(text) => {
+          typed = text;
+        }}
       />
     ),
+    bodySx: { display: 'block' },
+    actions: [
+      { label: 'CANCELAR' },
+      {
+        label: 'ENVIAR',
+        tone: 'info',
+        // The button keeps its colour under the pointer.
+        sx: { '&:hover': { bgcolor: 'info.main' } },
+        act: () => _sendParameterCommand(s, commandPrefix, typed),
+      },
+    ],
   });
 }

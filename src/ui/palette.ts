@@ -42,6 +42,13 @@ export const Colors = {
   mapPanel: 0xff0f172a,
   mapRule: 0xff334155,
   mapLabel: 0xff94a3b8,
+  // Fixed by the design, not state colours.
+  iconSquare: 0xff1e293b,
+  amberText: 0xfffcd34d,
+  redText: 0xfffca5a5,
+  redDeep: 0xff7f1d1d,
+  redPressed: 0xffdc2626,
+  fieldBorder: 0xff374151,
 } as const;
 
 /** CSS colour for an ARGB value, optionally at a fraction of its own opacity. */

@@ -3,9 +3,8 @@ import { _showNativeSosNotification } from '../../link/notificationBridge';
 import { _savePreferences, isValidDevicePin } from '../../link/settingsStore';
 import { _fetchStatus } from '../../link/statusPoller';
 import type { _MainNavigationScreenState } from '../../screen/state';
+import { Colors } from '../../ui/palette';
 
-const GREEN = 0xff10b981;
-const RED = 0xffef4444;
 const MESSAGE_MS = 4000;
 
 export const PIN_REFUSED_MESSAGE = 'La clave del Vandrel debe tener exactamente 4 dígitos.';
@@ -41,10 +40,10 @@ export function _onSaveSettings(s: _MainNavigationScreenState, pinText: string):
   _fetchStatus(s);
   s.showSnackBar(
     refused
-      ? { text: SAVED_PIN_UNCHANGED_MESSAGE, background: RED, durationMs: MESSAGE_MS }
+      ? { text: SAVED_PIN_UNCHANGED_MESSAGE, background: Colors.red, durationMs: MESSAGE_MS }
       : {
           text: 'Configuración guardada correctamente.',
-          background: GREEN,
+          background: Colors.green,
           durationMs: MESSAGE_MS,
         },
   );
@@ -59,7 +58,7 @@ export function _onTestSosNotification(s: _MainNavigationScreenState): void {
   );
   s.showSnackBar({
     text: 'Notificación push enviada al sistema Android.',
-    background: GREEN,
+    background: Colors.green,
     durationMs: MESSAGE_MS,
   });
 }

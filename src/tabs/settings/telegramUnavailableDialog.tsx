@@ -1,10 +1,8 @@
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
-import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { Colors, cssColor } from '../../ui/palette';
-import { DialogFrame } from '../../ui/DialogFrame';
+import { Typography } from '@mui/material';
+import { showAppDialog } from '../../screen/appDialog';
 import type { _MainNavigationScreenState } from '../../screen/state';
-
-const RED = cssColor(Colors.red);
+import { Colors, cssColor } from '../../ui/palette';
 
 const EXPLANATION =
   'El Vandrel tiene el GPRS en OFF (sin conexión a internet).\n\n' +
@@ -12,32 +10,25 @@ const EXPLANATION =
   'Únicamente la Mensajería de Texto (SMS) queda disponible para comunicarse con el Vandrel.';
 
 export function _showTelegramUnavailableDialog(s: _MainNavigationScreenState): void {
-  void s.dialogs.show({
-    barrierDismissible: true,
+  void showAppDialog(s.dialogs, {
     label: 'telegram-unavailable',
-    content: (close) => (
-      <DialogFrame background={Colors.surface} border={Colors.red}>
-        <DialogTitle
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, color: RED, fontWeight: 800 }}
-        >
-          <WarningAmberRoundedIcon sx={{ color: RED }} />
-          TELEGRAM NO DISPONIBLE
-        </DialogTitle>
-        <DialogContent>
-          <Typography sx={{ whiteSpace: 'pre-line', color: cssColor(Colors.onSurface) }}>
-            {EXPLANATION}
-          </Typography>
-        </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2 }}>
-          <Button
-            variant="contained"
-            onClick={() => close()}
-            sx={{ bgcolor: cssColor(Colors.blue), color: '#fff' }}
-          >
-            ENTENDIDO
-          </Button>
-        </DialogActions>
-      </DialogFrame>
+    tone: 'error',
+    icon: <WarningAmberRoundedIcon sx={{ color: 'error.main' }} />,
+    title: 'TELEGRAM NO DISPONIBLE',
+    titleSx: { fontWeight: 800 },
+    body: (
+      <Typography sx={{ whiteSpace: 'pre-line', color: cssColor(Colors.onSurface) }}>
+        {EXPLANATION}
+      </Typography>
     ),
+    bodySx: { display: 'block' },
+    actions: [
+      {
+        label: 'ENTENDIDO',
+        tone: 'info',
+        // The button keeps its colour under the pointer.
+        sx: { '&:hover': { bgcolor: 'info.main' } },
+      },
+    ],
   });
 }

@@ -6,7 +6,7 @@ import { ImageWithFallback } from '../../ui/ImageWithFallback';
 import type { _MainNavigationScreenState } from '../../screen/state';
 import { _openMakerSite } from './settingsActions';
 
-export function _buildAboutBlock(s: _MainNavigationScreenState) {
+export function AboutBlock({ s }: { s: _MainNavigationScreenState }) {
   return (
     <Box
       sx={{

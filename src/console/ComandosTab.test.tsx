@@ -1,16 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
-import { createScreenState } from '../app/wiring';
 import { _fetchStatus } from '../link/statusPoller';
-import {
-  createFakePlatform,
-  jsonResponse,
-  response,
-  settle,
-  type FakePlatform,
-} from '../platform/fake';
-import type { _MainNavigationScreenState } from '../screen/state';
+import { settle, type FakePlatform } from '../platform/fake';
+import { startApp, type StartedApp } from '../test/startApp';
 
 const CONSOLE_TAB = 2;
 const SERVER = 'http://sim.test';
@@ -21,40 +13,25 @@ const GPRS_ANSWER = { background: 0xff1e40af, durationMs: 3000 };
 const flush = () => act(() => settle());
 
 /**
- * The app on the console tab, past its start-up poll. `online` answers the polls with a fresh
- * frame (the channel stays as stored), otherwise with a stale one (the poller moves to "sms").
+ * The app on the console tab, past its start-up. `online` leaves the link on line with the stored
+ * channel, otherwise off line (the poller has moved to "sms").
  */
 async function openConsole(options: { online: boolean; stored?: Record<string, unknown> }) {
-  const platform = createFakePlatform({
-    server_url: SERVER,
-    sim_phone: SIM,
-    ...options.stored,
+  const app = await startApp({
+    stored: { server_url: SERVER, sim_phone: SIM, ...options.stored },
+    online: options.online,
+    tab: CONSOLE_TAB,
   });
-  const seconds = options.online ? 2 : 120;
-  platform.http.handler = (url) =>
-    url.includes('/api/status')
-      ? jsonResponse({ segundos_desde_ultimo: seconds, telemetria: {} })
-      : response(200, 'OK', 'text/plain');
-  const s = createScreenState(platform);
-  s._currentTab = CONSOLE_TAB;
-  render(<TalvoroTrackerApp s={s} />);
-  await act(async () => {
-    s.initState();
-    await settle();
-    // The first poll goes out before the stored settings apply; this one sees them.
-    _fetchStatus(s);
-    await settle();
-  });
-  forget(s, platform);
-  return { s, platform };
+  forget(app);
+  return app;
 }
 
-function forget(s: _MainNavigationScreenState, platform: FakePlatform) {
+function forget({ platform, messages }: StartedApp) {
   platform.http.requests = [];
   platform.preferences.writes = [];
   platform.urlLauncher.launches = [];
   platform.urlLauncher.canLaunchCalls = [];
-  s.messenger.history.length = 0;
+  messages.length = 0;
 }
 
 const tile = (title: string) => screen.getByRole('button', { name: new RegExp(escape(title)) });
@@ -62,7 +39,6 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const commandUrls = (platform: FakePlatform) =>
   platform.http.urls.filter((url) => url.includes('/api/command'));
 const smsTo = (body: string) => `sms:${SIM}?body=${encodeURIComponent(body)}`;
-const texts = (s: _MainNavigationScreenState) => s.messenger.history.map((m) => m.text);
 
 async function tap(title: string) {
   fireEvent.click(tile(title));
@@ -77,36 +53,43 @@ describe('command console: tiles that send their entry', () => {
     ['Detección Jammer', 'JAMMER', '# 2468 23', 'Comando de Jammer despachado.'],
     ['Reiniciar Vandrel (RESET)', 'RESET', '# 2468 99', 'Orden de reinicio despachada.'],
   ])('"%s": token %s over GPRS, "%s" by SMS off line', async (title, token, text, success) => {
-    const { s, platform } = await openConsole({ online: true, stored: { device_pin: '2468' } });
+    const app = await openConsole({ online: true, stored: { device_pin: '2468' } });
+    const { s, platform, messages, messageTexts } = app;
     await tap(title);
     expect(commandUrls(platform)).toEqual([`${SERVER}/api/command?cmd=${token}`]);
-    expect(s.messenger.history).toEqual([{ text: success, ...GPRS_ANSWER }]);
+    expect(messages).toEqual([{ text: success, ...GPRS_ANSWER }]);
 
     s.setState(() => {
       s._isOnline = false;
     });
-    forget(s, platform);
+    forget(app);
     await tap(title);
     expect(platform.urlLauncher.launches).toEqual([
       { uri: smsTo(text), mode: 'externalApplication' },
     ]);
-    expect(texts(s)).toEqual(['GPRS OFF: Abriendo SMS con comando ' + text]);
+    expect(messageTexts()).toEqual(['GPRS OFF: Abriendo SMS con comando ' + text]);
     expect(commandUrls(platform)).toEqual([]);
   });
 
-  it('shows every subtitle with the configured PIN', async () => {
-    await openConsole({ online: true, stored: { device_pin: '2468' } });
-    for (const subtitle of [
-      'Comando # 2468 3 (Voltaje, satélites, red)',
-      'Comando # 2468 9 <clave>',
-      'Comando # 2468 11 <minutos>',
-      'Comando # 2468 22 1 (Vía SMS)',
-      'Comando # 2468 22 0',
-      'Orden directa TCP / # 2468 99',
-    ]) {
-      expect(screen.getByText(subtitle)).toBeTruthy();
-    }
+  it('shows every subtitle with the configured PIN, and follows a new one', async () => {
+    const { s } = await openConsole({ online: true, stored: { device_pin: '2468' } });
+    const subtitles = (pin: string) => [
+      `Comando # ${pin} 3 (Voltaje, satélites, red)`,
+      `Comando # ${pin} 9 <clave>`,
+      `Comando # ${pin} 11 <minutos>`,
+      `Comando # ${pin} 22 1 (Vía SMS)`,
+      `Comando # ${pin} 22 0`,
+      `Orden directa TCP / # ${pin} 99`,
+    ];
+    for (const subtitle of subtitles('2468')) expect(screen.getByText(subtitle)).toBeTruthy();
     expect(screen.queryByText(/7391/)).toBeNull();
+    act(() =>
+      s.setState(() => {
+        s._devicePin = '5150';
+      }),
+    );
+    for (const subtitle of subtitles('5150')) expect(screen.getByText(subtitle)).toBeTruthy();
+    expect(screen.queryByText(/2468/)).toBeNull();
   });
 });
 
@@ -120,7 +103,10 @@ describe('command console: parameter prompt', () => {
   ])(
     '"%s" asks in "%s" for "%s" and sends %s with the entry',
     async (title, heading, label, prefix) => {
-      const { s, platform } = await openConsole({ online: true, stored: { device_pin: '2468' } });
+      const { s, platform, messages } = await openConsole({
+        online: true,
+        stored: { device_pin: '2468' },
+      });
       await tap(title);
       const dialog = screen.getByRole('dialog');
       expect(within(dialog).getByText(heading)).toBeTruthy();
@@ -134,9 +120,7 @@ describe('command console: parameter prompt', () => {
       expect(commandUrls(platform)).toEqual([
         `${SERVER}/api/command?cmd=${encodeURIComponent(command)}`,
       ]);
-      expect(s.messenger.history).toEqual([
-        { text: 'Comando enviado: ' + command, ...GPRS_ANSWER },
-      ]);
+      expect(messages).toEqual([{ text: 'Comando enviado: ' + command, ...GPRS_ANSWER }]);
     },
   );
 
@@ -149,7 +133,7 @@ describe('command console: parameter prompt', () => {
     ['', null],
     ['   ', null],
   ])('entry %j: command %j by SMS, or nothing', async (typed, command) => {
-    const { s, platform } = await openConsole({
+    const { s, platform, messages } = await openConsole({
       online: true,
       stored: { selected_channel: 'sms' },
     });
@@ -161,19 +145,17 @@ describe('command console: parameter prompt', () => {
     expect(s.dialogs.dialogs).toHaveLength(0);
     if (command === null) {
       expect(platform.urlLauncher.canLaunchCalls).toEqual([]);
-      expect(s.messenger.history).toEqual([]);
+      expect(messages).toEqual([]);
     } else {
       expect(platform.urlLauncher.launches).toEqual([
         { uri: smsTo(command), mode: 'externalApplication' },
       ]);
-      expect(s.messenger.history).toEqual([
-        { text: 'Abriendo SMS con comando ' + command, ...BLUE_SMS },
-      ]);
+      expect(messages).toEqual([{ text: 'Abriendo SMS con comando ' + command, ...BLUE_SMS }]);
     }
   });
 
   it.each(['CANCELAR', 'outside'])('closed by %s sends nothing', async (how) => {
-    const { s, platform } = await openConsole({ online: true });
+    const { s, platform, messages } = await openConsole({ online: true });
     await tap('Teléfono SOS Emergencia');
     const dialog = screen.getByRole('dialog');
     fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: '5551234567' } });
@@ -183,7 +165,7 @@ describe('command console: parameter prompt', () => {
     expect(s.dialogs.dialogs).toHaveLength(0);
     expect(platform.http.requests).toEqual([]);
     expect(platform.urlLauncher.canLaunchCalls).toEqual([]);
-    expect(s.messenger.history).toEqual([]);
+    expect(messages).toEqual([]);
   });
 });
 
@@ -194,7 +176,7 @@ describe('command console: GPRS switch-off and switch-on', () => {
   ])(
     'on line %s: moves to SMS, stores it, then sends the switch-off by SMS',
     async (online, dispatcherText) => {
-      const { s, platform } = await openConsole({ online });
+      const { s, platform, messages, messageTexts } = await openConsole({ online });
       if (online) expect(s._selectedChannel).toBe('gprs');
       await tap('Deshabilitar GPRS');
       const dialog = screen.getByRole('dialog');
@@ -204,7 +186,7 @@ describe('command console: GPRS switch-off and switch-on', () => {
       const redraws = s.snapshot();
       fireEvent.click(within(dialog).getByRole('button', { name: 'DESCONECTAR GPRS' }));
       // The red message is there before the dispatcher has even asked the launcher.
-      expect(s.messenger.history).toEqual([
+      expect(messages).toEqual([
         {
           text: 'GPRS deshabilitado. Se seleccionó SMS como único canal activo.',
           background: 0xffdc2626,
@@ -221,7 +203,7 @@ describe('command console: GPRS switch-off and switch-on', () => {
       expect(platform.urlLauncher.launches).toEqual([
         { uri: smsTo('# 7391 22 0'), mode: 'externalApplication' },
       ]);
-      expect(texts(s)).toEqual([
+      expect(messageTexts()).toEqual([
         'GPRS deshabilitado. Se seleccionó SMS como único canal activo.',
         dispatcherText,
       ]);
@@ -229,20 +211,20 @@ describe('command console: GPRS switch-off and switch-on', () => {
   );
 
   it('CANCELAR in the switch-off dialog changes nothing', async () => {
-    const { s, platform } = await openConsole({ online: true });
+    const { s, platform, messages } = await openConsole({ online: true });
     await tap('Deshabilitar GPRS');
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'CANCELAR' }));
     await flush();
     expect(s._selectedChannel).toBe('gprs');
     expect(platform.preferences.writes).toEqual([]);
     expect(platform.urlLauncher.canLaunchCalls).toEqual([]);
-    expect(s.messenger.history).toEqual([]);
+    expect(messages).toEqual([]);
   });
 
   it.each(['gprs', 'telegram'])(
     '"Habilitar GPRS Datos" goes by SMS on line with channel %s and leaves the channel alone',
     async (channel) => {
-      const { s, platform } = await openConsole({
+      const { s, platform, messages } = await openConsole({
         online: true,
         stored: { selected_channel: channel, device_pin: '2468' },
       });
@@ -250,7 +232,7 @@ describe('command console: GPRS switch-off and switch-on', () => {
       expect(platform.urlLauncher.launches).toEqual([
         { uri: smsTo('# 2468 22 1'), mode: 'externalApplication' },
       ]);
-      expect(s.messenger.history).toEqual([
+      expect(messages).toEqual([
         {
           text: 'Abriendo SMS con comando # 2468 22 1 para habilitar GPRS.',
           background: 0xff10b981,
@@ -270,13 +252,13 @@ describe('command console: GPRS switch-off and switch-on', () => {
       ['Abriendo SMS con comando # 7391 22 1 para habilitar GPRS.'],
     ],
     ['a failing launcher', true, new Error('launcher'), []],
-  ])('"Habilitar GPRS Datos" with %s', async (_name, canLaunch, error, messages) => {
-    const { s, platform } = await openConsole({ online: false });
+  ])('"Habilitar GPRS Datos" with %s', async (_name, canLaunch, error, expected) => {
+    const { platform, messageTexts } = await openConsole({ online: false });
     platform.urlLauncher.canLaunchAnswer = canLaunch;
     platform.urlLauncher.error = error;
     await tap('Habilitar GPRS Datos');
     expect(platform.urlLauncher.launches).toEqual([]);
-    expect(texts(s)).toEqual(messages);
+    expect(messageTexts()).toEqual(expected);
   });
 });
 

@@ -1,14 +1,16 @@
 import { Box, Card, Divider, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
 import { Fragment } from 'react';
 import { Colors, cssColor } from '../../ui/palette';
-import type { _MainNavigationScreenState } from '../../screen/state';
-import type { Channel } from '../../screen/state';
+import type { Channel, _MainNavigationScreenState } from '../../screen/state';
+import { shallow, useScreen } from '../../screen/useScreen';
 import { _onChannelSelected } from './channelChoice';
+
+const GREY = cssColor(Colors.grey);
 
 interface Row {
   value: Channel;
   title: string;
-  subtitle(online: boolean): { text: string; color: number };
+  subtitle(online: boolean): { text: string; color: string };
 }
 
 const ROWS: readonly Row[] = [
@@ -19,11 +21,11 @@ const ROWS: readonly Row[] = [
       online
         ? {
             text: 'Órdenes por internet directo al socket TCP (Sin gasto de saldo)',
-            color: Colors.grey,
+            color: GREY,
           }
         : {
             text: '⚠️ Sin conexión en vivo actualmente (GPRS OFF en Vandrel)',
-            color: Colors.amber,
+            color: 'warning.main',
           },
   },
   {
@@ -31,10 +33,10 @@ const ROWS: readonly Row[] = [
     title: '✈️ Telegram (@Pelimo_bot)',
     subtitle: (online) =>
       online
-        ? { text: 'Abre la app de Telegram con el comando redactado', color: Colors.grey }
+        ? { text: 'Abre la app de Telegram con el comando redactado', color: GREY }
         : {
             text: '⚠️ No disponible: El Vandrel no tiene internet (GPRS OFF). Solo SMS está activo.',
-            color: Colors.red,
+            color: 'error.main',
           },
   },
   {
@@ -42,7 +44,7 @@ const ROWS: readonly Row[] = [
     title: '💬 SMS Directo',
     subtitle: () => ({
       text: 'Abre la app de mensajería para enviar por red celular (Siempre disponible)',
-      color: Colors.grey,
+      color: GREY,
     }),
   },
 ];
@@ -63,8 +65,8 @@ function DisabledBadge() {
         fontSize: 9,
         fontWeight: 700,
         whiteSpace: 'nowrap',
-        color: cssColor(0xfffca5a5),
-        bgcolor: cssColor(0xff7f1d1d),
+        color: cssColor(Colors.redText),
+        bgcolor: cssColor(Colors.redDeep),
       }}
     >
       DESHABILITADO (GPRS OFF)
@@ -72,15 +74,19 @@ function DisabledBadge() {
   );
 }
 
-export function _buildChannelCard(s: _MainNavigationScreenState) {
-  const online = s._isOnline;
-  const blue = cssColor(Colors.blue);
+const selectChoice = (s: _MainNavigationScreenState) => ({
+  online: s._isOnline,
+  channel: s._selectedChannel,
+});
+
+export function ChannelCard({ s }: { s: _MainNavigationScreenState }) {
+  const { online, channel } = useScreen(s, selectChoice, shallow);
   return (
     <Card>
       <RadioGroup
         name="selected-channel"
         // A stored channel that is none of the three selects no row.
-        value={isChannel(s._selectedChannel) ? s._selectedChannel : ''}
+        value={isChannel(channel) ? channel : ''}
         onChange={(_event, value) => {
           if (isChannel(value)) _onChannelSelected(s, value);
         }}
@@ -89,10 +95,10 @@ export function _buildChannelCard(s: _MainNavigationScreenState) {
           const subtitle = row.subtitle(online);
           return (
             <Fragment key={row.value}>
-              {index > 0 && <Divider sx={{ borderColor: cssColor(Colors.border) }} />}
+              {index > 0 && <Divider sx={{ borderColor: 'divider' }} />}
               <FormControlLabel
                 value={row.value}
-                control={<Radio sx={{ '&.Mui-checked': { color: blue } }} />}
+                control={<Radio sx={{ '&.Mui-checked': { color: 'info.main' } }} />}
                 sx={{ m: 0, px: 1, py: 1, alignItems: 'center' }}
                 label={
                   <Box sx={{ py: 0.5 }}>
@@ -100,7 +106,7 @@ export function _buildChannelCard(s: _MainNavigationScreenState) {
                       {row.title}
                     </Typography>
                     {row.value === 'telegram' && !online && <DisabledBadge />}
-                    <Typography sx={{ fontSize: 12, color: cssColor(subtitle.color), mt: 0.25 }}>
+                    <Typography sx={{ fontSize: 12, color: subtitle.color, mt: 0.25 }}>
                       {subtitle.text}
                     </Typography>
                   </Box>

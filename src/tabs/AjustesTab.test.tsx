@@ -1,11 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { BuildConfig } from '../ui/buildConfig';
-import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
-import { createScreenState } from '../app/wiring';
-import { _fetchStatus } from '../link/statusPoller';
-import { createFakePlatform, jsonResponse, settle, type FakePlatform } from '../platform/fake';
-import type { _MainNavigationScreenState } from '../screen/state';
+import { settle, type FakePlatform } from '../platform/fake';
+import { startApp } from '../test/startApp';
 
 const ONLINE = { segundos_desde_ultimo: 2, telemetria: {} };
 const OFFLINE = { segundos_desde_ultimo: 120, telemetria: {} };
@@ -13,32 +10,16 @@ const SETTINGS_TAB = 4;
 
 const flush = () => act(() => settle());
 
-/** The app on the settings tab, past its start-up poll, with the store's records cleared. */
+/** The app on the settings tab, past its start-up, with the store's records cleared. */
 async function openSettings(options: { online: boolean; stored?: Record<string, unknown> }) {
-  const platform = createFakePlatform(options.stored);
-  platform.http.handler = () => jsonResponse(options.online ? ONLINE : OFFLINE);
-  const s = createScreenState(platform);
-  s._currentTab = SETTINGS_TAB;
-  render(<TalvoroTrackerApp s={s} />);
-  await act(async () => {
-    s.initState();
-    await settle();
-  });
-  forget(platform);
-  s.messenger.history.length = 0;
-  return { s, platform };
+  const app = await startApp({ stored: options.stored, online: options.online, tab: SETTINGS_TAB });
+  forget(app.platform);
+  return app;
 }
 
 function forget(platform: FakePlatform) {
   platform.preferences.writes = [];
   platform.http.requests = [];
-}
-
-async function pollNow(s: _MainNavigationScreenState) {
-  await act(async () => {
-    _fetchStatus(s);
-    await settle();
-  });
 }
 
 const radio = (name: RegExp) => screen.getByRole('radio', { name });
@@ -112,12 +93,11 @@ describe('settings tab: channel choice', () => {
   });
 
   it('shows the off-line warnings and the Telegram badge only while the device is off line', async () => {
-    const { s, platform } = await openSettings({ online: true });
+    const { poll } = await openSettings({ online: true });
     expect(screen.getByText('Abre la app de Telegram con el comando redactado')).toBeTruthy();
     expect(screen.queryByText('DESHABILITADO (GPRS OFF)')).toBeNull();
 
-    platform.http.handler = () => jsonResponse(OFFLINE);
-    await pollNow(s);
+    await poll(OFFLINE);
     expect(screen.getByText('DESHABILITADO (GPRS OFF)')).toBeTruthy();
     expect(
       screen.getByText('⚠️ Sin conexión en vivo actualmente (GPRS OFF en Vandrel)'),
@@ -130,11 +110,11 @@ describe('settings tab: channel choice', () => {
   });
 
   it('off line, a GPRS choice lasts only until the next poll that reports the device off line', async () => {
-    const { s, platform } = await openSettings({ online: false });
+    const { s, platform, poll } = await openSettings({ online: false });
     fireEvent.click(radio(GPRS));
     await flush();
     expect(platform.preferences.values.get('selected_channel')).toBe('gprs');
-    await pollNow(s);
+    await poll(OFFLINE);
     expect(s._selectedChannel).toBe('sms');
     expect((radio(SMS) as HTMLInputElement).checked).toBe(true);
     expect(platform.preferences.values.get('selected_channel')).toBe('sms');
@@ -143,7 +123,7 @@ describe('settings tab: channel choice', () => {
 
 describe('settings tab: server address and SIM number', () => {
   it('uses a trimmed edit from the next poll on and stores it only with the next save', async () => {
-    const { s, platform } = await openSettings({ online: true });
+    const { s, platform, poll, messages } = await openSettings({ online: true });
     fireEvent.change(field('URL / IP del Servidor'), {
       target: { value: '  http://10.0.0.9:7000 ' },
     });
@@ -151,7 +131,7 @@ describe('settings tab: server address and SIM number', () => {
     expect(s._serverUrl).toBe('http://10.0.0.9:7000');
     expect(s._simPhone).toBe('5550001111');
 
-    await pollNow(s);
+    await poll(ONLINE);
     expect(platform.http.urls).toEqual(['http://10.0.0.9:7000/api/status']);
     expect(platform.preferences.writes).toEqual([]);
     // The field keeps what was typed across the poll's redraw.
@@ -159,7 +139,7 @@ describe('settings tab: server address and SIM number', () => {
 
     forget(platform);
     save();
-    expect(s.messenger.history).toEqual([
+    expect(messages).toEqual([
       { text: 'Configuración guardada correctamente.', background: 0xff10b981, durationMs: 4000 },
     ]);
     expect(platform.http.urls).toEqual(['http://10.0.0.9:7000/api/status']);
@@ -216,13 +196,14 @@ describe('settings tab: device PIN', () => {
   });
 
   it.each(['0042', ' 5678 '])('accepts %j', async (typed) => {
-    const { s, platform } = await openSettings({ online: true, stored: { device_pin: '5555' } });
+    const { s, platform, messageTexts } = await openSettings({
+      online: true,
+      stored: { device_pin: '5555' },
+    });
     fireEvent.change(field('Clave del Vandrel (PIN)'), { target: { value: typed } });
     save();
     expect(s._devicePin).toBe(typed.trim());
-    expect(s.messenger.history.map((m) => m.text)).toEqual([
-      'Configuración guardada correctamente.',
-    ]);
+    expect(messageTexts()).toEqual(['Configuración guardada correctamente.']);
     await flush();
     expect(platform.preferences.values.get('device_pin')).toBe(typed.trim());
   });
@@ -230,12 +211,15 @@ describe('settings tab: device PIN', () => {
   it.each(['', '123', '12345', 'abcd', '12 34', '１２３４', '-123'])(
     'refuses %j, keeps the previous PIN and still saves the rest',
     async (typed) => {
-      const { s, platform } = await openSettings({ online: true, stored: { device_pin: '5555' } });
+      const { s, platform, messages } = await openSettings({
+        online: true,
+        stored: { device_pin: '5555' },
+      });
       fireEvent.change(field('Clave del Vandrel (PIN)'), { target: { value: typed } });
       fireEvent.change(field('URL / IP del Servidor'), { target: { value: 'http://new' } });
       save();
       expect(s._devicePin).toBe('5555');
-      expect(s.messenger.history).toEqual([
+      expect(messages).toEqual([
         {
           text: 'Configuración guardada; la clave del Vandrel no cambió.',
           background: 0xffef4444,
@@ -251,7 +235,7 @@ describe('settings tab: device PIN', () => {
   );
 
   it('marks a refused PIN on its field until the field is edited', async () => {
-    const { s } = await openSettings({ online: true });
+    const { s, messageTexts } = await openSettings({ online: true });
     expect(pinLook()).toEqual({ value: '7391', invalid: false, helper: PIN_HINT });
     fireEvent.change(field('Clave del Vandrel (PIN)'), { target: { value: '12a4' } });
     save();
@@ -263,7 +247,7 @@ describe('settings tab: device PIN', () => {
     save();
     expect(pinLook()).toEqual({ value: '1204', invalid: false, helper: PIN_HINT });
     expect(s._devicePin).toBe('1204');
-    expect(s.messenger.history.map((m) => m.text)).toEqual([
+    expect(messageTexts()).toEqual([
       'Configuración guardada; la clave del Vandrel no cambió.',
       'Configuración guardada; la clave del Vandrel no cambió.',
       'Configuración guardada correctamente.',
@@ -275,7 +259,7 @@ describe('settings tab: notification test and about block', () => {
   it.each([false, true])(
     'asks the native side for the test notification and confirms it (native failure %s)',
     async (fails) => {
-      const { s, platform } = await openSettings({ online: true });
+      const { platform, messages } = await openSettings({ online: true });
       if (fails) platform.methodChannel.error = new Error('no handler');
       fireEvent.click(
         screen.getByRole('button', { name: 'PROBAR NOTIFICACIÓN PUSH SOS EN ESTE TELÉFONO' }),
@@ -289,7 +273,7 @@ describe('settings tab: notification test and about block', () => {
           body: 'Notificación del sistema Android funcionando correctamente en tu teléfono.',
         },
       });
-      expect(s.messenger.history).toEqual([
+      expect(messages).toEqual([
         {
           text: 'Notificación push enviada al sistema Android.',
           background: 0xff10b981,
@@ -302,7 +286,7 @@ describe('settings tab: notification test and about block', () => {
   it.each([false, true])(
     "opens the maker's site without asking first (launcher failure %s)",
     async (fails) => {
-      const { s, platform } = await openSettings({ online: true });
+      const { platform, messages } = await openSettings({ online: true });
       expect(screen.getByText('TalvoroTracker v3.1.2 (Native Edition)')).toBeTruthy();
       if (fails) platform.urlLauncher.error = new Error('no browser');
       fireEvent.click(screen.getByRole('button', { name: BuildConfig.makerUrl }));
@@ -311,7 +295,7 @@ describe('settings tab: notification test and about block', () => {
       expect(platform.urlLauncher.launches).toEqual(
         fails ? [] : [{ uri: BuildConfig.makerUrl, mode: 'externalApplication' }],
       );
-      expect(s.messenger.history).toEqual([]);
+      expect(messages).toEqual([]);
     },
   );
 

@@ -4,7 +4,7 @@ import { Colors, cssColor } from '../../ui/palette';
 import type { _MainNavigationScreenState } from '../../screen/state';
 import { _onTestSosNotification } from './settingsActions';
 
-export function _buildNotificationCard(s: _MainNavigationScreenState) {
+export function NotificationCard({ s }: { s: _MainNavigationScreenState }) {
   return (
     <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Typography sx={{ fontWeight: 700 }}>Prueba de Notificación Push SOS</Typography>
@@ -19,10 +19,10 @@ export function _buildNotificationCard(s: _MainNavigationScreenState) {
         onClick={() => _onTestSosNotification(s)}
         sx={{
           py: 1.25,
-          bgcolor: cssColor(Colors.red),
+          bgcolor: 'error.main',
           color: '#fff',
           fontWeight: 700,
-          '&:hover': { bgcolor: cssColor(0xffdc2626) },
+          '&:hover': { bgcolor: cssColor(Colors.redPressed) },
         }}
       >
         PROBAR NOTIFICACIÓN PUSH SOS EN ESTE TELÉFONO

@@ -52,7 +52,7 @@ function SettingsField(props: {
  * edits go into the state as they are typed; the PIN waits for the save button. A refused PIN stays
  * in its field, marked as refused, until the user edits it.
  */
-function ServerCard({ s }: { s: _MainNavigationScreenState }) {
+export function ServerCard({ s }: { s: _MainNavigationScreenState }) {
   const [serverUrl, setServerUrl] = useState(s._serverUrl);
   const [simPhone, setSimPhone] = useState(s._simPhone);
   const [pin, setPin] = useState(s._devicePin);
@@ -99,14 +99,10 @@ function ServerCard({ s }: { s: _MainNavigationScreenState }) {
         variant="contained"
         fullWidth
         onClick={() => setPinRefused(_onSaveSettings(s, pin))}
-        sx={{ py: 1.25, bgcolor: cssColor(Colors.blue), color: '#fff', fontWeight: 700 }}
+        sx={{ py: 1.25, bgcolor: 'info.main', color: '#fff', fontWeight: 700 }}
       >
         Guardar Configuración
       </Button>
     </Card>
   );
-}
-
-export function _buildServerCard(s: _MainNavigationScreenState) {
-  return <ServerCard s={s} />;
 }
