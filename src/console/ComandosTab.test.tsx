@@ -183,7 +183,8 @@ describe('command console: GPRS switch-off and switch-on', () => {
       expect(dialog.textContent).toContain(
         'Para reactivar internet y Telegram más adelante, deberás enviar por SMS el comando: # 7391 22 1',
       );
-      const redraws = s.snapshot();
+      let changes = 0;
+      s.subscribe(() => changes++);
       fireEvent.click(within(dialog).getByRole('button', { name: 'DESCONECTAR GPRS' }));
       // The red message is there before the dispatcher has even asked the launcher.
       expect(messages).toEqual([
@@ -194,7 +195,7 @@ describe('command console: GPRS switch-off and switch-on', () => {
         },
       ]);
       expect(s._selectedChannel).toBe('sms');
-      expect(s.snapshot()).toBeGreaterThan(redraws);
+      expect(changes).toBeGreaterThan(0);
       await flush();
 
       expect(s.dialogs.dialogs).toHaveLength(0);

@@ -27,7 +27,8 @@ export const DEFAULT_DEVICE_PIN = '7391';
 
 /**
  * All run-time state of the one screen. Operations in the feature modules read and write these
- * fields directly; a change that must show goes through `setState`, which redraws once.
+ * fields directly; a change that must show goes through `setState`, after which every part whose
+ * selection changed draws again.
  */
 export class _MainNavigationScreenState {
   // Navigation and connection settings.
@@ -76,7 +77,6 @@ export class _MainNavigationScreenState {
   private state: 'created' | 'mounted' | 'disposed' = 'created';
   private removeLifecycleObserver: (() => void) | null = null;
   private unbindBackAction: (() => void) | null = null;
-  private version = 0;
   private listeners = new Set<() => void>();
 
   constructor(
@@ -93,7 +93,6 @@ export class _MainNavigationScreenState {
   setState(change: () => void): void {
     if (this.state === 'disposed') return;
     change();
-    this.version++;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -101,9 +100,6 @@ export class _MainNavigationScreenState {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
-
-  /** Changes with every `setState`; the view redraws when it does. */
-  snapshot = (): number => this.version;
 
   /** A transient message, shown only while the screen is mounted. */
   showSnackBar(request: SnackBarRequest): void {
