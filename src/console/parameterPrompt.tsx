@@ -19,7 +19,12 @@ export function _sendParameterCommand(
   const parameter = typed.trim();
   if (parameter === '') return;
   const command = commandPrefix + ' ' + parameter;
-  void _dispatchAction(s, command, command, parameterSuccessMessage(command), command);
+  void _dispatchAction(s, {
+    gprsToken: command,
+    smsText: command,
+    successMessage: parameterSuccessMessage(command),
+    telegramText: command,
+  });
 }
 
 function ParameterPrompt(props: {
