@@ -8,9 +8,25 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
+export interface HttpRequestOptions {
+  /** The one time limit of the request: once it passes, the request is given up. */
+  timeoutMs: number;
+  /** Gives the request up at once when aborted. */
+  signal?: AbortSignal;
+}
+
 export interface HttpPort {
-  /** GET `url`; rejects on a bad address, a network failure or when `timeoutMs` passes. */
-  get(url: string, timeoutMs: number): Promise<HttpResponse>;
+  /**
+   * GET `url`; rejects on a bad address, a network failure, when `timeoutMs` passes or when the
+   * signal aborts. An answer that comes after that is dropped.
+   */
+  get(url: string, options: HttpRequestOptions): Promise<HttpResponse>;
+}
+
+export class HttpTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`No answer within ${ms} ms`);
+  }
 }
 
 /** A status document is a few hundred bytes: a longer body is refused, on every adapter. */

@@ -24,8 +24,9 @@ export interface FakePlatform extends Platform {
 }
 
 export function createFakePlatform(stored: Record<string, unknown> = {}): FakePlatform {
+  const clock = new FakeClock();
   return {
-    http: new FakeHttp(),
+    http: new FakeHttp(clock),
     preferences: new FakePreferences(stored),
     urlLauncher: new FakeUrlLauncher(),
     methodChannel: new FakeMethodChannel(),
@@ -33,7 +34,7 @@ export function createFakePlatform(stored: Record<string, unknown> = {}): FakePl
     back: new FakeBack(),
     haptics: new FakeHaptics(),
     systemChrome: new FakeSystemChrome(),
-    clock: new FakeClock(),
+    clock,
   };
 }
 
