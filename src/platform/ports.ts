@@ -46,9 +46,12 @@ export interface UrlLauncherPort {
   launch(uri: string, mode: LaunchMode): Promise<boolean>;
 }
 
-export interface MethodChannelPort {
-  /** Rejects when no handler answers the channel and method, or the handler fails. */
-  invokeMethod(channel: string, method: string, args?: Record<string, string>): Promise<unknown>;
+/** System notifications. Each call rejects when the system refuses or cannot be reached. */
+export interface NotificationsPort {
+  /** Asks the user, where the system asks at all, for leave to post notifications. */
+  requestPermission(): Promise<void>;
+  /** Posts the SOS alert at once, as a heads-up where the system has them. */
+  showSos(title: string, body: string): Promise<void>;
 }
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
@@ -98,7 +101,7 @@ export interface Platform {
   http: HttpPort;
   preferences: PreferencesPort;
   urlLauncher: UrlLauncherPort;
-  methodChannel: MethodChannelPort;
+  notifications: NotificationsPort;
   lifecycle: LifecyclePort;
   back: BackPort;
   haptics: HapticsPort;

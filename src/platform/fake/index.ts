@@ -5,7 +5,7 @@ import {
   FakeBack,
   FakeHaptics,
   FakeLifecycle,
-  FakeMethodChannel,
+  FakeNotifications,
   FakeSystemChrome,
   FakeUrlLauncher,
 } from './others';
@@ -15,7 +15,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   preferences: FakePreferences;
   urlLauncher: FakeUrlLauncher;
-  methodChannel: FakeMethodChannel;
+  notifications: FakeNotifications;
   lifecycle: FakeLifecycle;
   back: FakeBack;
   haptics: FakeHaptics;
@@ -29,7 +29,7 @@ export function createFakePlatform(stored: Record<string, unknown> = {}): FakePl
     http: new FakeHttp(clock),
     preferences: new FakePreferences(stored),
     urlLauncher: new FakeUrlLauncher(),
-    methodChannel: new FakeMethodChannel(),
+    notifications: new FakeNotifications(),
     lifecycle: new FakeLifecycle(),
     back: new FakeBack(),
     haptics: new FakeHaptics(),
