@@ -1,5 +1,5 @@
 import { fixedCommand, type FixedCommandKey } from '../link/commandCatalogue';
-import { _dispatchAction, smsUri } from '../link/dispatcher';
+import { openSms, sendCommand } from '../link/dispatcher';
 import type { _MainNavigationScreenState } from '../screen/state';
 import { Colors } from '../ui/palette';
 
@@ -11,9 +11,7 @@ export type DispatchedConsoleKey = Extract<
 
 /** Hands the entry to the dispatcher, which picks the path and reports how it went. */
 export function _sendConsoleEntry(s: _MainNavigationScreenState, key: DispatchedConsoleKey): void {
-  const entry = fixedCommand(key);
-  const text = entry.commandText(s._devicePin);
-  void _dispatchAction(s, entry.gprsToken ?? '', text, entry.successMessage ?? '', text);
+  void sendCommand(s, key);
 }
 
 /**
@@ -22,10 +20,8 @@ export function _sendConsoleEntry(s: _MainNavigationScreenState, key: Dispatched
  */
 export async function _enableGprsBySms(s: _MainNavigationScreenState): Promise<void> {
   const text = fixedCommand('gprsOn').commandText(s._devicePin);
-  const uri = smsUri(s._simPhone, text);
-  const { urlLauncher } = s.platform;
   try {
-    if (await urlLauncher.canLaunch(uri)) await urlLauncher.launch(uri, 'externalApplication');
+    await openSms(s, text);
   } catch {
     return; // A launcher that fails ends the action without a word.
   }

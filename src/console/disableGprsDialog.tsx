@@ -2,7 +2,7 @@ import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { Box, Typography } from '@mui/material';
 import { Colors, cssColor } from '../ui/palette';
 import { fixedCommand } from '../link/commandCatalogue';
-import { _dispatchAction } from '../link/dispatcher';
+import { sendCommand } from '../link/dispatcher';
 import { _savePreferences } from '../link/settingsStore';
 import { showAppDialog } from '../screen/appDialog';
 import type { _MainNavigationScreenState } from '../screen/state';
@@ -21,9 +21,7 @@ export function _disableGprs(s: _MainNavigationScreenState): void {
     s._selectedChannel = 'sms';
   });
   void _savePreferences(s);
-  const entry = fixedCommand('gprsOff');
-  const text = entry.commandText(s._devicePin);
-  void _dispatchAction(s, entry.gprsToken ?? '', text, entry.successMessage ?? '', text);
+  void sendCommand(s, 'gprsOff');
   // Comes before the dispatcher's own message, which waits for the messaging app.
   s.showSnackBar({
     text: 'GPRS deshabilitado. Se seleccionó SMS como único canal activo.',

@@ -18,7 +18,12 @@ export function _sendParameterCommand(
   const parameter = typed.trim();
   if (parameter === '') return;
   const command = commandPrefix + ' ' + parameter;
-  void _dispatchAction(s, command, command, parameterSuccessMessage(command), command);
+  void _dispatchAction(s, {
+    gprsToken: command,
+    smsText: command,
+    successMessage: parameterSuccessMessage(command),
+    telegramText: command,
+  });
 }
 
 function ParameterField(props: { fieldLabel: string; onType: (typed: string) => void }) {

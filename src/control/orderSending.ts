@@ -1,5 +1,5 @@
-import { fixedCommand, type FixedCommandKey } from '../link/commandCatalogue';
-import { _dispatchAction } from '../link/dispatcher';
+import type { FixedCommandKey } from '../link/commandCatalogue';
+import { sendCommand } from '../link/dispatcher';
 import { isFrameRoute, kindFields } from '../screen/orders';
 import type { Kind, _MainNavigationScreenState } from '../screen/state';
 
@@ -37,7 +37,5 @@ function sendOrder(
       s._pendingOfflineSentAt = now;
     }
   });
-  const command = fixedCommand(key);
-  const text = command.commandText(s._devicePin);
-  void _dispatchAction(s, command.gprsToken ?? '', text, successMessage, text);
+  void sendCommand(s, key, { successMessage });
 }

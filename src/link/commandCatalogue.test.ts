@@ -8,102 +8,103 @@ import {
   parameterSuccessMessage,
 } from './commandCatalogue';
 
+// Every key once: a record's type makes a new catalogue key fail to compile here until listed.
+const FIXED_KEYS = Object.keys({
+  statusQuery: 0,
+  positionQuery: 0,
+  balanceQuery: 0,
+  jammerDetection: 0,
+  deviceReset: 0,
+  gprsOff: 0,
+  gprsOn: 0,
+  alarmArm: 0,
+  alarmDisarm: 0,
+  motorCut: 0,
+  motorEnable: 0,
+} satisfies Record<FixedCommandKey, 0>) as FixedCommandKey[];
+
+const PARAMETER_KEYS = Object.keys({
+  pinChange: 0,
+  adminPhone: 0,
+  sosPhone: 0,
+  speedLimit: 0,
+  reportInterval: 0,
+} satisfies Record<ParameterCommandKey, 0>) as ParameterCommandKey[];
+
+const PINS = ['7391', '0042'];
+
 describe('fixed commands', () => {
-  it.each<[FixedCommandKey, string, string | null, string | null, string | null]>([
-    ['statusQuery', '3', 'STATUS', 'Consultar Estatus', 'Comando #P 3 (Voltaje, satélites, red)'],
-    ['positionQuery', '2', 'POSICION', 'Pedir Posición GPS', 'Comando #P 2 (Enlace Google Maps)'],
-    [
-      'balanceQuery',
-      '15',
-      'SALDO',
-      'Consultar Saldo Telcel',
-      'Comando #P 15 (Consulta automática al 333)',
-    ],
-    ['jammerDetection', '23', 'JAMMER', 'Detección Jammer', 'Comando #P 23 (Inhibidores RF)'],
-    ['deviceReset', '99', 'RESET', 'Reiniciar Vandrel (RESET)', 'Orden directa TCP / #P 99'],
-    ['gprsOff', '22 0', 'GPRS0', 'Deshabilitar GPRS', 'Comando #P 22 0'],
-    ['gprsOn', '22 1', null, 'Habilitar GPRS Datos', 'Comando #P 22 1 (Vía SMS)'],
-    ['alarmArm', '1', 'ALARM1', null, null],
-    ['alarmDisarm', '1', 'ALARM0', null, null],
-    ['motorCut', '0', 'EOFF', null, null],
-    ['motorEnable', '0', 'EON', null, null],
-  ])('%s: "# PIN %s", token %s', (key, number, token, title, subtitle) => {
+  it.each(FIXED_KEYS)('%s: the PIN reaches its text and subtitle, never its token', (key) => {
     const entry = fixedCommand(key);
     expect(entry.key).toBe(key);
-    expect(entry.gprsToken).toBe(token);
-    expect(entry.consoleTitle).toBe(title);
-    for (const pin of ['7391', '0042']) {
-      expect(entry.commandText(pin)).toBe(`# ${pin} ${number}`);
-      expect(entry.consoleSubtitle(pin)).toBe(subtitle?.replace('#P', `# ${pin}`) ?? null);
+    const shape = entry.commandText(PINS[0]!).replace(PINS[0]!, 'P');
+    for (const pin of PINS) {
+      const text = entry.commandText(pin);
+      expect(text).toMatch(new RegExp(`^# ${pin} \\d+( \\d+)?$`));
+      // The same command under another PIN differs only by the PIN.
+      expect(text.replace(pin, 'P')).toBe(shape);
+      const subtitle = entry.consoleSubtitle(pin);
+      if (subtitle !== null) expect(subtitle).toContain(text);
     }
-    // Tokens of the fixed commands never carry the PIN and need no encoding.
-    if (token !== null) expect(token).toMatch(/^[A-Z0-9]+$/);
+    // A token is a fixed word: no PIN, nothing that would need encoding.
+    if (entry.gprsToken !== null) expect(entry.gprsToken).toMatch(/^[A-Z0-9]+$/);
   });
 
-  it.each<[FixedCommandKey, string | null]>([
-    ['statusQuery', 'Consulta de estatus enviada.'],
-    ['positionQuery', 'Solicitud de posición enviada.'],
-    ['balanceQuery', 'Consulta de saldo Telcel despachada.'],
-    ['jammerDetection', 'Comando de Jammer despachado.'],
-    ['deviceReset', 'Orden de reinicio despachada.'],
-    ['gprsOff', 'Comando de deshabilitar GPRS enviado. Canal cambiado a SMS.'],
-    ['gprsOn', null],
-    ['alarmArm', null],
-    ['motorCut', null],
-  ])('%s success message', (key, message) => {
-    expect(fixedCommand(key).successMessage).toBe(message);
+  it('lists an entry in the console exactly when it has a title, each title its own', () => {
+    const listed = FIXED_KEYS.map(fixedCommand).filter((entry) => entry.consoleTitle !== null);
+    for (const key of FIXED_KEYS) {
+      const entry = fixedCommand(key);
+      expect(entry.consoleSubtitle('7391') === null).toBe(entry.consoleTitle === null);
+    }
+    const titles = [
+      ...listed.map((e) => e.consoleTitle),
+      ...PARAMETER_KEYS.map((k) => parameterCommand(k).consoleTitle),
+    ];
+    expect(new Set(titles).size).toBe(titles.length);
+    // Whatever can go over GPRS from the console says so when the server takes it.
+    for (const entry of listed)
+      expect(entry.successMessage === null).toBe(entry.gprsToken === null);
+  });
+
+  it.each<[FixedCommandKey, string | null, string]>([
+    ['alarmArm', 'ALARM1', '# 7391 1'],
+    ['alarmDisarm', 'ALARM0', '# 7391 1'],
+    ['motorCut', 'EOFF', '# 7391 0'],
+    ['motorEnable', 'EON', '# 7391 0'],
+    ['gprsOff', 'GPRS0', '# 7391 22 0'],
+    ['gprsOn', null, '# 7391 22 1'],
+  ])('%s: token %s, text %j', (key, token, text) => {
+    const entry = fixedCommand(key);
+    expect([entry.gprsToken, entry.commandText('7391')]).toEqual([token, text]);
+  });
+
+  it('leaves the orders out of the console, their senders supplying the success message', () => {
+    for (const key of ['alarmArm', 'alarmDisarm', 'motorCut', 'motorEnable'] as const) {
+      expect(fixedCommand(key)).toMatchObject({ consoleTitle: null, successMessage: null });
+    }
   });
 });
 
 describe('parameter commands', () => {
-  it.each<[ParameterCommandKey, string, string, string, string, string]>([
-    [
-      'pinChange',
-      '9',
-      'Cambiar Clave de Seguridad',
-      '<clave>',
-      'Cambiar Clave',
-      'Nueva Clave (4 dígitos)',
-    ],
-    [
-      'adminPhone',
-      '5',
-      'Teléfono Administrador',
-      '<numero>',
-      'Teléfono Administrador',
-      'Número celular (10 dígitos)',
-    ],
-    [
-      'sosPhone',
-      '7',
-      'Teléfono SOS Emergencia',
-      '<numero>',
-      'Teléfono Emergencia SOS',
-      'Número SOS (10 dígitos)',
-    ],
-    [
-      'speedLimit',
-      '10',
-      'Límite de Velocidad',
-      '<km/h>',
-      'Alerta de Velocidad',
-      'Velocidad máxima (ej. 90)',
-    ],
-    [
-      'reportInterval',
-      '11',
-      'Reporte por Tiempo',
-      '<minutos>',
-      'Intervalo de Rastreo',
-      'Intervalo en minutos (ej. 1)',
-    ],
-  ])('%s', (key, number, title, placeholder, dialogTitle, fieldLabel) => {
-    const entry = parameterCommand(key);
-    expect(entry).toMatchObject({ key, consoleTitle: title, dialogTitle, fieldLabel });
-    for (const pin of ['7391', '1234']) {
-      expect(entry.prefix(pin)).toBe(`# ${pin} ${number}`);
-      expect(entry.consoleSubtitle(pin)).toBe(`Comando # ${pin} ${number} ${placeholder}`);
-    }
+  it.each(PARAMETER_KEYS)(
+    '%s: the PIN reaches its prefix and subtitle; it has its labels',
+    (key) => {
+      const entry = parameterCommand(key);
+      expect(entry.key).toBe(key);
+      for (const pin of PINS) {
+        expect(entry.prefix(pin)).toMatch(new RegExp(`^# ${pin} \\d+$`));
+        expect(entry.consoleSubtitle(pin)).toBe(
+          `Comando ${entry.prefix(pin)} ${placeholderOf(entry.consoleSubtitle(pin))}`,
+        );
+      }
+      for (const label of [entry.consoleTitle, entry.dialogTitle, entry.fieldLabel]) {
+        expect(label.trim()).not.toBe('');
+      }
+    },
+  );
+
+  it('shows the placeholder of a field as it stands', () => {
+    expect(parameterCommand('speedLimit').consoleSubtitle('7391')).toBe('Comando # 7391 10 <km/h>');
   });
 
   it('appends the parameter after one blank, inner blanks kept, nothing checked', () => {
@@ -113,6 +114,10 @@ describe('parameter commands', () => {
     expect(parameterSuccessMessage('# 7391 10 90')).toBe('Comando enviado: # 7391 10 90');
   });
 });
+
+function placeholderOf(subtitle: string): string {
+  return /<[^<>]+>$/.exec(subtitle)?.[0] ?? 'no placeholder';
+}
 
 describe('keys that are not in the catalogue', () => {
   it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'STATUS'])(

@@ -10,7 +10,7 @@ import {
 import type { HttpResponse } from '../platform';
 import { MAX_RESPONSE_BYTES } from '../platform/ports';
 import type { _MainNavigationScreenState } from '../screen/state';
-import { _dispatchAction, smsUri } from './dispatcher';
+import { _dispatchAction, sendCommand, smsUri } from './dispatcher';
 
 let platform: FakePlatform;
 let s: _MainNavigationScreenState;
@@ -33,7 +33,12 @@ const commandUrls = () => platform.http.urls.filter((u) => u.includes('/api/comm
 const messages = () => s.messenger.history;
 
 function send(token = 'STATUS', text = '# 7391 3', success = 'Consulta de estatus enviada.') {
-  return _dispatchAction(s, token, text, success, text);
+  return _dispatchAction(s, {
+    gprsToken: token,
+    smsText: text,
+    successMessage: success,
+    telegramText: text,
+  });
 }
 
 describe('choice of path', () => {
@@ -233,5 +238,31 @@ describe('GPRS path', () => {
     answer.resolve(response(200, ''));
     await expect(sending).resolves.toBeUndefined();
     expect(messages()).toEqual([]);
+  });
+});
+
+describe('a catalogue entry', () => {
+  beforeEach(() => {
+    s._isOnline = true;
+    s._devicePin = '2468';
+  });
+
+  it.each([
+    ['gprs', ['http://127.0.0.1:8090/api/command?cmd=ALARM1'], 'Enviado'],
+    ['telegram', ['https://t.me/Pelimo_bot?text=%23%202468%201'], undefined],
+    ['sms', ['sms:5512345678?body=%23%202468%201'], 'Abriendo SMS con comando # 2468 1'],
+  ])('goes by %s with the PIN of the moment', async (channel, addresses, message) => {
+    s._selectedChannel = channel;
+    await sendCommand(s, 'alarmArm', { successMessage: 'Enviado' });
+    const launched = platform.urlLauncher.launches.map((l) => l.uri);
+    expect([...commandUrls(), ...launched]).toEqual(addresses);
+    expect(messages()[0]?.text).toBe(message);
+  });
+
+  it("reports the entry's own success message unless the caller gives one", async () => {
+    s._selectedChannel = 'gprs';
+    await sendCommand(s, 'positionQuery');
+    await sendCommand(s, 'positionQuery', { successMessage: 'Otra' });
+    expect(messages().map((m) => m.text)).toEqual(['Solicitud de posición enviada.', 'Otra']);
   });
 });

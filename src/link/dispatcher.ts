@@ -1,4 +1,5 @@
 import type { _MainNavigationScreenState } from '../screen/state';
+import { fixedCommand, type FixedCommandKey } from './commandCatalogue';
 import { percentEncode } from './percentEncoding';
 import { serverGet } from './serverRequest';
 
@@ -19,16 +20,21 @@ export function smsUri(phone: string, body: string): string {
   return 'sms:' + recipient + '?body=' + percentEncode(body);
 }
 
+/** What one command sends on each path, and what the GPRS path reports when the server takes it. */
+export interface DispatchOptions {
+  gprsToken: string;
+  smsText: string;
+  successMessage: string;
+  telegramText: string;
+}
+
 /**
  * Sends one device command over the effective channel and tells the user how it went. Starts and
  * ends on its own: it never rejects and changes no field.
  */
 export async function _dispatchAction(
   s: _MainNavigationScreenState,
-  gprsToken: string,
-  smsText: string,
-  successMessage: string,
-  telegramText: string,
+  { gprsToken, smsText, successMessage, telegramText }: DispatchOptions,
 ): Promise<void> {
   // Fixed before the first wait: a later change of either field does not move this send.
   const channel = s._isOnline ? s._selectedChannel : 'sms';
@@ -41,10 +47,38 @@ export async function _dispatchAction(
   }
 }
 
-async function sendBySms(s: _MainNavigationScreenState, smsText: string): Promise<void> {
-  const uri = smsUri(s._simPhone, smsText);
+/**
+ * Sends a catalogue entry with the device PIN of this moment: the same text by SMS and Telegram,
+ * the entry's token over GPRS. `successMessage` stands in for the entry's own where the caller
+ * has a better one.
+ */
+export function sendCommand(
+  s: _MainNavigationScreenState,
+  key: FixedCommandKey,
+  options: { successMessage?: string } = {},
+): Promise<void> {
+  const entry = fixedCommand(key);
+  const text = entry.commandText(s._devicePin);
+  return _dispatchAction(s, {
+    gprsToken: entry.gprsToken ?? '',
+    smsText: text,
+    successMessage: options.successMessage ?? entry.successMessage ?? '',
+    telegramText: text,
+  });
+}
+
+/**
+ * Opens the messaging app on the device's SIM with `body` filled in, if anything can open it; the
+ * recipient is the setting of this moment. Rejects when the launcher itself fails.
+ */
+export async function openSms(s: _MainNavigationScreenState, body: string): Promise<void> {
+  const uri = smsUri(s._simPhone, body);
   const { urlLauncher } = s.platform;
   if (await urlLauncher.canLaunch(uri)) await urlLauncher.launch(uri, 'externalApplication');
+}
+
+async function sendBySms(s: _MainNavigationScreenState, smsText: string): Promise<void> {
+  await openSms(s, smsText);
   // Shown whether or not a messaging app opened; the prefix follows the state of this moment.
   const prefix = s._isOnline ? '' : 'GPRS OFF: ';
   s.showSnackBar({ text: prefix + 'Abriendo SMS con comando ' + smsText, ...SMS_MESSAGE });

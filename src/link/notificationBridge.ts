@@ -1,10 +1,9 @@
+import type { NotificationsPort } from '../platform';
 import type { _MainNavigationScreenState } from '../screen/state';
 
-export const NOTIFICATIONS_CHANNEL = 'com.talvoro.tracker/notifications';
-
-function invoke(s: _MainNavigationScreenState, method: string, args?: Record<string, string>) {
+function invoke(s: _MainNavigationScreenState, call: (port: NotificationsPort) => Promise<void>) {
   try {
-    s.platform.methodChannel.invokeMethod(NOTIFICATIONS_CHANNEL, method, args).catch(() => {
+    call(s.platform.notifications).catch(() => {
       // No handler, a native error or a refused permission: nothing to tell the user.
     });
   } catch {
@@ -13,7 +12,7 @@ function invoke(s: _MainNavigationScreenState, method: string, args?: Record<str
 }
 
 export function _requestNotificationPermission(s: _MainNavigationScreenState): void {
-  invoke(s, 'requestNotificationPermission');
+  invoke(s, (port) => port.requestPermission());
 }
 
 export function _showNativeSosNotification(
@@ -21,5 +20,5 @@ export function _showNativeSosNotification(
   title: string,
   body: string,
 ): void {
-  invoke(s, 'showSosNotification', { title, body });
+  invoke(s, (port) => port.showSos(title, body));
 }

@@ -1,7 +1,6 @@
 import type { HttpResponse } from '../platform';
 import { MAX_RESPONSE_BYTES } from '../platform/ports';
 import type { _MainNavigationScreenState } from '../screen/state';
-import { withTimeout } from './timeout';
 
 /**
  * The address of `path` on the tracking server named by the setting, joined as the two texts
@@ -32,8 +31,7 @@ export async function serverGet(
   timeoutMs: number,
 ): Promise<HttpResponse> {
   const url = serverAddress(s._serverUrl, path);
-  const { clock, http } = s.platform;
-  const response = await withTimeout(clock, http.get(url, timeoutMs), timeoutMs);
+  const response = await s.platform.http.get(url, { timeoutMs });
   if (response.body.byteLength > MAX_RESPONSE_BYTES) {
     throw new RangeError(`Response body longer than ${MAX_RESPONSE_BYTES} bytes`);
   }

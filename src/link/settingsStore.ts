@@ -1,25 +1,8 @@
-import { BuildConfig } from '../ui/buildConfig';
-import { DEFAULT_DEVICE_PIN, type _MainNavigationScreenState } from '../screen/state';
+import type { PreferencesPort } from '../platform';
+import { SETTINGS, settingOf, type Setting } from '../screen/settingsTable';
+import type { _MainNavigationScreenState } from '../screen/state';
 
-export const PreferenceKeys = {
-  serverUrl: 'server_url',
-  simPhone: 'sim_phone',
-  selectedChannel: 'selected_channel',
-  alarmStatus: 'alarm_status',
-  motorStatus: 'motor_status',
-  devicePin: 'device_pin',
-} as const;
-
-const DEVICE_PIN = /^\d{4}$/;
-
-export function isValidDevicePin(pin: string): boolean {
-  return DEVICE_PIN.test(pin);
-}
-
-const asText = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : undefined;
-const asBool = (value: unknown): boolean | undefined =>
-  typeof value === 'boolean' ? value : undefined;
+export { isValidDevicePin } from '../screen/settingsTable';
 
 /**
  * Reads every setting into the state in one change. The load replaces: an absent key gives its
@@ -28,23 +11,27 @@ const asBool = (value: unknown): boolean | undefined =>
  */
 export async function _loadPreferences(s: _MainNavigationScreenState): Promise<void> {
   const { preferences } = s.platform;
-  const keys = Object.values(PreferenceKeys);
   let values: unknown[];
   try {
-    values = await Promise.all(keys.map((key) => preferences.read(key)));
+    values = await Promise.all(SETTINGS.map((setting) => preferences.read(setting.key)));
   } catch {
     return; // The store cannot be read: the fields keep what they hold.
   }
-  const stored = Object.fromEntries(keys.map((key, i) => [key, values[i]]));
   s.setState(() => {
-    s._serverUrl = asText(stored[PreferenceKeys.serverUrl]) ?? BuildConfig.serverUrl;
-    s._simPhone = asText(stored[PreferenceKeys.simPhone]) ?? BuildConfig.simPhone;
-    s._selectedChannel = asText(stored[PreferenceKeys.selectedChannel]) ?? 'gprs';
-    s._alarmArmed = asBool(stored[PreferenceKeys.alarmStatus]) ?? false;
-    s._motorEnabled = asBool(stored[PreferenceKeys.motorStatus]) ?? false;
-    const pin = asText(stored[PreferenceKeys.devicePin]);
-    s._devicePin = pin !== undefined && isValidDevicePin(pin) ? pin : DEFAULT_DEVICE_PIN;
+    SETTINGS.forEach((setting, i) => load(s, setting, values[i]));
   });
+}
+
+function load(s: _MainNavigationScreenState, setting: Setting, stored: unknown): void {
+  switch (setting.type) {
+    case 'text':
+      s[setting.field] =
+        typeof stored === 'string' && setting.accepts(stored) ? stored : setting.default;
+      break;
+    case 'boolean':
+      s[setting.field] = typeof stored === 'boolean' ? stored : setting.default;
+      break;
+  }
 }
 
 /**
@@ -53,23 +40,26 @@ export async function _loadPreferences(s: _MainNavigationScreenState): Promise<v
  */
 export async function _savePreferences(s: _MainNavigationScreenState): Promise<void> {
   const { preferences } = s.platform;
-  const writes: (() => Promise<void>)[] = [
-    () => preferences.writeString(PreferenceKeys.serverUrl, s._serverUrl),
-    () => preferences.writeString(PreferenceKeys.simPhone, s._simPhone),
-    () => preferences.writeString(PreferenceKeys.selectedChannel, s._selectedChannel),
-    () => preferences.writeBool(PreferenceKeys.alarmStatus, s._alarmArmed),
-    () => preferences.writeBool(PreferenceKeys.motorStatus, s._motorEnabled),
-    () => preferences.writeString(PreferenceKeys.devicePin, s._devicePin),
-  ];
-  for (const write of writes) await swallow(write);
+  for (const setting of SETTINGS) await swallow(() => write(preferences, setting, s));
+}
+
+function write(preferences: PreferencesPort, setting: Setting, s: _MainNavigationScreenState) {
+  switch (setting.type) {
+    case 'text':
+      return preferences.writeString(setting.key, s[setting.field]);
+    case 'boolean':
+      return preferences.writeBool(setting.key, s[setting.field]);
+  }
 }
 
 export async function _saveMotorStatus(s: _MainNavigationScreenState, enabled: boolean) {
-  await swallow(() => s.platform.preferences.writeBool(PreferenceKeys.motorStatus, enabled));
+  const { key } = settingOf('_motorEnabled');
+  await swallow(() => s.platform.preferences.writeBool(key, enabled));
 }
 
 export async function _saveAlarmStatus(s: _MainNavigationScreenState, armed: boolean) {
-  await swallow(() => s.platform.preferences.writeBool(PreferenceKeys.alarmStatus, armed));
+  const { key } = settingOf('_alarmArmed');
+  await swallow(() => s.platform.preferences.writeBool(key, armed));
 }
 
 async function swallow(write: () => Promise<void>): Promise<void> {

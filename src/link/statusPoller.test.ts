@@ -403,14 +403,11 @@ describe('SOS episodes', () => {
     for (let i = 0; i < 5; i++) await poll(s, platform, sos);
     expect(s.dialogs.dialogs.map((d) => d.label)).toEqual(['sos']);
     expect(platform.haptics.heavyImpacts).toBe(1);
-    expect(platform.methodChannel.calls.filter((c) => c.method === 'showSosNotification')).toEqual([
+    expect(platform.notifications.calls.filter((c) => c.method === 'showSos')).toEqual([
       {
-        channel: 'com.talvoro.tracker/notifications',
-        method: 'showSosNotification',
-        args: {
-          title: '🚨 ¡ALERTA DE PÁNICO SOS!',
-          body: 'El vehículo Vandrel ha activado el botón de pánico SOS. Ubicación: Lat 20.35861, Lon -100.19728.',
-        },
+        method: 'showSos',
+        title: '🚨 ¡ALERTA DE PÁNICO SOS!',
+        body: 'El vehículo Vandrel ha activado el botón de pánico SOS. Ubicación: Lat 20.35861, Lon -100.19728.',
       },
     ]);
     await poll(s, platform, onlineDoc({ sos_raw: '0' }));
@@ -421,7 +418,7 @@ describe('SOS episodes', () => {
 
   it('survives a notification channel that has no handler', async () => {
     const { s, platform } = await startedScreen();
-    platform.methodChannel.error = new Error('MissingPluginException');
+    platform.notifications.error = new Error('MissingPluginException');
     await poll(s, platform, onlineDoc({ sos_raw: '1' }));
     expect(s._sosActive).toBe(true);
   });

@@ -1,6 +1,8 @@
 import { fixed } from '../ui/format';
 import type { SnackBarRequest } from '../screen/messenger';
-import type { _MainNavigationScreenState } from '../screen/state';
+import { KIND_TEXTS } from '../screen/kindTexts';
+import { isFrameRoute, KINDS, kindFields } from '../screen/orders';
+import type { Kind, _MainNavigationScreenState } from '../screen/state';
 import { decodeBody } from './bodyDecoding';
 import {
   type JsonObject,
@@ -95,17 +97,22 @@ type Reads = Pick<
   '_motorTarget' | '_alarmTarget' | '_pendingOfflineAction'
 >;
 
+/** The copy the steps work on: the device fields, and the order targets they compare with. */
+type Working = DeviceFields & Pick<Reads, '_motorTarget' | '_alarmTarget'>;
+
 /** Everything one document changes, worked out before any of it is applied. */
 export interface StatusChange {
   /** The new value of every device field, changed or not. */
   fields: DeviceFields;
   savePreferences: boolean;
-  motorSave: boolean | null;
-  alarmSave: boolean | null;
+  /** Per kind, the indicator to store, or null when this document did not set it. */
+  indicatorSaves: Record<Kind, boolean | null>;
   messages: SnackBarRequest[];
   /** The notification body when a new SOS episode begins with this document. */
   sosNotification: string | null;
 }
+
+type Effects = Omit<StatusChange, 'fields'>;
 
 /**
  * Texts from the server that the screen shows are cut to this length. Real values (a battery
@@ -117,56 +124,129 @@ export const MAX_SHOWN_TEXT = 256;
 const shownText = (text: string | null) =>
   text === null ? null : boundedText(text, MAX_SHOWN_TEXT);
 
+/** The telemetry as the steps read it: each key's text form, or a decimal from it. */
+class Telemetry {
+  constructor(private readonly values: JsonObject) {}
+  text(key: string): string | null {
+    return textForm(member(this.values, key));
+  }
+  number(key: string): number | null {
+    return parseDecimal(this.text(key));
+  }
+}
+
+/** The telemetry key that reports each kind's state as "0" or "1". */
+const RAW_KEY: Record<Kind, string> = { motor: 'motor_raw', alarm: 'alarma_raw' };
+
 /**
- * Steps A to I for one accepted document, as a pure function of the document, the state and the
- * time: each step sees the fields as the previous one left them, in a copy, so that the state is
- * only written once everything is known and nothing the document holds can fail half-way.
+ * One accepted document's change, as a pure function of the document, the state and the time:
+ * each step sees the fields as the previous one left them, in a copy, so that the state is only
+ * written once everything is known and nothing the document holds can fail half-way.
  */
 export function statusChange(
   doc: StatusDocument,
   state: Readonly<DeviceFields & Reads>,
   nowMs: number,
 ): StatusChange {
-  const t = doc.telemetry;
-  const text = (key: string) => textForm(member(t, key));
-  const number = (key: string) => parseDecimal(text(key));
-  const f = Object.fromEntries(DEVICE_FIELDS.map((key) => [key, state[key]])) as DeviceFields;
-  const change: StatusChange = {
-    fields: f,
+  const telemetry = new Telemetry(doc.telemetry);
+  const f: Working = {
+    ...deviceFieldsOf(state),
+    _motorTarget: state._motorTarget,
+    _alarmTarget: state._alarmTarget,
+  };
+  const effects: Effects = {
     savePreferences: false,
-    motorSave: null,
-    alarmSave: null,
+    indicatorSaves: { motor: null, alarm: null },
     messages: [],
     sosNotification: null,
   };
+  updateConnectionState(f, doc);
+  fallBackToSms(f, effects);
+  // Adoption is decided once for both kinds, before either changes anything.
+  const adopting = isFrameRoute(f) && state._pendingOfflineAction === null;
+  // The motor goes first, so that its message comes first.
+  for (const kind of KINDS) {
+    followOrder(f, effects, { kind, raw: telemetry.text(RAW_KEY[kind]), adopting, nowMs });
+  }
+  // Before the position moves: the notification tells the position held until this document.
+  detectSos(f, effects, telemetry);
+  updateTexts(f, telemetry);
+  updatePosition(f, telemetry);
+  updateSpeedAndHeading(f, telemetry);
+  updateImei(f, doc);
+  return { fields: deviceFieldsOf(f), ...effects };
+}
 
-  // A. Connection state.
+function deviceFieldsOf(source: Readonly<DeviceFields>): DeviceFields {
+  return Object.fromEntries(DEVICE_FIELDS.map((key) => [key, source[key]])) as DeviceFields;
+}
+
+function updateConnectionState(f: Working, doc: StatusDocument): void {
   if (doc.secondsSinceLast instanceof JsonNumber) {
     f._secondsSinceLast = truncatedInteger(doc.secondsSinceLast);
     f._isOnline = f._secondsSinceLast < ONLINE_LIMIT_S;
   } else {
     f._isOnline = false;
   }
+}
 
-  // B. A device without data can only be reached by SMS.
+/** A device without data can only be reached by SMS; the way back is the user's to choose. */
+function fallBackToSms(f: Working, effects: Effects): void {
   if (!f._isOnline && f._selectedChannel !== 'sms') {
     f._selectedChannel = 'sms';
-    change.savePreferences = true;
+    effects.savePreferences = true;
   }
+}
 
-  // C, D. Frame confirmation, time-out or adoption; motor first, so its message comes first.
-  const adopting =
-    f._isOnline && f._selectedChannel !== 'sms' && state._pendingOfflineAction === null;
-  const indicator = { change, adopting, nowMs };
-  applyIndicator(indicator, text('motor_raw'), state._motorTarget, motorAccess);
-  applyIndicator(indicator, text('alarma_raw'), state._alarmTarget, alarmAccess);
+/**
+ * A waiting order is confirmed by the frame that reports its target, or times out; with no order
+ * waiting, the frame route adopts whatever state the device reports.
+ */
+function followOrder(
+  f: Working,
+  effects: Effects,
+  {
+    kind,
+    raw,
+    adopting,
+    nowMs,
+  }: { kind: Kind; raw: string | null; adopting: boolean; nowMs: number },
+): void {
+  const order = kindFields(f, kind);
+  const setIndicator = (on: boolean) => {
+    order.setLed(on);
+    effects.indicatorSaves[kind] = on;
+  };
+  if (order.awaitingFrame) {
+    const target = order.target;
+    if ((raw === '1' && target) || (raw === '0' && !target)) {
+      order.endFrameWait();
+      setIndicator(target);
+      effects.messages.push(orderMessage(KIND_TEXTS[kind].frameConfirmed(target), GREEN));
+      return;
+    }
+    const sentAt = order.sentAt;
+    if (sentAt !== null && Math.trunc((nowMs - sentAt.getTime()) / 1000) > FRAME_WAIT_LIMIT_S) {
+      order.endFrameWait();
+      effects.messages.push(orderMessage(KIND_TEXTS[kind].frameTimedOut, RED));
+    }
+    return;
+  }
+  if (adopting && (raw === '0' || raw === '1')) setIndicator(raw === '1');
+}
 
-  // E. SOS, one alert per episode; the notification tells the position held before step G.
-  const sosReported = text('sos_raw') === '1' || (text('sos') ?? '').includes('SOS');
+function orderMessage(text: string, background: number): SnackBarRequest {
+  return { text, background, durationMs: MESSAGE_MS };
+}
+
+/** One alert per episode: only the document that starts one asks for the notification. */
+function detectSos(f: Working, effects: Effects, telemetry: Telemetry): void {
+  const sosReported =
+    telemetry.text('sos_raw') === '1' || (telemetry.text('sos') ?? '').includes('SOS');
   f._sosStatus = sosReported ? 'ALERTA SOS' : 'Normal';
   if (sosReported && !f._sosActive) {
     f._sosActive = true;
-    change.sosNotification =
+    effects.sosNotification =
       'El vehículo Vandrel ha activado el botón de pánico SOS. Ubicación: Lat ' +
       fixed(f._latitude, 5) +
       ', Lon ' +
@@ -175,36 +255,46 @@ export function statusChange(
   } else if (!sosReported) {
     f._sosActive = false;
   }
+}
 
-  // F. Texts.
-  f._powerStatus = shownText(text('alimentacion')) ?? f._powerStatus;
-  f._batteryLevel = shownText(text('bateria')) ?? f._batteryLevel;
-  f._deviceLocalTime = shownText(text('hora_local')) ?? f._deviceLocalTime;
+function updateTexts(f: Working, telemetry: Telemetry): void {
+  f._powerStatus = shownText(telemetry.text('alimentacion')) ?? f._powerStatus;
+  f._batteryLevel = shownText(telemetry.text('bateria')) ?? f._batteryLevel;
+  f._deviceLocalTime = shownText(telemetry.text('hora_local')) ?? f._deviceLocalTime;
+}
 
-  // G. Position: both coordinates or neither; zero means the device has no fix.
-  const lat = number('lat');
-  const lon = number('lon');
+/** Both coordinates or neither; zero means the device has no fix. */
+function updatePosition(f: Working, telemetry: Telemetry): void {
+  const lat = telemetry.number('lat');
+  const lon = telemetry.number('lon');
   if (lat !== null && lon !== null && lat !== 0 && lon !== 0) {
     f._latitude = lat;
     f._longitude = lon;
   }
-
-  // H. Speed and heading, each on its own.
-  f._speedKmh = number('velocidad') ?? f._speedKmh;
-  f._headingDeg = number('rumbo') ?? f._headingDeg;
-
-  // I. IMEI.
-  f._lastImei = shownText(textForm(doc.lastImei)) ?? f._lastImei;
-  return change;
 }
+
+/** Each on its own: a frame may carry one without the other. */
+function updateSpeedAndHeading(f: Working, telemetry: Telemetry): void {
+  f._speedKmh = telemetry.number('velocidad') ?? f._speedKmh;
+  f._headingDeg = telemetry.number('rumbo') ?? f._headingDeg;
+}
+
+function updateImei(f: Working, doc: StatusDocument): void {
+  f._lastImei = shownText(textForm(doc.lastImei)) ?? f._lastImei;
+}
+
+const SAVE_INDICATOR: Record<Kind, (s: _MainNavigationScreenState, on: boolean) => Promise<void>> =
+  { motor: _saveMotorStatus, alarm: _saveAlarmStatus };
 
 /** Applies a worked-out change in one state change, then starts what it asks for. */
 export function commitStatusChange(s: _MainNavigationScreenState, change: StatusChange): void {
   s.setState(() => {
     Object.assign(s, change.fields);
     if (change.savePreferences) void _savePreferences(s);
-    if (change.motorSave !== null) void _saveMotorStatus(s, change.motorSave);
-    if (change.alarmSave !== null) void _saveAlarmStatus(s, change.alarmSave);
+    for (const kind of KINDS) {
+      const on = change.indicatorSaves[kind];
+      if (on !== null) void SAVE_INDICATOR[kind](s, on);
+    }
     for (const message of change.messages) s.showSnackBar(message);
     if (change.sosNotification !== null) {
       void s.platform.haptics.heavyImpact().catch(() => undefined);
@@ -212,66 +302,4 @@ export function commitStatusChange(s: _MainNavigationScreenState, change: Status
       _showNativeSosNotification(s, '🚨 ¡ALERTA DE PÁNICO SOS!', change.sosNotification);
     }
   });
-}
-
-interface IndicatorAccess {
-  awaiting: '_motorAwaitingFrame' | '_alarmAwaitingFrame';
-  sentAt: '_motorSentAt' | '_alarmSentAt';
-  on: '_motorEnabled' | '_alarmArmed';
-  save: 'motorSave' | 'alarmSave';
-  confirmed(on: boolean): string;
-  timedOut: string;
-}
-
-const motorAccess: IndicatorAccess = {
-  awaiting: '_motorAwaitingFrame',
-  sentAt: '_motorSentAt',
-  on: '_motorEnabled',
-  save: 'motorSave',
-  confirmed: (on) => 'Confirmación de trama recibida: Motor ' + (on ? 'Habilitado' : 'Cortado'),
-  timedOut: 'Tiempo agotado sin confirmación de motor por trama.',
-};
-
-const alarmAccess: IndicatorAccess = {
-  awaiting: '_alarmAwaitingFrame',
-  sentAt: '_alarmSentAt',
-  on: '_alarmArmed',
-  save: 'alarmSave',
-  confirmed: (on) =>
-    'Confirmación de trama recibida: Alarma ' + (on ? 'Armada (On)' : 'Desarmada (Off)'),
-  timedOut: 'Tiempo agotado sin confirmación de alarma por trama.',
-};
-
-function applyIndicator(
-  { change, adopting, nowMs }: { change: StatusChange; adopting: boolean; nowMs: number },
-  raw: string | null,
-  target: boolean,
-  kind: IndicatorAccess,
-) {
-  const f = change.fields;
-  const set = (on: boolean) => {
-    f[kind.on] = on;
-    change[kind.save] = on;
-  };
-  if (f[kind.awaiting]) {
-    if ((raw === '1' && target) || (raw === '0' && !target)) {
-      f[kind.awaiting] = false;
-      f[kind.sentAt] = null;
-      set(target);
-      change.messages.push({
-        text: kind.confirmed(target),
-        background: GREEN,
-        durationMs: MESSAGE_MS,
-      });
-      return;
-    }
-    const sentAt = f[kind.sentAt];
-    if (sentAt !== null && Math.trunc((nowMs - sentAt.getTime()) / 1000) > FRAME_WAIT_LIMIT_S) {
-      f[kind.awaiting] = false;
-      f[kind.sentAt] = null;
-      change.messages.push({ text: kind.timedOut, background: RED, durationMs: MESSAGE_MS });
-    }
-    return;
-  }
-  if (adopting && (raw === '0' || raw === '1')) set(raw === '1');
 }

@@ -8,9 +8,25 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
+export interface HttpRequestOptions {
+  /** The one time limit of the request: once it passes, the request is given up. */
+  timeoutMs: number;
+  /** Gives the request up at once when aborted. */
+  signal?: AbortSignal;
+}
+
 export interface HttpPort {
-  /** GET `url`; rejects on a bad address, a network failure or when `timeoutMs` passes. */
-  get(url: string, timeoutMs: number): Promise<HttpResponse>;
+  /**
+   * GET `url`; rejects on a bad address, a network failure, when `timeoutMs` passes or when the
+   * signal aborts. An answer that comes after that is dropped.
+   */
+  get(url: string, options: HttpRequestOptions): Promise<HttpResponse>;
+}
+
+export class HttpTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`No answer within ${ms} ms`);
+  }
 }
 
 /** A status document is a few hundred bytes: a longer body is refused, on every adapter. */
@@ -30,9 +46,12 @@ export interface UrlLauncherPort {
   launch(uri: string, mode: LaunchMode): Promise<boolean>;
 }
 
-export interface MethodChannelPort {
-  /** Rejects when no handler answers the channel and method, or the handler fails. */
-  invokeMethod(channel: string, method: string, args?: Record<string, string>): Promise<unknown>;
+/** System notifications. Each call rejects when the system refuses or cannot be reached. */
+export interface NotificationsPort {
+  /** Asks the user, where the system asks at all, for leave to post notifications. */
+  requestPermission(): Promise<void>;
+  /** Posts the SOS alert at once, as a heads-up where the system has them. */
+  showSos(title: string, body: string): Promise<void>;
 }
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
@@ -82,7 +101,7 @@ export interface Platform {
   http: HttpPort;
   preferences: PreferencesPort;
   urlLauncher: UrlLauncherPort;
-  methodChannel: MethodChannelPort;
+  notifications: NotificationsPort;
   lifecycle: LifecyclePort;
   back: BackPort;
   haptics: HapticsPort;

@@ -36,7 +36,7 @@ describe('platform selection', () => {
         'haptics',
         'http',
         'lifecycle',
-        'methodChannel',
+        'notifications',
         'preferences',
         'systemChrome',
         'urlLauncher',

@@ -18,7 +18,20 @@ export interface KindFields {
   endFrameWait(): void;
 }
 
-export function kindFields(s: _MainNavigationScreenState, kind: Kind): KindFields {
+/** The state's four fields per kind; a working copy of them serves as well as the state. */
+type KindState = Pick<
+  _MainNavigationScreenState,
+  | '_motorEnabled'
+  | '_motorAwaitingFrame'
+  | '_motorTarget'
+  | '_motorSentAt'
+  | '_alarmArmed'
+  | '_alarmAwaitingFrame'
+  | '_alarmTarget'
+  | '_alarmSentAt'
+>;
+
+export function kindFields(s: KindState, kind: Kind): KindFields {
   switch (kind) {
     case 'motor':
       return {

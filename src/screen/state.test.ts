@@ -11,9 +11,7 @@ describe('start-up', () => {
     const s = createScreenState(platform);
     s.initState();
     expect(platform.http.urls).toEqual(['http://127.0.0.1:8090/api/status']);
-    expect(platform.methodChannel.calls).toEqual([
-      { channel: 'com.talvoro.tracker/notifications', method: 'requestNotificationPermission' },
-    ]);
+    expect(platform.notifications.calls).toEqual([{ method: 'requestPermission' }]);
     await platform.clock.advance(2999);
     expect(platform.http.requests).toHaveLength(1);
     await platform.clock.advance(3001);

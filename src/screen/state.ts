@@ -3,6 +3,7 @@ import type { Cancel, Platform } from '../platform';
 import { bindBackAction, DialogHost } from './dialogHost';
 import { MapController } from './mapController';
 import { Messenger, type SnackBarRequest } from './messenger';
+import { SETTING_DEFAULTS } from './settingsTable';
 import { TAB_INICIO } from './tabs';
 
 export type Kind = 'alarm' | 'motor';
@@ -23,7 +24,7 @@ export interface ScreenOperations {
 }
 
 export const POLL_PERIOD_MS = 3000;
-export const DEFAULT_DEVICE_PIN = '7391';
+export { DEFAULT_DEVICE_PIN } from './settingsTable';
 
 /**
  * All run-time state of the one screen. Operations in the feature modules read and write these
@@ -33,15 +34,15 @@ export const DEFAULT_DEVICE_PIN = '7391';
 export class _MainNavigationScreenState {
   // Navigation and connection settings.
   _currentTab: number = TAB_INICIO;
-  _serverUrl: string = BuildConfig.serverUrl;
-  _simPhone: string = BuildConfig.simPhone;
-  _selectedChannel = 'gprs';
+  _serverUrl: string = SETTING_DEFAULTS._serverUrl;
+  _simPhone: string = SETTING_DEFAULTS._simPhone;
+  _selectedChannel: string = SETTING_DEFAULTS._selectedChannel;
   /** The four-digit code every device command carries. */
-  _devicePin = DEFAULT_DEVICE_PIN;
+  _devicePin: string = SETTING_DEFAULTS._devicePin;
 
   // Vehicle indicators, pending commands and SOS.
-  _motorEnabled = false;
-  _alarmArmed = false;
+  _motorEnabled: boolean = SETTING_DEFAULTS._motorEnabled;
+  _alarmArmed: boolean = SETTING_DEFAULTS._alarmArmed;
   _motorAwaitingFrame = false;
   _motorTarget = false;
   _motorSentAt: Date | null = null;

@@ -260,18 +260,15 @@ describe('settings tab: notification test and about block', () => {
     'asks the native side for the test notification and confirms it (native failure %s)',
     async (fails) => {
       const { platform, messages } = await openSettings({ online: true });
-      if (fails) platform.methodChannel.error = new Error('no handler');
+      if (fails) platform.notifications.error = new Error('no handler');
       fireEvent.click(
         screen.getByRole('button', { name: 'PROBAR NOTIFICACIÓN PUSH SOS EN ESTE TELÉFONO' }),
       );
       await flush();
-      expect(platform.methodChannel.calls.at(-1)).toEqual({
-        channel: 'com.talvoro.tracker/notifications',
-        method: 'showSosNotification',
-        args: {
-          title: '🚨 ¡PRUEBA DE ALERTA SOS!',
-          body: 'Notificación del sistema Android funcionando correctamente en tu teléfono.',
-        },
+      expect(platform.notifications.calls.at(-1)).toEqual({
+        method: 'showSos',
+        title: '🚨 ¡PRUEBA DE ALERTA SOS!',
+        body: 'Notificación del sistema Android funcionando correctamente en tu teléfono.',
       });
       expect(messages).toEqual([
         {

@@ -3,7 +3,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Typography } from '@mui/material';
 import { Colors, cssColor } from '../../ui/palette';
 import { fixedCommand } from '../../link/commandCatalogue';
-import { smsUri } from '../../link/dispatcher';
+import { openSms } from '../../link/dispatcher';
 import { showAppDialog } from '../../screen/appDialog';
 import type { _MainNavigationScreenState } from '../../screen/state';
 
@@ -49,10 +49,8 @@ export function showControlChannelDialog(s: _MainNavigationScreenState): void {
 
 /** Only opens the messaging app; the channel stays as it is and nothing is said either way. */
 async function openGprsOnSms(s: _MainNavigationScreenState, command: string): Promise<void> {
-  const uri = smsUri(s._simPhone, command);
   try {
-    const { urlLauncher } = s.platform;
-    if (await urlLauncher.canLaunch(uri)) await urlLauncher.launch(uri, 'externalApplication');
+    await openSms(s, command);
   } catch {
     // No messaging app could be reached: nothing to report.
   }

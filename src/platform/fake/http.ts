@@ -1,19 +1,51 @@
-import type { HttpPort, HttpResponse } from '../ports';
+import {
+  HttpTimeoutError,
+  type ClockPort,
+  type HttpPort,
+  type HttpRequestOptions,
+  type HttpResponse,
+} from '../ports';
 
 export type FakeHttpHandler = (url: string) => HttpResponse | Promise<HttpResponse>;
 
-/** Records every request; `handler` decides each answer (a value, a rejection or a promise left open). */
+/**
+ * Records every request; `handler` decides each answer (a value, a rejection or a promise left
+ * open). A request gives up when its time limit passes on the fake clock, or when its signal
+ * aborts, and ignores an answer that comes after that.
+ */
 export class FakeHttp implements HttpPort {
   requests: { url: string; timeoutMs: number }[] = [];
   handler: FakeHttpHandler = () => response(404, '');
 
-  get(url: string, timeoutMs: number): Promise<HttpResponse> {
+  constructor(private readonly clock: ClockPort) {}
+
+  get(url: string, { timeoutMs, signal }: HttpRequestOptions): Promise<HttpResponse> {
     this.requests.push({ url, timeoutMs });
+    let answer: Promise<HttpResponse>;
     try {
-      return Promise.resolve(this.handler(url));
+      answer = Promise.resolve(this.handler(url));
     } catch (error) {
       return Promise.reject(error);
     }
+    return new Promise((resolve, reject) => {
+      const giveUp = (error: unknown) => {
+        cancelTimer();
+        signal?.removeEventListener('abort', onAbort);
+        reject(error);
+      };
+      const onAbort = () => giveUp(signal?.reason);
+      const cancelTimer = this.clock.setTimeout(
+        () => giveUp(new HttpTimeoutError(timeoutMs)),
+        timeoutMs,
+      );
+      if (signal?.aborted) return onAbort();
+      signal?.addEventListener('abort', onAbort, { once: true });
+      answer.then((value) => {
+        cancelTimer();
+        signal?.removeEventListener('abort', onAbort);
+        resolve(value);
+      }, giveUp);
+    });
   }
 
   get urls(): string[] {

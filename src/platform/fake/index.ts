@@ -5,7 +5,7 @@ import {
   FakeBack,
   FakeHaptics,
   FakeLifecycle,
-  FakeMethodChannel,
+  FakeNotifications,
   FakeSystemChrome,
   FakeUrlLauncher,
 } from './others';
@@ -15,7 +15,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   preferences: FakePreferences;
   urlLauncher: FakeUrlLauncher;
-  methodChannel: FakeMethodChannel;
+  notifications: FakeNotifications;
   lifecycle: FakeLifecycle;
   back: FakeBack;
   haptics: FakeHaptics;
@@ -24,16 +24,17 @@ export interface FakePlatform extends Platform {
 }
 
 export function createFakePlatform(stored: Record<string, unknown> = {}): FakePlatform {
+  const clock = new FakeClock();
   return {
-    http: new FakeHttp(),
+    http: new FakeHttp(clock),
     preferences: new FakePreferences(stored),
     urlLauncher: new FakeUrlLauncher(),
-    methodChannel: new FakeMethodChannel(),
+    notifications: new FakeNotifications(),
     lifecycle: new FakeLifecycle(),
     back: new FakeBack(),
     haptics: new FakeHaptics(),
     systemChrome: new FakeSystemChrome(),
-    clock: new FakeClock(),
+    clock,
   };
 }
 

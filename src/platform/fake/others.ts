@@ -4,7 +4,7 @@ import type {
   HapticsPort,
   LaunchMode,
   LifecyclePort,
-  MethodChannelPort,
+  NotificationsPort,
   SystemChromePort,
   SystemUiOverlayStyle,
   UrlLauncherPort,
@@ -30,15 +30,22 @@ export class FakeUrlLauncher implements UrlLauncherPort {
   }
 }
 
-export class FakeMethodChannel implements MethodChannelPort {
-  calls: { channel: string; method: string; args?: Record<string, string> }[] = [];
-  /** When set, every call rejects with it, as a missing native handler would. */
+export type NotificationCall =
+  { method: 'requestPermission' } | { method: 'showSos'; title: string; body: string };
+
+export class FakeNotifications implements NotificationsPort {
+  calls: NotificationCall[] = [];
+  /** When set, every call rejects with it, as a missing native handler or a refusal would. */
   error: Error | null = null;
 
-  async invokeMethod(channel: string, method: string, args?: Record<string, string>) {
-    this.calls.push(args === undefined ? { channel, method } : { channel, method, args });
+  async requestPermission() {
+    this.calls.push({ method: 'requestPermission' });
     if (this.error) throw this.error;
-    return null;
+  }
+
+  async showSos(title: string, body: string) {
+    this.calls.push({ method: 'showSos', title, body });
+    if (this.error) throw this.error;
   }
 }
 

@@ -44,7 +44,7 @@ describe('native http', () => {
 
   it("asks the plugin with the contract's arguments, the body capped", () => {
     const { plugin } = deferredPlugin();
-    void createNativeHttp(plugin).get('http://10.0.0.7:8090/api/status', 3000);
+    void createNativeHttp(plugin).get('http://10.0.0.7:8090/api/status', { timeoutMs: 3000 });
     const [args] = plugin.get.mock.calls[0] ?? [];
     expect(args).toMatchObject({
       url: 'http://10.0.0.7:8090/api/status',
@@ -58,7 +58,7 @@ describe('native http', () => {
     "hands the contract's answer back byte for byte (%#)",
     async (answerSent) => {
       const { plugin, answer } = deferredPlugin();
-      const pending = createNativeHttp(plugin).get('https://h/x', 1000);
+      const pending = createNativeHttp(plugin).get('https://h/x', { timeoutMs: 1000 });
       answer(answerSent);
       await expect(pending).resolves.toEqual({
         status: answerSent.status,
@@ -70,7 +70,7 @@ describe('native http', () => {
 
   it('keeps 1.0 and a Latin-1 byte as sent', async () => {
     const { plugin, answer } = deferredPlugin();
-    const pending = createNativeHttp(plugin).get('https://h/x', 1000);
+    const pending = createNativeHttp(plugin).get('https://h/x', { timeoutMs: 1000 });
     answer(contract.answers[0]);
     const { body } = await pending;
     expect(new TextDecoder('iso-8859-1').decode(body)).toBe(
@@ -80,7 +80,7 @@ describe('native http', () => {
 
   it('reports a null content type as null', async () => {
     const { plugin, answer } = deferredPlugin();
-    const pending = createNativeHttp(plugin).get('https://h/x', 1000);
+    const pending = createNativeHttp(plugin).get('https://h/x', { timeoutMs: 1000 });
     answer({ status: 404, contentType: null, body: '' });
     await expect(pending).resolves.toMatchObject({ contentType: null });
   });
@@ -88,8 +88,8 @@ describe('native http', () => {
   it('gives up at the time-out, cancels that request natively and ignores the late answer', async () => {
     const { plugin, answer } = deferredPlugin();
     const http = createNativeHttp(plugin);
-    void http.get('http://h/other', 5000);
-    const pending = http.get('http://h/api/status', 3000);
+    void http.get('http://h/other', { timeoutMs: 5000 });
+    const pending = http.get('http://h/api/status', { timeoutMs: 3000 });
     const settled = vi.fn();
     pending.then(settled, settled);
     await vi.advanceTimersByTimeAsync(2999);
@@ -105,6 +105,30 @@ describe('native http', () => {
     expect(settled).toHaveBeenCalledTimes(1);
   });
 
+  it("gives up when the caller's signal aborts, cancels natively and ignores the late answer", async () => {
+    const { plugin, answer } = deferredPlugin();
+    const http = createNativeHttp(plugin);
+    const caller = new AbortController();
+    const pending = http.get('http://h/api/command?cmd=X', {
+      timeoutMs: 4000,
+      signal: caller.signal,
+    });
+    const settled = vi.fn();
+    pending.then(settled, settled);
+    caller.abort();
+    await expect(pending).rejects.toThrow();
+    await vi.advanceTimersByTimeAsync(0);
+    const [args] = plugin.get.mock.calls[0] ?? [];
+    expect(plugin.cancel.mock.calls).toEqual([[{ id: args?.id }]]);
+    answer({ status: 200, contentType: null, body: '' });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([settled.mock.calls.length, plugin.cancel.mock.calls.length]).toEqual([1, 1]);
+    await expect(
+      http.get('http://h/x', { timeoutMs: 4000, signal: caller.signal }),
+    ).rejects.toThrow();
+    expect(plugin.get).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['rejects', () => Promise.reject(new Error('not implemented'))],
     [
@@ -116,7 +140,7 @@ describe('native http', () => {
   ])('absorbs a cancel that %s', async (_, cancel) => {
     const { plugin } = deferredPlugin();
     plugin.cancel.mockImplementation(cancel);
-    const pending = createNativeHttp(plugin).get('http://h/api/status', 3000);
+    const pending = createNativeHttp(plugin).get('http://h/api/status', { timeoutMs: 3000 });
     const outcome = expect(pending).rejects.toThrow(/3000 ms/);
     await vi.advanceTimersByTimeAsync(3000);
     await outcome;
@@ -125,7 +149,7 @@ describe('native http', () => {
 
   it('rejects when the native side fails, clears its timer and cancels nothing', async () => {
     const { plugin, fail } = deferredPlugin();
-    const pending = createNativeHttp(plugin).get('http://h/api/status', 3000);
+    const pending = createNativeHttp(plugin).get('http://h/api/status', { timeoutMs: 3000 });
     fail(new Error('Body larger than 262144 bytes'));
     await expect(pending).rejects.toThrow('Body larger than 262144 bytes');
     expect(vi.getTimerCount()).toBe(0);
@@ -136,14 +160,14 @@ describe('native http', () => {
     'rejects %j without asking the native side',
     async (url) => {
       const { plugin } = deferredPlugin();
-      await expect(createNativeHttp(plugin).get(url, 3000)).rejects.toThrow();
+      await expect(createNativeHttp(plugin).get(url, { timeoutMs: 3000 })).rejects.toThrow();
       expect(plugin.get).not.toHaveBeenCalled();
     },
   );
 
   it('takes a body of exactly the cap', async () => {
     const { plugin, answer } = deferredPlugin();
-    const pending = createNativeHttp(plugin).get('http://h/x', 3000);
+    const pending = createNativeHttp(plugin).get('http://h/x', { timeoutMs: 3000 });
     answer({ status: 200, body: btoa('\0'.repeat(MAX_RESPONSE_BYTES)) });
     expect((await pending).body.length).toBe(MAX_RESPONSE_BYTES);
   });
@@ -161,7 +185,7 @@ describe('native http', () => {
     ['nothing', undefined],
   ])('rejects %s from the plugin', async (_, result) => {
     const { plugin, answer } = deferredPlugin();
-    const pending = createNativeHttp(plugin).get('http://h/x', 3000);
+    const pending = createNativeHttp(plugin).get('http://h/x', { timeoutMs: 3000 });
     answer(result);
     await expect(pending).rejects.toThrow();
   });

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { MAX_RESPONSE_BYTES, type HttpPort, type HttpResponse } from '../ports';
+import { HttpTimeoutError, MAX_RESPONSE_BYTES, type HttpPort, type HttpResponse } from '../ports';
 
 // CapacitorHttp hands back an application/json body already parsed by org.json, whatever
 // responseType asks for: 1.0 comes back as 1 and the charset of the content type is ignored.
@@ -60,11 +60,13 @@ function readResult(result: unknown): HttpResponse {
   return { status, contentType: contentType ?? null, body: bytes };
 }
 
+const abortError = () => new DOMException('The request was aborted', 'AbortError');
+
 export function createNativeHttp(plugin: RawHttpPlugin = RawHttp): HttpPort {
   // Unique within the run, which is all the plugin keeps them for.
   let lastId = 0;
   return {
-    get(url, timeoutMs) {
+    get(url, { timeoutMs, signal }) {
       return new Promise((resolve, reject) => {
         let address: string;
         try {
@@ -73,18 +75,31 @@ export function createNativeHttp(plugin: RawHttpPlugin = RawHttp): HttpPort {
           reject(error instanceof Error ? error : new TypeError(String(error)));
           return;
         }
+        if (signal?.aborted) {
+          reject(abortError());
+          return;
+        }
         const id = String(++lastId);
+        const finish = () => {
+          clearTimeout(timer);
+          signal?.removeEventListener('abort', onAbort);
+        };
         // The plugin keeps the same deadline; the cancel frees its thread at once even when the
-        // two clocks disagree. Whatever the plugin answers after this is dropped.
-        const timer = setTimeout(() => {
-          reject(new Error(`No answer within ${timeoutMs} ms`));
+        // two clocks disagree, or when the caller gives up first. Whatever the plugin answers
+        // after this is dropped.
+        const giveUp = (error: Error) => {
+          finish();
+          reject(error);
           Promise.resolve()
             .then(() => plugin.cancel({ id }))
             .catch(() => undefined);
-        }, timeoutMs);
+        };
+        const onAbort = () => giveUp(abortError());
+        const timer = setTimeout(() => giveUp(new HttpTimeoutError(timeoutMs)), timeoutMs);
+        signal?.addEventListener('abort', onAbort, { once: true });
         plugin.get({ id, url: address, timeoutMs, maxBytes: MAX_RESPONSE_BYTES }).then(
           (result) => {
-            clearTimeout(timer);
+            finish();
             try {
               resolve(readResult(result));
             } catch (error) {
@@ -92,7 +107,7 @@ export function createNativeHttp(plugin: RawHttpPlugin = RawHttp): HttpPort {
             }
           },
           (error: unknown) => {
-            clearTimeout(timer);
+            finish();
             reject(error instanceof Error ? error : new Error(String(error)));
           },
         );

@@ -4,7 +4,7 @@ import { createNativeBack } from './back';
 import { createNativeHaptics } from './haptics';
 import { createNativeHttp } from './http';
 import { createNativeLifecycle } from './lifecycle';
-import { createNativeMethodChannel } from './methodChannel';
+import { createNativeNotifications } from './notifications';
 import { createNativePreferences } from './preferences';
 import { createNativeSystemChrome } from './systemChrome';
 import { createNativeUrlLauncher } from './urlLauncher';
@@ -15,7 +15,7 @@ export function createNativePlatform(): Platform {
     http: createNativeHttp(),
     preferences: createNativePreferences(),
     urlLauncher: createNativeUrlLauncher(),
-    methodChannel: createNativeMethodChannel(),
+    notifications: createNativeNotifications(),
     lifecycle: createNativeLifecycle(),
     back: createNativeBack(),
     haptics: createNativeHaptics(),

@@ -3,6 +3,7 @@ import {
   type Channel,
   type LocalNotificationsPlugin,
 } from '@capacitor/local-notifications';
+import type { NotificationsPort } from '../ports';
 
 export type NotificationsPlugin = Pick<
   LocalNotificationsPlugin,
@@ -26,15 +27,19 @@ export const SOS_CHANNEL: Channel = {
 // and makes a new run unlikely to replace an alert still in the tray from the last one.
 const MAX_ID = 0x7fffffff;
 
-export interface NativeNotifications {
-  requestNotificationPermission(): Promise<void>;
-  showSosNotification(args: Record<string, string> | undefined): Promise<void>;
-}
+/**
+ * The identity of this adapter on the app's native side: the channel, and its two methods, by
+ * which permission requests and SOS alerts have always been addressed there.
+ */
+export const NOTIFICATIONS_CHANNEL = {
+  name: 'com.talvoro.tracker/notifications',
+  methods: { requestPermission: 'requestNotificationPermission', showSos: 'showSosNotification' },
+} as const;
 
 export function createNativeNotifications(
   plugin: NotificationsPlugin = LocalNotifications,
   now: () => number = Date.now,
-): NativeNotifications {
+): NotificationsPort {
   let channel: Promise<void> | null = null;
   let lastId = 0;
 
@@ -55,15 +60,13 @@ export function createNativeNotifications(
   };
 
   return {
-    async requestNotificationPermission() {
+    async requestPermission() {
       // Android 13 and later ask the user; earlier versions answer granted at once.
       await plugin.requestPermissions();
       await ensureChannel();
     },
-    async showSosNotification(args) {
+    async showSos(title, body) {
       await ensureChannel();
-      const title = args?.title ?? '';
-      const body = args?.body ?? '';
       await plugin.schedule({
         notifications: [
           {

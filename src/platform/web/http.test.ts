@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_RESPONSE_BYTES } from '../ports';
 import { webHttp } from './http';
 
@@ -37,7 +37,7 @@ function serve(body: BodyInit | null, status = 200) {
 describe('web http', () => {
   it('reads a body of up to MAX_RESPONSE_BYTES whole', async () => {
     serve(chunkedBody(MAX_RESPONSE_BYTES).stream);
-    const response = await webHttp.get('http://127.0.0.1:8090/api/status', 3000);
+    const response = await webHttp.get('http://127.0.0.1:8090/api/status', { timeoutMs: 3000 });
     expect([response.status, response.contentType, response.body.length]).toEqual([
       200,
       'application/json',
@@ -48,16 +48,18 @@ describe('web http', () => {
   it('gives up a longer body as soon as it passes the cap, and aborts the request', async () => {
     const { stream, sent } = chunkedBody(100 * CHUNK);
     const { signals } = serve(stream);
-    await expect(webHttp.get('http://127.0.0.1:8090/api/status', 3000)).rejects.toThrow(RangeError);
+    await expect(
+      webHttp.get('http://127.0.0.1:8090/api/status', { timeoutMs: 3000 }),
+    ).rejects.toThrow(RangeError);
     expect(signals[0]!.aborted).toBe(true);
     expect(sent.chunks).toBeLessThanOrEqual(MAX_RESPONSE_BYTES / CHUNK + 2);
   });
 
   it('answers an empty body when there is none', async () => {
     serve(null, 204);
-    expect((await webHttp.get('https://example.test/api/command?cmd=X', 4000)).body).toEqual(
-      new Uint8Array(0),
-    );
+    expect(
+      (await webHttp.get('https://example.test/api/command?cmd=X', { timeoutMs: 4000 })).body,
+    ).toEqual(new Uint8Array(0));
   });
 
   it.each([
@@ -68,7 +70,55 @@ describe('web http', () => {
     'not an address',
   ])('refuses %s without fetching it', async (url) => {
     const { fetch } = serve('{}');
-    await expect(webHttp.get(url, 3000)).rejects.toThrow(TypeError);
+    await expect(webHttp.get(url, { timeoutMs: 3000 })).rejects.toThrow(TypeError);
     expect(fetch).not.toHaveBeenCalled();
+  });
+
+  describe('giving up', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** A fetch that answers only when its signal aborts, with the signal's reason. */
+    function hang() {
+      const signals: AbortSignal[] = [];
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(
+          (_: string, init: RequestInit) =>
+            new Promise((_resolve, reject) => {
+              signals.push(init.signal!);
+              init.signal!.addEventListener('abort', () => reject(init.signal!.reason));
+            }),
+        ),
+      );
+      return signals;
+    }
+
+    it('aborts the fetch when the time limit passes, not before', async () => {
+      const signals = hang();
+      const pending = webHttp.get('http://h/api/status', { timeoutMs: 3000 });
+      const failed = vi.fn();
+      pending.catch(failed);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect([signals[0]!.aborted, failed.mock.calls.length]).toEqual([false, 0]);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(pending).rejects.toThrow(/3000 ms/);
+      expect(signals[0]!.aborted).toBe(true);
+    });
+
+    it("aborts the fetch when the caller's signal aborts, and at once for one already aborted", async () => {
+      const signals = hang();
+      const caller = new AbortController();
+      const pending = webHttp.get('http://h/x', { timeoutMs: 3000, signal: caller.signal });
+      await vi.advanceTimersByTimeAsync(0);
+      caller.abort();
+      await expect(pending).rejects.toThrow();
+      expect(signals[0]!.aborted).toBe(true);
+      await expect(
+        webHttp.get('http://h/x', { timeoutMs: 3000, signal: caller.signal }),
+      ).rejects.toThrow();
+      expect(signals).toHaveLength(1);
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });

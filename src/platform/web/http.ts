@@ -1,26 +1,35 @@
-import { MAX_RESPONSE_BYTES, type HttpPort } from '../ports';
+import { HttpTimeoutError, MAX_RESPONSE_BYTES, type HttpPort } from '../ports';
 
 // The body is read as a stream and the request aborted once it passes MAX_RESPONSE_BYTES: a
 // server that sends without end must cost neither the memory nor the time of reading it all.
 
 export const webHttp: HttpPort = {
-  async get(url, timeoutMs) {
+  async get(url, { timeoutMs, signal }) {
     // fetch would also read data:, blob: and file: addresses, which answer without any server.
     const { protocol } = new URL(url);
     if (protocol !== 'http:' && protocol !== 'https:') {
       throw new TypeError(`Not an http(s) address: ${url}`);
     }
+    if (signal?.aborted) throw abortReason(signal);
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    const giveUp = () => signal && controller.abort(abortReason(signal));
+    signal?.addEventListener('abort', giveUp, { once: true });
+    const timer = setTimeout(() => controller.abort(new HttpTimeoutError(timeoutMs)), timeoutMs);
     try {
       const response = await fetch(url, { signal: controller.signal });
       const body = await readCapped(response, controller);
       return { status: response.status, contentType: response.headers.get('content-type'), body };
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', giveUp);
     }
   },
 };
+
+/** What the caller's abort rejects with, on a web view too old to carry a reason. */
+function abortReason(signal: AbortSignal): unknown {
+  return signal.reason ?? new DOMException('The request was aborted', 'AbortError');
+}
 
 async function readCapped(response: Response, controller: AbortController): Promise<Uint8Array> {
   const reader = response.body?.getReader();

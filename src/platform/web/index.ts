@@ -4,8 +4,7 @@ import { webClock } from './clock';
 import { webHaptics } from './haptics';
 import { webHttp } from './http';
 import { webLifecycle } from './lifecycle';
-import { webMethodChannel } from './methodChannel';
-import { registerServiceWorker } from './notifications';
+import { registerServiceWorker, webNotifications } from './notifications';
 import { webPreferences } from './preferences';
 import { webSystemChrome } from './systemChrome';
 import { webUrlLauncher } from './urlLauncher';
@@ -16,7 +15,7 @@ export function createWebPlatform(): Platform {
     http: webHttp,
     preferences: webPreferences,
     urlLauncher: webUrlLauncher,
-    methodChannel: webMethodChannel,
+    notifications: webNotifications,
     lifecycle: webLifecycle,
     back: createWebBack(),
     haptics: webHaptics,

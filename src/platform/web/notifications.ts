@@ -1,23 +1,28 @@
-// The system-notification side of the notifications channel in a browser: the Notification API,
-// through the service worker where one is registered (mobile browsers only accept it that way).
+import type { NotificationsPort } from '../ports';
 
-export async function requestNotificationPermission(): Promise<void> {
-  if (typeof Notification === 'undefined') throw new Error('Notifications are not supported');
-  if (Notification.permission === 'default') await Notification.requestPermission();
-}
+// System notifications in a browser: the Notification API, through the service worker where one
+// is registered (mobile browsers only accept it that way).
 
-export async function showSosNotification(args: Record<string, string> | undefined): Promise<void> {
-  if (typeof Notification === 'undefined') throw new Error('Notifications are not supported');
-  if (Notification.permission !== 'granted') throw new Error('Notification permission not granted');
-  const title = args?.title ?? '';
-  const options: NotificationOptions = { body: args?.body ?? '', icon: './icon-192.png' };
-  const registration = await serviceWorkerRegistration();
-  if (registration) {
-    await registration.showNotification(title, { ...options, requireInteraction: true });
-  } else {
-    new Notification(title, options);
-  }
-}
+export const webNotifications: NotificationsPort = {
+  async requestPermission() {
+    if (typeof Notification === 'undefined') throw new Error('Notifications are not supported');
+    if (Notification.permission === 'default') await Notification.requestPermission();
+  },
+
+  async showSos(title, body) {
+    if (typeof Notification === 'undefined') throw new Error('Notifications are not supported');
+    if (Notification.permission !== 'granted') {
+      throw new Error('Notification permission not granted');
+    }
+    const options: NotificationOptions = { body, icon: './icon-192.png' };
+    const registration = await serviceWorkerRegistration();
+    if (registration) {
+      await registration.showNotification(title, { ...options, requireInteraction: true });
+    } else {
+      new Notification(title, options);
+    }
+  },
+};
 
 async function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | undefined> {
   if (!('serviceWorker' in navigator)) return undefined;

@@ -1,0 +1,72 @@
+import { BuildConfig } from '../ui/buildConfig';
+
+export const DEFAULT_DEVICE_PIN = '7391';
+
+const DEVICE_PIN = /^\d{4}$/;
+
+export function isValidDevicePin(pin: string): boolean {
+  return DEVICE_PIN.test(pin);
+}
+
+interface TextSetting<F extends string> {
+  readonly key: string;
+  readonly field: F;
+  readonly type: 'text';
+  readonly default: string;
+  /** A stored text this refuses loads as the default, like a text that is absent. */
+  readonly accepts: (stored: string) => boolean;
+}
+
+interface BooleanSetting<F extends string> {
+  readonly key: string;
+  readonly field: F;
+  readonly type: 'boolean';
+  readonly default: boolean;
+}
+
+const anyText = () => true;
+
+function text<const F extends string>(
+  key: string,
+  field: F,
+  defaultValue: string,
+  accepts: (stored: string) => boolean = anyText,
+): TextSetting<F> {
+  return { key, field, type: 'text', default: defaultValue, accepts };
+}
+
+function boolean<const F extends string>(
+  key: string,
+  field: F,
+  defaultValue: boolean,
+): BooleanSetting<F> {
+  return { key, field, type: 'boolean', default: defaultValue };
+}
+
+/**
+ * The persisted settings: the store key, the state field that holds it, its type and its default.
+ * The settings are saved in this order.
+ */
+export const SETTINGS = [
+  text('server_url', '_serverUrl', BuildConfig.serverUrl),
+  text('sim_phone', '_simPhone', BuildConfig.simPhone),
+  text('selected_channel', '_selectedChannel', 'gprs'),
+  boolean('alarm_status', '_alarmArmed', false),
+  boolean('motor_status', '_motorEnabled', false),
+  text('device_pin', '_devicePin', DEFAULT_DEVICE_PIN, isValidDevicePin),
+] as const;
+
+export type Setting = (typeof SETTINGS)[number];
+export type SettingField = Setting['field'];
+type TextField = Extract<Setting, { type: 'text' }>['field'];
+type BooleanField = Extract<Setting, { type: 'boolean' }>['field'];
+
+export function settingOf<F extends SettingField>(field: F): Extract<Setting, { field: F }> {
+  // Every field has its entry: the table's own type says so.
+  return SETTINGS.find((setting) => setting.field === field) as Extract<Setting, { field: F }>;
+}
+
+/** The value each settings field starts with, and takes when the store holds nothing usable. */
+export const SETTING_DEFAULTS = Object.fromEntries(
+  SETTINGS.map((setting) => [setting.field, setting.default]),
+) as { readonly [F in TextField]: string } & { readonly [F in BooleanField]: boolean };
