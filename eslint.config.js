@@ -102,7 +102,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['public/**/*.js'],
+    files: ['public/**/*.js', 'src/serviceWorker/**'],
     languageOptions: { globals: globals.serviceworker },
   },
   {

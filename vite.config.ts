@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { PAGE_POLICY } from './scripts/contentSecurityPolicy.mjs';
 
@@ -21,8 +22,60 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+const BACKGROUND = '#0a0e17';
+
+/**
+ * Installable, and opens without a network: the manifest, and the service worker built from
+ * src/serviceWorker with the list of the shell's files put in. The app registers the worker itself
+ * (src/platform/web), so the plugin puts no script into the page, which the policy would refuse.
+ */
+function installableApp() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/serviceWorker',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    // The installed app's icons are fetched by the system when it installs, online: not the shell's.
+    includeManifestIcons: false,
+    manifest: {
+      id: './',
+      name: 'TalvoroTracker',
+      short_name: 'Talvoro',
+      description: 'Vigila y controla tu rastreador GPS Vandrel.',
+      lang: 'es',
+      dir: 'ltr',
+      display: 'standalone',
+      orientation: 'portrait',
+      start_url: './',
+      scope: './',
+      theme_color: BACKGROUND,
+      background_color: BACKGROUND,
+      icons: [
+        { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    injectManifest: {
+      // A classic script: the app registers it without { type: 'module' }.
+      rollupFormat: 'iife',
+      // The first screen and every tab: the page, the code (MapLibre and its worker too, since the
+      // dashboard's map preview loads them at start: the worker keeps them from that first fetch),
+      // the styles, the pictures on screen, the tab and notification icon.
+      globPatterns: ['index.html', 'assets/*.{js,mjs,css,webp}', 'icon-48.png', 'icon-192.png'],
+      // The Android shell's adapters and the plugins' web stand-ins they pull in: a browser never
+      // loads them, and the shell serves the bundle from the phone itself.
+      globIgnores: ['assets/native-*.js', 'assets/web-*.js'],
+      // Hashed names change with their content: fetched as they are, from the HTTP cache the page
+      // has just filled, instead of once more with a revision in the query.
+      dontCacheBustURLsMatching: /^assets\//,
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [react(), contentSecurityPolicy(), installableApp()],
   base: './',
   build: {
     target: 'es2022',

@@ -10,12 +10,15 @@
 
 /** @type {[string, string][]} */
 const DIRECTIVES = [
-  // Anything not named below is refused: fonts, frames, media, objects, manifests.
+  // Anything not named below is refused: fonts, frames, media, objects.
   ['default-src', "'none'"],
   // The bundle's modules and MapLibre's worker, a module from the bundle's own folder (started
-  // from its URL, not from a blob:); the web build's notification service worker too.
+  // from its URL, not from a blob:); the web build's service worker too, which keeps the app's
+  // shell and posts its notifications.
   ['script-src', "'self'"],
   ['worker-src', "'self'"],
+  // The web app manifest, which makes the browser build installable.
+  ['manifest-src', "'self'"],
   // The emotion engine under MUI writes its rules into <style> elements at run time; a nonce
   // would need a server that writes each page, which the Android shell is not.
   ['style-src', "'self' 'unsafe-inline'"],

@@ -29,9 +29,26 @@ const ASSETS = [
   { src: 'assets/src/nano_box.svg', out: 'assets/nano_box.webp', width: 180, height: 180 },
   // The browser build's tab icon: PNG, which every browser takes as an icon.
   { src: 'assets/src/icon_master.svg', out: 'public/icon-48.png', width: 48, height: 48 },
-  // The web notification's icon, drawn by the system at its own size.
+  // The web notification's icon, drawn by the system at its own size; also the installed browser
+  // build's icon, with the larger one for splash screens and stores.
   { src: 'assets/src/icon_master.svg', out: 'public/icon-192.png', width: 192, height: 192 },
+  { src: 'assets/src/icon_master.svg', out: 'public/icon-512.png', width: 512, height: 512 },
+  // The installed icon that the system crops to its own shape (circle, squircle, teardrop): full
+  // bleed, the artwork shrunk into the safe zone, the circle of 40 % of the size around the centre.
+  {
+    src: 'assets/src/icon_master.svg',
+    out: 'public/icon-maskable-512.png',
+    width: 512,
+    height: 512,
+    maskable: true,
+  },
 ];
+
+// The master's artwork reaches 38 % of its size from the centre; at 80 % it stays at 31 %, well
+// inside the safe zone. Its own background continues to the edges: the same diagonal gradient,
+// which meets the master's rounded corners without a seam.
+const MASKABLE_SCALE = 0.8;
+const MASKABLE_BACKGROUND = 'linear-gradient(to bottom right, #141c2e, #0a0e17)';
 
 const LAUNCH_ARGS = [
   '--disable-gpu',
@@ -99,6 +116,9 @@ async function render(browser, asset) {
   if (!existsSync(srcPath)) throw new Error(`missing source ${asset.src}`);
   const svg = readFileSync(srcPath);
   const webp = asset.out.endsWith('.webp');
+  if (webp && asset.maskable) throw new Error(`${asset.out}: a maskable icon is a PNG`);
+  const scale = asset.maskable ? MASKABLE_SCALE : 1;
+  const background = asset.maskable ? MASKABLE_BACKGROUND : 'transparent';
   const page = await browser.newPage({
     viewport: { width: asset.width, height: asset.height },
     deviceScaleFactor: 1,
@@ -109,8 +129,10 @@ async function render(browser, asset) {
     const dataUrl = `data:image/svg+xml;base64,${svg.toString('base64')}`;
     await page.setContent(
       `<!doctype html><html><head><style>
-        html, body { margin: 0; padding: 0; background: transparent; overflow: hidden; }
-        img { display: block; width: ${asset.width}px; height: ${asset.height}px; }
+        html { margin: 0; padding: 0; background: transparent; overflow: hidden; }
+        body { margin: 0; width: ${asset.width}px; height: ${asset.height}px; display: flex;
+          align-items: center; justify-content: center; background: ${background}; }
+        img { display: block; width: ${asset.width * scale}px; height: ${asset.height * scale}px; }
       </style></head><body><img id="art" alt=""></body></html>`,
     );
     await page.evaluate(async (url) => {
