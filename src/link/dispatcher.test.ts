@@ -9,12 +9,15 @@ import {
 } from '../platform/fake';
 import type { HttpResponse } from '../platform';
 import { MAX_RESPONSE_BYTES } from '../platform/ports';
+import type { SnackBarRequest } from '../screen/messenger';
 import type { _MainNavigationScreenState } from '../screen/state';
+import { recordMessages } from '../test/startApp';
 import { _dispatchAction, sendCommand, smsUri } from './dispatcher';
 
 let platform: FakePlatform;
 let s: _MainNavigationScreenState;
 let commandAnswer: () => HttpResponse | Promise<HttpResponse>;
+let recorded: SnackBarRequest[];
 
 beforeEach(async () => {
   platform = createFakePlatform();
@@ -23,6 +26,7 @@ beforeEach(async () => {
   platform.http.handler = (url) =>
     url.includes('/api/command') ? commandAnswer() : new Promise<HttpResponse>(() => {});
   s = createScreenState(platform);
+  recorded = recordMessages(s);
   s.initState();
   await settle(); // the settings load applies its defaults first
   s._serverUrl = 'http://127.0.0.1:8090';
@@ -30,7 +34,7 @@ beforeEach(async () => {
 });
 
 const commandUrls = () => platform.http.urls.filter((u) => u.includes('/api/command'));
-const messages = () => s.messenger.history;
+const messages = () => recorded;
 
 function send(token = 'STATUS', text = '# 7391 3', success = 'Consulta de estatus enviada.') {
   return _dispatchAction(s, {

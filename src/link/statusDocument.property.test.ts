@@ -17,7 +17,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, response, settle } from '../platform/fake';
 import type { _MainNavigationScreenState } from '../screen/state';
-import { startedScreen } from '../test/screen';
+import { startApp } from '../test/startApp';
 import { parseJson } from './jsonText';
 import { MAX_SHOWN_TEXT, _fetchStatus, readStatusDocument, statusChange } from './statusPoller';
 
@@ -166,7 +166,7 @@ describe('status documents from an untrusted server', () => {
       fc.asyncProperty(
         fc.array(fc.oneof(jsonText, documentText), { minLength: 1, maxLength: 4 }),
         async (texts) => {
-          const { s, platform } = await startedScreen();
+          const { s, platform } = await startApp();
           for (const text of texts) {
             await apply(s, platform, text);
             assertSound(s);
@@ -187,7 +187,7 @@ describe('status documents from an untrusted server', () => {
   it('keep the wait and order invariants from any pending state', async () => {
     await fc.assert(
       fc.asyncProperty(pendingState, documentText, async (pending, text) => {
-        const { s, platform } = await startedScreen();
+        const { s, platform } = await startApp();
         const sentAt = new Date(platform.clock.now());
         Object.assign(s, {
           _selectedChannel: pending.channel,
@@ -213,7 +213,7 @@ describe('status documents from an untrusted server', () => {
     );
     await fc.assert(
       fc.asyncProperty(bytes, contentType, async (body, type) => {
-        const { s, platform } = await startedScreen();
+        const { s, platform } = await startApp();
         await apply(s, platform, body, type);
         assertSound(s);
       }),
@@ -233,7 +233,7 @@ function documentOf(text: string) {
 
 describe('the change a document makes', () => {
   it('is worked out without writing anything, and never throws', async () => {
-    const { s } = await startedScreen();
+    const { s } = await startApp();
     const before = { ...s };
     fc.assert(
       fc.property(documentText, (text) => {
@@ -246,7 +246,7 @@ describe('the change a document makes', () => {
   });
 
   it('counts a repeated member name by its last value', async () => {
-    const { s } = await startedScreen();
+    const { s } = await startApp();
     // Plain values only: one unreadable value makes the whole text unreadable, repeated or not.
     const members = fc.array(fc.tuple(fc.constantFrom(...TELEMETRY_KEYS), plainJson), {
       maxLength: 12,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { deferred, jsonResponse, response, settle } from '../platform/fake';
 import { MAX_RESPONSE_BYTES } from '../platform/ports';
 import type { _MainNavigationScreenState } from '../screen/state';
-import { onlineDoc, poll, startedScreen } from '../test/screen';
+import { onlineDoc, startApp } from '../test/startApp';
 import { _fetchStatus } from './statusPoller';
 
 type Fields = Partial<Record<keyof _MainNavigationScreenState, unknown>>;
@@ -177,9 +177,9 @@ describe('applying a status document', () => {
       },
     ],
   ])('%s', async (_, before, doc, after) => {
-    const { s, platform } = await startedScreen();
+    const { s, poll } = await startApp();
     Object.assign(s, before);
-    await poll(s, platform, doc);
+    await poll(doc);
     expect(pick(s, after)).toEqual(after);
   });
 
@@ -189,10 +189,10 @@ describe('applying a status document', () => {
     ['a list', [1, 2]],
     ['a text', 'hola'],
   ])('ignores a document with %s, even its connection state', async (_, doc) => {
-    const { s, platform } = await startedScreen();
+    const { s, poll } = await startApp();
     let redraws = 0;
     s.subscribe(() => redraws++);
-    await poll(s, platform, doc);
+    await poll(doc);
     expect([s._isOnline, s._secondsSinceLast, s._selectedChannel, redraws]).toEqual([
       false,
       999,
@@ -202,15 +202,11 @@ describe('applying a status document', () => {
   });
 
   it('applies a document with a value nested 4,000 deep whole, in one redraw', async () => {
-    const { s, platform } = await startedScreen();
+    const { s, platform, poll } = await startApp();
     let redraws = 0;
     s.subscribe(() => redraws++);
     const deep = '['.repeat(4000) + '1' + ']'.repeat(4000);
-    await poll(
-      s,
-      platform,
-      `{"segundos_desde_ultimo":90,"telemetria":{"bateria":"50%"},"ultimo_imei":${deep}}`,
-    );
+    await poll(`{"segundos_desde_ultimo":90,"telemetria":{"bateria":"50%"},"ultimo_imei":${deep}}`);
     expect([redraws, s._selectedChannel, s._batteryLevel, s._lastImei.slice(0, 4)]).toEqual([
       1,
       'sms',
@@ -221,17 +217,17 @@ describe('applying a status document', () => {
   });
 
   it('redraws once per applied document', async () => {
-    const { s, platform } = await startedScreen();
+    const { s, poll } = await startApp();
     let redraws = 0;
     s.subscribe(() => redraws++);
-    await poll(s, platform, onlineDoc({ motor_raw: '1', sos_raw: '1', lat: 1, lon: 2 }));
+    await poll(onlineDoc({ motor_raw: '1', sos_raw: '1', lat: 1, lon: 2 }));
     expect(redraws).toBe(1);
   });
 });
 
 describe('fetching', () => {
   it('asks the current server address, joined as it stands', async () => {
-    const { s, platform } = await startedScreen({ server_url: 'http://10.0.0.9:9000/' });
+    const { s, platform } = await startApp({ stored: { server_url: 'http://10.0.0.9:9000/' } });
     platform.http.handler = () => jsonResponse(onlineDoc());
     _fetchStatus(s);
     await settle();
@@ -248,7 +244,7 @@ describe('fetching', () => {
     'http://10.0.0.9:9000?',
     'http://10.0.0.9:9000#',
   ])('requests nothing from the server setting %j', async (serverUrl) => {
-    const { s, platform } = await startedScreen({ server_url: serverUrl });
+    const { s, platform } = await startApp({ stored: { server_url: serverUrl } });
     platform.http.handler = () => jsonResponse(onlineDoc());
     _fetchStatus(s);
     await settle();
@@ -264,15 +260,15 @@ describe('fetching', () => {
       response(200, `{"segundos_desde_ultimo":1,"v":${'['.repeat(100_000)}${']'.repeat(100_000)}}`),
     ],
   ])('drops %s without a trace', async (_, answer) => {
-    const { s, platform } = await startedScreen();
+    const { s, platform, messages } = await startApp();
     platform.http.handler = () => answer;
     _fetchStatus(s);
     await settle();
-    expect([s._isOnline, s._secondsSinceLast, s.messenger.history]).toEqual([false, 999, []]);
+    expect([s._isOnline, s._secondsSinceLast, messages]).toEqual([false, 999, []]);
   });
 
   it('applies a body of up to MAX_RESPONSE_BYTES and drops a longer one', async () => {
-    const { s, platform } = await startedScreen();
+    const { s, platform } = await startApp();
     const padded = (seconds: number, bytes: number) => {
       const text = JSON.stringify({ segundos_desde_ultimo: seconds });
       return text + ' '.repeat(bytes - text.length);
@@ -287,7 +283,7 @@ describe('fetching', () => {
   });
 
   it('reads a Latin-1 body by its content type', async () => {
-    const { s, platform } = await startedScreen();
+    const { s, platform } = await startApp();
     const text = JSON.stringify(onlineDoc({ alimentacion: 'Alimentación OK' }));
     const latin1 = Uint8Array.from(text, (c) => c.charCodeAt(0));
     platform.http.handler = () => response(200, latin1, 'text/plain; charset=ISO-8859-1');
@@ -297,7 +293,7 @@ describe('fetching', () => {
   });
 
   it('gives a poll up at 3 s and ignores its late answer', async () => {
-    const { s, platform } = await startedScreen();
+    const { s, platform } = await startApp();
     const late = deferred<ReturnType<typeof jsonResponse>>();
     platform.http.handler = () => late.promise;
     _fetchStatus(s);
@@ -310,7 +306,7 @@ describe('fetching', () => {
   });
 
   it('does not let a slow poll hold back the next tick', async () => {
-    const { s, platform } = await startedScreen();
+    const { s, platform } = await startApp();
     platform.http.handler = () => new Promise(() => undefined);
     await platform.clock.advance(9000);
     expect(platform.http.requests).toHaveLength(3);
@@ -318,7 +314,7 @@ describe('fetching', () => {
   });
 
   it('applies nothing once the screen is gone', async () => {
-    const { s, platform } = await startedScreen();
+    const { s, platform } = await startApp();
     const answer = deferred<ReturnType<typeof jsonResponse>>();
     platform.http.handler = () => answer.promise;
     _fetchStatus(s);
@@ -331,19 +327,19 @@ describe('fetching', () => {
 
 describe('fall-back to SMS', () => {
   it('switches and stores once, and never switches back', async () => {
-    const { s, platform } = await startedScreen();
-    await poll(s, platform, { segundos_desde_ultimo: 120 });
-    await poll(s, platform, { segundos_desde_ultimo: 130 });
+    const { s, platform, poll } = await startApp();
+    await poll({ segundos_desde_ultimo: 120 });
+    await poll({ segundos_desde_ultimo: 130 });
     const channelWrites = platform.preferences.writes.filter((w) => w.key === 'selected_channel');
     expect(channelWrites).toEqual([{ key: 'selected_channel', value: 'sms' }]);
-    await poll(s, platform, onlineDoc({ motor_raw: '1' }));
+    await poll(onlineDoc({ motor_raw: '1' }));
     expect([s._selectedChannel, s._motorEnabled]).toEqual(['sms', false]);
   });
 });
 
 describe('frame confirmation', () => {
   it('confirms the motor before the alarm, each with its message and save', async () => {
-    const { s, platform } = await startedScreen();
+    const { s, platform, poll, messages } = await startApp();
     const sentAt = new Date(platform.clock.now());
     Object.assign(s, {
       _motorAwaitingFrame: true,
@@ -354,8 +350,8 @@ describe('frame confirmation', () => {
       _alarmTarget: true,
       _alarmSentAt: sentAt,
     });
-    await poll(s, platform, onlineDoc({ motor_raw: '0', alarma_raw: '1' }));
-    expect(s.messenger.history).toEqual([
+    await poll(onlineDoc({ motor_raw: '0', alarma_raw: '1' }));
+    expect(messages).toEqual([
       {
         text: 'Confirmación de trama recibida: Motor Cortado',
         background: 0xff10b981,
@@ -378,19 +374,19 @@ describe('frame confirmation', () => {
   });
 
   it('times out after more than 60 whole seconds, leaving the indicator', async () => {
-    const { s, platform } = await startedScreen();
+    const { s, platform, poll, messages } = await startApp();
     Object.assign(s, {
       _alarmAwaitingFrame: true,
       _alarmTarget: true,
       _alarmSentAt: new Date(platform.clock.now()),
     });
     platform.clock.set(platform.clock.now() + 60_900);
-    await poll(s, platform, onlineDoc({ alarma_raw: '0' }));
+    await poll(onlineDoc({ alarma_raw: '0' }));
     expect(s._alarmAwaitingFrame).toBe(true);
     platform.clock.set(platform.clock.now() + 100);
-    await poll(s, platform, onlineDoc({ alarma_raw: '0' }));
+    await poll(onlineDoc({ alarma_raw: '0' }));
     expect([s._alarmAwaitingFrame, s._alarmSentAt, s._alarmArmed]).toEqual([false, null, false]);
-    expect(s.messenger.history.map((m) => [m.text, m.background])).toEqual([
+    expect(messages.map((m) => [m.text, m.background])).toEqual([
       ['Tiempo agotado sin confirmación de alarma por trama.', 0xffef4444],
     ]);
   });
@@ -398,9 +394,9 @@ describe('frame confirmation', () => {
 
 describe('SOS episodes', () => {
   it('raises one alert per episode with the position held before the document', async () => {
-    const { s, platform } = await startedScreen();
+    const { s, platform, poll } = await startApp();
     const sos = onlineDoc({ sos_raw: '1', lat: 19.5, lon: -99.1 });
-    for (let i = 0; i < 5; i++) await poll(s, platform, sos);
+    for (let i = 0; i < 5; i++) await poll(sos);
     expect(s.dialogs.dialogs.map((d) => d.label)).toEqual(['sos']);
     expect(platform.haptics.heavyImpacts).toBe(1);
     expect(platform.notifications.calls.filter((c) => c.method === 'showSos')).toEqual([
@@ -410,16 +406,16 @@ describe('SOS episodes', () => {
         body: 'El vehículo Vandrel ha activado el botón de pánico SOS. Ubicación: Lat 20.35861, Lon -100.19728.',
       },
     ]);
-    await poll(s, platform, onlineDoc({ sos_raw: '0' }));
-    await poll(s, platform, sos);
+    await poll(onlineDoc({ sos_raw: '0' }));
+    await poll(sos);
     expect(s.dialogs.dialogs).toHaveLength(2);
     expect(platform.haptics.heavyImpacts).toBe(2);
   });
 
   it('survives a notification channel that has no handler', async () => {
-    const { s, platform } = await startedScreen();
+    const { s, platform, poll } = await startApp();
     platform.notifications.error = new Error('MissingPluginException');
-    await poll(s, platform, onlineDoc({ sos_raw: '1' }));
+    await poll(onlineDoc({ sos_raw: '1' }));
     expect(s._sosActive).toBe(true);
   });
 });

@@ -11,12 +11,9 @@ export interface SnackBarRequest {
 export class Messenger {
   private queue: readonly SnackBarRequest[] = [];
   private listeners = new Set<() => void>();
-  /** Every message ever asked for, in order; tests read it. */
-  readonly history: SnackBarRequest[] = [];
   private shownCount = 0;
 
   show(request: SnackBarRequest): void {
-    this.history.push(request);
     this.queue = [...this.queue, request];
     this.emit();
   }

@@ -101,7 +101,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
 }
 
 /** Every request the messenger takes from now on, seen through its subscription. */
-function recordMessages(s: _MainNavigationScreenState): SnackBarRequest[] {
+export function recordMessages(s: _MainNavigationScreenState): SnackBarRequest[] {
   const messages: SnackBarRequest[] = [];
   let before = s.messenger.queued.length;
   // A request joins the end of the queue; the one shown leaves its front.
