@@ -1,23 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, settle } from '../platform/fake';
+import { settle } from '../platform/fake';
 import {
   MainNavigationScreen,
   type TabComponent,
   type TabProps,
 } from '../screen/MainNavigationScreen';
-import { _MainNavigationScreenState, type ScreenOperations } from '../screen/state';
+import type { _MainNavigationScreenState } from '../screen/state';
+import { bareState } from '../test/startApp';
 import { useScreen } from '../screen/useScreen';
 import { lazyTab } from './lazyTab';
-
-const noOperations: ScreenOperations = {
-  loadPreferences: () => undefined,
-  requestNotificationPermission: () => undefined,
-  fetchStatus: () => undefined,
-  checkPendingOfflineConfirmationOnResume: () => undefined,
-  showSosDialog: () => undefined,
-};
 
 let mounts = 0;
 /** A tab with a control that must live on across changes, as the map view does. */
@@ -38,7 +31,7 @@ function deferred<T>() {
 
 /** The screen on a lazy first tab; `redraws` counts every setState. */
 function showLazyTab(load: () => Promise<TabComponent>) {
-  const s = new _MainNavigationScreenState(createFakePlatform(), noOperations);
+  const s = bareState();
   const tab = lazyTab(load);
   const redraws = vi.fn();
   s.subscribe(redraws);
@@ -112,7 +105,7 @@ describe('a lazy tab', () => {
 
   it('once preloaded, is drawn at once and its module fetched only once', async () => {
     const load = vi.fn(() => Promise.resolve<TabComponent>(SpeedTab));
-    const s = new _MainNavigationScreenState(createFakePlatform(), noOperations);
+    const s = bareState();
     const tab = lazyTab(load);
     await Promise.all([tab.preload(), tab.preload()]);
     expect(load).toHaveBeenCalledTimes(1);

@@ -1,20 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../platform/fake';
-import { _MainNavigationScreenState, type ScreenOperations } from './state';
+import { bareState } from '../test/startApp';
 import { shallow, useScreen } from './useScreen';
-
-const noOperations: ScreenOperations = {
-  loadPreferences: () => undefined,
-  requestNotificationPermission: () => undefined,
-  fetchStatus: () => undefined,
-  checkPendingOfflineConfirmationOnResume: () => undefined,
-  showSosDialog: () => undefined,
-};
 
 describe('selecting from the screen state', () => {
   it('draws a part again only when its own selection changes', () => {
-    const s = new _MainNavigationScreenState(createFakePlatform(), noOperations);
+    const s = bareState();
     const draws = { speed: 0, position: 0 };
     function Speed() {
       draws.speed++;

@@ -11,7 +11,7 @@ import {
   type FakePlatform,
 } from '../platform/fake';
 import type { SnackBarRequest } from '../screen/messenger';
-import type { _MainNavigationScreenState } from '../screen/state';
+import { _MainNavigationScreenState, type ScreenOperations } from '../screen/state';
 
 export interface StartAppOptions {
   /** What the store holds at start-up. */
@@ -111,4 +111,16 @@ export function recordMessages(s: _MainNavigationScreenState): SnackBarRequest[]
     before = queued.length;
   });
   return messages;
+}
+
+/** A screen state on fake ports whose start-up operations do nothing: for the screen's own parts. */
+export function bareState(): _MainNavigationScreenState {
+  const noOperations: ScreenOperations = {
+    loadPreferences: () => undefined,
+    requestNotificationPermission: () => undefined,
+    fetchStatus: () => undefined,
+    checkPendingOfflineConfirmationOnResume: () => undefined,
+    showSosDialog: () => undefined,
+  };
+  return new _MainNavigationScreenState(createFakePlatform(), noOperations);
 }
