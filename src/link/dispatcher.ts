@@ -1,4 +1,5 @@
 import type { _MainNavigationScreenState } from '../screen/state';
+import { Colors } from '../ui/palette';
 import { fixedCommand, type FixedCommandKey } from './commandCatalogue';
 import { percentEncode } from './percentEncoding';
 import { serverGet } from './serverRequest';
@@ -6,9 +7,9 @@ import { serverGet } from './serverRequest';
 export const TELEGRAM_BOT_LINK_BASE = 'https://t.me/Pelimo_bot?text=';
 export const COMMAND_TIMEOUT_MS = 4000;
 
-const SMS_MESSAGE = { background: 0xff2563eb, durationMs: 2000 } as const;
-const GPRS_ANSWER_MESSAGE = { background: 0xff1e40af, durationMs: 3000 } as const;
-const CONNECTION_ERROR_MESSAGE = { background: 0xffef4444, durationMs: 4000 } as const;
+const SMS_MESSAGE = { background: Colors.blue, durationMs: 2000 } as const;
+const GPRS_ANSWER_MESSAGE = { background: Colors.deepBlue, durationMs: 3000 } as const;
+const CONNECTION_ERROR_MESSAGE = { background: Colors.red, durationMs: 4000 } as const;
 
 /**
  * The SMS intent for `phone` with `body` filled in. A phone number never contains "?", "&", "#"

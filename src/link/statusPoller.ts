@@ -3,6 +3,7 @@ import type { SnackBarRequest } from '../screen/messenger';
 import { KIND_TEXTS } from '../screen/kindTexts';
 import { isFrameRoute, KINDS, kindFields } from '../screen/orders';
 import type { Kind, _MainNavigationScreenState } from '../screen/state';
+import { Colors } from '../ui/palette';
 import { decodeBody } from './bodyDecoding';
 import {
   type JsonObject,
@@ -26,8 +27,6 @@ const ONLINE_LIMIT_S = 60;
 /** A command that waits longer than this for its frame has timed out. */
 const FRAME_WAIT_LIMIT_S = 60;
 const MESSAGE_MS = 3000;
-const GREEN = 0xff10b981;
-const RED = 0xffef4444;
 
 export interface StatusDocument {
   secondsSinceLast: JsonValue | undefined;
@@ -222,13 +221,13 @@ function followOrder(
     if ((raw === '1' && target) || (raw === '0' && !target)) {
       order.endFrameWait();
       setIndicator(target);
-      effects.messages.push(orderMessage(KIND_TEXTS[kind].frameConfirmed(target), GREEN));
+      effects.messages.push(orderMessage(KIND_TEXTS[kind].frameConfirmed(target), Colors.green));
       return;
     }
     const sentAt = order.sentAt;
     if (sentAt !== null && Math.trunc((nowMs - sentAt.getTime()) / 1000) > FRAME_WAIT_LIMIT_S) {
       order.endFrameWait();
-      effects.messages.push(orderMessage(KIND_TEXTS[kind].frameTimedOut, RED));
+      effects.messages.push(orderMessage(KIND_TEXTS[kind].frameTimedOut, Colors.red));
     }
     return;
   }

@@ -1,4 +1,4 @@
-import { Box, Button } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Colors, cssColor } from './palette';
 
@@ -16,19 +16,5 @@ export function DialogFrame(props: { background?: number; border?: number; child
     >
       {children}
     </Box>
-  );
-}
-
-/** A filled button in one of the state colours, white text, slightly lighter under the pointer. */
-export function filledButton(argb: number) {
-  return { bgcolor: cssColor(argb), color: '#fff', '&:hover': { bgcolor: cssColor(argb, 0.85) } };
-}
-
-/** The grey "CANCELAR" text button that only closes its dialog. */
-export function CancelButton({ close }: { close: () => void }) {
-  return (
-    <Button onClick={() => close()} sx={{ color: cssColor(Colors.grey) }}>
-      CANCELAR
-    </Button>
   );
 }

@@ -10,6 +10,8 @@ export const Colors = {
   red: 0xffef4444,
   amber: 0xfff59e0b,
   blue: 0xff2563eb,
+  /** The server's answer to a command. */
+  deepBlue: 0xff1e40af,
   lightBlue: 0xff60a5fa,
   skyBlue: 0xff38bdf8,
   grey: 0xff9ca3af,
