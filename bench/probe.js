@@ -101,6 +101,43 @@
       return body;
     };
   }
+  // The app reads its bodies as a stream (to cap their size): the last read of a status body's
+  // stream, the one that reports its end, is the moment the whole body is in the page's script.
+  const statusStreams = new WeakSet();
+  const bodyGetter = Object.getOwnPropertyDescriptor(Response.prototype, 'body').get;
+  Object.defineProperty(Response.prototype, 'body', {
+    configurable: true,
+    get() {
+      const stream = bodyGetter.call(this);
+      if (stream && this.url.includes('/api/status')) statusStreams.add(stream);
+      return stream;
+    },
+  });
+  const readerBytes = new WeakMap();
+  const realGetReader = ReadableStream.prototype.getReader;
+  ReadableStream.prototype.getReader = function (...args) {
+    const reader = realGetReader.apply(this, args);
+    if (statusStreams.has(this)) readerBytes.set(reader, 0);
+    return reader;
+  };
+  const realRead = ReadableStreamDefaultReader.prototype.read;
+  ReadableStreamDefaultReader.prototype.read = function (...args) {
+    const result = realRead.apply(this, args);
+    if (readerBytes.has(this)) {
+      void result.then(
+        ({ done, value }) => {
+          if (!done) {
+            readerBytes.set(this, readerBytes.get(this) + value.byteLength);
+            return;
+          }
+          bodyArrived();
+          if (statusBodies.length < 100) statusBodies.push(readerBytes.get(this));
+        },
+        () => undefined,
+      );
+    }
+    return result;
+  };
 
   // Per GL context: a tile image taken in since its last draw call makes its next draw one that
   // shows tiles. Raster tiles are the only images these maps upload (the marker is an element).
