@@ -380,7 +380,7 @@ describe('tracking map', () => {
 });
 
 describe('dashboard map preview', () => {
-  it('shows level-15 tiles around the vehicle as pictures, with no MapLibre before idle', async () => {
+  it('shows level-15 tiles around the vehicle as pictures, and fetches MapLibre only after idle', async () => {
     const requested: { url: string; at: number }[] = [];
     const finished: { url: string; at: number }[] = [];
     const { page, tileRequests, pageErrors, consoleErrors } = await open({
@@ -416,22 +416,19 @@ describe('dashboard map preview', () => {
       true,
     );
 
-    // The library comes by itself once the first screen is done with the network, without its
-    // worker, which only a map makes; no canvas meanwhile.
+    // The library and its worker come by themselves once the first screen is done with the
+    // network; no map is made, so no canvas, until the map tab is shown.
+    const library = () => requested.filter((r) => MAPLIBRE.test(r.url));
     await expect
-      .poll(() => requested.filter((r) => MAPLIBRE.test(r.url)).length, { timeout: 15_000 })
-      .toBeGreaterThan(0);
-    const library = requested.filter((r) => MAPLIBRE.test(r.url));
+      .poll(() => library().filter((r) => r.url.includes('worker')).length, { timeout: 15_000 })
+      .toBe(1);
     const lastOfFirstScreen = Math.max(...firstScreen.map((r) => r.at));
-    expect(library[0]!.at).toBeGreaterThan(lastOfFirstScreen + 1000);
-    expect(library.map((r) => r.url).filter((url) => url.includes('worker'))).toEqual([]);
+    expect(Math.min(...library().map((r) => r.at))).toBeGreaterThan(lastOfFirstScreen + 1000);
     expect(await page.locator('canvas').count()).toBe(0);
 
     await tapRastreo(page);
     await page.locator(`${MAP}[data-map-state="ready"]`).waitFor();
-    await expect
-      .poll(() => requested.filter((r) => r.url.includes('maplibre-gl-worker')).length)
-      .toBe(1);
+    expect(await page.locator('canvas').count()).toBe(1);
     expect(pageErrors).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });

@@ -21,12 +21,15 @@ export function loadMapLibre(): Promise<MapLibre> {
 export const MAPLIBRE_PREFETCH_DELAY_MS = 2500;
 
 /**
- * Fetches the chunk behind the first screen, so that a first tap on the map tab finds it in place
- * and the tab draws within a second; a tap before then fetches it at once. A fetch that fails is
- * left to the map tab, which asks again.
+ * Fetches the chunk behind the first screen, and starts its workers, so that a first tap on the
+ * map tab finds both in place; a tap before then fetches them at once. The workers then stay for
+ * the app's life, as they did when the dashboard had a map of its own, and a map tab shown anew
+ * does not start them again. A fetch that fails is left to the map tab, which asks again.
  */
 export function prefetchMapLibre(clock: ClockPort, delayMs = MAPLIBRE_PREFETCH_DELAY_MS): Cancel {
   return clock.setTimeout(() => {
-    loadMapLibre().catch(() => undefined);
+    loadMapLibre()
+      .then((lib) => lib.prewarm())
+      .catch(() => undefined);
   }, delayMs);
 }
