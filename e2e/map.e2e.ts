@@ -164,6 +164,23 @@ async function arrowDirection(page: Page): Promise<number> {
 
 const angleGap = (a: number, b: number) => Math.abs(((((a - b) % 360) + 540) % 360) - 180);
 
+const PREVIEW = '[data-testid="map-view-preview"]';
+const MAPLIBRE = /\/assets\/(mapLibreChunk|maplibre-gl-worker)-[^/]+\.(m?js|css)$/;
+
+async function previewBox(page: Page) {
+  const box = await page.locator(PREVIEW).boundingBox();
+  if (!box) throw new Error('preview not on screen');
+  return box;
+}
+
+/** Every preview tile in the page has arrived and decoded. */
+const previewTilesIn = (page: Page) =>
+  page
+    .locator(`${PREVIEW} img`)
+    .evaluateAll((images: HTMLImageElement[]) =>
+      Promise.all(images.map((image) => image.decode())).then(() => images.length),
+    );
+
 describe('tracking map', () => {
   it('opens on the vehicle at zoom 16 with OpenStreetMap tiles of level 16', async () => {
     const { page, tileRequests, consoleErrors, pageErrors } = await open();
@@ -207,6 +224,10 @@ describe('tracking map', () => {
         await context.route(/tile\.openstreetmap\.org/, (route) => route.fulfill({ status: 503 }));
       },
     });
+    await waitForText(page, 'online-pill', /EN LÍNEA/);
+    const preview = await previewBox(page);
+    await expect.poll(() => page.locator(`${PREVIEW} img`).count()).toBe(0);
+    expect(await pixelAt(page, preview.x + 10, preview.y + 60)).toEqual([0xe0, 0xe0, 0xe0]);
     await openMapTab(page);
     await page.waitForTimeout(1000);
 
@@ -355,5 +376,60 @@ describe('tracking map', () => {
       };
     });
     expect(same).toEqual({ canvases: 1, canvas: true, context: true, marker: true, losses: 0 });
+  });
+});
+
+describe('dashboard map preview', () => {
+  it('shows level-15 tiles around the vehicle as pictures, and fetches MapLibre only after idle', async () => {
+    const requested: { url: string; at: number }[] = [];
+    const finished: { url: string; at: number }[] = [];
+    const { page, tileRequests, pageErrors, consoleErrors } = await open({
+      beforeOpen: async (context) => {
+        context.on('request', (r) => requested.push({ url: r.url(), at: Date.now() }));
+        context.on('requestfinished', (r) => finished.push({ url: r.url(), at: Date.now() }));
+      },
+    });
+    await waitForText(page, 'online-pill', /EN LÍNEA/);
+    await previewTilesIn(page);
+    const firstScreen = finished.filter(
+      (r) => !MAPLIBRE.test(r.url) && !r.url.includes('/api/status'),
+    );
+    // The first showing is placed before the first poll: a visit elsewhere places it anew, on the
+    // vehicle.
+    await page.getByRole('button', { name: 'Ajustes' }).click();
+    const fromVisit = tileRequests.length;
+    await page.getByRole('button', { name: 'Inicio' }).click();
+    expect(await previewTilesIn(page)).toBeGreaterThanOrEqual(4);
+
+    const tiles = tileRequests.slice(fromVisit);
+    for (const url of tiles) expect(url).toMatch(TILE_URL);
+    expect(new Set(tiles.map((url) => Number(TILE_URL.exec(url)?.[1])))).toEqual(new Set([15]));
+    // The tile of level 15 that holds Mexico City's centre.
+    expect(tiles).toContain('https://tile.openstreetmap.org/15/7360/14580.png');
+    const box = await previewBox(page);
+    const marker = await markerCentre(page);
+    expect(Math.abs(marker.x - (box.x + box.width / 2))).toBeLessThanOrEqual(1);
+    expect(Math.abs(marker.y - (box.y + box.height / 2))).toBeLessThanOrEqual(1);
+    // The harness answers every tile with one light colour.
+    expect(await pixelAt(page, box.x + 10, box.y + 60)).toEqual([0xf2, 0xef, 0xe9]);
+    expect(await page.locator(PREVIEW).getByText('© OpenStreetMap contributors').isVisible()).toBe(
+      true,
+    );
+
+    // The library and its worker come by themselves once the first screen is done with the
+    // network; no map is made, so no canvas, until the map tab is shown.
+    const library = () => requested.filter((r) => MAPLIBRE.test(r.url));
+    await expect
+      .poll(() => library().filter((r) => r.url.includes('worker')).length, { timeout: 15_000 })
+      .toBe(1);
+    const lastOfFirstScreen = Math.max(...firstScreen.map((r) => r.at));
+    expect(Math.min(...library().map((r) => r.at))).toBeGreaterThan(lastOfFirstScreen + 1000);
+    expect(await page.locator('canvas').count()).toBe(0);
+
+    await tapRastreo(page);
+    await page.locator(`${MAP}[data-map-state="ready"]`).waitFor();
+    expect(await page.locator('canvas').count()).toBe(1);
+    expect(pageErrors).toEqual([]);
+    expect(consoleErrors).toEqual([]);
   });
 });

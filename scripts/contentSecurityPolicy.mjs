@@ -22,8 +22,9 @@ const DIRECTIVES = [
   // The emotion engine under MUI writes its rules into <style> elements at run time; a nonce
   // would need a server that writes each page, which the Android shell is not.
   ['style-src', "'self' 'unsafe-inline'"],
-  // data: for the SVG icons inside MapLibre's style sheet (the attribution button).
-  ['img-src', "'self' data:"],
+  // data: for the SVG icons inside MapLibre's style sheet (the attribution button); the tile
+  // server for the dashboard's preview, whose tiles are plain images.
+  ['img-src', "'self' data: https://tile.openstreetmap.org"],
   // The tracking server's address is typed by the user: any host, plain HTTP included. MapLibre
   // fetches the map tiles (decoding them itself), so they come under this and not under images.
   ['connect-src', "'self' http: https:"],

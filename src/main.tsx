@@ -3,6 +3,7 @@ import { TalvoroTrackerApp } from './app/TalvoroTrackerApp';
 import { Colors } from './ui/palette';
 import { preloadLazyTabs } from './app/lazyTab';
 import { createScreenState } from './app/wiring';
+import { prefetchMapLibre } from './map/loadMapLibre';
 import type { Platform } from './platform/ports';
 import { createPlatform } from './platform/select';
 
@@ -22,8 +23,11 @@ function start(platform: Platform): void {
   createRoot(root).render(<TalvoroTrackerApp s={s} />);
   s.initState();
   // The other tabs are fetched behind the first screen, so that a tap on one finds it in place;
-  // one that fails is fetched again when it is shown.
-  void preloadLazyTabs().catch(() => undefined);
+  // one that fails is fetched again when it is shown. The map tab's library, the largest of all,
+  // comes once they are in and the first screen has settled.
+  void preloadLazyTabs()
+    .catch(() => undefined)
+    .then(() => prefetchMapLibre(platform.clock));
 }
 
 // Never a top-level await in this module. The chunks loaded later (the native adapters, the tabs)

@@ -2,11 +2,11 @@ import FullscreenIcon from '@mui/icons-material/Fullscreen';
 import { Box, ButtonBase, Card, Typography } from '@mui/material';
 import { memo, useState } from 'react';
 import { Colors, cssColor } from '../../ui/palette';
-import type { MapCamera } from '../../screen/mapController';
 import type { _MainNavigationScreenState } from '../../screen/state';
 import { displayPosition } from '../../map/displayValues';
-import { MapMarker } from '../../map/MapMarker';
-import { INITIAL_ZOOM, MapView } from '../../map/MapView';
+import { INITIAL_ZOOM } from '../../map/MapView';
+import type { StillCamera } from '../../map/tileGrid';
+import { TilePreview } from '../../map/TilePreview';
 
 export const PREVIEW_HEIGHT = 180;
 
@@ -55,17 +55,9 @@ export const MapCard = memo(function MapCard({ s }: { s: _MainNavigationScreenSt
  * later positions move the marker, whose arrow always points up, never the camera.
  */
 function MapPreview({ s }: { s: _MainNavigationScreenState }) {
-  const [opening] = useState(() => {
-    const placed: MapCamera = {
-      ...displayPosition(s._latitude, s._longitude, { latitude: 0, longitude: 0 }),
-      zoom: INITIAL_ZOOM.preview,
-      bearing: 0,
-    };
-    return () => placed;
-  });
-  return (
-    <MapView variant="preview" opening={opening}>
-      <MapMarker s={s} />
-    </MapView>
-  );
+  const [camera] = useState<StillCamera>(() => ({
+    ...displayPosition(s._latitude, s._longitude, { latitude: 0, longitude: 0 }),
+    zoom: INITIAL_ZOOM.preview,
+  }));
+  return <TilePreview s={s} camera={camera} />;
 }
