@@ -85,7 +85,7 @@ function describe(url) {
   const known = [
     [/^\/(\?.*)?$/, 'index.html'],
     [/icon_master/, "the header's logo"],
-    [/mapLibreChunk.*\.js$/, 'MapLibre, for the map preview and the map tab'],
+    [/mapLibreChunk.*\.js$/, 'MapLibre, for the map tab, fetched behind the first screen'],
     [/mapLibreChunk.*\.css$/, "MapLibre's style sheet"],
     [/maplibre-gl-worker/, "MapLibre's worker script"],
     [/\/assets\/(index|app)-[^/]*\.js$/, 'the entry chunk: React, MUI, the app'],
@@ -286,8 +286,10 @@ export function renderReport(r) {
     heldBack.push(
       `- **Bytes before idle.** ${big
         .map((f) => `\`${f.key}\` ${kb(f.bytes)} KB${f.what ? ` (${f.what})` : ''}`)
-        .join(', ')}; everything else ${kb(rest)} KB. The dashboard's map preview is what brings ` +
-        'MapLibre, its style sheet, its worker and the tiles into the first screen' +
+        .join(
+          ', ',
+        )}; everything else ${kb(rest)} KB. The dashboard's map preview is a picture of ` +
+        'tiles; MapLibre is fetched only behind the first screen, for the map tab' +
         `${oversized.length > 0 ? `; ${oversized.join('; ')}` : ''}. Tiles here are a ` +
         `${kb(r.tileBytes)} KB stand-in; street tiles weigh more, so a phone fetches more than this.`,
     );
@@ -338,9 +340,9 @@ export function renderReport(r) {
       `- **First screen idle.** The requests that end last before the quiet span: ${[...lastOnes]
         .sort((a, b) => b[1].length - a[1].length)
         .map(([key, ends]) => `\`${key}\` in ${ends.length} of ${app4.length} runs`)
-        .join(', ')}. The map preview asks for MapLibre at ${span(/mapLibreChunk.*\.js$/)}, ` +
-        `MapLibre for its worker at ${span(/maplibre-gl-worker/)} and for the first tile at ` +
-        `${span(/tile\.openstreetmap\.org/)}, one after the other.`,
+        .join(', ')}. The preview's first tile is asked for at ` +
+        `${span(/tile\.openstreetmap\.org/)}; MapLibre, for the map tab, at ` +
+        `${span(/mapLibreChunk.*\.js$/)} and its worker at ${span(/maplibre-gl-worker/)}.`,
     );
   }
   if (!within(tab1.median, BUDGETS.mapTabTilesMsCpu1)) {
