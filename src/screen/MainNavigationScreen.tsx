@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { Header } from './header';
 import { PartBoundary, PartFallback } from '../ui/PartBoundary';
+import { ServerSilenceNotice } from './ServerSilenceNotice';
 import type { _MainNavigationScreenState } from './state';
 import { TabBar } from './tabBar';
 import { selectCurrentTab } from './tabs';
@@ -36,6 +37,7 @@ export function MainNavigationScreen({
       }}
     >
       {guarded(s, <Header s={s} />)}
+      {guarded(s, <ServerSilenceNotice s={s} />)}
       <Box
         component="main"
         // A new key per tab: a tab that is left loses its view state and is built afresh.
