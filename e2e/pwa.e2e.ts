@@ -106,7 +106,7 @@ describe('installable browser build', () => {
       await page.getByRole('button', { name: tab }).click();
       await page.getByText(text).or(page.getByAltText(text)).first().waitFor();
     }
-    await page.getByRole('button', { name: 'Rastreo' }).click();
+    await page.getByRole('tab', { name: 'Rastreo', exact: true }).click();
     await page.locator('[data-testid="map-view-tab"][data-map-state="ready"]').waitFor();
     expect(pageErrors).toEqual([]);
 

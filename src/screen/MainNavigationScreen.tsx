@@ -4,7 +4,7 @@ import { Header } from './header';
 import { PartBoundary, PartFallback } from '../ui/PartBoundary';
 import { ServerSilenceNotice } from './ServerSilenceNotice';
 import type { _MainNavigationScreenState } from './state';
-import { TabBar } from './tabBar';
+import { TAB_PANEL_ID, TabBar, tabId } from './tabBar';
 import { selectCurrentTab } from './tabs';
 import { useScreen } from './useScreen';
 
@@ -45,8 +45,16 @@ export function MainNavigationScreen({
         data-tab={current}
         sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}
       >
-        {/* A tab whose chunk is still on its way shows an empty body, as before it came. */}
-        {guarded(s, <Suspense fallback={null}>{Tab && <Tab s={s} />}</Suspense>)}
+        {/* The panel takes no box of its own, so the body lays out as it did before it had one. */}
+        <Box
+          id={TAB_PANEL_ID}
+          role="tabpanel"
+          aria-labelledby={tabId(current)}
+          sx={{ display: 'contents' }}
+        >
+          {/* A tab whose chunk is still on its way shows an empty body, as before it came. */}
+          {guarded(s, <Suspense fallback={null}>{Tab && <Tab s={s} />}</Suspense>)}
+        </Box>
       </Box>
       {guarded(s, <TabBar s={s} />)}
     </Box>
