@@ -52,7 +52,10 @@ async function openConsoleOnLine(hasTouch = false): Promise<AppSession> {
 }
 
 const selectedSubTab = (page: Page) =>
-  page.getByRole('tab', { selected: true }).textContent({ timeout: 5000 });
+  page
+    .getByRole('tablist', { name: 'Grupos de comandos' })
+    .getByRole('tab', { selected: true })
+    .textContent({ timeout: 5000 });
 
 describe('command console in the browser build', () => {
   it('sends a speed limit typed between blanks to the server as one trimmed command', async () => {
