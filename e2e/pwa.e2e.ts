@@ -103,7 +103,7 @@ describe('installable browser build', () => {
       ['Comandos', 'Funciones'],
       ['Ajustes', 'Logo TalvoroTracker'],
     ] as const) {
-      await page.getByRole('button', { name: tab }).click();
+      await page.getByRole('tab', { name: tab, exact: true }).click();
       await page.getByText(text).or(page.getByAltText(text)).first().waitFor();
     }
     await page.getByRole('tab', { name: 'Rastreo', exact: true }).click();
