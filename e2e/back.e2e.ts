@@ -28,7 +28,7 @@ async function expectLeavesByBack(session: AppSession) {
 }
 
 async function openConsoleTile(page: Page, subTab: string, tile: RegExp) {
-  await page.getByRole('button', { name: 'Comandos' }).click();
+  await page.getByRole('tab', { name: 'Comandos', exact: true }).click();
   await page.getByRole('tab', { name: subTab }).click();
   await page.getByRole('button', { name: tile }).click();
   await dialogs(page).waitFor();
@@ -62,7 +62,7 @@ describe('the system back action in the browser build', () => {
     // The shut-off would show its message at once, together with the switch to SMS.
     await page.waitForTimeout(500);
     expect(await page.getByText(/GPRS deshabilitado/).count()).toBe(0);
-    await page.getByRole('button', { name: 'Ajustes' }).click();
+    await page.getByRole('tab', { name: 'Ajustes', exact: true }).click();
     expect(await page.getByRole('radio', { name: /GPRS \/ Servidor/ }).isChecked()).toBe(true);
   });
 

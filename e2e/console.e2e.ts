@@ -47,12 +47,15 @@ async function openConsoleOnLine(hasTouch = false): Promise<AppSession> {
     },
   });
   await waitForText(session.page, 'online-pill', /EN LÍNEA/);
-  await session.page.getByRole('button', { name: 'Comandos' }).click();
+  await session.page.getByRole('tab', { name: 'Comandos', exact: true }).click();
   return session;
 }
 
 const selectedSubTab = (page: Page) =>
-  page.getByRole('tab', { selected: true }).textContent({ timeout: 5000 });
+  page
+    .getByRole('tablist', { name: 'Grupos de comandos' })
+    .getByRole('tab', { selected: true })
+    .textContent({ timeout: 5000 });
 
 describe('command console in the browser build', () => {
   it('sends a speed limit typed between blanks to the server as one trimmed command', async () => {
@@ -85,7 +88,7 @@ describe('command console in the browser build', () => {
     expect(uris).toEqual([expect.stringMatching(/^sms:\d+\?body=%23%207391%2022%200$/)]);
     expect(await commandTokens(app)).toEqual([]);
 
-    await page.getByRole('button', { name: 'Ajustes' }).click();
+    await page.getByRole('tab', { name: 'Ajustes', exact: true }).click();
     expect(await page.getByRole('radio', { name: /SMS Directo/ }).isChecked()).toBe(true);
     expect(await page.getByRole('radio', { name: /GPRS \/ Servidor/ }).isChecked()).toBe(false);
   });
@@ -143,8 +146,8 @@ describe('command console in the browser build', () => {
     expect(Math.abs((indicator?.x ?? 0) - (tab?.x ?? -100))).toBeLessThan(2);
 
     // Another bottom tab and back: the first sub-tab again.
-    await page.getByRole('button', { name: 'Inicio' }).click();
-    await page.getByRole('button', { name: 'Comandos' }).click();
+    await page.getByRole('tab', { name: 'Inicio', exact: true }).click();
+    await page.getByRole('tab', { name: 'Comandos', exact: true }).click();
     expect(await selectedSubTab(page)).toBe('Funciones');
   });
 });

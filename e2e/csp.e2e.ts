@@ -56,12 +56,12 @@ describe('content security policy', () => {
     await waitForText(page, 'online-pill', /EN LÍNEA/);
 
     await decoded(page, 'TalvoroTracker');
-    await page.getByRole('button', { name: 'Equipos' }).click();
+    await page.getByRole('tab', { name: 'Equipos', exact: true }).click();
     await decoded(page, 'Vandrel Stellix');
-    await page.getByRole('button', { name: 'Ajustes' }).click();
+    await page.getByRole('tab', { name: 'Ajustes', exact: true }).click();
     await decoded(page, 'Logo TalvoroTracker');
-    await page.getByRole('button', { name: 'Comandos' }).click();
-    await page.getByRole('button', { name: 'Rastreo' }).click();
+    await page.getByRole('tab', { name: 'Comandos', exact: true }).click();
+    await page.getByRole('tab', { name: 'Rastreo', exact: true }).click();
     const map = page.locator('[data-testid="map-view-tab"][data-map-state="ready"]');
     await map.waitFor();
     const box = await map.boundingBox();

@@ -25,6 +25,31 @@ describe('a misbehaving server', () => {
   );
 });
 
+describe('a silent server', () => {
+  it('is told under the header, counting, while the pill keeps its last value; the next document clears it', async () => {
+    const { page, sim } = app;
+    await sim.set({ seconds: 0 });
+    await waitForText(page, 'online-pill', /EN LÍNEA/);
+    await sim.fault('http500');
+    const notice = page.getByTestId('server-silence-notice');
+    await notice.waitFor({ timeout: 15_000 });
+    const first = Number(/desde hace (\d+) s$/.exec(await notice.innerText())?.[1]);
+    expect(first).toBeGreaterThanOrEqual(10);
+    await waitForText(page, 'server-silence-notice', new RegExp(`desde hace ${first + 2} s`));
+    expect(await page.getByTestId('online-pill').innerText()).toMatch(/^EN LÍNEA \(\d+s\)$/);
+    expect(await page.getByTestId('server-silence-status').innerText()).toMatch(
+      /^Sin respuesta del servidor desde hace \d0 s$/,
+    );
+    // A thin line: the body loses no more than its height.
+    expect((await notice.boundingBox())?.height).toBeLessThanOrEqual(24);
+
+    await sim.fault('none');
+    await notice.waitFor({ state: 'detached', timeout: 8000 });
+    expect(await page.getByTestId('server-silence-status').innerText()).toBe('');
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
 describe('answers past what the app takes', () => {
   let session: AppSession;
   let answer = '';

@@ -16,7 +16,7 @@ describe('pictures', () => {
     ['the about block logo', 'Ajustes', 'Logo TalvoroTracker', [192, 48]],
   ])('%s is a WebP file of three times its size on screen', async (_, tab, alt, shown) => {
     app = await openApp({ sim: false });
-    if (tab) await app.page.getByRole('button', { name: tab }).click();
+    if (tab) await app.page.getByRole('tab', { name: tab, exact: true }).click();
     const image = app.page.getByAltText(alt);
     await image.evaluate((img: HTMLImageElement) => img.decode());
     const seen = await image.evaluate((img: HTMLImageElement) => ({

@@ -33,7 +33,7 @@ async function openMapTab(page: Page): Promise<void> {
   await page.locator(`${MAP}[data-map-state="ready"]`).waitFor();
 }
 
-const tapRastreo = (page: Page) => page.getByRole('button', { name: 'Rastreo' }).click();
+const tapRastreo = (page: Page) => page.getByRole('tab', { name: 'Rastreo', exact: true }).click();
 
 async function camera(page: Page): Promise<Camera> {
   return page.locator(MAP).evaluate((host: HTMLElement) => {
@@ -312,7 +312,7 @@ describe('tracking map', () => {
     if (c.visited) {
       await openMapTab(page);
       await drag(page, 120, 120);
-      await page.getByRole('button', { name: 'Ajustes' }).click();
+      await page.getByRole('tab', { name: 'Ajustes', exact: true }).click();
       await page.locator(MAP).waitFor({ state: 'detached' });
     }
 

@@ -29,7 +29,9 @@ describe('the production build inside the Android shell', () => {
     await app.page.goto(app.appUrl);
     await app.page.getByText('SISTEMA DE RASTREO SATELITAL').waitFor({ timeout: 15_000 });
     await expect(app.page.getByTestId('online-pill').textContent()).resolves.toBe('OFFLINE');
-    await expect(app.page.getByRole('button', { name: 'Rastreo' }).isVisible()).resolves.toBe(true);
+    await expect(
+      app.page.getByRole('tab', { name: 'Rastreo', exact: true }).isVisible(),
+    ).resolves.toBe(true);
     expect(requested.some((url) => NATIVE_CHUNK.test(url))).toBe(true);
     expect(app.pageErrors).toEqual([]);
   });

@@ -103,10 +103,10 @@ describe('installable browser build', () => {
       ['Comandos', 'Funciones'],
       ['Ajustes', 'Logo TalvoroTracker'],
     ] as const) {
-      await page.getByRole('button', { name: tab }).click();
+      await page.getByRole('tab', { name: tab, exact: true }).click();
       await page.getByText(text).or(page.getByAltText(text)).first().waitFor();
     }
-    await page.getByRole('button', { name: 'Rastreo' }).click();
+    await page.getByRole('tab', { name: 'Rastreo', exact: true }).click();
     await page.locator('[data-testid="map-view-tab"][data-map-state="ready"]').waitFor();
     expect(pageErrors).toEqual([]);
 

@@ -11,7 +11,7 @@ afterEach(async () => {
 async function openSettings(options: Parameters<typeof openApp>[0] = {}): Promise<AppSession> {
   const session = await openApp(options);
   await waitForText(session.page, 'online-pill', /EN LÍNEA/);
-  await session.page.getByRole('button', { name: 'Ajustes' }).click();
+  await session.page.getByRole('tab', { name: 'Ajustes', exact: true }).click();
   return session;
 }
 
@@ -31,7 +31,7 @@ describe('settings tab in the browser build', () => {
     const polled: string[] = [];
     page.on('request', (request) => polled.push(request.url()));
     await page.reload();
-    await page.getByRole('button', { name: 'Ajustes' }).click();
+    await page.getByRole('tab', { name: 'Ajustes', exact: true }).click();
     expect(await field(page, 'URL / IP del Servidor').inputValue()).toBe(unreachable);
     await page.waitForRequest(`${unreachable}/api/status`, { timeout: 10_000 });
     expect(polled).toContain(`${unreachable}/api/status`);
@@ -50,7 +50,7 @@ describe('settings tab in the browser build', () => {
     await save(page);
     await page.reload();
     await waitForText(page, 'online-pill', /EN LÍNEA/);
-    await page.getByRole('button', { name: 'Comandos' }).click();
+    await page.getByRole('tab', { name: 'Comandos', exact: true }).click();
     await page.getByText('Comando # 2468 3 (Voltaje, satélites, red)').waitFor();
     expect(await page.getByText(/7391/).count()).toBe(0);
   });

@@ -45,6 +45,12 @@ async function tap(title: string) {
   await flush();
 }
 
+/** The console's own selected tab; the bottom bar has one selected too. */
+const selectedSubTab = () =>
+  within(screen.getByRole('tablist', { name: 'Grupos de comandos' })).getByRole('tab', {
+    selected: true,
+  }).textContent;
+
 describe('command console: tiles that send their entry', () => {
   it.each([
     ['Consultar Estatus', 'STATUS', '# 2468 3', 'Consulta de estatus enviada.'],
@@ -279,7 +285,7 @@ describe('command console: banner and sub-tabs', () => {
 
   it('keeps the sub-tab across redraws and selects "Funciones" again on every return', async () => {
     const { s } = await openConsole({ online: true });
-    const selected = () => screen.getByRole('tab', { selected: true }).textContent;
+    const selected = selectedSubTab;
     expect(selected()).toBe('Funciones');
     fireEvent.click(screen.getByRole('tab', { name: 'Ajustes GPS' }));
     await act(async () => {
@@ -287,8 +293,8 @@ describe('command console: banner and sub-tabs', () => {
       await settle();
     });
     expect(selected()).toBe('Ajustes GPS');
-    fireEvent.click(screen.getByRole('button', { name: 'Ajustes' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Comandos' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Ajustes' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Comandos' }));
     expect(selected()).toBe('Funciones');
   });
 
@@ -302,7 +308,7 @@ describe('command console: banner and sub-tabs', () => {
       pager.scrollLeft = left;
       fireEvent.scroll(pager);
     };
-    const selected = () => screen.getByRole('tab', { selected: true }).textContent;
+    const selected = selectedSubTab;
 
     scrollTo(200);
     expect(selected()).toBe('Ajustes GPS');

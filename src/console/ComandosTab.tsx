@@ -54,7 +54,11 @@ export const ComandosTab = memo(function ComandosTab({ s }: { s: _MainNavigation
     // Fills the tab body so that each page scrolls on its own below the fixed banner and bar.
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <OfflineBanner s={s} />
-      <SwipeTabs labels={CONSOLE_SUB_TABS.map((t) => t.label)} pages={pages} />
+      <SwipeTabs
+        label="Grupos de comandos"
+        labels={CONSOLE_SUB_TABS.map((t) => t.label)}
+        pages={pages}
+      />
     </Box>
   );
 });

@@ -10,8 +10,13 @@ import { Colors, cssColor } from '../ui/palette';
 // The page shown when the tab is opened.
 const FIRST_PAGE = 0;
 
-export function SwipeTabs(props: { labels: readonly string[]; pages: readonly ReactNode[] }) {
-  const { labels, pages } = props;
+export function SwipeTabs(props: {
+  /** What screen readers call the row of tabs. */
+  label: string;
+  labels: readonly string[];
+  pages: readonly ReactNode[];
+}) {
+  const { label: listLabel, labels, pages } = props;
   const [selected, setSelected] = useState(FIRST_PAGE);
   const pagerRef = useRef<HTMLDivElement>(null);
   const indicatorRef = useRef<HTMLSpanElement>(null);
@@ -60,6 +65,7 @@ export function SwipeTabs(props: { labels: readonly string[]; pages: readonly Re
           value={selected}
           onChange={(_event, index: number) => goTo(index)}
           variant="fullWidth"
+          aria-label={listLabel}
           slotProps={{ indicator: { sx: { display: 'none' } } }}
           sx={{ borderBottom: 1, borderColor: 'divider' }}
         >

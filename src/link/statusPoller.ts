@@ -289,6 +289,7 @@ const SAVE_INDICATOR: Record<Kind, (s: _MainNavigationScreenState, on: boolean) 
 export function commitStatusChange(s: _MainNavigationScreenState, change: StatusChange): void {
   s.setState(() => {
     Object.assign(s, change.fields);
+    s._lastDocumentAppliedAt = s.platform.clock.now();
     if (change.savePreferences) void _savePreferences(s);
     for (const kind of KINDS) {
       const on = change.indicatorSaves[kind];

@@ -2,8 +2,9 @@ import { Box } from '@mui/material';
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { Header } from './header';
 import { PartBoundary, PartFallback } from '../ui/PartBoundary';
+import { ServerSilenceNotice } from './ServerSilenceNotice';
 import type { _MainNavigationScreenState } from './state';
-import { TabBar } from './tabBar';
+import { TAB_PANEL_ID, TabBar, tabId } from './tabBar';
 import { selectCurrentTab } from './tabs';
 import { useScreen } from './useScreen';
 
@@ -36,6 +37,7 @@ export function MainNavigationScreen({
       }}
     >
       {guarded(s, <Header s={s} />)}
+      {guarded(s, <ServerSilenceNotice s={s} />)}
       <Box
         component="main"
         // A new key per tab: a tab that is left loses its view state and is built afresh.
@@ -43,8 +45,16 @@ export function MainNavigationScreen({
         data-tab={current}
         sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}
       >
-        {/* A tab whose chunk is still on its way shows an empty body, as before it came. */}
-        {guarded(s, <Suspense fallback={null}>{Tab && <Tab s={s} />}</Suspense>)}
+        {/* The panel takes no box of its own, so the body lays out as it did before it had one. */}
+        <Box
+          id={TAB_PANEL_ID}
+          role="tabpanel"
+          aria-labelledby={tabId(current)}
+          sx={{ display: 'contents' }}
+        >
+          {/* A tab whose chunk is still on its way shows an empty body, as before it came. */}
+          {guarded(s, <Suspense fallback={null}>{Tab && <Tab s={s} />}</Suspense>)}
+        </Box>
       </Box>
       {guarded(s, <TabBar s={s} />)}
     </Box>

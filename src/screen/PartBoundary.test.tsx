@@ -113,6 +113,8 @@ it('lets a message that cannot be drawn go, and shows the next', async () => {
     s.showSnackBar({ text: { not: 'text' } as unknown as string, durationMs: 4000 });
     s.showSnackBar({ text: 'Mensaje siguiente', durationMs: 4000 });
   });
-  expect(screen.getByRole('status').textContent).toBe('Mensaje siguiente');
+  expect(screen.getAllByRole('status').map((region) => region.textContent)).toContain(
+    'Mensaje siguiente',
+  );
   expect(screen.getByTestId('online-pill')).toBeTruthy();
 });

@@ -9,6 +9,16 @@ import { shallow, useScreen } from './useScreen';
 
 export const HEADER_HEIGHT = 74;
 
+/** Kept out of sight but in the accessibility tree, for what only screen readers are told. */
+export const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 const selectLink = (s: _MainNavigationScreenState) => ({
   online: s._isOnline,
   seconds: s._secondsSinceLast,
@@ -19,27 +29,34 @@ export function OnlinePill({ s }: { s: _MainNavigationScreenState }) {
   const { online, seconds } = useScreen(s, selectLink, shallow);
   const accent = online ? 'success.main' : 'error.main';
   return (
-    <Box
-      data-testid="online-pill"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '6px',
-        flexShrink: 0,
-        px: 1.25,
-        py: 0.5,
-        borderRadius: 999,
-        border: '1px solid',
-        borderColor: accent,
-        bgcolor: cssColor(online ? Colors.onlinePillFill : Colors.offlinePillFill, 0.85),
-        color: cssColor(online ? Colors.onlinePillText : Colors.offlinePillText),
-        fontSize: 10.5,
-        fontWeight: 700,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: accent }} />
-      {online ? `EN LÍNEA (${seconds}s)` : 'OFFLINE'}
+    <Box role="status" aria-live="polite" sx={{ flexShrink: 0 }}>
+      {/* Read out on going up or down only; the seconds change with every document. */}
+      <Box component="span" sx={visuallyHidden}>
+        {online ? 'Estado: EN LÍNEA' : 'Estado: OFFLINE'}
+      </Box>
+      <Box
+        data-testid="online-pill"
+        aria-hidden="true"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '6px',
+          flexShrink: 0,
+          px: 1.25,
+          py: 0.5,
+          borderRadius: 999,
+          border: '1px solid',
+          borderColor: accent,
+          bgcolor: cssColor(online ? Colors.onlinePillFill : Colors.offlinePillFill, 0.85),
+          color: cssColor(online ? Colors.onlinePillText : Colors.offlinePillText),
+          fontSize: 10.5,
+          fontWeight: 700,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: accent }} />
+        {online ? `EN LÍNEA (${seconds}s)` : 'OFFLINE'}
+      </Box>
     </Box>
   );
 }
@@ -79,7 +96,8 @@ export function Header({ s }: { s: _MainNavigationScreenState }) {
             }
           />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        {/* The page's one heading; the browser's own heading margins and font are undone. */}
+        <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, font: 'inherit' }}>
           <FitText sx={{ fontSize: 16, lineHeight: 1.25 }}>
             <span style={{ color: '#fff', fontWeight: 900 }}>TALVORO</span>
             <span style={{ color: cssColor(Colors.lightBlue), fontWeight: 700 }}> TRACKER</span>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createScreenState } from '../app/wiring';
 import { createFakePlatform } from '../platform/fake';
@@ -61,6 +61,21 @@ describe('tab bar', () => {
       zoom: 15.5,
       bearing: 30,
     });
+  });
+
+  it('is a tab list whose selected tab names the body', async () => {
+    await renderApp();
+    fireEvent.click(screen.getByRole('tab', { name: 'Equipos' }));
+    const tabs = within(screen.getByRole('tablist', { name: 'Secciones' })).getAllByRole('tab');
+    expect(tabs.map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
+      ['Inicio', 'false'],
+      ['Equipos', 'true'],
+      ['Comandos', 'false'],
+      ['Rastreo', 'false'],
+      ['Ajustes', 'false'],
+    ]);
+    expect(screen.getByRole('tabpanel', { name: 'Equipos' })).toBeTruthy();
+    expect(screen.getByRole('main')).toBeTruthy();
   });
 
   it('shows every label at all times', async () => {

@@ -67,6 +67,8 @@ export class _MainNavigationScreenState {
   _longitude = -100.1972814;
   _deviceLocalTime = '--/--/---- --:--:--';
   _lastImei: string = BuildConfig.imei;
+  /** Clock time (ms) of the last applied status document; start-up counts as one. */
+  _lastDocumentAppliedAt = 0;
 
   // Resources.
   _pollTimer: Cancel | null = null;
@@ -114,6 +116,7 @@ export class _MainNavigationScreenState {
   initState(): void {
     if (this.state !== 'created') return;
     this.state = 'mounted';
+    this._lastDocumentAppliedAt = this.platform.clock.now();
     this.removeLifecycleObserver = this.platform.lifecycle.addObserver((lifecycleState) =>
       this.didChangeAppLifecycleState(lifecycleState),
     );

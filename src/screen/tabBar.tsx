@@ -17,6 +17,10 @@ import { useScreen } from './useScreen';
 
 const RASTREO_ZOOM = 15.5;
 
+/** The element that shows the selected tab's body, and the id of each tab that names it. */
+export const TAB_PANEL_ID = 'main-tab-panel';
+export const tabId = (index: number) => `main-tab-${index}`;
+
 const TABS: { label: string; icon: ComponentType; selectedIcon: ComponentType }[] = [
   { label: 'Inicio', icon: HomeOutlinedIcon, selectedIcon: HomeIcon },
   { label: 'Equipos', icon: DirectionsCarOutlinedIcon, selectedIcon: DirectionsCarIcon },
@@ -46,7 +50,13 @@ export function TabBar({ s }: { s: _MainNavigationScreenState }) {
         pb: 'env(safe-area-inset-bottom)',
       }}
     >
-      <BottomNavigation showLabels value={current} sx={{ bgcolor: 'transparent', height: 64 }}>
+      <BottomNavigation
+        showLabels
+        value={current}
+        role="tablist"
+        aria-label="Secciones"
+        sx={{ bgcolor: 'transparent', height: 64 }}
+      >
         {TABS.map((tab, index) => {
           const selected = index === current;
           const Icon = selected ? tab.selectedIcon : tab.icon;
@@ -56,6 +66,10 @@ export function TabBar({ s }: { s: _MainNavigationScreenState }) {
               label={tab.label}
               value={index}
               icon={<Icon />}
+              role="tab"
+              id={tabId(index)}
+              aria-selected={selected}
+              aria-controls={selected ? TAB_PANEL_ID : undefined}
               // Handled per action so that a tap on the selected tab still counts.
               onClick={() => _onTabTapped(s, index)}
               sx={{

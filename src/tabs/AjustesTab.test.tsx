@@ -159,9 +159,9 @@ describe('settings tab: server address and SIM number', () => {
   it('starts the fields again from the state when the user comes back to the tab', async () => {
     const { s } = await openSettings({ online: true });
     fireEvent.change(field('Teléfono SIM del Vandrel'), { target: { value: ' 123 ' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Equipos' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Equipos' }));
     expect(screen.getByText('SIM: 123')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Ajustes' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Ajustes' }));
     expect(s._currentTab).toBe(SETTINGS_TAB);
     expect(field('Teléfono SIM del Vandrel').value).toBe('123');
   });

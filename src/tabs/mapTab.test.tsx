@@ -42,7 +42,7 @@ async function startApp(first: unknown = { segundos_desde_ultimo: 999, telemetri
 
 const tapRastreo = () =>
   act(async () => {
-    fireEvent.click(screen.getByRole('button', { name: 'Rastreo' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Rastreo' }));
     await settle();
   });
 const value = (label: string) => screen.getByTestId(`map-stat-${label}-value`);

@@ -1,0 +1,72 @@
+import { Box } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { visuallyHidden } from './header';
+import type { _MainNavigationScreenState } from './state';
+import { useScreen } from './useScreen';
+
+/** Silence shorter than this is an ordinary gap between polls. */
+export const SILENCE_NOTICE_AFTER_S = 10;
+/** Screen readers hear the count in steps this wide, not every second. */
+const ANNOUNCE_STEP_S = 10;
+const TICK_MS = 1000;
+
+const selectLastApplied = (s: _MainNavigationScreenState) => s._lastDocumentAppliedAt;
+
+const silenceText = (seconds: number) => `Sin respuesta del servidor desde hace ${seconds} s`;
+
+/** Whole seconds of silence once it is long enough to tell, else null. */
+function silentSeconds(s: _MainNavigationScreenState, lastApplied: number): number | null {
+  const seconds = Math.floor((s.platform.clock.now() - lastApplied) / 1000);
+  return seconds >= SILENCE_NOTICE_AFTER_S ? seconds : null;
+}
+
+/**
+ * A thin line under the header while no status document has been applied for a while. The pill
+ * keeps its last applied value by design, so this is what tells the user the value is stale. It
+ * keeps its own one-second tick: the seconds are its alone, and an unchanged null between ticks
+ * leaves React nothing to draw.
+ */
+export function ServerSilenceNotice({ s }: { s: _MainNavigationScreenState }) {
+  const lastApplied = useScreen(s, selectLastApplied);
+  const [seconds, setSeconds] = useState(() => silentSeconds(s, lastApplied));
+
+  useEffect(() => {
+    const update = () => setSeconds(silentSeconds(s, lastApplied));
+    update();
+    return s.platform.clock.setInterval(update, TICK_MS);
+  }, [s, lastApplied]);
+
+  return (
+    <>
+      {seconds !== null && (
+        <Box
+          data-testid="server-silence-notice"
+          aria-hidden="true"
+          sx={(theme) => ({
+            flexShrink: 0,
+            height: 22,
+            px: 2,
+            display: 'flex',
+            alignItems: 'center',
+            bgcolor: alpha(theme.palette.warning.main, 0.12),
+            color: 'warning.main',
+            fontSize: 11,
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+          })}
+        >
+          {silenceText(seconds)}
+        </Box>
+      )}
+      {/* Always present, so that readers hear the text when it comes; polite, and in coarse
+          steps, since a region that changed every second would talk over everything else. */}
+      <Box role="status" aria-live="polite" data-testid="server-silence-status" sx={visuallyHidden}>
+        {seconds === null
+          ? ''
+          : silenceText(Math.floor(seconds / ANNOUNCE_STEP_S) * ANNOUNCE_STEP_S)}
+      </Box>
+    </>
+  );
+}
