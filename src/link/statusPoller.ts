@@ -3,6 +3,7 @@ import type { SnackBarRequest } from '../screen/messenger';
 import { KIND_TEXTS } from '../screen/kindTexts';
 import { isFrameRoute, KINDS, kindFields } from '../screen/orders';
 import type { Kind, _MainNavigationScreenState } from '../screen/state';
+import { extendTrail } from '../screen/trail';
 import { decodeBody } from './bodyDecoding';
 import {
   type JsonObject,
@@ -87,6 +88,7 @@ const DEVICE_FIELDS = [
   '_speedKmh',
   '_headingDeg',
   '_lastImei',
+  '_trail',
 ] as const;
 
 type DeviceFields = Pick<_MainNavigationScreenState, (typeof DEVICE_FIELDS)[number]>;
@@ -270,6 +272,7 @@ function updatePosition(f: Working, telemetry: Telemetry): void {
   if (lat !== null && lon !== null && lat !== 0 && lon !== 0) {
     f._latitude = lat;
     f._longitude = lon;
+    f._trail = extendTrail(f._trail, lat, lon);
   }
 }
 

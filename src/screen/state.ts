@@ -5,6 +5,7 @@ import { MapController } from './mapController';
 import { Messenger, type SnackBarRequest } from './messenger';
 import { SETTING_DEFAULTS } from './settingsTable';
 import { TAB_INICIO } from './tabs';
+import type { Trail } from './trail';
 
 export type Kind = 'alarm' | 'motor';
 
@@ -67,6 +68,8 @@ export class _MainNavigationScreenState {
   _longitude = -100.1972814;
   _deviceLocalTime = '--/--/---- --:--:--';
   _lastImei: string = BuildConfig.imei;
+  /** The positions this run has seen, oldest first; never stored. */
+  _trail: Trail = [];
 
   // Resources.
   _pollTimer: Cancel | null = null;
