@@ -44,7 +44,7 @@ export function MapTrail({ s }: { s: _MainNavigationScreenState }) {
     const add = () => {
       if (map.getSource(TRAIL_ID)) return;
       try {
-        // Read when it runs: the style may load polls after the layer was drawn.
+        // Read when it runs: the style may load polls after this part was first drawn.
         const sent = s._trail;
         map.addSource(TRAIL_ID, { type: 'geojson', data: trailData(sent) });
         map.addLayer({
