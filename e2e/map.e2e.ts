@@ -333,6 +333,37 @@ describe('tracking map', () => {
     expect(angleGap(await arrowDirection(page), 90 - bearing)).toBeLessThan(0.5);
   });
 
+  it('draws where the vehicle went as a blue line under the marker', async () => {
+    const { page, sim } = await open();
+    await openMapTab(page);
+    const trailPoints = () =>
+      page.locator(MAP).evaluate((host: HTMLElement) => Number(host.dataset.trailPoints));
+    // However many polls brought the parked vehicle, it is one point.
+    expect(await trailPoints()).toBe(1);
+    const start = await markerCentre(page);
+
+    for (let i = 1; i <= 3; i++) {
+      await sim.set({ lon: VEHICLE.lon + i * 0.0015 });
+      await expect.poll(trailPoints, { timeout: 10_000 }).toBe(1 + i);
+    }
+    await waitForPolls(sim, 2);
+    expect(await trailPoints()).toBe(4);
+
+    // East of where the vehicle started, past the marker's disc: the line, and beside it the tile.
+    const end = await markerCentre(page);
+    expect(end.x - start.x).toBeGreaterThan(100);
+    const x = Math.round((start.x + end.x) / 2);
+    const y = Math.round(start.y);
+    await expect
+      .poll(async () => {
+        const [r = 0, , b = 0] = await pixelAt(page, x, y);
+        return b - r;
+      })
+      .toBeGreaterThan(100);
+    const [r = 0, , b = 0] = await pixelAt(page, x, y + 30);
+    expect(b - r).toBeLessThan(20);
+  });
+
   it('keeps one map, canvas and WebGL context through 100 polls', async () => {
     const { page, sim, appUrl } = await open({ noNavigate: true });
     // A fake clock lets the page's 3-second poll timer run a hundred times in seconds.

@@ -97,6 +97,23 @@ describe('applying a status document', () => {
       { _latitude: 20.3586099, _longitude: -100.1972814 },
     ],
     [
+      'a new position joins the trail',
+      { _trail: [[-100, 20]] },
+      onlineDoc({ lat: '20.5', lon: -100.25 }),
+      {
+        _trail: [
+          [-100, 20],
+          [-100.25, 20.5],
+        ],
+      },
+    ],
+    [
+      'a position not taken leaves the trail',
+      { _trail: [[-100, 20]] },
+      onlineDoc({ lat: 0, lon: -100.25 }),
+      { _trail: [[-100, 20]] },
+    ],
+    [
       'speed zero and negative heading are taken',
       { _speedKmh: 50, _headingDeg: 10 },
       onlineDoc({ velocidad: 0, rumbo: '-45.5' }),
@@ -214,6 +231,16 @@ describe('applying a status document', () => {
       '[[[[',
     ]);
     expect(platform.preferences.values.get('selected_channel')).toBe('sms');
+  });
+
+  it('keeps the trail as it was when the position stays', async () => {
+    const { s, poll } = await startApp();
+    await poll(onlineDoc({ lat: 21, lon: -99 }));
+    const trail = s._trail;
+    await poll(onlineDoc({ lat: 21, lon: -99, velocidad: 40 }));
+    await poll(onlineDoc({ lat: 'x', lon: -98 }));
+    expect(s._trail).toBe(trail);
+    expect(trail).toEqual([[-99, 21]]);
   });
 
   it('redraws once per applied document', async () => {

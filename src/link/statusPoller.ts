@@ -4,6 +4,7 @@ import { KIND_TEXTS } from '../screen/kindTexts';
 import { isFrameRoute, KINDS, kindFields } from '../screen/orders';
 import type { Kind, _MainNavigationScreenState } from '../screen/state';
 import { Colors } from '../ui/palette';
+import { extendTrail } from '../screen/trail';
 import { decodeBody } from './bodyDecoding';
 import {
   type JsonObject,
@@ -86,6 +87,7 @@ const DEVICE_FIELDS = [
   '_speedKmh',
   '_headingDeg',
   '_lastImei',
+  '_trail',
 ] as const;
 
 type DeviceFields = Pick<_MainNavigationScreenState, (typeof DEVICE_FIELDS)[number]>;
@@ -269,6 +271,7 @@ function updatePosition(f: Working, telemetry: Telemetry): void {
   if (lat !== null && lon !== null && lat !== 0 && lon !== 0) {
     f._latitude = lat;
     f._longitude = lon;
+    f._trail = extendTrail(f._trail, lat, lon);
   }
 }
 

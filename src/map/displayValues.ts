@@ -1,5 +1,6 @@
 // Whatever the server sent, the map only ever receives values it can draw. These clamp for display;
 // the screen state keeps what was reported.
+import { wrapLongitude } from '../screen/trail';
 
 export interface LatLng {
   latitude: number;
@@ -19,12 +20,6 @@ export function displayPosition(latitude: number, longitude: number, fallback: L
     latitude: Math.min(90, Math.max(-90, latitude)),
     longitude: wrapLongitude(longitude),
   };
-}
-
-function wrapLongitude(longitude: number): number {
-  if (longitude >= -180 && longitude < 180) return longitude;
-  const wrapped = ((((longitude + 180) % 360) + 360) % 360) - 180;
-  return wrapped === 0 ? 0 : wrapped;
 }
 
 /** Clockwise turn of the arrow in radians; huge or non-finite headings reduce to a plain turn. */

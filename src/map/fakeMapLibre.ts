@@ -10,6 +10,10 @@ export class FakeMap {
   zoom: number;
   bearing: number;
   removed = false;
+  /** Like MapLibre's, the style loads after the map is made; a test says when. */
+  styleLoaded = false;
+  readonly sources = new Map<string, FakeGeoJSONSource>();
+  readonly layers = new Map<string, { id: string; type: string; source: string }>();
   readonly jumps: { center: [number, number]; zoom: number; bearing: number }[] = [];
   private listeners = new Map<string, Listener[]>();
 
@@ -33,6 +37,45 @@ export class FakeMap {
     return this;
   }
   addControl() {
+    return this;
+  }
+  getContainer() {
+    return this.options.container as HTMLElement;
+  }
+  isStyleLoaded() {
+    return this.styleLoaded;
+  }
+  /** The style loading, as at first and again after a lost WebGL context, without what was added. */
+  loadStyle() {
+    this.sources.clear();
+    this.layers.clear();
+    this.styleLoaded = true;
+    this.fire('style.load');
+  }
+  addSource(id: string, options: { type: string; data: unknown }) {
+    this.requireStyle();
+    if (this.sources.has(id)) throw new Error(`There is already a source with ID "${id}".`);
+    this.sources.set(id, new FakeGeoJSONSource(options.data));
+    return this;
+  }
+  getSource(id: string) {
+    return this.sources.get(id);
+  }
+  removeSource(id: string) {
+    this.sources.delete(id);
+    return this;
+  }
+  addLayer(layer: { id: string; type: string; source: string }) {
+    this.requireStyle();
+    if (!this.sources.has(layer.source)) throw new Error(`Source "${layer.source}" not found.`);
+    this.layers.set(layer.id, layer);
+    return this;
+  }
+  getLayer(id: string) {
+    return this.layers.get(id);
+  }
+  removeLayer(id: string) {
+    this.layers.delete(id);
     return this;
   }
   jumpTo(options: { center: [number, number]; zoom: number; bearing: number }) {
@@ -65,8 +108,22 @@ export class FakeMap {
   remove() {
     this.removed = true;
   }
+  private requireStyle() {
+    if (!this.styleLoaded) throw new Error('Style is not done loading.');
+  }
   private fire(type: string) {
     for (const listener of this.listeners.get(type) ?? []) listener();
+  }
+}
+
+export class FakeGeoJSONSource {
+  /** Every data the source was given after it was made. */
+  readonly updates: unknown[] = [];
+  constructor(public data: unknown) {}
+  setData(data: unknown) {
+    this.data = data;
+    this.updates.push(data);
+    return this;
   }
 }
 

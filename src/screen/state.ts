@@ -5,6 +5,7 @@ import { MapController } from './mapController';
 import { Messenger, type SnackBarRequest } from './messenger';
 import { SETTING_DEFAULTS } from './settingsTable';
 import { TAB_INICIO } from './tabs';
+import type { Trail } from './trail';
 
 export type Kind = 'alarm' | 'motor';
 
@@ -69,6 +70,8 @@ export class _MainNavigationScreenState {
   _lastImei: string = BuildConfig.imei;
   /** Clock time (ms) of the last applied status document; start-up counts as one. */
   _lastDocumentAppliedAt = 0;
+  /** The positions this run has seen, oldest first; never stored. */
+  _trail: Trail = [];
 
   // Resources.
   _pollTimer: Cancel | null = null;

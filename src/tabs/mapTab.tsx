@@ -6,6 +6,7 @@ import { shallow, useScreen } from '../screen/useScreen';
 import { displayPosition } from '../map/displayValues';
 import { MapCamera } from '../map/MapCamera';
 import { MapMarker } from '../map/MapMarker';
+import { MapTrail } from '../map/MapTrail';
 import { INITIAL_ZOOM, MapView } from '../map/MapView';
 import { motorFigure, reportFigure, speedFigure, type Figure } from './map/figures';
 import { MapStat } from './map/MapStat';
@@ -42,6 +43,7 @@ function TrackingMap({ s }: { s: _MainNavigationScreenState }) {
   );
   return (
     <MapView variant="tab" opening={opening}>
+      <MapTrail s={s} />
       <MapMarker s={s} />
       <MapCamera controller={s._mapController} />
     </MapView>

@@ -1,0 +1,99 @@
+import { act, render, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createScreenState } from '../app/wiring';
+import { createFakePlatform } from '../platform/fake';
+import type { _MainNavigationScreenState } from '../screen/state';
+import type { Trail } from '../screen/trail';
+import { FakeMap, FakeMarker, fakeMapLibre, resetFakeMapLibre } from './fakeMapLibre';
+import { MapMarker } from './MapMarker';
+import { MapTrail, TRAIL_ID } from './MapTrail';
+import { MapView } from './MapView';
+
+vi.mock('./loadMapLibre', () => ({
+  loadMapLibre: () => Promise.resolve(fakeMapLibre),
+}));
+
+const CAMERA = { latitude: 20, longitude: -100, zoom: 16, bearing: 0 };
+const line = (trail: Trail) => ({
+  type: 'Feature',
+  properties: {},
+  geometry: { type: 'LineString', coordinates: trail },
+});
+const NOTHING = { type: 'FeatureCollection', features: [] };
+
+async function shown(trail: Trail = []) {
+  const s = createScreenState(createFakePlatform());
+  s._trail = trail;
+  const view = render(
+    <MapView variant="tab" opening={() => CAMERA}>
+      <MapTrail s={s} />
+      <MapMarker s={s} />
+    </MapView>,
+  );
+  await waitFor(() => expect(FakeMarker.instances).toHaveLength(1));
+  const map = FakeMap.instances[0]!;
+  const source = () => map.getSource(TRAIL_ID);
+  return { s, map, source, view };
+}
+
+const walk = (s: _MainNavigationScreenState, trail: Trail) =>
+  act(() =>
+    s.setState(() => {
+      s._trail = trail;
+    }),
+  );
+
+beforeEach(() => resetFakeMapLibre());
+
+describe('MapTrail', () => {
+  it('waits for the style, then draws the trail as one line layer, new trails replacing its data', async () => {
+    const { s, map, source } = await shown([[-100, 20]]);
+    expect(source()).toBeUndefined();
+
+    const waited: Trail = [
+      [-100, 20],
+      [-100.001, 20.001],
+    ];
+    await walk(s, waited);
+    act(() => map.loadStyle());
+    expect(source()?.data).toEqual(line(waited));
+    expect(map.getLayer(TRAIL_ID)).toMatchObject({ type: 'line', source: TRAIL_ID });
+    expect(map.getContainer().dataset.trailPoints).toBe('2');
+
+    const longer: Trail = [...waited, [-100.002, 20.002]];
+    await walk(s, longer);
+    expect(source()?.updates).toEqual([line(longer)]);
+    expect(map.getContainer().dataset.trailPoints).toBe('3');
+    expect(FakeMap.instances).toHaveLength(1);
+  });
+
+  it('sends nothing for a change elsewhere in the state, nor for an unchanged trail', async () => {
+    const { s, map, source } = await shown();
+    act(() => map.loadStyle());
+    expect(source()?.data).toEqual(NOTHING);
+
+    await act(() =>
+      s.setState(() => {
+        s._speedKmh = 80;
+        s._latitude = 21;
+      }),
+    );
+    await walk(s, s._trail);
+    expect(source()?.updates).toEqual([]);
+  });
+
+  it('is added again with the current trail when the map rebuilds its style', async () => {
+    const trail: Trail = [
+      [-100, 20],
+      [-100.001, 20.001],
+    ];
+    const { map, source, view } = await shown(trail);
+    act(() => map.loadStyle());
+    act(() => map.loadStyle());
+    expect(source()?.data).toEqual(line(trail));
+    expect(map.getLayer(TRAIL_ID)).toBeDefined();
+
+    view.unmount();
+    expect([source(), map.getLayer(TRAIL_ID)]).toEqual([undefined, undefined]);
+  });
+});
