@@ -6,7 +6,7 @@ import type { _MainNavigationScreenState } from '../screen/state';
 import type { Trail } from '../screen/trail';
 import { FakeMap, FakeMarker, fakeMapLibre, resetFakeMapLibre } from './fakeMapLibre';
 import { MapMarker } from './MapMarker';
-import { MapTrail, TRAIL_ID } from './MapTrail';
+import { MapTrail, TRAIL_DELAY_MS, TRAIL_ID } from './MapTrail';
 import { MapView } from './MapView';
 
 vi.mock('./loadMapLibre', () => ({
@@ -22,7 +22,8 @@ const line = (trail: Trail) => ({
 const NOTHING = { type: 'FeatureCollection', features: [] };
 
 async function shown(trail: Trail = []) {
-  const s = createScreenState(createFakePlatform());
+  const platform = createFakePlatform();
+  const s = createScreenState(platform);
   s._trail = trail;
   const view = render(
     <MapView variant="tab" opening={() => CAMERA}>
@@ -33,7 +34,9 @@ async function shown(trail: Trail = []) {
   await waitFor(() => expect(FakeMarker.instances).toHaveLength(1));
   const map = FakeMap.instances[0]!;
   const source = () => map.getSource(TRAIL_ID);
-  return { s, map, source, view };
+  const later = () => act(() => platform.clock.advance(TRAIL_DELAY_MS));
+
+  return { s, map, source, view, later };
 }
 
 const walk = (s: _MainNavigationScreenState, trail: Trail) =>
@@ -47,7 +50,7 @@ beforeEach(() => resetFakeMapLibre());
 
 describe('MapTrail', () => {
   it('waits for the style, then draws the trail as one line layer, new trails replacing its data', async () => {
-    const { s, map, source } = await shown([[-100, 20]]);
+    const { s, map, source, later } = await shown([[-100, 20]]);
     expect(source()).toBeUndefined();
 
     const waited: Trail = [
@@ -61,14 +64,19 @@ describe('MapTrail', () => {
     expect(map.getContainer().dataset.trailPoints).toBe('2');
 
     const longer: Trail = [...waited, [-100.002, 20.002]];
+    const longest: Trail = [...longer, [-100.003, 20.003]];
     await walk(s, longer);
-    expect(source()?.updates).toEqual([line(longer)]);
-    expect(map.getContainer().dataset.trailPoints).toBe('3');
+    expect(source()?.updates).toEqual([]);
+    // Two polls within the delay are drawn as one.
+    await walk(s, longest);
+    await later();
+    expect(source()?.updates).toEqual([line(longest)]);
+    expect(map.getContainer().dataset.trailPoints).toBe('4');
     expect(FakeMap.instances).toHaveLength(1);
   });
 
   it('sends nothing for a change elsewhere in the state, nor for an unchanged trail', async () => {
-    const { s, map, source } = await shown();
+    const { s, map, source, later } = await shown();
     act(() => map.loadStyle());
     expect(source()?.data).toEqual(NOTHING);
 
@@ -79,6 +87,7 @@ describe('MapTrail', () => {
       }),
     );
     await walk(s, s._trail);
+    await later();
     expect(source()?.updates).toEqual([]);
   });
 

@@ -9,6 +9,13 @@ import { useLiveMap } from './MapView';
 /** The source's and the line layer's id. */
 export const TRAIL_ID = 'vehicle-trail';
 
+/**
+ * A new segment costs the whole map a repaint (the marker alone is a page element and costs none),
+ * so the line follows a moment after the marker and the texts: the frame that shows a document
+ * does not wait for it, and polls that come quicker than this are drawn as one.
+ */
+export const TRAIL_DELAY_MS = 250;
+
 const selectTrail = (s: _MainNavigationScreenState) => s._trail;
 
 /** A line needs two points; until then there is nothing to draw. */
@@ -72,12 +79,14 @@ export function MapTrail({ s }: { s: _MainNavigationScreenState }) {
 
   useLayoutEffect(() => {
     if (sentRef.current === trail) return;
-    const source = map.getSource<GeoJSONSource>(TRAIL_ID);
-    if (!source) return;
-    source.setData(trailData(trail));
-    sentRef.current = trail;
-    writeTrail(map, trail);
-  }, [map, trail]);
+    return s.platform.clock.setTimeout(() => {
+      const source = map.getSource<GeoJSONSource>(TRAIL_ID);
+      if (!source || sentRef.current === trail) return;
+      source.setData(trailData(trail));
+      sentRef.current = trail;
+      writeTrail(map, trail);
+    }, TRAIL_DELAY_MS);
+  }, [map, s, trail]);
 
   return null;
 }
