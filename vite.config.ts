@@ -60,9 +60,9 @@ function installableApp() {
     injectManifest: {
       // A classic script: the app registers it without { type: 'module' }.
       rollupFormat: 'iife',
-      // The first screen and every tab: the page, the code (MapLibre and its worker too, since the
-      // dashboard's map preview loads them at start: the worker keeps them from that first fetch),
-      // the styles, the pictures on screen, the tab and notification icon.
+      // The first screen and every tab: the page, the code (MapLibre and its worker too, which the
+      // page fetches behind the first screen, before the worker is registered: it takes them from
+      // that fetch), the styles, the pictures on screen, the tab and notification icon.
       globPatterns: ['index.html', 'assets/*.{js,mjs,css,webp}', 'icon-48.png', 'icon-192.png'],
       // The Android shell's adapters and the plugins' web stand-ins they pull in: a browser never
       // loads them, and the shell serves the bundle from the phone itself.

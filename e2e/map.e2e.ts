@@ -339,7 +339,7 @@ describe('tracking map', () => {
     const trailPoints = () =>
       page.locator(MAP).evaluate((host: HTMLElement) => Number(host.dataset.trailPoints));
     // However many polls brought the parked vehicle, it is one point.
-    expect(await trailPoints()).toBe(1);
+    await expect.poll(trailPoints, { timeout: 10_000 }).toBe(1);
     const start = await markerCentre(page);
 
     for (let i = 1; i <= 3; i++) {
@@ -427,9 +427,9 @@ describe('dashboard map preview', () => {
     );
     // The first showing is placed before the first poll: a visit elsewhere places it anew, on the
     // vehicle.
-    await page.getByRole('button', { name: 'Ajustes' }).click();
+    await page.getByRole('tab', { name: 'Ajustes', exact: true }).click();
     const fromVisit = tileRequests.length;
-    await page.getByRole('button', { name: 'Inicio' }).click();
+    await page.getByRole('tab', { name: 'Inicio', exact: true }).click();
     expect(await previewTilesIn(page)).toBeGreaterThanOrEqual(4);
 
     const tiles = tileRequests.slice(fromVisit);

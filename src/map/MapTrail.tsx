@@ -67,10 +67,14 @@ export function MapTrail({ s }: { s: _MainNavigationScreenState }) {
         // The map without its trail is still the map.
       }
     };
-    if (map.isStyleLoaded()) add();
+    // Tried at once and at every style event: `isStyleLoaded()` also waits for the tiles, and the
+    // style's own load may have come and gone before this part was drawn.
+    add();
     map.on('style.load', add);
+    map.on('styledata', add);
     return () => {
       map.off('style.load', add);
+      map.off('styledata', add);
       sentRef.current = null;
       if (map.getLayer(TRAIL_ID)) map.removeLayer(TRAIL_ID);
       if (map.getSource(TRAIL_ID)) map.removeSource(TRAIL_ID);

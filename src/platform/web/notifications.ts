@@ -29,8 +29,22 @@ async function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | 
   return navigator.serviceWorker.getRegistration();
 }
 
+/**
+ * The worker keeps the app's files for starts without a network: installing it downloads all of
+ * them, the map engine too. It is registered once the page has loaded and the first screen has
+ * settled (the map engine is fetched behind it), so that download never competes with the first
+ * screen, and most files then come from the HTTP cache the page has just filled.
+ */
+export const SERVICE_WORKER_DELAY_MS = 4000;
+
 /** Registers the worker that posts notifications; failing to register leaves the plain API. */
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator) || !window.isSecureContext) return;
-  navigator.serviceWorker.register('./sw.js').catch(() => undefined);
+  const register = () => {
+    setTimeout(() => {
+      navigator.serviceWorker.register('./sw.js').catch(() => undefined);
+    }, SERVICE_WORKER_DELAY_MS);
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
