@@ -35,16 +35,31 @@ vi.mock('./dashboard/telemetryRow', async (original) => {
   const m = await original<typeof import('./dashboard/telemetryRow')>();
   return { ...m, TelemetryRow: counted(m.TelemetryRow, (p) => `row ${p.label}`) };
 });
+vi.mock('./dashboard/telemetryValue', async (original) => {
+  const m = await original<typeof import('./dashboard/telemetryValue')>();
+  return { ...m, TelemetryValue: counted(m.TelemetryValue, (p) => `value ${p.read(p.s)}`) };
+});
 
 beforeEach(() => draws.clear());
 
-it('a telemetry document redraws the rows whose values changed, and no other part', async () => {
+it('a telemetry document redraws the values that changed, and no other part', async () => {
   const app = await startApp({ online: true, channel: 'gprs', tab: 0 });
   expect(screen.getByTestId('hero-MOTOR')).toBeTruthy();
   draws.clear();
   await app.pollOnline({ velocidad: 61.5, hora_local: '19/12/2026 10:00:00' });
   expect(screen.getByTestId('telemetry-Velocidad').textContent).toContain('61.5 km/h');
-  expect(Object.fromEntries(draws)).toEqual({ 'row Velocidad': 1, 'row Hora Local': 1 });
+  expect(Object.fromEntries(draws)).toEqual({
+    'value 61.5 km/h': 1,
+    'value 19/12/2026 10:00:00': 1,
+  });
+});
+
+it('a value that changes colour redraws its row', async () => {
+  const app = await startApp({ online: true, channel: 'gprs', tab: 0 });
+  draws.clear();
+  await app.pollOnline({ alimentacion: 'Alimentación Desconectada' });
+  expect(screen.getByTestId('telemetry-Alimentación').textContent).toContain('Desconectada');
+  expect(Object.fromEntries(draws)).toEqual({ 'row Alimentación': 1, 'value Desconectada': 1 });
 });
 
 it('an order redraws its own hero button only', async () => {

@@ -5,7 +5,7 @@ import { Colors, cssColor } from '../ui/palette';
 import { FitText } from '../ui/FitText';
 import { ImageWithFallback } from '../ui/ImageWithFallback';
 import type { _MainNavigationScreenState } from './state';
-import { shallow, useScreen } from './useScreen';
+import { useScreen } from './useScreen';
 
 export const HEADER_HEIGHT = 74;
 
@@ -19,14 +19,18 @@ export const visuallyHidden = {
   whiteSpace: 'nowrap',
 } as const;
 
-const selectLink = (s: _MainNavigationScreenState) => ({
-  online: s._isOnline,
-  seconds: s._secondsSinceLast,
-});
+const selectOnline = (s: _MainNavigationScreenState) => s._isOnline;
+const selectPillText = (s: _MainNavigationScreenState) =>
+  s._isOnline ? `EN LÍNEA (${s._secondsSinceLast}s)` : 'OFFLINE';
 
-/** The link pill; redrawn when the link goes up or down and, on line, with its seconds. */
+/** The seconds change with nearly every poll: they set a text node, not the styled pill. */
+function PillText({ s }: { s: _MainNavigationScreenState }) {
+  return useScreen(s, selectPillText);
+}
+
+/** The link pill; redrawn when the link goes up or down, its text on its own. */
 export function OnlinePill({ s }: { s: _MainNavigationScreenState }) {
-  const { online, seconds } = useScreen(s, selectLink, shallow);
+  const online = useScreen(s, selectOnline);
   const accent = online ? 'success.main' : 'error.main';
   return (
     <Box role="status" aria-live="polite" sx={{ flexShrink: 0 }}>
@@ -55,7 +59,7 @@ export function OnlinePill({ s }: { s: _MainNavigationScreenState }) {
         }}
       >
         <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: accent }} />
-        {online ? `EN LÍNEA (${seconds}s)` : 'OFFLINE'}
+        <PillText s={s} />
       </Box>
     </Box>
   );

@@ -7,8 +7,9 @@ import type { ReactNode } from 'react';
 import { Colors, cssColor } from '../../ui/palette';
 import { fixed } from '../../ui/format';
 import type { _MainNavigationScreenState } from '../../screen/state';
-import { shallow, useScreen } from '../../screen/useScreen';
+import { useScreen } from '../../screen/useScreen';
 import { TelemetryRow } from './telemetryRow';
+import { TelemetryValue } from './telemetryValue';
 
 /** The power line as the row shows it: just "OK" when it says so, else the state without its label. */
 export function powerValue(powerStatus: string): { text: string; ok: boolean } {
@@ -26,64 +27,69 @@ export function positionValue(latitude: number, longitude: number): string {
 
 type Props = { s: _MainNavigationScreenState };
 
-interface Shown {
-  text: string;
-  colour: string;
-}
-
 interface RowSpec {
   label: string;
   icon: ReactNode;
-  /** What the row shows of the state; the row draws again only when it changes. */
-  read: (s: _MainNavigationScreenState) => Shown;
+  /** The value's text; only its text node changes when it does. */
+  text: (s: _MainNavigationScreenState) => string;
+  /** The value's colour; the row draws again only when it changes. */
+  colour: (s: _MainNavigationScreenState) => string;
 }
 
 const fixedColour = (argb: number) => {
   const colour = cssColor(argb);
-  return (text: string): Shown => ({ text, colour });
+  return () => colour;
 };
-const skyBlue = fixedColour(Colors.skyBlue);
-const white = fixedColour(Colors.white);
-const paleGrey = fixedColour(Colors.paleGrey);
-const paleBlue = fixedColour(Colors.paleBlue);
 
 const ROWS: readonly RowSpec[] = [
   {
     label: 'Alimentación',
     icon: <PowerIcon fontSize="small" />,
-    read: (s) => {
-      const power = powerValue(s._powerStatus);
-      return { text: power.text, colour: power.ok ? 'success.main' : 'error.main' };
-    },
+    text: (s) => powerValue(s._powerStatus).text,
+    colour: (s) => (powerValue(s._powerStatus).ok ? 'success.main' : 'error.main'),
   },
   {
     label: 'Batería',
     icon: <BatteryChargingFullIcon fontSize="small" />,
-    read: (s) => skyBlue(s._batteryLevel),
+    text: (s) => s._batteryLevel,
+    colour: fixedColour(Colors.skyBlue),
   },
   {
     label: 'Velocidad',
     icon: <SpeedIcon fontSize="small" />,
-    read: (s) => white(speedValue(s._speedKmh)),
+    text: (s) => speedValue(s._speedKmh),
+    colour: fixedColour(Colors.white),
   },
   {
     label: 'Hora Local',
     icon: <AccessTimeIcon fontSize="small" />,
-    read: (s) => paleGrey(s._deviceLocalTime),
+    text: (s) => s._deviceLocalTime,
+    colour: fixedColour(Colors.paleGrey),
   },
   {
     label: 'Ubicación GPS',
     icon: <LocationOnIcon fontSize="small" />,
-    read: (s) => paleBlue(positionValue(s._latitude, s._longitude)),
+    text: (s) => positionValue(s._latitude, s._longitude),
+    colour: fixedColour(Colors.paleBlue),
   },
 ];
 
 function LiveRow({ s, row }: Props & { row: RowSpec }) {
-  const { text, colour } = useScreen(s, row.read, shallow);
-  return <TelemetryRow icon={row.icon} label={row.label} value={text} valueColour={colour} />;
+  const colour = useScreen(s, row.colour);
+  return (
+    <TelemetryRow
+      icon={row.icon}
+      label={row.label}
+      value={<TelemetryValue s={s} read={row.text} />}
+      valueColour={colour}
+    />
+  );
 }
 
-/** Each row follows its own fields: a poll that changes the speed draws the speed row alone. */
+/**
+ * Each value follows its own fields: a poll that changes the speed sets the speed's text alone,
+ * without drawing its row's styled parts again (they cost most of a poll's redraw).
+ */
 export function TelemetryRows({ s }: Props) {
   return ROWS.map((row) => <LiveRow key={row.label} s={s} row={row} />);
 }
