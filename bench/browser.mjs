@@ -129,10 +129,16 @@ export async function waitForMapsIdle(page, options = {}) {
   for (;;) {
     await page.waitForTimeout(100);
     const now = await page.evaluate(() => window.__bench.lastDraw());
-    if (now.draws !== last.draws || now.draws <= sinceDraws) {
+    // A page without a map canvas (the dashboard's preview is a picture of tiles) has nothing to
+    // draw: idle once it has been quiet as long.
+    if (now.draws === 0 && sinceDraws === 0 && Date.now() - quietSince >= quietMs) {
+      const canvas = await page.evaluate(() => document.querySelector('canvas') !== null);
+      if (!canvas) return last.at;
+    }
+    if (now.draws !== last.draws || (now.draws <= sinceDraws && now.draws > 0)) {
       last = now;
       quietSince = Date.now();
-    } else if (Date.now() - quietSince >= quietMs) {
+    } else if (now.draws > sinceDraws && Date.now() - quietSince >= quietMs) {
       return last.at;
     }
     if (Date.now() > deadline) throw new Error('the map did not go idle');

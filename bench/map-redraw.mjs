@@ -177,7 +177,7 @@ async function main() {
         .getByTestId('online-pill')
         .filter({ hasText: /EN LÍNEA/ })
         .waitFor();
-      await page.getByRole('button', { name: 'Rastreo' }).click();
+      await page.getByRole('tab', { name: 'Rastreo', exact: true }).click();
       await page.locator('[data-testid="map-view-tab"][data-map-state="ready"]').waitFor();
       await page.waitForTimeout(POLL_PERIOD_MS);
 

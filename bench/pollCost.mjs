@@ -85,7 +85,7 @@ async function openTarget(browser, target, cpu) {
   }
   if (target.tab) {
     const draws = (await page.evaluate(() => window.__bench.lastDraw())).draws;
-    await page.getByRole('button', { name: target.tab }).click();
+    await page.getByRole('tab', { name: target.tab, exact: true }).click();
     await waitForMapsIdle(page, { sinceDraws: draws });
   } else {
     await waitForMapsIdle(page);

@@ -81,7 +81,7 @@ export async function measureTabSwitches(browser, { appUrl, switches }) {
   let maxMaps = 0;
   for (let i = 0; i < switches; i++) {
     const tab = i % 2 === 0 ? 'Rastreo' : 'Inicio';
-    await page.getByRole('button', { name: tab }).click();
+    await page.getByRole('tab', { name: tab, exact: true }).click();
     const view = tab === 'Rastreo' ? 'map-view-tab' : 'map-view-preview';
     await page.locator(`[data-testid="${view}"][data-map-state="ready"]`).waitFor();
     const { live } = await page.evaluate(() => window.__bench.webgl());
@@ -105,7 +105,7 @@ async function openApp(browser, appUrl, tab) {
   await page.waitForFunction(() => window.__bench.firstScreen() !== null);
   if (tab !== 'Inicio') {
     const { draws } = await page.evaluate(() => window.__bench.lastDraw());
-    await page.getByRole('button', { name: tab }).click();
+    await page.getByRole('tab', { name: tab, exact: true }).click();
     await waitForMapsIdle(page, { sinceDraws: draws });
   } else {
     await waitForMapsIdle(page);

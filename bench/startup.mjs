@@ -193,7 +193,7 @@ async function coldStart(browser, options, { page: which, cpu, run, speed }) {
  */
 async function tapMapTab(page) {
   const before = await page.evaluate(() => window.__bench.lastDraw());
-  await page.getByRole('button', { name: 'Rastreo' }).tap();
+  await page.getByRole('tab', { name: 'Rastreo', exact: true }).tap();
   const tab = '[data-testid="map-view-tab"]';
   await page
     .waitForFunction((s) => window.__bench.tiles(s)[0]?.tilesDrawnAt != null, tab, {
