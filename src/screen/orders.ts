@@ -31,63 +31,50 @@ type KindState = Pick<
   | '_alarmSentAt'
 >;
 
+/** Where each kind keeps its four fields in the state. */
+const FIELD_NAMES = {
+  motor: {
+    led: '_motorEnabled',
+    awaitingFrame: '_motorAwaitingFrame',
+    target: '_motorTarget',
+    sentAt: '_motorSentAt',
+  },
+  alarm: {
+    led: '_alarmArmed',
+    awaitingFrame: '_alarmAwaitingFrame',
+    target: '_alarmTarget',
+    sentAt: '_alarmSentAt',
+  },
+} as const satisfies Record<Kind, Record<string, keyof KindState>>;
+
 export function kindFields(s: KindState, kind: Kind): KindFields {
-  switch (kind) {
-    case 'motor':
-      return {
-        get led() {
-          return s._motorEnabled;
-        },
-        get awaitingFrame() {
-          return s._motorAwaitingFrame;
-        },
-        get target() {
-          return s._motorTarget;
-        },
-        get sentAt() {
-          return s._motorSentAt;
-        },
-        setLed: (on) => {
-          s._motorEnabled = on;
-        },
-        startFrameWait: (target, at) => {
-          s._motorAwaitingFrame = true;
-          s._motorTarget = target;
-          s._motorSentAt = at;
-        },
-        endFrameWait: () => {
-          s._motorAwaitingFrame = false;
-          s._motorSentAt = null;
-        },
-      };
-    case 'alarm':
-      return {
-        get led() {
-          return s._alarmArmed;
-        },
-        get awaitingFrame() {
-          return s._alarmAwaitingFrame;
-        },
-        get target() {
-          return s._alarmTarget;
-        },
-        get sentAt() {
-          return s._alarmSentAt;
-        },
-        setLed: (on) => {
-          s._alarmArmed = on;
-        },
-        startFrameWait: (target, at) => {
-          s._alarmAwaitingFrame = true;
-          s._alarmTarget = target;
-          s._alarmSentAt = at;
-        },
-        endFrameWait: () => {
-          s._alarmAwaitingFrame = false;
-          s._alarmSentAt = null;
-        },
-      };
-  }
+  const names = FIELD_NAMES[kind];
+  return {
+    get led() {
+      return s[names.led];
+    },
+    get awaitingFrame() {
+      return s[names.awaitingFrame];
+    },
+    get target() {
+      return s[names.target];
+    },
+    get sentAt() {
+      return s[names.sentAt];
+    },
+    setLed: (on) => {
+      s[names.led] = on;
+    },
+    startFrameWait: (target, at) => {
+      s[names.awaitingFrame] = true;
+      s[names.target] = target;
+      s[names.sentAt] = at;
+    },
+    endFrameWait: () => {
+      s[names.awaitingFrame] = false;
+      s[names.sentAt] = null;
+    },
+  };
 }
 
 export const KINDS: readonly Kind[] = ['motor', 'alarm'];
