@@ -1,6 +1,4 @@
-import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
-import type { _MainNavigationScreenState } from '../screen/state';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settle } from '../platform/fake';
 import {
@@ -10,12 +8,9 @@ import {
   _onToggleMotor,
 } from './alarmMotorCommands';
 import { _setManualState } from './manualSync';
-import { startApp, type StartedApp } from '../test/startApp';
+import { renderApp, setLink, startApp, type StartedApp } from '../test/startApp';
 
 let started: StartedApp;
-const setLink = (s: _MainNavigationScreenState, online: boolean, channel: string) =>
-  s.setState(() => Object.assign(s, { _isOnline: online, _selectedChannel: channel }));
-const renderApp = (s: _MainNavigationScreenState) => render(<TalvoroTrackerApp s={s} />);
 const state = () => started.s;
 const platform = () => started.platform;
 const openDialogs = () => state().dialogs.dialogs.map((d) => d.label);

@@ -1,16 +1,12 @@
-import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settle } from '../platform/fake';
-import type { Kind, _MainNavigationScreenState } from '../screen/state';
+import type { Kind } from '../screen/state';
 import { _executeAlarmCommand, _executeMotorCommand } from './alarmMotorCommands';
 import { _setManualState, _showManualSyncDialog } from './manualSync';
-import { startApp, type StartedApp } from '../test/startApp';
+import { renderApp, setLink, startApp, type StartedApp } from '../test/startApp';
 
 let started: StartedApp;
-const setLink = (s: _MainNavigationScreenState, online: boolean, channel: string) =>
-  s.setState(() => Object.assign(s, { _isOnline: online, _selectedChannel: channel }));
-const renderApp = (s: _MainNavigationScreenState) => render(<TalvoroTrackerApp s={s} />);
 const state = () => started.s;
 const prefs = () => started.platform.preferences;
 

@@ -41,6 +41,16 @@ export interface StartedApp {
   commandTokens(): string[];
 }
 
+/** Sets the link as a document and the user would, in one state change. */
+export function setLink(s: _MainNavigationScreenState, online: boolean, channel: string): void {
+  s.setState(() => Object.assign(s, { _isOnline: online, _selectedChannel: channel }));
+}
+
+/** Draws the whole app for `s`. */
+export function renderApp(s: _MainNavigationScreenState): RenderResult {
+  return render(<TalvoroTrackerApp s={s} />);
+}
+
 /** A document of a device on line, with its telemetry overlaid by `telemetria`. */
 export function onlineDoc(
   telemetria: Record<string, unknown> = {},
@@ -80,7 +90,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
   }
   const tab = options.tab;
   if (tab !== undefined) s.setState(() => (s._currentTab = tab));
-  const view = tab === undefined ? undefined : render(<TalvoroTrackerApp s={s} />);
+  const view = tab === undefined ? undefined : renderApp(s);
   if (view) await act(settle);
   platform.http.requests = [];
   messages.length = 0;
