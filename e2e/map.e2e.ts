@@ -385,8 +385,10 @@ describe('tracking map', () => {
     const markerPlace = () =>
       page.getByTestId('vehicle-marker').evaluate((marker: HTMLElement) => marker.style.transform);
     for (let i = 1; i <= 100; i++) {
-      await sim.set({ lat: VEHICLE.lat + i * 1e-4 });
+      // Read before the vehicle moves: an installed clock also runs with real time, so a poll of its
+      // own may bring the new position before runFor does.
       const before = await markerPlace();
+      await sim.set({ lat: VEHICLE.lat + i * 1e-4 });
       await page.clock.runFor(3000);
       // Generous: on a loaded machine one poll and its redraw can take longer than a second.
       await expect.poll(markerPlace, { timeout: 10_000 }).not.toBe(before);
