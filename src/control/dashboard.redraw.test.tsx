@@ -40,11 +40,20 @@ vi.mock('./dashboard/telemetryValue', async (original) => {
   return { ...m, TelemetryValue: counted(m.TelemetryValue, (p) => `value ${p.read(p.s)}`) };
 });
 
+// The silence line under the header is drawn beside every tab; a document must not reach it
+// while it shows nothing.
+vi.mock('../screen/ServerSilenceNotice', async (original) => {
+  const m = await original<typeof import('../screen/ServerSilenceNotice')>();
+  return { ...m, ServerSilenceNotice: counted(m.ServerSilenceNotice, () => 'silence notice') };
+});
+
 beforeEach(() => draws.clear());
 
 it('a telemetry document redraws the values that changed, and no other part', async () => {
   const app = await startApp({ online: true, channel: 'gprs', tab: 0 });
   expect(screen.getByTestId('hero-MOTOR')).toBeTruthy();
+  // Time goes by between documents (the polls that fall due meanwhile are refused).
+  await act(() => app.platform.clock.advance(2_000));
   draws.clear();
   await app.pollOnline({ velocidad: 61.5, hora_local: '19/12/2026 10:00:00' });
   expect(screen.getByTestId('telemetry-Velocidad').textContent).toContain('61.5 km/h');
