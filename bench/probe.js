@@ -275,8 +275,9 @@
 
   /**
    * Fires one poll and, once the DOM shows `expected`, resolves with the commit's time (React runs
-   * the effects of a store update before it returns, so the marker has moved too) and the next
-   * frame's; null after `timeoutMs`.
+   * the effects of a store update before it returns, so the marker has moved too; the time is
+   * taken after the microtasks queued so far, React's pass among them) and the next frame's;
+   * null after `timeoutMs`.
    */
   const pollUntilShown = (expected, timeoutMs) =>
     new Promise((resolve) => {
@@ -285,11 +286,15 @@
         resolve(null);
       }, timeoutMs);
       const observer = new MutationObserver((records) => {
-        const committed = now();
         if (!showsText(records, expected)) return;
         observer.disconnect();
         clearTimeout(timer);
-        void afterFrame().then((frame) => resolve({ committed, ...frame }));
+        // A part that writes its text directly can be seen before React's own pass for the same
+        // change, which waits in the microtask queue: the commit is timed once that has run too.
+        queueMicrotask(() => {
+          const committed = now();
+          void afterFrame().then((frame) => resolve({ committed, ...frame }));
+        });
       });
       observer.observe(document.body, { subtree: true, childList: true, characterData: true });
       if (firePoll() === 0) {

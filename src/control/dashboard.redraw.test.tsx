@@ -35,9 +35,9 @@ vi.mock('./dashboard/telemetryRow', async (original) => {
   const m = await original<typeof import('./dashboard/telemetryRow')>();
   return { ...m, TelemetryRow: counted(m.TelemetryRow, (p) => `row ${p.label}`) };
 });
-vi.mock('./dashboard/telemetryValue', async (original) => {
-  const m = await original<typeof import('./dashboard/telemetryValue')>();
-  return { ...m, TelemetryValue: counted(m.TelemetryValue, (p) => `value ${p.read(p.s)}`) };
+vi.mock('../screen/LiveText', async (original) => {
+  const m = await original<typeof import('../screen/LiveText')>();
+  return { ...m, LiveText: counted(m.LiveText, (p) => `value ${p.read(p.s)}`) };
 });
 
 // The silence line under the header is drawn beside every tab; a document must not reach it
@@ -49,7 +49,7 @@ vi.mock('../screen/ServerSilenceNotice', async (original) => {
 
 beforeEach(() => draws.clear());
 
-it('a telemetry document redraws the values that changed, and no other part', async () => {
+it('a telemetry document sets the values that changed, and draws no part', async () => {
   const app = await startApp({ online: true, channel: 'gprs', tab: 0 });
   expect(screen.getByTestId('hero-MOTOR')).toBeTruthy();
   // Time goes by between documents (the polls that fall due meanwhile are refused).
@@ -57,10 +57,8 @@ it('a telemetry document redraws the values that changed, and no other part', as
   draws.clear();
   await app.pollOnline({ velocidad: 61.5, hora_local: '19/12/2026 10:00:00' });
   expect(screen.getByTestId('telemetry-Velocidad').textContent).toContain('61.5 km/h');
-  expect(Object.fromEntries(draws)).toEqual({
-    'value 61.5 km/h': 1,
-    'value 19/12/2026 10:00:00': 1,
-  });
+  expect(screen.getByTestId('telemetry-Hora Local').textContent).toContain('19/12/2026 10:00:00');
+  expect(Object.fromEntries(draws)).toEqual({});
 });
 
 it('a value that changes colour redraws its row', async () => {

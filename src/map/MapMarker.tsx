@@ -1,7 +1,7 @@
 import type { Marker } from 'maplibre-gl';
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { _MainNavigationScreenState } from '../screen/state';
-import { shallow, useScreen } from '../screen/useScreen';
+import { shallow, useScreenEffect } from '../screen/useScreen';
 import { displayPosition } from './displayValues';
 import { toLngLat, useLiveMap } from './MapView';
 import {
@@ -35,8 +35,19 @@ const SELECT: Record<MapVariant, (s: _MainNavigationScreenState) => VehicleSpot>
  */
 export function MapMarker({ s }: { s: _MainNavigationScreenState }) {
   const { map, lib, variant, drawnRef } = useLiveMap();
-  const { latitude, longitude, headingDeg } = useScreen(s, SELECT[variant], shallow);
   const placedRef = useRef<Placed | null>(null);
+
+  // Moved and turned, not drawn.
+  const place = useCallback(
+    ({ latitude, longitude, headingDeg }: VehicleSpot) => {
+      drawnRef.current = displayPosition(latitude, longitude, drawnRef.current);
+      const placed = placedRef.current;
+      if (!placed) return;
+      placed.marker.setLngLat(toLngLat(drawnRef.current));
+      setMarkerHeading(placed.vehicle, variant, headingDeg);
+    },
+    [drawnRef, variant],
+  );
 
   useLayoutEffect(() => {
     const vehicle = createVehicleMarker(variant);
@@ -50,20 +61,14 @@ export function MapMarker({ s }: { s: _MainNavigationScreenState }) {
       .setLngLat(toLngLat(drawnRef.current))
       .addTo(map);
     placedRef.current = { marker, vehicle };
+    // A new map gets a new marker: it starts where the vehicle is, turned its way.
+    place(SELECT[variant](s));
     return () => {
       placedRef.current = null;
       marker.remove();
     };
-  }, [map, lib, variant, drawnRef]);
-
-  // After the marker is made, so that it starts where the vehicle is, turned its way.
-  useLayoutEffect(() => {
-    drawnRef.current = displayPosition(latitude, longitude, drawnRef.current);
-    const placed = placedRef.current;
-    if (!placed) return;
-    placed.marker.setLngLat(toLngLat(drawnRef.current));
-    setMarkerHeading(placed.vehicle, variant, headingDeg);
-  }, [map, drawnRef, latitude, longitude, headingDeg, variant]);
+  }, [s, map, lib, variant, drawnRef, place]);
+  useScreenEffect(s, SELECT[variant], place, shallow);
 
   return null;
 }

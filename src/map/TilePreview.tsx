@@ -1,7 +1,15 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { Colors, cssColor } from '../ui/palette';
 import type { _MainNavigationScreenState } from '../screen/state';
-import { shallow, useScreen } from '../screen/useScreen';
+import { shallow, useScreenEffect } from '../screen/useScreen';
 import { displayPosition, type LatLng } from './displayValues';
 import {
   coveringTiles,
@@ -139,7 +147,6 @@ function PreviewMarker({
   camera: StillCamera;
   viewport: Viewport;
 }) {
-  const { latitude, longitude } = useScreen(s, selectPosition, shallow);
   const slotRef = useRef<HTMLDivElement>(null);
   const markerRef = useRef<VehicleMarkerElements | null>(null);
   const drawnRef = useRef<LatLng>(ORIGIN);
@@ -157,14 +164,18 @@ function PreviewMarker({
     };
   }, []);
 
-  // After the marker is made, so that it starts where the vehicle is.
-  useLayoutEffect(() => {
-    drawnRef.current = displayPosition(latitude, longitude, drawnRef.current);
-    const marker = markerRef.current;
-    if (!marker) return;
-    const { left, top } = screenPoint(camera, viewport, drawnRef.current);
-    marker.element.style.transform = `translate(-50%, -50%) translate(${Math.round(left)}px, ${Math.round(top)}px)`;
-  }, [camera, viewport, latitude, longitude]);
+  // Moved, not drawn: after the marker is made, so that it starts where the vehicle is.
+  const place = useCallback(
+    ({ latitude, longitude }: LatLng) => {
+      drawnRef.current = displayPosition(latitude, longitude, drawnRef.current);
+      const marker = markerRef.current;
+      if (!marker) return;
+      const { left, top } = screenPoint(camera, viewport, drawnRef.current);
+      marker.element.style.transform = `translate(-50%, -50%) translate(${Math.round(left)}px, ${Math.round(top)}px)`;
+    },
+    [camera, viewport],
+  );
+  useScreenEffect(s, selectPosition, place, shallow);
 
   return <div ref={slotRef} style={{ position: 'absolute', left: 0, top: 0 }} />;
 }

@@ -6,6 +6,7 @@ import { FitText } from '../ui/FitText';
 import { ImageWithFallback } from '../ui/ImageWithFallback';
 import type { _MainNavigationScreenState } from './state';
 import { useScreen } from './useScreen';
+import { LiveText } from './LiveText';
 
 export const HEADER_HEIGHT = 74;
 
@@ -22,11 +23,6 @@ export const visuallyHidden = {
 const selectOnline = (s: _MainNavigationScreenState) => s._isOnline;
 const selectPillText = (s: _MainNavigationScreenState) =>
   s._isOnline ? `EN LÍNEA (${s._secondsSinceLast}s)` : 'OFFLINE';
-
-/** The seconds change with nearly every poll: they set a text node, not the styled pill. */
-function PillText({ s }: { s: _MainNavigationScreenState }) {
-  return useScreen(s, selectPillText);
-}
 
 /** The link pill; redrawn when the link goes up or down, its text on its own. */
 export function OnlinePill({ s }: { s: _MainNavigationScreenState }) {
@@ -59,7 +55,8 @@ export function OnlinePill({ s }: { s: _MainNavigationScreenState }) {
         }}
       >
         <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: accent }} />
-        <PillText s={s} />
+        {/* The seconds change with nearly every poll: they set a text, not the styled pill. */}
+        <LiveText s={s} read={selectPillText} />
       </Box>
     </Box>
   );

@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { _MainNavigationScreenState } from './state';
 
 export type Equality<T> = (a: T, b: T) => boolean;
@@ -15,6 +15,40 @@ export function useScreen<T>(
 ): T {
   const selection = useMemo(() => keepEqualSelection(s, select, isEqual), [s, select, isEqual]);
   return useSyncExternalStore(s.subscribe, selection);
+}
+
+/**
+ * Follows the part of the screen state that `select` returns without drawing the component
+ * again: `apply` gets the selection once the component is on the screen, and again after every
+ * state change that changes it by `isEqual`. For the few parts that change with nearly every
+ * status document and only set a text or move a node, where React's pass down to them would cost
+ * more than the change itself. `apply` writes to the DOM it was given and nothing else.
+ */
+export function useScreenEffect<T>(
+  s: _MainNavigationScreenState,
+  select: (s: _MainNavigationScreenState) => T,
+  apply: (value: T) => void,
+  isEqual: Equality<T> = Object.is,
+): void {
+  // A failure cannot be thrown from inside another part's state change: it is kept and thrown
+  // while drawing, where the part's error boundary takes it.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  if (failure) throw failure.error;
+  useLayoutEffect(() => {
+    // Here React itself takes a failure to the boundary, as it does any effect's.
+    let held = select(s);
+    apply(held);
+    return s.subscribe(() => {
+      try {
+        const next = select(s);
+        if (isEqual(held, next)) return;
+        held = next;
+        apply(next);
+      } catch (error) {
+        setFailure({ error });
+      }
+    });
+  }, [s, select, apply, isEqual]);
 }
 
 // The last selection is kept, so that an equal one keeps its identity and React sees no change.

@@ -141,8 +141,9 @@ describe('tracking map tab, redraws', () => {
     expect(commits).toBe(1);
     expect(value('VELOCIDAD').textContent).toBe('40 km/h');
 
+    // The marker is moved, not drawn.
     change(() => (s._latitude = 19.4));
-    expect(commits).toBe(2);
+    expect(commits).toBe(1);
     expect(marker.positions.at(-1)).toEqual([DEFAULT[0], 19.4]);
     expect(FakeMap.instances).toHaveLength(1);
   });

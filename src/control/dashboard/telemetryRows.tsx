@@ -9,7 +9,7 @@ import { fixed } from '../../ui/format';
 import type { _MainNavigationScreenState } from '../../screen/state';
 import { useScreen } from '../../screen/useScreen';
 import { TelemetryRow } from './telemetryRow';
-import { TelemetryValue } from './telemetryValue';
+import { LiveText } from '../../screen/LiveText';
 
 /** The power line as the row shows it: just "OK" when it says so, else the state without its label. */
 export function powerValue(powerStatus: string): { text: string; ok: boolean } {
@@ -80,7 +80,7 @@ function LiveRow({ s, row }: Props & { row: RowSpec }) {
     <TelemetryRow
       icon={row.icon}
       label={row.label}
-      value={<TelemetryValue s={s} read={row.text} />}
+      value={<LiveText s={s} read={row.text} />}
       valueColour={colour}
     />
   );

@@ -1,0 +1,26 @@
+import { useCallback, useRef } from 'react';
+import type { _MainNavigationScreenState } from './state';
+import { useScreenEffect } from './useScreen';
+
+export interface LiveTextProps {
+  s: _MainNavigationScreenState;
+  read: (s: _MainNavigationScreenState) => string;
+}
+
+/**
+ * A text that changes with nearly every status document (a telemetry value, the pill's seconds):
+ * a new text sets the span's one text node and draws nothing, neither the styled parts around it
+ * nor the span. React renders no children into the span, so the node is this part's alone.
+ */
+export function LiveText({ s, read }: LiveTextProps) {
+  const spanRef = useRef<HTMLSpanElement>(null);
+  const show = useCallback((text: string) => {
+    const span = spanRef.current;
+    if (!span) return;
+    const node = span.firstChild;
+    if (node) node.nodeValue = text;
+    else span.append(text);
+  }, []);
+  useScreenEffect(s, read, show);
+  return <span ref={spanRef} />;
+}
