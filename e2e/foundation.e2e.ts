@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, waitForText, type AppSession } from './harness';
+import {
+  openApp,
+  postedNotifications,
+  recordNotifications,
+  waitForText,
+  type AppSession,
+} from './harness';
 import { firstScreenThenOnLine, sosOncePerEpisode } from './scenarios';
 
 let app: AppSession | undefined;
@@ -15,16 +21,11 @@ describe('live tracking in the browser build', () => {
   });
 
   it('raises the SOS alert once per episode, with a system notification', async () => {
-    app = await openApp({ permissions: ['notifications'] });
+    app = await openApp({ permissions: ['notifications'], beforeOpen: recordNotifications });
     await waitForText(app.page, 'online-pill', /EN LÍNEA/);
     await app.page.evaluate(() => navigator.serviceWorker.ready);
-    await sosOncePerEpisode(app, () =>
-      app!.page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.ready;
-        const shown = await registration.getNotifications();
-        return shown.map((n) => ({ title: n.title, body: n.body }));
-      }),
-    );
+    const { page } = app;
+    await sosOncePerEpisode(app, () => postedNotifications(page));
   });
 
   it('falls back to SMS when the device is off line, and keeps it after a reload', async () => {

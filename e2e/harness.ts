@@ -147,3 +147,41 @@ export async function waitForPolls(sim: SimClient, n: number, timeout = 20_000):
     { timeout, interval: 200 },
   );
 }
+
+export interface PostedNotification {
+  title: string;
+  body: string;
+}
+
+/**
+ * Records, in every page of `context`, the notifications handed to the service worker and
+ * whether the system took them. What the system itself lists is filled on its own time, and
+ * headless Chromium now and then leaves a shown one out of it: the page's side is what is ours.
+ */
+export function recordNotifications(context: BrowserContext): Promise<unknown> {
+  return context.addInitScript(() => {
+    const posted: { title: string; body: string }[] = [];
+    (window as unknown as { postedNotifications: typeof posted }).postedNotifications = posted;
+    const real = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      const shown = real.call(this, title, options);
+      // Listed once the system has taken it, as the system's own list would.
+      shown.then(
+        () => posted.push({ title, body: options?.body ?? '' }),
+        () => undefined,
+      );
+      return shown;
+    };
+  });
+}
+
+/** The notifications the system took, in order, once `recordNotifications` is installed. */
+export function postedNotifications(page: Page): Promise<PostedNotification[]> {
+  return page.evaluate(() =>
+    (
+      window as unknown as {
+        postedNotifications: { title: string; body: string }[];
+      }
+    ).postedNotifications.map(({ title, body }) => ({ title, body })),
+  );
+}

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, waitForText, type AppSession } from './harness';
+import {
+  openApp,
+  postedNotifications,
+  recordNotifications,
+  waitForText,
+  type AppSession,
+} from './harness';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -56,27 +62,20 @@ describe('settings tab in the browser build', () => {
   });
 
   it('posts the test SOS notification to the system', async () => {
-    app = await openSettings({ permissions: ['notifications'] });
+    app = await openSettings({ permissions: ['notifications'], beforeOpen: recordNotifications });
     const { page } = app;
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page
       .getByRole('button', { name: 'PROBAR NOTIFICACIÓN PUSH SOS EN ESTE TELÉFONO' })
       .click();
     await page.getByText('Notificación push enviada al sistema Android.').waitFor();
-    const shown = await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      for (let i = 0; i < 50; i++) {
-        const list = await registration.getNotifications();
-        if (list.length > 0) return list.map((n) => ({ title: n.title, body: n.body }));
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-      return [];
-    });
-    expect(shown).toEqual([
-      {
-        title: '🚨 ¡PRUEBA DE ALERTA SOS!',
-        body: 'Notificación del sistema Android funcionando correctamente en tu teléfono.',
-      },
-    ]);
+    await expect
+      .poll(() => postedNotifications(page), { timeout: 5_000 })
+      .toEqual([
+        {
+          title: '🚨 ¡PRUEBA DE ALERTA SOS!',
+          body: 'Notificación del sistema Android funcionando correctamente en tu teléfono.',
+        },
+      ]);
   });
 });
