@@ -111,7 +111,7 @@ function startDriver() {
 
 async function watching(
   url: string,
-  { timeoutMs = 3000, periodMs = 300, silentAfterMs = 10_000, sosActive = false } = {},
+  { timeoutMs = 3000, periodMs = 1000, silentAfterMs = 10_000, sosActive = false } = {},
 ) {
   const driver = startDriver();
   await driver.ready;
