@@ -161,8 +161,9 @@ final class WatchRule {
                         throw new CharacterCodingException();
                     }
                 }
-            // fall through: the bytes are their code points
+                return new String(body, StandardCharsets.US_ASCII);
             default:
+                // Latin-1: each byte is its own code point.
                 return new String(body, StandardCharsets.ISO_8859_1);
         }
     }
@@ -515,5 +516,4 @@ final class WatchRule {
             return new Num(literal);
         }
     }
-
 }
