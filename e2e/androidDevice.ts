@@ -12,6 +12,7 @@ import type {
 import type { GetResult, KeysResult } from '@capacitor/preferences';
 import { Rejection, type Handler, type Options } from './androidCall';
 import { RawHttpSide } from './androidHttp';
+import { BACKGROUND_WATCH, BackgroundWatchSide } from './androidWatch';
 
 export interface BridgeCall {
   plugin: string;
@@ -39,6 +40,8 @@ export interface DeviceOptions {
   notificationPermission?: NotificationPermission;
   /** What the user taps when the system asks for the notification permission. */
   permissionAnswer?: 'granted' | 'denied';
+  /** How much faster than asked the background watch runs its times (1: as asked). */
+  watchTimeScale?: number;
 }
 
 // The local-notifications plugin's error codes (LocalNotificationsError.kt).
@@ -112,6 +115,8 @@ export class AndroidDevice {
   readonly systemBars = new Map<string, string>();
   /** The app's own HTTP plugin. */
   readonly http = new RawHttpSide();
+  /** The app's background watch: its foreground service and native watcher. */
+  readonly watch: BackgroundWatchSide;
   readonly handlers: ReadonlyMap<string, ReadonlyMap<string, Handler>>;
 
   constructor(options: DeviceOptions = {}) {
@@ -126,6 +131,7 @@ export class AndroidDevice {
       channels: new Map([['default', channel({ id: 'default', name: 'Default', importance: 3 })]]),
       posted: [],
     };
+    this.watch = new BackgroundWatchSide((alert) => this.postSos(alert), options.watchTimeScale);
     this.handlers = new Map<string, Map<string, Handler>>([
       ['App', this.appPlugin()],
       ['AppLauncher', this.launcherPlugin()],
@@ -135,7 +141,17 @@ export class AndroidDevice {
       ['StatusBar', this.statusBarPlugin()],
       ['SystemBars', this.systemBarsPlugin()],
       [this.http.plugin, this.http.handlers()],
+      [this.watch.plugin, this.watch.handlers()],
     ]);
+  }
+
+  /** The service's SOS alert: posted as NotificationManager does, if the owner allows it. */
+  private postSos(alert: { title: string; body: string }): void {
+    const n = this.notifications;
+    const channelId = BACKGROUND_WATCH.sosNotification.channelId;
+    if (n.permission !== 'granted' || !n.channels.has(channelId)) return;
+    const id = Math.floor(Date.now() / 1000) % 0x7fffffff;
+    n.posted.push({ ...alert, id, channelId, sent: { ...alert, id, channelId } });
   }
 
   /** The calls to one plugin (and method), options only. */

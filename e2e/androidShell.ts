@@ -107,6 +107,48 @@ const WEB_VIEW_JS = `
       document.dispatchEvent(new Event('visibilitychange'));
     },
   });
+  // The cached app's freeze: a timer or frame that comes due while frozen is held, and runs once
+  // when the page thaws, as a frozen renderer's overdue tasks do.
+  let frozen = false;
+  const held = new Map();
+  const holding = (key, run) => (...given) => {
+    if (frozen) held.set(key(), () => run(...given));
+    else run(...given);
+  };
+  for (const [set, clear] of [['setTimeout', 'clearTimeout'], ['setInterval', 'clearInterval']]) {
+    const realSet = window[set];
+    const realClear = window[clear];
+    window[set] = function (callback, ms, ...args) {
+      if (typeof callback !== 'function') return realSet.call(window, callback, ms, ...args);
+      let id;
+      id = realSet.call(window, holding(() => 't' + id, () => callback(...args)), ms);
+      return id;
+    };
+    window[clear] = (id) => {
+      held.delete('t' + id);
+      realClear.call(window, id);
+    };
+  }
+  const realFrame = window.requestAnimationFrame;
+  const realCancelFrame = window.cancelAnimationFrame;
+  window.requestAnimationFrame = (callback) => {
+    let id;
+    id = realFrame.call(window, holding(() => 'f' + id, () => callback(performance.now())));
+    return id;
+  };
+  window.cancelAnimationFrame = (id) => {
+    held.delete('f' + id);
+    realCancelFrame.call(window, id);
+  };
+  Object.defineProperty(window, '__androidShellFreeze', {
+    value: (on) => {
+      frozen = on;
+      if (on) return;
+      const due = [...held.values()];
+      held.clear();
+      for (const run of due) run();
+    },
+  });
 })();`;
 
 /** JSExport.getPluginJS: the legacy Plugins stubs, then the headers. */
@@ -164,6 +206,7 @@ interface Listener {
 
 interface ShellWindow {
   __androidShellDoc: string;
+  __androidShellFreeze: (on: boolean) => void;
   __androidShellVisibility: (state: 'visible' | 'hidden') => void;
   androidBridge: { onmessage: ((event: { data: string }) => void) | null };
   Capacitor: { triggerEvent(name: string, target: string): boolean };
@@ -179,8 +222,21 @@ export class AndroidShell {
   private liveDoc: string | undefined;
   private readonly listeners = new Map<string, Listener>();
   private hasPausedEver = false;
+  /** Messages for the page held while it is frozen, in order. */
+  private held: (() => Promise<void>)[] | null = null;
 
-  constructor(readonly device: AndroidDevice) {}
+  constructor(readonly device: AndroidDevice) {
+    device.watch.raise = (event, data) => void this.raise(device.watch.plugin, event, data);
+  }
+
+  /**
+   * Whether the page is frozen: from onStop until the app is in front again. The system freezes a
+   * cached app's process soon after it leaves the screen, and a foreground service does not keep
+   * a stopped activity's web view running either; the stand-in freezes it at once.
+   */
+  get frozen(): boolean {
+    return this.held !== null;
+  }
 
   async install(context: BrowserContext, appUrl: string): Promise<void> {
     await context.exposeBinding('__androidShellPost', (source, doc: string, json: string) => {
@@ -216,12 +272,14 @@ export class AndroidShell {
     await this.raise('App', 'pause');
     await this.setVisibility('hidden');
     await this.raise('App', 'appStateChange', { isActive: false });
+    await this.freeze(true);
   }
 
   /** Back to the app: onStart, then onResume. */
   async resume(): Promise<void> {
     if (this.device.app.foreground) return;
     this.device.app.foreground = true;
+    await this.freeze(false);
     await this.setVisibility('visible');
     await this.raise('App', 'appStateChange', { isActive: true });
     if (this.hasPausedEver) await this.raise('App', 'resume');
@@ -267,8 +325,27 @@ export class AndroidShell {
       .catch(() => undefined);
   }
 
+  /** Freezes the page's timers and holds messages to it; a thaw hands the messages on first. */
+  private async freeze(on: boolean): Promise<void> {
+    const page = this.requirePage();
+    if (on) {
+      this.held ??= [];
+    } else {
+      const held = this.held ?? [];
+      this.held = null;
+      for (const deliver of held) await deliver();
+    }
+    await page
+      .evaluate((f) => (window as unknown as ShellWindow).__androidShellFreeze(f), on)
+      .catch(() => undefined);
+  }
+
   /** The reply proxy's postMessage, to one document. */
   private async send(doc: string, message: object): Promise<void> {
+    if (this.held) {
+      this.held.push(() => this.send(doc, message));
+      return;
+    }
     const json = JSON.stringify(message);
     await this.requirePage()
       .evaluate(
@@ -365,6 +442,7 @@ export async function openAndroidApp(options: OpenAndroidOptions = {}): Promise<
     shell,
     close: async () => {
       shell.device.http.destroy();
+      shell.device.watch.end();
       await session.close();
     },
   };
@@ -378,5 +456,6 @@ export function expectCleanRun(session: AndroidSession): void {
   expect(session.pageErrors).toEqual([]);
   expect(session.device.unmodelled).toEqual([]);
   expect(session.device.http.misfits).toEqual([]);
+  expect(session.device.watch.misfits).toEqual([]);
   expect(session.shell.faults).toEqual([]);
 }

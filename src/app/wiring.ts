@@ -1,6 +1,7 @@
 import { InicioTab } from '../control/dashboard';
 import { _checkPendingOfflineConfirmationOnResume } from '../control/offlineConfirmation';
 import { _showSosDialog } from '../control/sosAlert';
+import { _watchInBackground } from '../link/backgroundWatch';
 import { _requestNotificationPermission } from '../link/notificationBridge';
 import { _loadPreferences } from '../link/settingsStore';
 import { _fetchStatus } from '../link/statusPoller';
@@ -15,6 +16,7 @@ export const screenOperations: ScreenOperations = {
   fetchStatus: _fetchStatus,
   checkPendingOfflineConfirmationOnResume: _checkPendingOfflineConfirmationOnResume,
   showSosDialog: _showSosDialog,
+  watchInBackground: _watchInBackground,
 };
 
 /**

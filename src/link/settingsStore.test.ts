@@ -92,6 +92,7 @@ describe('saving the settings', () => {
       { key: 'alarm_status', value: true },
       { key: 'motor_status', value: false },
       { key: 'device_pin', value: '7391' },
+      { key: 'background_watch', value: true },
     ]);
   });
 

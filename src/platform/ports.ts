@@ -97,6 +97,52 @@ export interface ClockPort {
   setInterval(callback: () => void, ms: number): Cancel;
 }
 
+/** What the background watch needs to poll on its own while the app is away from the front. */
+export interface BackgroundWatchStart {
+  /** The full status address, fixed when the watch starts. */
+  statusUrl: string;
+  periodMs: number;
+  /** Each poll's total deadline. */
+  timeoutMs: number;
+  /** Whether the episode now on screen was already alerted, so that it is not alerted again. */
+  sosActive: boolean;
+  /** The position the app holds: the SOS body names it until a document moves it. */
+  latitude: number;
+  longitude: number;
+  /** The link as the header shows it now ("EN LÍNEA (4s)", "OFFLINE"), until the first answer. */
+  linkText: string;
+}
+
+/** What the watch hands back when the app takes over again. */
+export interface BackgroundWatchHandover {
+  /** Whether a watch was running. */
+  watched: boolean;
+  /** The SOS state of the last document the watch read. */
+  sosActive: boolean;
+  /** Whether the watch itself alerted the episode that is active now. */
+  notified: boolean;
+}
+
+/** Raised by the watch while it runs; a page the system held back gets them when it runs again. */
+export interface BackgroundWatchEvent {
+  type: 'sos';
+  /** True when the watch has just alerted a new episode, false when the episode has ended. */
+  active: boolean;
+}
+
+/**
+ * Keeps the SOS rule running while the app is in the background, where the app's own timers stop.
+ * Start and stop are idempotent; each rejects when the system refuses.
+ */
+export interface BackgroundWatchPort {
+  /** False where nothing can run in the background: the browser build. */
+  readonly supported: boolean;
+  start(options: BackgroundWatchStart): Promise<void>;
+  stop(): Promise<BackgroundWatchHandover>;
+  /** Returns the function that removes the listener. */
+  addListener(listener: (event: BackgroundWatchEvent) => void): () => void;
+}
+
 export interface Platform {
   http: HttpPort;
   preferences: PreferencesPort;
@@ -107,4 +153,5 @@ export interface Platform {
   haptics: HapticsPort;
   systemChrome: SystemChromePort;
   clock: ClockPort;
+  backgroundWatch: BackgroundWatchPort;
 }

@@ -32,6 +32,7 @@ describe('platform selection', () => {
     expect(Object.keys(platform).sort()).toEqual(
       [
         'back',
+        'backgroundWatch',
         'clock',
         'haptics',
         'http',

@@ -21,7 +21,7 @@ export const visuallyHidden = {
 } as const;
 
 const selectOnline = (s: _MainNavigationScreenState) => s._isOnline;
-const selectPillText = (s: _MainNavigationScreenState) =>
+export const selectPillText = (s: _MainNavigationScreenState) =>
   s._isOnline ? `EN LÍNEA (${s._secondsSinceLast}s)` : 'OFFLINE';
 
 /** The link pill; redrawn when the link goes up or down, its text on its own. */

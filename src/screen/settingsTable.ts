@@ -54,6 +54,7 @@ export const SETTINGS = [
   boolean('alarm_status', '_alarmArmed', false),
   boolean('motor_status', '_motorEnabled', false),
   text('device_pin', '_devicePin', DEFAULT_DEVICE_PIN, isValidDevicePin),
+  boolean('background_watch', '_backgroundWatchEnabled', true),
 ] as const;
 
 export type Setting = (typeof SETTINGS)[number];

@@ -21,7 +21,7 @@ describe('start-up', () => {
     ]);
   });
 
-  it('starts observer, load, permission, poll and timer in that order', () => {
+  it('starts observer, load, permission, background hand-over, poll and timer in that order', () => {
     const order: string[] = [];
     const platform = createFakePlatform();
     vi.spyOn(platform.lifecycle, 'addObserver').mockImplementation(() => {
@@ -37,9 +37,13 @@ describe('start-up', () => {
       loadPreferences: () => order.push('load'),
       requestNotificationPermission: () => order.push('permission'),
       fetchStatus: () => order.push('poll'),
+      watchInBackground: () => {
+        order.push('watch');
+        return () => undefined;
+      },
     });
     s.initState();
-    expect(order).toEqual(['observer', 'load', 'permission', 'poll', 'timer']);
+    expect(order).toEqual(['observer', 'load', 'permission', 'watch', 'poll', 'timer']);
   });
 
   it('shows the defaults until the first accepted document', () => {

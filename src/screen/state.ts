@@ -22,6 +22,8 @@ export interface ScreenOperations {
   fetchStatus(s: _MainNavigationScreenState): void;
   checkPendingOfflineConfirmationOnResume(s: _MainNavigationScreenState): void;
   showSosDialog(s: _MainNavigationScreenState): void;
+  /** Hands the SOS watch to the platform while the app is away; returns what ends that. */
+  watchInBackground(s: _MainNavigationScreenState): () => void;
 }
 
 export const POLL_PERIOD_MS = 3000;
@@ -40,6 +42,8 @@ export class _MainNavigationScreenState {
   _selectedChannel: string = SETTING_DEFAULTS._selectedChannel;
   /** The four-digit code every device command carries. */
   _devicePin: string = SETTING_DEFAULTS._devicePin;
+  /** Whether SOS alerts are watched for while the app is in the background (Android only). */
+  _backgroundWatchEnabled: boolean = SETTING_DEFAULTS._backgroundWatchEnabled;
 
   // Vehicle indicators, pending commands and SOS.
   _motorEnabled: boolean = SETTING_DEFAULTS._motorEnabled;
@@ -83,6 +87,7 @@ export class _MainNavigationScreenState {
   private state: 'created' | 'mounted' | 'disposed' = 'created';
   private removeLifecycleObserver: (() => void) | null = null;
   private unbindBackAction: (() => void) | null = null;
+  private stopWatchingInBackground: (() => void) | null = null;
   private listeners = new Set<() => void>();
 
   constructor(
@@ -126,6 +131,7 @@ export class _MainNavigationScreenState {
     this.unbindBackAction = bindBackAction(this.dialogs, this.platform.back);
     this.operations.loadPreferences(this);
     this.operations.requestNotificationPermission(this);
+    this.stopWatchingInBackground = this.operations.watchInBackground(this);
     this.operations.fetchStatus(this);
     this._pollTimer = this.platform.clock.setInterval(
       () => this.operations.fetchStatus(this),
@@ -146,6 +152,8 @@ export class _MainNavigationScreenState {
     this.removeLifecycleObserver = null;
     this.unbindBackAction?.();
     this.unbindBackAction = null;
+    this.stopWatchingInBackground?.();
+    this.stopWatchingInBackground = null;
     this._pollTimer?.();
     this._pollTimer = null;
   }

@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { memo } from 'react';
 import type { _MainNavigationScreenState } from '../screen/state';
 import { AboutBlock } from './settings/AboutBlock';
+import { BackgroundWatchCard } from './settings/BackgroundWatchCard';
 import { ChannelCard } from './settings/ChannelCard';
 import { NotificationCard } from './settings/NotificationCard';
 import { SectionHeading } from './settings/SectionHeading';
@@ -17,6 +18,7 @@ export const AjustesTab = memo(function AjustesTab({ s }: { s: _MainNavigationSc
       <ServerCard s={s} />
       <SectionHeading>NOTIFICACIONES DE EMERGENCIA</SectionHeading>
       <NotificationCard s={s} />
+      <BackgroundWatchCard s={s} />
       <AboutBlock s={s} />
     </Box>
   );

@@ -131,6 +131,7 @@ export function bareState(): _MainNavigationScreenState {
     fetchStatus: () => undefined,
     checkPendingOfflineConfirmationOnResume: () => undefined,
     showSosDialog: () => undefined,
+    watchInBackground: () => () => undefined,
   };
   return new _MainNavigationScreenState(createFakePlatform(), noOperations);
 }

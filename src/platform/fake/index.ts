@@ -1,6 +1,7 @@
 import type { Platform } from '../ports';
 import { FakeClock } from './clock';
 import { FakeHttp } from './http';
+import { FakeBackgroundWatch } from './backgroundWatch';
 import {
   FakeBack,
   FakeHaptics,
@@ -21,6 +22,7 @@ export interface FakePlatform extends Platform {
   haptics: FakeHaptics;
   systemChrome: FakeSystemChrome;
   clock: FakeClock;
+  backgroundWatch: FakeBackgroundWatch;
 }
 
 export function createFakePlatform(stored: Record<string, unknown> = {}): FakePlatform {
@@ -35,9 +37,11 @@ export function createFakePlatform(stored: Record<string, unknown> = {}): FakePl
     haptics: new FakeHaptics(),
     systemChrome: new FakeSystemChrome(),
     clock,
+    backgroundWatch: new FakeBackgroundWatch(),
   };
 }
 
+export { FakeBackgroundWatch } from './backgroundWatch';
 export { FakeClock, settle } from './clock';
 export { deferred, FakeHttp, jsonResponse, response } from './http';
 export { FakePreferences } from './preferences';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_RESPONSE_BYTES } from '../ports';
 import { createNativeHttp, type RawHttpPlugin, type RawHttpResult } from './http';
+import { fitsShape } from '../../test/contractShape';
 import contract from './rawHttp.contract.json';
 
 function deferredPlugin() {
@@ -23,20 +24,6 @@ function deferredPlugin() {
 
 const base64 = (bytes: number[]) => btoa(String.fromCharCode(...bytes));
 const bytesOf = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-
-/** Whether `value` has exactly the keys of `shape`, each of the type named there ("?": may be absent). */
-function fitsShape(value: object, shape: Record<string, string>): boolean {
-  const types = new Map(Object.entries(shape));
-  const keysKnown = Object.keys(value).every((key) => types.has(key));
-  return (
-    keysKnown &&
-    [...types].every(([key, type]) => {
-      const field: unknown = (value as Record<string, unknown>)[key];
-      if (type.endsWith('?') && field === undefined) return true;
-      return typeof field === type.replace('?', '');
-    })
-  );
-}
 
 describe('native http', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -1,6 +1,7 @@
 import type { Platform } from '../ports';
 import { webClock } from '../web/clock';
 import { createNativeBack } from './back';
+import { createNativeBackgroundWatch } from './backgroundWatch';
 import { createNativeHaptics } from './haptics';
 import { createNativeHttp } from './http';
 import { createNativeLifecycle } from './lifecycle';
@@ -22,5 +23,6 @@ export function createNativePlatform(): Platform {
     systemChrome: createNativeSystemChrome(),
     // The web view's timers are the device's own.
     clock: webClock,
+    backgroundWatch: createNativeBackgroundWatch(),
   };
 }

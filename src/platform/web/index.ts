@@ -1,5 +1,6 @@
 import type { Platform } from '../ports';
 import { createWebBack } from './back';
+import { webBackgroundWatch } from './backgroundWatch';
 import { webClock } from './clock';
 import { webHaptics } from './haptics';
 import { webHttp } from './http';
@@ -21,5 +22,6 @@ export function createWebPlatform(): Platform {
     haptics: webHaptics,
     systemChrome: webSystemChrome,
     clock: webClock,
+    backgroundWatch: webBackgroundWatch,
   };
 }

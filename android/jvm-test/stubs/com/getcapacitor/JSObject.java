@@ -16,6 +16,11 @@ public class JSObject {
         return this;
     }
 
+    public JSObject put(String key, boolean value) {
+        values.put(key, value);
+        return this;
+    }
+
     public JSObject put(String key, String value) {
         values.put(key, value);
         return this;

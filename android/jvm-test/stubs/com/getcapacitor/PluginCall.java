@@ -18,6 +18,11 @@ public class PluginCall {
         this.settle = settle;
     }
 
+    /** The bridge's own constructor, for calls the app makes to its plugins itself. */
+    public PluginCall(MessageHandler handler, String pluginId, String callbackId, String methodName, JSObject data) {
+        this(data, null);
+    }
+
     public String getString(String name) {
         Object value = data.opt(name);
         return value instanceof String ? (String) value : null;

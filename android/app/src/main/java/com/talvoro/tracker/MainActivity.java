@@ -15,6 +15,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // Plugins of the app itself must be known before the bridge is built in super.onCreate.
         registerPlugin(RawHttpPlugin.class);
+        registerPlugin(BackgroundWatchPlugin.class);
         super.onCreate(savedInstanceState);
         // Light icons on a see-through status bar and on the dark navigation bar.
         EdgeToEdge.enable(this, SystemBarStyle.dark(Color.TRANSPARENT), SystemBarStyle.dark(SCREEN_BACKGROUND));

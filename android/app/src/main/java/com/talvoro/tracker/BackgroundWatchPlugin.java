@@ -1,0 +1,77 @@
+package com.talvoro.tracker;
+
+import android.content.Intent;
+import androidx.core.content.ContextCompat;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+
+/**
+ * Starts and stops the background SOS watch (BackgroundWatchService) for the page, and hands the
+ * watch's SOS episodes to it as "sos" events. The arguments and answers are written in
+ * src/platform/native/backgroundWatch.contract.json.
+ */
+@CapacitorPlugin(name = "BackgroundWatch")
+public class BackgroundWatchPlugin extends Plugin implements BackgroundWatchService.Listener {
+
+    @Override
+    public void load() {
+        BackgroundWatchService.setListener(this);
+    }
+
+    @PluginMethod
+    public void start(PluginCall call) {
+        String statusUrl = call.getString("statusUrl");
+        Integer periodMs = call.getInt("periodMs");
+        Integer timeoutMs = call.getInt("timeoutMs");
+        Integer maxBytes = call.getInt("maxBytes");
+        Boolean sosActive = call.getBoolean("sosActive");
+        Double latitude = call.getDouble("latitude");
+        Double longitude = call.getDouble("longitude");
+        String linkText = call.getString("linkText");
+        if (statusUrl == null || periodMs == null || timeoutMs == null || maxBytes == null || sosActive == null || latitude == null || longitude == null || linkText == null) {
+            call.reject("Must supply statusUrl, periodMs, timeoutMs, maxBytes, sosActive, latitude, longitude and linkText");
+            return;
+        }
+        Intent intent = new Intent(getContext(), BackgroundWatchService.class)
+            .setAction(BackgroundWatchService.ACTION_START)
+            .putExtra("statusUrl", statusUrl)
+            .putExtra("periodMs", (int) periodMs)
+            .putExtra("timeoutMs", (int) timeoutMs)
+            .putExtra("maxBytes", (int) maxBytes)
+            .putExtra("sosActive", (boolean) sosActive)
+            .putExtra("latitude", (double) latitude)
+            .putExtra("longitude", (double) longitude)
+            .putExtra("linkText", linkText);
+        try {
+            // Called as the activity pauses, while the app still counts as in front.
+            ContextCompat.startForegroundService(getContext(), intent);
+        } catch (IllegalStateException | SecurityException refused) {
+            // Android 12 and later refuse a start from the background (ForegroundServiceStartNotAllowedException).
+            call.reject("The system refused the background watch: " + refused.getMessage());
+            return;
+        }
+        call.resolve();
+    }
+
+    @PluginMethod
+    public void stop(PluginCall call) {
+        call.resolve(BackgroundWatchService.finish(getContext()));
+    }
+
+    @Override
+    public void episode(boolean active) {
+        JSObject data = new JSObject();
+        data.put("active", active);
+        // Kept for a page that is not listening yet: it takes the episode when it starts.
+        notifyListeners("sos", data, true);
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        BackgroundWatchService.clearListener(this);
+        super.handleOnDestroy();
+    }
+}

@@ -1,0 +1,261 @@
+package com.talvoro.tracker;
+
+import android.app.Notification;
+import android.app.NotificationChannel;
+import android.app.NotificationManager;
+import android.app.PendingIntent;
+import android.app.Service;
+import android.content.Context;
+import android.content.Intent;
+import android.content.pm.ServiceInfo;
+import android.graphics.Color;
+import android.os.Build;
+import android.os.IBinder;
+import android.os.PowerManager;
+import androidx.core.app.NotificationCompat;
+import androidx.core.app.ServiceCompat;
+import com.getcapacitor.JSObject;
+
+/**
+ * The foreground service that keeps the SOS watch alive while the app is in the background. Once
+ * the activity is stopped, Android throttles the web view's timers and, for a process with no
+ * foreground service, soon freezes it and cuts its network; the renderer may also be killed. So
+ * the poll runs here, natively (SosWatcher), and posts the same SOS alert the app posts. A partial
+ * wake lock keeps the CPU up between polls with the screen off; the service's process state keeps
+ * its network and that wake lock in Doze, so no battery-optimisation exemption is needed.
+ *
+ * <p>Type specialUse: none of the named types fits (dataSync is for transfers and is limited to
+ * six hours a day from Android 15 on), and the watch must last as long as the owner wants it.
+ */
+public class BackgroundWatchService extends Service {
+
+    static final String ACTION_START = "com.talvoro.tracker.action.WATCH_START";
+    static final String ACTION_STOP_BY_USER = "com.talvoro.tracker.action.WATCH_STOP";
+
+    static final String WATCH_CHANNEL = "background_watch";
+    static final String SOS_CHANNEL = "sos_alerts";
+    private static final int ONGOING_ID = 0x7A1C;
+    private static final String WAKE_LOCK_TAG = "TalvoroTracker:BackgroundWatch";
+
+    /** What the page must hear: the plugin of the activity now alive, if any. */
+    interface Listener {
+        void episode(boolean active);
+    }
+
+    private static Listener listener;
+    /** The watch now running, kept here so that a new activity's plugin can end it. */
+    private static SosWatcher running;
+
+    private PowerManager.WakeLock wakeLock;
+    private int lastSosId;
+
+    static synchronized void setListener(Listener value) {
+        listener = value;
+    }
+
+    /** Only the listener still in place: a new activity's plugin may have taken over already. */
+    static synchronized void clearListener(Listener value) {
+        if (listener == value) {
+            listener = null;
+        }
+    }
+
+    private static synchronized Listener listener() {
+        return listener;
+    }
+
+    /** Ends the watch, if one runs, and the service with it; returns what the watch saw. */
+    static JSObject finish(Context context) {
+        SosWatcher watcher;
+        synchronized (BackgroundWatchService.class) {
+            watcher = running;
+            running = null;
+        }
+        context.stopService(new Intent(context, BackgroundWatchService.class));
+        if (watcher == null) {
+            JSObject none = new JSObject();
+            none.put("watched", false);
+            none.put("sosActive", false);
+            none.put("notified", false);
+            return none;
+        }
+        return watcher.stop();
+    }
+
+    @Override
+    public int onStartCommand(Intent intent, int flags, int startId) {
+        if (intent != null && ACTION_STOP_BY_USER.equals(intent.getAction())) {
+            // "DEJAR DE VIGILAR": the watch ends until the app next goes to the background.
+            stopWatch();
+            ServiceCompat.stopForeground(this, ServiceCompat.STOP_FOREGROUND_REMOVE);
+            stopSelf();
+            return START_NOT_STICKY;
+        }
+        if (intent == null || intent.getStringExtra("statusUrl") == null) {
+            stopSelf();
+            return START_NOT_STICKY;
+        }
+        makeChannels();
+        String linkText = intent.getStringExtra("linkText");
+        // Within the few seconds Android allows after startForegroundService.
+        ServiceCompat.startForeground(
+            this,
+            ONGOING_ID,
+            ongoing(SosWatcher.ONGOING_PREFIX + (linkText == null ? "" : linkText)),
+            Build.VERSION.SDK_INT >= 34 ? ServiceInfo.FOREGROUND_SERVICE_TYPE_SPECIAL_USE : 0
+        );
+        SosWatcher.Config config = new SosWatcher.Config(
+            intent.getStringExtra("statusUrl"),
+            intent.getIntExtra("periodMs", 3000),
+            intent.getIntExtra("timeoutMs", 3000),
+            intent.getIntExtra("maxBytes", 256 * 1024),
+            intent.getBooleanExtra("sosActive", false),
+            intent.getDoubleExtra("latitude", 0),
+            intent.getDoubleExtra("longitude", 0),
+            linkText == null ? "" : linkText,
+            SosWatcher.SILENT_AFTER_MS
+        );
+        SosWatcher watcher = new SosWatcher(config, new Posting());
+        SosWatcher previous;
+        synchronized (BackgroundWatchService.class) {
+            previous = running;
+            running = watcher;
+        }
+        if (previous != null) {
+            previous.stop();
+        }
+        holdWakeLock();
+        watcher.start();
+        // Should the system end the process, the watch starts again with what it was given.
+        return START_REDELIVER_INTENT;
+    }
+
+    @Override
+    public void onDestroy() {
+        stopWatch();
+        super.onDestroy();
+    }
+
+    @Override
+    public IBinder onBind(Intent intent) {
+        return null;
+    }
+
+    private void stopWatch() {
+        SosWatcher watcher;
+        synchronized (BackgroundWatchService.class) {
+            watcher = running;
+            running = null;
+        }
+        if (watcher != null) {
+            watcher.stop();
+        }
+        if (wakeLock != null && wakeLock.isHeld()) {
+            wakeLock.release();
+        }
+        wakeLock = null;
+    }
+
+    private void holdWakeLock() {
+        if (wakeLock != null) {
+            return;
+        }
+        PowerManager power = (PowerManager) getSystemService(Context.POWER_SERVICE);
+        wakeLock = power.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, WAKE_LOCK_TAG);
+        wakeLock.setReferenceCounted(false);
+        wakeLock.acquire();
+    }
+
+    private NotificationManager manager() {
+        return (NotificationManager) getSystemService(Context.NOTIFICATION_SERVICE);
+    }
+
+    /** The watch's own quiet channel, and the SOS channel as the app makes it, should it not exist yet. */
+    private void makeChannels() {
+        NotificationManager manager = manager();
+        NotificationChannel watch = new NotificationChannel(WATCH_CHANNEL, "Vigilancia del Vandrel", NotificationManager.IMPORTANCE_LOW);
+        watch.setShowBadge(false);
+        manager.createNotificationChannel(watch);
+        if (manager.getNotificationChannel(SOS_CHANNEL) == null) {
+            NotificationChannel sos = new NotificationChannel(SOS_CHANNEL, "Alertas SOS", NotificationManager.IMPORTANCE_HIGH);
+            sos.setDescription("Alertas de pánico SOS del Vandrel");
+            sos.setLockscreenVisibility(Notification.VISIBILITY_PUBLIC);
+            sos.enableVibration(true);
+            sos.enableLights(true);
+            sos.setLightColor(Color.parseColor("#EF4444"));
+            manager.createNotificationChannel(sos);
+        }
+    }
+
+    private PendingIntent openApp() {
+        Intent open = new Intent(this, MainActivity.class)
+            .setAction(Intent.ACTION_MAIN)
+            .addCategory(Intent.CATEGORY_LAUNCHER)
+            .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_RESET_TASK_IF_NEEDED);
+        return PendingIntent.getActivity(this, 0, open, PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT);
+    }
+
+    private Notification ongoing(String text) {
+        Intent stop = new Intent(this, BackgroundWatchService.class).setAction(ACTION_STOP_BY_USER);
+        PendingIntent stopIntent = PendingIntent.getService(this, 1, stop, PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT);
+        return new NotificationCompat.Builder(this, WATCH_CHANNEL)
+            .setSmallIcon(R.drawable.ic_stat_talvoro)
+            .setContentTitle(getString(R.string.app_name))
+            .setContentText(text)
+            .setOngoing(true)
+            .setOnlyAlertOnce(true)
+            .setShowWhen(false)
+            .setCategory(NotificationCompat.CATEGORY_SERVICE)
+            .setForegroundServiceBehavior(NotificationCompat.FOREGROUND_SERVICE_IMMEDIATE)
+            .setContentIntent(openApp())
+            .addAction(0, "DEJAR DE VIGILAR", stopIntent)
+            .build();
+    }
+
+    /** The watch's findings, as notifications and as events for the page. */
+    private final class Posting implements SosWatcher.Sink {
+
+        @Override
+        public void alert(String title, String body) {
+            // Ids as the app's own alerts count them: from the clock, so runs rarely collide.
+            int fromClock = (int) ((System.currentTimeMillis() / 1000) % Integer.MAX_VALUE);
+            lastSosId = fromClock > lastSosId ? fromClock : (lastSosId % Integer.MAX_VALUE) + 1;
+            Notification alert = new NotificationCompat.Builder(BackgroundWatchService.this, SOS_CHANNEL)
+                .setSmallIcon(R.drawable.ic_stat_talvoro)
+                .setColor(Color.parseColor("#EF4444"))
+                .setContentTitle(title)
+                .setContentText(body)
+                .setStyle(new NotificationCompat.BigTextStyle().bigText(body))
+                .setPriority(NotificationCompat.PRIORITY_HIGH)
+                .setCategory(NotificationCompat.CATEGORY_ALARM)
+                .setAutoCancel(true)
+                .setContentIntent(openApp())
+                .build();
+            try {
+                manager().notify(lastSosId, alert);
+            } catch (SecurityException refused) {
+                // The owner refused notifications: the page still learns of the episode.
+            }
+        }
+
+        @Override
+        public void episode(boolean active) {
+            Listener l = listener();
+            if (l != null) {
+                l.episode(active);
+            }
+        }
+
+        @Override
+        public void ongoing(String text) {
+            try {
+                manager().notify(ONGOING_ID, BackgroundWatchService.this.ongoing(text));
+            } catch (SecurityException refused) {
+                // Same as above.
+            }
+        }
+
+        @Override
+        public void polled(String outcome) {}
+    }
+}

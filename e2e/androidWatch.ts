@@ -1,0 +1,249 @@
+// The app's background watch on the stand-in's device, as BackgroundWatchService.java and
+// SosWatcher.java run it: a foreground service with its ongoing notification, whose watcher polls
+// the status address through an HTTP plugin of its own, reads each document with the poller's rule
+// and posts the SOS alert once per episode; "DEJAR DE VIGILAR" ends it. The arguments, answers,
+// events and texts are those of src/platform/native/backgroundWatch.contract.json.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { parse } from 'lossless-json';
+import { Rejection, type Handler, type Options } from './androidCall';
+import { RawHttpSide } from './androidHttp';
+import { misfits } from './rawHttpContract';
+
+const CONTRACT_JSON = fileURLToPath(
+  new URL('../src/platform/native/backgroundWatch.contract.json', import.meta.url),
+);
+
+interface WatchContract {
+  plugin: string;
+  methods: Record<string, { arguments: Record<string, string> }>;
+  sosNotification: { channelId: string; title: string };
+  ongoing: {
+    channelId: string;
+    channelName: string;
+    prefix: string;
+    silent: string;
+    silentAfterMs: number;
+    stopAction: string;
+  };
+}
+
+export const BACKGROUND_WATCH = JSON.parse(readFileSync(CONTRACT_JSON, 'utf8')) as WatchContract;
+
+const ONLINE_LIMIT_S = 60;
+
+export interface WatchAlert {
+  title: string;
+  body: string;
+}
+
+class Literal {
+  constructor(readonly text: string) {}
+}
+
+/** A value's text as the rule compares it: "1" and "1.0" stay apart. */
+function textOf(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (value instanceof Literal) {
+    return /^-?\d+$/.test(value.text) ? BigInt(value.text).toString() : value.text;
+  }
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' &&
+  value !== null &&
+  !Array.isArray(value) &&
+  !(value instanceof Literal);
+
+/**
+ * What the watcher reads in one answer, or null for no document: the poller's rule for the
+ * documents the simulator sends. Its corner cases (charsets, literals, texts of arrays) are held
+ * to the contract's cases by the unit test and the desktop JVM test of the watcher itself.
+ */
+function readDocument(status: number, contentType: string | null, body: Buffer) {
+  if (status !== 200) return null;
+  let doc: unknown;
+  try {
+    const latin1 = contentType !== null && /charset=("?)(iso-8859-1|latin1)\1/i.test(contentType);
+    const text = new TextDecoder(latin1 ? 'latin1' : 'utf-8', { fatal: true }).decode(body);
+    doc = parse(text, null, (literal) => new Literal(literal));
+  } catch {
+    return null;
+  }
+  if (!isObject(doc)) return null;
+  const telemetry = doc.telemetria ?? {};
+  if (!isObject(telemetry)) return null;
+  const text = (key: string) => textOf(telemetry[key]);
+  const decimal = (key: string) => {
+    const value = Number(text(key)?.trim() || NaN);
+    return Number.isFinite(value) && value !== 0 ? value : null;
+  };
+  const age = doc.segundos_desde_ultimo;
+  const seconds = age instanceof Literal ? Math.trunc(Number(age.text)) : null;
+  const lat = decimal('lat');
+  const lon = decimal('lon');
+  return {
+    sos: text('sos_raw') === '1' || (text('sos') ?? '').includes('SOS'),
+    link: seconds !== null && seconds < ONLINE_LIMIT_S ? `EN LÍNEA (${seconds}s)` : 'OFFLINE',
+    position: lat !== null && lon !== null ? ([lat, lon] as const) : null,
+  };
+}
+
+const sosBody = (lat: number, lon: number) =>
+  `El vehículo Vandrel ha activado el botón de pánico SOS. Ubicación: Lat ${lat.toFixed(5)}, Lon ${lon.toFixed(5)}.`;
+
+interface Running {
+  timer: ReturnType<typeof setInterval>;
+  http: RawHttpSide;
+  sosActive: boolean;
+  notified: boolean;
+  lat: number;
+  lon: number;
+  lastDocumentAt: number;
+  underWay: boolean;
+  silentAfterMs: number;
+}
+
+export class BackgroundWatchSide {
+  readonly plugin = BACKGROUND_WATCH.plugin;
+  /** The ongoing notification's text while the service runs, else null. */
+  ongoing: string | null = null;
+  /** Every text the ongoing notification has shown, in order. */
+  readonly ongoingTexts: string[] = [];
+  /** Polls the watcher has made, in every run. */
+  polls = 0;
+  /** Calls whose options do not fit the contract; a test should see none. */
+  readonly misfits: string[] = [];
+  private running: Running | null = null;
+
+  /**
+   * @param post posts an SOS alert as the service does (the device's notifications)
+   * @param event raises one of the plugin's events on the page
+   * @param timeScale runs the watch's times (period, deadline, silence) this much faster, so a
+   *   test can cover minutes of watching in seconds
+   */
+  constructor(
+    private readonly post: (alert: WatchAlert) => void,
+    private readonly timeScale = 1,
+  ) {}
+
+  /** Set by the shell: raises an event of the plugin on the page. */
+  raise: (event: string, data: object) => void = () => undefined;
+
+  get isRunning(): boolean {
+    return this.running !== null;
+  }
+
+  handlers(): Map<string, Handler> {
+    return new Map<string, Handler>([
+      ['start', (options) => this.start(options)],
+      ['stop', () => ({ data: this.end() })],
+    ]);
+  }
+
+  /** The ongoing notification's action "DEJAR DE VIGILAR". */
+  tapStop(): void {
+    if (!this.running) throw new Error('No ongoing notification to tap');
+    this.end();
+  }
+
+  private start(options: Options) {
+    const shape = BACKGROUND_WATCH.methods.start?.arguments ?? {};
+    const wrong = misfits(options, shape);
+    if (wrong.length > 0) {
+      this.misfits.push(`start: ${wrong.join(', ')}`);
+      throw new Rejection(
+        'Must supply statusUrl, periodMs, timeoutMs, maxBytes, sosActive, latitude, longitude and linkText',
+      );
+    }
+    this.end();
+    const o = options as {
+      statusUrl: string;
+      periodMs: number;
+      timeoutMs: number;
+      maxBytes: number;
+      sosActive: boolean;
+      latitude: number;
+      longitude: number;
+      linkText: string;
+    };
+    const run: Running = {
+      timer: setInterval(() => void this.poll(run, o), Math.max(1, o.periodMs * this.timeScale)),
+      http: new RawHttpSide(),
+      sosActive: o.sosActive,
+      notified: false,
+      lat: o.latitude,
+      lon: o.longitude,
+      lastDocumentAt: Date.now(),
+      underWay: false,
+      silentAfterMs: BACKGROUND_WATCH.ongoing.silentAfterMs * this.timeScale,
+    };
+    this.running = run;
+    this.show(BACKGROUND_WATCH.ongoing.prefix + o.linkText);
+    void this.poll(run, o);
+    return {};
+  }
+
+  private async poll(run: Running, o: { statusUrl: string; timeoutMs: number; maxBytes: number }) {
+    if (this.running !== run || run.underWay) return;
+    run.underWay = true;
+    this.polls += 1;
+    const get = run.http.handlers().get('get')!;
+    let reading;
+    try {
+      const answer = await get({
+        id: `watch-${this.polls}`,
+        url: o.statusUrl,
+        timeoutMs: Math.max(1, Math.round(o.timeoutMs * this.timeScale)),
+        maxBytes: o.maxBytes,
+      });
+      const data = answer.data as { status: number; contentType?: string; body: string };
+      reading = readDocument(
+        data.status,
+        data.contentType ?? null,
+        Buffer.from(data.body, 'base64'),
+      );
+    } catch {
+      reading = null;
+    }
+    run.underWay = false;
+    if (this.running !== run) return;
+    if (!reading) {
+      if (Date.now() - run.lastDocumentAt >= run.silentAfterMs) {
+        this.show(BACKGROUND_WATCH.ongoing.prefix + BACKGROUND_WATCH.ongoing.silent);
+      }
+      return;
+    }
+    run.lastDocumentAt = Date.now();
+    if (reading.sos && !run.sosActive) {
+      run.sosActive = true;
+      run.notified = true;
+      this.post({ title: BACKGROUND_WATCH.sosNotification.title, body: sosBody(run.lat, run.lon) });
+      this.raise('sos', { active: true });
+    } else if (!reading.sos && run.sosActive) {
+      run.sosActive = false;
+      run.notified = false;
+      this.raise('sos', { active: false });
+    }
+    if (reading.position) [run.lat, run.lon] = reading.position;
+    this.show(BACKGROUND_WATCH.ongoing.prefix + reading.link);
+  }
+
+  private show(text: string) {
+    if (this.ongoing === text) return;
+    this.ongoing = text;
+    this.ongoingTexts.push(text);
+  }
+
+  /** Ends the watch and its service; the handover the plugin's stop answers. */
+  end() {
+    const run = this.running;
+    if (!run) return { watched: false, sosActive: false, notified: false };
+    this.running = null;
+    clearInterval(run.timer);
+    run.http.destroy();
+    this.ongoing = null;
+    return { watched: true, sosActive: run.sosActive, notified: run.sosActive && run.notified };
+  }
+}

@@ -1,0 +1,39 @@
+// The desktop JVM for the tests of the app's own Android code: whether a JDK is on PATH, and the
+// compile of chosen sources against the stand-ins for Capacitor's classes in android/jvm-test.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { projectRoot } from './capacitorCli.mjs';
+
+export const javaFound = ['javac', 'java'].every(
+  (tool) => spawnSync(tool, ['-version'], { stdio: 'ignore' }).status === 0,
+);
+
+export const APP_JAVA = join(projectRoot, 'android/app/src/main/java/com/talvoro/tracker');
+
+const javaFiles = (dir: string): string[] =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? javaFiles(join(dir, entry.name))
+      : entry.name.endsWith('.java')
+        ? [join(dir, entry.name)]
+        : [],
+  );
+
+/** The app's classes that need nothing of Android beyond the stand-ins. */
+const DESKTOP_CLASSES = ['RawHttpPlugin', 'SosWatcher', 'WatchRule'];
+
+/** Compiles the stand-ins, the drivers and the desktop classes into a new folder; throws with javac's errors. */
+export function compileForJvm(): string {
+  const out = mkdtempSync(join(tmpdir(), 'talvoro-jvm-'));
+  const sources = [
+    ...javaFiles(join(projectRoot, 'android/jvm-test')),
+    ...DESKTOP_CLASSES.map((name) => join(APP_JAVA, `${name}.java`)),
+  ];
+  const compiled = spawnSync('javac', ['--release', '17', '-d', out, ...sources], {
+    encoding: 'utf8',
+  });
+  if (compiled.status !== 0) throw new Error(compiled.stderr);
+  return out;
+}
