@@ -16,6 +16,9 @@ export function SnackBarView({ messenger }: { messenger: Messenger }) {
       key={messenger.serial}
       open
       autoHideDuration={current.durationMs}
+      // A message lasts its own time: leaving for the messaging app (which blurs the window)
+      // would otherwise stop the clock and hold back every message after it.
+      disableWindowBlurListener
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') messenger.next();
       }}
