@@ -127,6 +127,10 @@ export class RawHttpSide {
       throw new Error(`Unable to resolve host "${host}": No address associated with hostname`);
     }
     const response = await fetch(args.url, { signal, cache: 'no-store' });
+    if (!args.readBody) {
+      await response.body?.cancel();
+      return getResult(response.status, response.headers.get('content-type'), new Uint8Array(0));
+    }
     const tooLarge = new Error(RAW_HTTP_ERRORS.tooLarge(args.maxBytes));
     if (Number(response.headers.get('content-length') ?? 0) > args.maxBytes) {
       await response.body?.cancel();

@@ -4,6 +4,7 @@
 // android/app/src/main/java/com/talvoro/tracker/RawHttpPlugin.java, its limits read from there.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { getBoolean, getInt, getString, type Options } from './androidCall';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RAW_HTTP_JAVA = `${ROOT}android/app/src/main/java/com/talvoro/tracker/RawHttpPlugin.java`;
@@ -24,6 +25,8 @@ export interface RawHttpGetArgs {
   url: string;
   timeoutMs: number;
   maxBytes: number;
+  /** False: the status alone, the body neither read nor capped. */
+  readBody: boolean;
 }
 
 export interface RawHttpGetResult {
@@ -81,15 +84,12 @@ export function misfits(value: Record<string, unknown>, shape: Shape): string[] 
   return [...unknown, ...wrong.map(([key]) => key)];
 }
 
-const string = (value: unknown) => (typeof value === 'string' ? value : null);
-const integer = (value: unknown) => (Number.isInteger(value) ? (value as number) : null);
-
 /** `get`'s options as the plugin reads them, its bounds applied; refused as the plugin refuses. */
-export function readGetArgs(options: Record<string, unknown>): RawHttpGetArgs {
-  const id = string(options.id);
-  const url = string(options.url);
-  const timeoutMs = integer(options.timeoutMs);
-  const maxBytes = integer(options.maxBytes);
+export function readGetArgs(options: Options): RawHttpGetArgs {
+  const id = getString(options, 'id');
+  const url = getString(options, 'url');
+  const timeoutMs = getInt(options, 'timeoutMs');
+  const maxBytes = getInt(options, 'maxBytes');
   if (id === null || url === null || timeoutMs === null || maxBytes === null) {
     throw new RawHttpRefusal(RAW_HTTP_ERRORS.missing);
   }
@@ -107,6 +107,7 @@ export function readGetArgs(options: Record<string, unknown>): RawHttpGetArgs {
     url,
     timeoutMs: Math.max(1, Math.min(timeoutMs, RAW_HTTP_LIMITS.maxTimeoutMs)),
     maxBytes: Math.max(0, Math.min(maxBytes, RAW_HTTP_LIMITS.maxBodyBytes)),
+    readBody: getBoolean(options, 'readBody', true),
   };
 }
 

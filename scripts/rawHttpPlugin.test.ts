@@ -84,9 +84,10 @@ class Driver {
     return answer;
   }
 
-  call(method: string, args: Record<string, string | number>) {
+  call(method: string, args: Record<string, string | number | boolean>) {
     const fields = Object.entries(args).map(
-      ([key, value]) => `${key}=${typeof value === 'string' ? 's' : 'n'}:${value}`,
+      ([key, value]) =>
+        `${key}=${typeof value === 'string' ? 's' : typeof value === 'boolean' ? 'b' : 'n'}:${value}`,
     );
     return this.send('call', [method, ...fields]);
   }
@@ -160,10 +161,19 @@ describe.skipIf(!javaFound)('the RawHttp plugin on a JVM', () => {
   let driver: Driver;
   let seq = 0;
 
-  const get = (path: string, { timeoutMs = 3000, maxBytes = CAP } = {}, on = driver) => {
+  const get = (
+    path: string,
+    {
+      timeoutMs = 3000,
+      maxBytes = CAP,
+      readBody,
+    }: { timeoutMs?: number; maxBytes?: number; readBody?: boolean } = {},
+    on = driver,
+  ) => {
     const tag = `r${++seq}`;
     const url = `${base}${path}${path.includes('?') ? '&' : '?'}tag=${tag}`;
-    return { tag, answer: on.call('get', { id: tag, url, timeoutMs, maxBytes }) };
+    const args = { id: tag, url, timeoutMs, maxBytes };
+    return { tag, answer: on.call('get', readBody === undefined ? args : { ...args, readBody }) };
   };
 
   /** The server saw the connection of `tag` closed no later than `ms` after `since`. */
@@ -212,9 +222,11 @@ describe.skipIf(!javaFound)('the RawHttp plugin on a JVM', () => {
         timeoutMs: 3000,
         maxBytes: CAP,
       };
-      expect(Object.keys(args).sort()).toEqual(
-        Object.keys(contract.methods.get?.arguments ?? {}).sort(),
-      );
+      // Every argument the contract requires; the optional ones have a test of their own.
+      const required = Object.entries(contract.methods.get?.arguments ?? {})
+        .filter(([, type]) => !type.endsWith('?'))
+        .map(([key]) => key);
+      expect(Object.keys(args).sort()).toEqual(required.sort());
       const { resolve } = await driver.call('get', args);
       expect(resolve).toEqual(expected);
     },
@@ -263,6 +275,16 @@ describe.skipIf(!javaFound)('the RawHttp plugin on a JVM', () => {
     } else {
       expect(reject).toBe(`Body larger than ${CAP} bytes`);
     }
+  });
+
+  it.each([
+    ['with a length', `/bytes/${64 * CAP}`],
+    ['chunked', `/bytes/${64 * CAP}?chunked`],
+    ['on an error status', '/answer/1'],
+  ])('answers the status alone when the body is not wanted: %s', async (_, path) => {
+    expect(contract.methods.get?.arguments.readBody).toBe('boolean?');
+    const { resolve } = await get(path, { readBody: false }).answer;
+    expect(resolve).toEqual({ status: path.startsWith('/answer') ? 404 : 200, body: '' });
   });
 
   // Each of these would be answered were it not refused.

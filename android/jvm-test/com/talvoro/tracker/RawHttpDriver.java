@@ -13,7 +13,7 @@ import java.util.concurrent.atomic.AtomicBoolean;
  * JSON line per answer on stdout:
  *
  * <pre>
- * call TAG METHOD KEY=s:TEXT KEY=n:NUMBER ...   -> {"tag":..,"ms":..,"resolve":{..}} or "reject":".."
+ * call TAG METHOD KEY=s:TEXT KEY=n:NUMBER KEY=b:true ...  -> {"tag":..,"ms":..,"resolve":{..}} or "reject":".."
  * threads TAG                                 -> {"tag":..,"workers":N,"all":N}
  * destroy TAG                                 -> {"tag":..}
  * </pre>
@@ -53,7 +53,8 @@ public final class RawHttpDriver {
             int equals = fields[i].indexOf('=');
             String key = fields[i].substring(0, equals);
             String value = fields[i].substring(equals + 3);
-            data.putRaw(key, fields[i].charAt(equals + 1) == 's' ? value : number(value));
+            char type = fields[i].charAt(equals + 1);
+            data.putRaw(key, type == 's' ? value : type == 'b' ? (Object) Boolean.valueOf(value) : number(value));
         }
         long start = System.nanoTime();
         AtomicBoolean answered = new AtomicBoolean();

@@ -79,6 +79,8 @@ public class RawHttpPlugin extends Plugin {
         String address = call.getString("url");
         Integer timeoutMs = call.getInt("timeoutMs");
         Integer maxBytes = call.getInt("maxBytes");
+        // False when the caller decides by the status alone: the body is then neither read nor capped.
+        boolean readBody = call.getBoolean("readBody", true);
         if (id == null || address == null || timeoutMs == null || maxBytes == null) {
             call.reject("Must supply id, url, timeoutMs and maxBytes");
             return;
@@ -95,7 +97,7 @@ public class RawHttpPlugin extends Plugin {
             return;
         }
         int timeout = Math.max(1, Math.min(timeoutMs, MAX_TIMEOUT_MS));
-        Exchange exchange = new Exchange(call, id, url, timeout, Math.max(0, Math.min(maxBytes, MAX_BODY_BYTES)));
+        Exchange exchange = new Exchange(call, id, url, timeout, Math.max(0, Math.min(maxBytes, MAX_BODY_BYTES)), readBody);
         if (underWay.putIfAbsent(id, exchange) != null) {
             call.reject("A request with id " + id + " is under way");
             return;
@@ -161,17 +163,19 @@ public class RawHttpPlugin extends Plugin {
         private final URL url;
         private final int timeoutMs;
         private final int maxBytes;
+        private final boolean readBody;
         private final long deadlineNanos;
         private final AtomicBoolean settled = new AtomicBoolean();
         volatile ScheduledFuture<?> deadline;
         private HttpURLConnection connection;
 
-        Exchange(PluginCall call, String id, URL url, int timeoutMs, int maxBytes) {
+        Exchange(PluginCall call, String id, URL url, int timeoutMs, int maxBytes, boolean readBody) {
             this.call = call;
             this.id = id;
             this.url = url;
             this.timeoutMs = timeoutMs;
             this.maxBytes = maxBytes;
+            this.readBody = readBody;
             this.deadlineNanos = System.nanoTime() + TimeUnit.MILLISECONDS.toNanos(timeoutMs);
         }
 
@@ -197,12 +201,15 @@ public class RawHttpPlugin extends Plugin {
                 opened.setUseCaches(false);
 
                 int status = opened.getResponseCode();
-                if (opened.getContentLengthLong() > maxBytes) {
-                    succeed(null, tooLarge());
-                    return;
+                byte[] body = new byte[0];
+                if (readBody) {
+                    if (opened.getContentLengthLong() > maxBytes) {
+                        succeed(null, tooLarge());
+                        return;
+                    }
+                    InputStream stream = status >= 400 ? opened.getErrorStream() : opened.getInputStream();
+                    body = stream == null ? body : readCapped(stream);
                 }
-                InputStream stream = status >= 400 ? opened.getErrorStream() : opened.getInputStream();
-                byte[] body = stream == null ? new byte[0] : readCapped(stream);
 
                 JSObject result = new JSObject();
                 result.put("status", status);
