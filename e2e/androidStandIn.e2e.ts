@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Rejection, type Options } from './androidCall';
 import { AndroidDevice } from './androidDevice';
-import { RAW_HTTP_ERRORS } from './rawHttpContract';
+import { nextHop, RAW_HTTP, RAW_HTTP_ERRORS } from './rawHttpContract';
 
 const call = async (device: AndroidDevice, plugin: string, method: string, options: Options) =>
   device.handlers.get(plugin)!.get(method)!(options);
@@ -16,7 +16,13 @@ let base = '';
 beforeAll(async () => {
   // Twice the plugin's own upper bound on a body.
   const huge = Buffer.alloc(8 * 1024 * 1024, 'x');
-  server = createServer((_, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end(huge));
+  server = createServer((req, res) => {
+    // /hop/N: N redirects on this server, then a short answer.
+    const left = Number(/^\/hop\/(\d+)$/.exec(req.url ?? '')?.[1] ?? -1);
+    if (left > 0) res.writeHead(302, { Location: `/hop/${left - 1}` }).end();
+    else if (left === 0) res.writeHead(200, { 'Content-Type': 'text/plain' }).end('landed');
+    else res.writeHead(200, { 'Content-Type': 'text/html' }).end(huge);
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
@@ -89,5 +95,28 @@ describe("the stand-in's option readers", () => {
     await expect(call(device, 'RawHttp', 'get', rawGet({ readBody: 'false' }))).rejects.toThrow(
       RAW_HTTP_ERRORS.tooLarge(262144),
     );
+  });
+});
+
+describe("the stand-in's redirects", () => {
+  it.each(RAW_HTTP.redirects)(
+    "take the plugin's rule: $status from $from to $location",
+    ({ from, status, location, to }) => {
+      expect(nextHop(from, status, location)).toBe(to);
+    },
+  );
+
+  it.each([
+    [5, { data: { status: 200, contentType: 'text/plain', body: btoa('landed') } }],
+    [6, RAW_HTTP_ERRORS.redirects(5)],
+  ])('follow %i hops on the same protocol as the plugin does', async (hops, expected) => {
+    const answer = call(new AndroidDevice(), 'RawHttp', 'get', {
+      id: 'r1',
+      url: `${base}/hop/${hops}`,
+      timeoutMs: 3000,
+      maxBytes: 1024,
+    });
+    if (typeof expected === 'string') await expect(answer).rejects.toThrow(expected);
+    else await expect(answer).resolves.toEqual(expected);
   });
 });

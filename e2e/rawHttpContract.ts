@@ -16,6 +16,8 @@ export type Shape = Record<string, string>;
 export interface RawHttpContract {
   plugin: string;
   methods: Record<string, { arguments: Shape; result: Shape }>;
+  /** Where a redirect leads, the plugin's rule case by case; `to` null: not followed. */
+  redirects: { from: string; status: number; location: string | null; to: string | null }[];
 }
 
 export const RAW_HTTP = JSON.parse(readFileSync(CONTRACT_JSON, 'utf8')) as RawHttpContract;
@@ -55,6 +57,7 @@ export const RAW_HTTP_LIMITS = {
   queued: javaConstant(java, 'QUEUED'),
   maxTimeoutMs: javaConstant(java, 'MAX_TIMEOUT_MS'),
   maxBodyBytes: javaConstant(java, 'MAX_BODY_BYTES'),
+  maxRedirects: javaConstant(java, 'MAX_REDIRECTS'),
 };
 
 /** The texts the plugin rejects with. */
@@ -66,7 +69,27 @@ export const RAW_HTTP_ERRORS = {
   timedOut: (ms: number) => `No answer within ${ms} ms`,
   tooLarge: (bytes: number) => `Body larger than ${bytes} bytes`,
   cancelled: 'Cancelled',
+  redirects: (hops: number) => `More than ${hops} redirects`,
 };
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * The plugin's nextHop: where a redirect leads, or null when it is not followed. An upgrade to
+ * https and a redirect that keeps the protocol are followed; a downgrade to http never is.
+ */
+export function nextHop(from: string, status: number, location: string | null): string | null {
+  if (!REDIRECTS.has(status) || location === null) return null;
+  let to: URL;
+  try {
+    to = new URL(location, from);
+  } catch {
+    return null;
+  }
+  const was = new URL(from).protocol;
+  const upgrade = was === 'http:' && to.protocol === 'https:';
+  return upgrade || to.protocol === was ? to.href : null;
+}
 
 /** A call the plugin turns down before any request, with the message it gives. */
 export class RawHttpRefusal extends Error {}

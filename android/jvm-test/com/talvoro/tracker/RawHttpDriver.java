@@ -4,6 +4,7 @@ import com.getcapacitor.JSObject;
 import com.getcapacitor.PluginCall;
 import java.io.BufferedReader;
 import java.io.InputStreamReader;
+import java.net.URL;
 import java.nio.charset.StandardCharsets;
 import java.util.concurrent.atomic.AtomicBoolean;
 
@@ -16,6 +17,7 @@ import java.util.concurrent.atomic.AtomicBoolean;
  * call TAG METHOD KEY=s:TEXT KEY=n:NUMBER KEY=b:true ...  -> {"tag":..,"ms":..,"resolve":{..}} or "reject":".."
  * threads TAG                                 -> {"tag":..,"workers":N,"all":N}
  * destroy TAG                                 -> {"tag":..}
+ * hop TAG FROM STATUS [LOCATION]              -> {"tag":..,"to":"URL" or null}  (RawHttpPlugin.nextHop)
  * </pre>
  *
  * Fields are separated by tabs. A call answered twice writes {"tag":..,"again":true}.
@@ -36,6 +38,10 @@ public final class RawHttpDriver {
                     break;
                 case "threads":
                     emit("{\"tag\":" + JSObject.quote(tag) + ",\"workers\":" + threads("RawHttp-worker") + ",\"all\":" + threads("RawHttp-") + "}");
+                    break;
+                case "hop":
+                    URL to = RawHttpPlugin.nextHop(new URL(fields[2]), Integer.parseInt(fields[3]), fields.length > 4 ? fields[4] : null);
+                    emit("{\"tag\":" + JSObject.quote(tag) + ",\"to\":" + (to == null ? "null" : JSObject.quote(to.toString())) + "}");
                     break;
                 case "destroy":
                     plugin.handleOnDestroy();

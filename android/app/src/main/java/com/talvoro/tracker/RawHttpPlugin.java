@@ -51,6 +51,9 @@ public class RawHttpPlugin extends Plugin {
     static final int MAX_TIMEOUT_MS = 60_000;
     static final int MAX_BODY_BYTES = 4 * 1024 * 1024;
 
+    /** Redirects followed for one request, as a browser would follow them; one more fails it. */
+    static final int MAX_REDIRECTS = 5;
+
     private final ThreadPoolExecutor workers = new ThreadPoolExecutor(
         WORKERS,
         WORKERS,
@@ -136,6 +139,30 @@ public class RawHttpPlugin extends Plugin {
         super.handleOnDestroy();
     }
 
+    /**
+     * Where a redirect from {@code from} to {@code location} leads, or null when it is not followed.
+     * HttpURLConnection follows only same-protocol redirects, so a server that moved to HTTPS would
+     * stay unreachable here while the browser build reaches it: an upgrade to https is followed,
+     * and so is a redirect that keeps the protocol; a downgrade from https to http never is, since
+     * it would send the request, and its answer, in the clear. Only GET is sent, so 301, 302, 303,
+     * 307 and 308 all mean the same here.
+     */
+    static URL nextHop(URL from, int status, String location) {
+        boolean redirect = status == 301 || status == 302 || status == 303 || status == 307 || status == 308;
+        if (!redirect || location == null) {
+            return null;
+        }
+        URL to;
+        try {
+            to = new URL(from, location);
+        } catch (MalformedURLException e) {
+            return null;
+        }
+        boolean upgrade = "http".equals(from.getProtocol()) && "https".equals(to.getProtocol());
+        boolean sameProtocol = to.getProtocol().equals(from.getProtocol());
+        return upgrade || sameProtocol ? to : null;
+    }
+
     private static ThreadFactory named(String prefix) {
         AtomicInteger count = new AtomicInteger();
         return (runnable) -> {
@@ -183,24 +210,26 @@ public class RawHttpPlugin extends Plugin {
         public void run() {
             HttpURLConnection opened = null;
             try {
-                if (settled.get()) {
-                    return;
-                }
-                opened = (HttpURLConnection) url.openConnection();
-                synchronized (this) {
-                    if (settled.get()) {
+                URL at = url;
+                int status;
+                for (int hops = 0; ; hops++) {
+                    opened = open(at);
+                    if (opened == null) {
                         return;
                     }
-                    connection = opened;
+                    status = opened.getResponseCode();
+                    URL next = nextHop(at, status, opened.getHeaderField("Location"));
+                    if (next == null) {
+                        break;
+                    }
+                    if (hops == MAX_REDIRECTS) {
+                        succeed(null, "More than " + MAX_REDIRECTS + " redirects");
+                        return;
+                    }
+                    opened.disconnect();
+                    opened = null;
+                    at = next;
                 }
-                // Each of these counts afresh at every read; the deadline is what bounds the whole.
-                int budget = (int) Math.max(1, TimeUnit.NANOSECONDS.toMillis(deadlineNanos - System.nanoTime()));
-                opened.setConnectTimeout(budget);
-                opened.setReadTimeout(budget);
-                opened.setRequestMethod("GET");
-                opened.setUseCaches(false);
-
-                int status = opened.getResponseCode();
                 byte[] body = new byte[0];
                 if (readBody) {
                     if (opened.getContentLengthLong() > maxBytes) {
@@ -232,6 +261,30 @@ public class RawHttpPlugin extends Plugin {
                     opened.disconnect();
                 }
             }
+        }
+
+        /** One hop's connection, to be dropped by a cancel or the deadline; null once settled. */
+        private HttpURLConnection open(URL at) throws IOException {
+            if (settled.get()) {
+                return null;
+            }
+            HttpURLConnection opened = (HttpURLConnection) at.openConnection();
+            synchronized (this) {
+                if (settled.get()) {
+                    opened.disconnect();
+                    return null;
+                }
+                connection = opened;
+            }
+            // Each of these counts afresh at every read; the deadline is what bounds the whole.
+            int budget = (int) Math.max(1, TimeUnit.NANOSECONDS.toMillis(deadlineNanos - System.nanoTime()));
+            opened.setConnectTimeout(budget);
+            opened.setReadTimeout(budget);
+            opened.setRequestMethod("GET");
+            opened.setUseCaches(false);
+            // Followed here, by the rule of nextHop.
+            opened.setInstanceFollowRedirects(false);
+            return opened;
         }
 
         private byte[] readCapped(InputStream stream) throws IOException {
