@@ -5,15 +5,15 @@
 // here that answer, drip, keep silent or send too much. The answers must be the ones the web side
 // reads, as written in src/platform/native/rawHttp.contract.json.
 import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { projectRoot } from './capacitorCli.mjs';
+import { compileForJvm, javaFound } from './jvmTest';
 
 interface Answer {
   tag: string;
@@ -37,9 +37,6 @@ const contract = JSON.parse(
   readFileSync(join(projectRoot, 'src/platform/native/rawHttp.contract.json'), 'utf8'),
 ) as Contract;
 
-const javaFound = ['javac', 'java'].every(
-  (tool) => spawnSync(tool, ['-version'], { stdio: 'ignore' }).status === 0,
-);
 if (!javaFound) {
   console.warn(
     'Skipping the RawHttp plugin test on the JVM: no javac or java on PATH (a JDK 17 or later runs it).',
@@ -104,15 +101,6 @@ const DRIP_EVERY_MS = 100;
 const CAP = 4096;
 // How late an answer or a closed connection may come on a busy machine.
 const SLACK_MS = 1500;
-
-const javaFiles = (dir: string): string[] =>
-  readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory()
-      ? javaFiles(join(dir, entry.name))
-      : entry.name.endsWith('.java')
-        ? [join(dir, entry.name)]
-        : [],
-  );
 
 /** One JVM with one plugin instance; answers are matched to calls by tag. */
 class Driver {
@@ -266,14 +254,8 @@ describe.skipIf(!javaFound)('the RawHttp plugin on a JVM', () => {
   };
 
   beforeAll(async () => {
-    classes = mkdtempSync(join(tmpdir(), 'talvoro-rawhttp-'));
-    const sources = [
-      ...javaFiles(join(projectRoot, 'android/jvm-test')),
-      join(projectRoot, 'android/app/src/main/java/com/talvoro/tracker/RawHttpPlugin.java'),
-    ];
-    const compiled = spawnSync('javac', ['--release', '17', '-d', classes, ...sources], {
-      encoding: 'utf8',
-    });
+    const compiled = compileForJvm();
+    classes = compiled.classes;
     expect(compiled.status, compiled.stderr).toBe(0);
     server = createServer(serve);
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
