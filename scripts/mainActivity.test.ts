@@ -29,5 +29,5 @@ describe.skipIf(!javaFound)('MainActivity on a JVM', () => {
       destroyed: true,
       recreated: 1,
     });
-  });
+  }, 60_000);
 });

@@ -2,6 +2,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import { useSyncExternalStore } from 'react';
 import { cssColor } from '../ui/palette';
+import { SIDE_INSETS } from '../ui/safeArea';
 import type { Messenger } from './messenger';
 
 /** Height of the bottom tab bar; messages appear above it. */
@@ -25,7 +26,9 @@ export function SnackBarView({ messenger }: { messenger: Messenger }) {
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{
         bottom: `${ABOVE_TAB_BAR} !important`,
-        ...(floating ? {} : { left: '0 !important', right: '0 !important', transform: 'none' }),
+        ...(floating
+          ? {}
+          : { left: '0 !important', right: '0 !important', transform: 'none', ...SIDE_INSETS }),
       }}
     >
       <SnackbarContent
