@@ -37,6 +37,8 @@ import java.util.concurrent.atomic.AtomicInteger;
  * the connection is then dropped, which on Android's HTTP stack breaks off a blocked read. A JVM
  * whose stack waits for the read in progress frees the thread at the next byte or the read
  * time-out, itself no longer than the deadline.
+ *
+ * <p>Redirects are followed here, by the rule of {@link #nextHop}, within the same deadline.
  */
 @CapacitorPlugin(name = "RawHttp")
 public class RawHttpPlugin extends Plugin {
