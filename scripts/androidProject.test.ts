@@ -18,7 +18,7 @@ const gradleNumber = (name: string) =>
 
 describe('the Android project', () => {
   it('targets an SDK that leaves the local network open, or declares its permission', () => {
-    // The app module reads the number itself; left out, the target would follow compileSdk.
+    // The app module reads the number itself, so no default of the build tools decides it.
     expect(read('app/build.gradle')).toMatch(
       /^\s*targetSdkVersion rootProject\.ext\.targetSdkVersion$/m,
     );
