@@ -10,7 +10,7 @@ import type {
   ScheduleResult,
 } from '@capacitor/local-notifications';
 import type { GetResult, KeysResult } from '@capacitor/preferences';
-import { Rejection, type Handler, type Options } from './androidCall';
+import { getBoolean, getString, Rejection, type Handler, type Options } from './androidCall';
 import { RawHttpSide } from './androidHttp';
 import { BACKGROUND_WATCH, BackgroundWatchSide } from './androidWatch';
 
@@ -76,14 +76,6 @@ const HAPTICS_METHODS = [
 
 // Android's WebColor.parseColor: #RRGGBB or #RRGGBBAA.
 const WEB_COLOUR = /^#(?:[0-9A-F]{6}|[0-9A-F]{8})$/i;
-
-const text = (options: Options, key: string): string | null => {
-  const value = options[key];
-  if (typeof value === 'string') return value;
-  // org.json hands other scalars over as their text.
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return null;
-};
 
 export class AndroidDevice {
   /** Every call the page made across the bridge, in order. */
@@ -181,7 +173,11 @@ export class AndroidDevice {
       [
         'toggleBackButtonHandler',
         (options) => {
-          this.app.backButtonHandler = options.enabled === true;
+          // AppPlugin unboxes getBoolean("enabled") into setEnabled: without one the bridge
+          // thread throws, and the app crashes.
+          const enabled = getBoolean(options, 'enabled');
+          if (enabled === null) throw new Error('NullPointerException: enabled is not a boolean');
+          this.app.backButtonHandler = enabled;
           return {};
         },
       ],
@@ -193,7 +189,7 @@ export class AndroidDevice {
       [
         'canOpenUrl',
         (options) => {
-          const url = text(options, 'url');
+          const url = getString(options, 'url');
           if (url === null) throw new Rejection('Must supply a url');
           this.launcher.asked.push(url);
           return { data: { value: this.launcher.canOpenUrl(url) } satisfies CanOpenURLResult };
@@ -202,7 +198,7 @@ export class AndroidDevice {
       [
         'openUrl',
         (options) => {
-          const url = text(options, 'url');
+          const url = getString(options, 'url');
           if (url === null) throw new Rejection('Must provide a url to open');
           const completed = this.launcher.canOpenUrl(url);
           if (completed) this.launcher.opened.push(url);
@@ -214,7 +210,7 @@ export class AndroidDevice {
 
   private preferencesPlugin(): Map<string, Handler> {
     const key = (options: Options) => {
-      const k = text(options, 'key');
+      const k = getString(options, 'key');
       if (k === null) throw new Rejection('Must provide key');
       return k;
     };
@@ -230,7 +226,7 @@ export class AndroidDevice {
         'set',
         (options) => {
           const k = key(options);
-          const value = text(options, 'value');
+          const value = getString(options, 'value');
           // SharedPreferences.putString with null removes the key.
           if (value === null) this.preferences.delete(k);
           else this.preferences.set(k, value);
@@ -260,7 +256,7 @@ export class AndroidDevice {
       [
         'setStyle',
         (options) => {
-          const style = text(options, 'style');
+          const style = getString(options, 'style');
           if (style === null) throw new Rejection('Style must be provided');
           this.statusBar.style = style;
           return {};
@@ -269,7 +265,7 @@ export class AndroidDevice {
       [
         'setBackgroundColor',
         (options) => {
-          const color = text(options, 'color');
+          const color = getString(options, 'color');
           if (color === null) throw new Rejection('Color must be provided');
           if (!WEB_COLOUR.test(color)) {
             throw new Rejection('Invalid color provided. Must be a hex string (ex: #ff0000');
@@ -281,7 +277,7 @@ export class AndroidDevice {
       [
         'setOverlaysWebView',
         (options) => {
-          this.statusBar.overlays = options.overlay !== false;
+          this.statusBar.overlays = getBoolean(options, 'overlay', true);
           return {};
         },
       ],
@@ -296,7 +292,10 @@ export class AndroidDevice {
         'setStyle',
         (options) => {
           // An empty bar name means both bars.
-          this.systemBars.set(text(options, 'bar') ?? '', text(options, 'style') ?? 'DEFAULT');
+          this.systemBars.set(
+            getString(options, 'bar') ?? '',
+            getString(options, 'style') ?? 'DEFAULT',
+          );
           return {};
         },
       ],
@@ -327,9 +326,9 @@ export class AndroidDevice {
       [
         'createChannel',
         (options) => {
-          const id = text(options, 'id');
+          const id = getString(options, 'id');
           if (id === null) throw CHANNEL_NO_ID;
-          const name = text(options, 'name');
+          const name = getString(options, 'name');
           if (name === null) throw CHANNEL_NO_NAME;
           const made = channel({ ...(options as Partial<Channel>), id, name });
           const existing = n.channels.get(id);

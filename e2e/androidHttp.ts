@@ -5,6 +5,7 @@ import { Rejection, type Answer, type Handler, type Options } from './androidCal
 import {
   getResult,
   misfits,
+  nextHop,
   RAW_HTTP,
   RAW_HTTP_ERRORS,
   RAW_HTTP_LIMITS,
@@ -122,11 +123,22 @@ export class RawHttpSide {
   }
 
   private async fetch(args: RawHttpGetArgs, signal: AbortSignal): Promise<RawHttpGetResult> {
-    const host = new URL(args.url).hostname;
-    if (!LOOPBACK.has(host)) {
-      throw new Error(`Unable to resolve host "${host}": No address associated with hostname`);
+    let at = args.url;
+    let response = await this.hop(at, signal);
+    for (let hops = 0; ; hops++) {
+      const next = nextHop(at, response.status, response.headers.get('location'));
+      if (next === null) break;
+      await response.body?.cancel();
+      if (hops === RAW_HTTP_LIMITS.maxRedirects) {
+        throw new Error(RAW_HTTP_ERRORS.redirects(RAW_HTTP_LIMITS.maxRedirects));
+      }
+      at = next;
+      response = await this.hop(at, signal);
     }
-    const response = await fetch(args.url, { signal, cache: 'no-store' });
+    if (!args.readBody) {
+      await response.body?.cancel();
+      return getResult(response.status, response.headers.get('content-type'), new Uint8Array(0));
+    }
     const tooLarge = new Error(RAW_HTTP_ERRORS.tooLarge(args.maxBytes));
     if (Number(response.headers.get('content-length') ?? 0) > args.maxBytes) {
       await response.body?.cancel();
@@ -140,6 +152,15 @@ export class RawHttpSide {
       chunks.push(chunk);
     }
     return getResult(response.status, response.headers.get('content-type'), Buffer.concat(chunks));
+  }
+
+  /** One request of the chain, its redirect left to the plugin's own rule. */
+  private async hop(url: string, signal: AbortSignal): Promise<Response> {
+    const host = new URL(url).hostname;
+    if (!LOOPBACK.has(host)) {
+      throw new Error(`Unable to resolve host "${host}": No address associated with hostname`);
+    }
+    return fetch(url, { signal, cache: 'no-store', redirect: 'manual' });
   }
 }
 

@@ -4,6 +4,7 @@
 // android/app/src/main/java/com/talvoro/tracker/RawHttpPlugin.java, its limits read from there.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { getBoolean, getInt, getString, type Options } from './androidCall';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RAW_HTTP_JAVA = `${ROOT}android/app/src/main/java/com/talvoro/tracker/RawHttpPlugin.java`;
@@ -15,6 +16,8 @@ export type Shape = Record<string, string>;
 export interface RawHttpContract {
   plugin: string;
   methods: Record<string, { arguments: Shape; result: Shape }>;
+  /** Where a redirect leads, the plugin's rule case by case; `to` null: not followed. */
+  redirects: { from: string; status: number; location: string | null; to: string | null }[];
 }
 
 export const RAW_HTTP = JSON.parse(readFileSync(CONTRACT_JSON, 'utf8')) as RawHttpContract;
@@ -24,6 +27,8 @@ export interface RawHttpGetArgs {
   url: string;
   timeoutMs: number;
   maxBytes: number;
+  /** False: the status alone, the body neither read nor capped. */
+  readBody: boolean;
 }
 
 export interface RawHttpGetResult {
@@ -52,6 +57,7 @@ export const RAW_HTTP_LIMITS = {
   queued: javaConstant(java, 'QUEUED'),
   maxTimeoutMs: javaConstant(java, 'MAX_TIMEOUT_MS'),
   maxBodyBytes: javaConstant(java, 'MAX_BODY_BYTES'),
+  maxRedirects: javaConstant(java, 'MAX_REDIRECTS'),
 };
 
 /** The texts the plugin rejects with. */
@@ -63,7 +69,27 @@ export const RAW_HTTP_ERRORS = {
   timedOut: (ms: number) => `No answer within ${ms} ms`,
   tooLarge: (bytes: number) => `Body larger than ${bytes} bytes`,
   cancelled: 'Cancelled',
+  redirects: (hops: number) => `More than ${hops} redirects`,
 };
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * The plugin's nextHop: where a redirect leads, or null when it is not followed. An upgrade to
+ * https and a redirect that keeps the protocol are followed; a downgrade to http never is.
+ */
+export function nextHop(from: string, status: number, location: string | null): string | null {
+  if (!REDIRECTS.has(status) || location === null) return null;
+  let to: URL;
+  try {
+    to = new URL(location, from);
+  } catch {
+    return null;
+  }
+  const was = new URL(from).protocol;
+  const upgrade = was === 'http:' && to.protocol === 'https:';
+  return upgrade || to.protocol === was ? to.href : null;
+}
 
 /** A call the plugin turns down before any request, with the message it gives. */
 export class RawHttpRefusal extends Error {}
@@ -81,15 +107,12 @@ export function misfits(value: Record<string, unknown>, shape: Shape): string[] 
   return [...unknown, ...wrong.map(([key]) => key)];
 }
 
-const string = (value: unknown) => (typeof value === 'string' ? value : null);
-const integer = (value: unknown) => (Number.isInteger(value) ? (value as number) : null);
-
 /** `get`'s options as the plugin reads them, its bounds applied; refused as the plugin refuses. */
-export function readGetArgs(options: Record<string, unknown>): RawHttpGetArgs {
-  const id = string(options.id);
-  const url = string(options.url);
-  const timeoutMs = integer(options.timeoutMs);
-  const maxBytes = integer(options.maxBytes);
+export function readGetArgs(options: Options): RawHttpGetArgs {
+  const id = getString(options, 'id');
+  const url = getString(options, 'url');
+  const timeoutMs = getInt(options, 'timeoutMs');
+  const maxBytes = getInt(options, 'maxBytes');
   if (id === null || url === null || timeoutMs === null || maxBytes === null) {
     throw new RawHttpRefusal(RAW_HTTP_ERRORS.missing);
   }
@@ -107,6 +130,7 @@ export function readGetArgs(options: Record<string, unknown>): RawHttpGetArgs {
     url,
     timeoutMs: Math.max(1, Math.min(timeoutMs, RAW_HTTP_LIMITS.maxTimeoutMs)),
     maxBytes: Math.max(0, Math.min(maxBytes, RAW_HTTP_LIMITS.maxBodyBytes)),
+    readBody: getBoolean(options, 'readBody', true),
   };
 }
 

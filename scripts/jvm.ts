@@ -22,7 +22,13 @@ const javaFiles = (dir: string): string[] =>
   );
 
 /** The app's classes that need nothing of Android beyond the stand-ins. */
-const DESKTOP_CLASSES = ['RawHttpPlugin', 'SosWatcher', 'WatchRule'];
+const DESKTOP_CLASSES = [
+  'RawHttpPlugin',
+  'SosWatcher',
+  'WatchRule',
+  'RendererRecovery',
+  'MainActivity',
+];
 
 /** Compiles the stand-ins, the drivers and the desktop classes into a new folder; throws with javac's errors. */
 export function compileForJvm(): string {

@@ -4,9 +4,10 @@
 // android/jvm-test/stubs and driven by android/jvm-test/.../RawHttpDriver.java against servers
 // here that answer, drip, keep silent or send too much. The answers must be the ones the web side
 // reads, as written in src/platform/native/rawHttp.contract.json.
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -20,6 +21,7 @@ interface Answer {
   resolve?: Record<string, unknown>;
   reject?: string;
   again?: boolean;
+  to?: string | null;
   workers?: number;
   all?: number;
   queued?: number;
@@ -28,6 +30,7 @@ interface Answer {
 interface Contract {
   methods: Record<string, { arguments: Record<string, string> }>;
   answers: { status: number; contentType?: string; body: string }[];
+  redirects: { from: string; status: number; location: string | null; to: string | null }[];
 }
 
 const contract = JSON.parse(
@@ -38,6 +41,60 @@ if (!javaFound) {
   console.warn(
     'Skipping the RawHttp plugin test on the JVM: no javac or java on PATH (a JDK 17 or later runs it).',
   );
+}
+
+// An https hop needs a certificate the test's JVM trusts: made here, trusted by that JVM alone.
+const tlsFound = ['openssl', 'keytool'].every(
+  (tool) => spawnSync(tool, ['-help'], { stdio: 'ignore' }).error === undefined,
+);
+
+/** A self-signed certificate for 127.0.0.1 and a trust store holding it, in `dir`. */
+function makeCertificate(dir: string) {
+  const [key, cert, store] = ['key.pem', 'cert.pem', 'trust.p12'].map((name) => join(dir, name));
+  const run = (tool: string, args: string[]) => {
+    const done = spawnSync(tool, args, { encoding: 'utf8' });
+    expect(done.status, done.stderr).toBe(0);
+  };
+  run('openssl', [
+    'req',
+    '-x509',
+    '-newkey',
+    'rsa:2048',
+    '-nodes',
+    '-days',
+    '1',
+    '-subj',
+    '/CN=127.0.0.1',
+    '-addext',
+    'subjectAltName=IP:127.0.0.1',
+    '-keyout',
+    key!,
+    '-out',
+    cert!,
+  ]);
+  run('keytool', [
+    '-importcert',
+    '-noprompt',
+    '-alias',
+    'test',
+    '-file',
+    cert!,
+    '-keystore',
+    store!,
+    '-storetype',
+    'PKCS12',
+    '-storepass',
+    'changeit',
+  ]);
+  return {
+    key: readFileSync(key!),
+    cert: readFileSync(cert!),
+    jvmFlags: [
+      `-Djavax.net.ssl.trustStore=${store}`,
+      '-Djavax.net.ssl.trustStorePassword=changeit',
+      '-Djavax.net.ssl.trustStoreType=PKCS12',
+    ],
+  };
 }
 
 const DRIP_EVERY_MS = 100;
@@ -72,9 +129,10 @@ class Driver {
     return answer;
   }
 
-  call(method: string, args: Record<string, string | number>) {
+  call(method: string, args: Record<string, string | number | boolean>) {
     const fields = Object.entries(args).map(
-      ([key, value]) => `${key}=${typeof value === 'string' ? 's' : 'n'}:${value}`,
+      ([key, value]) =>
+        `${key}=${typeof value === 'string' ? 's' : typeof value === 'boolean' ? 'b' : 'n'}:${value}`,
     );
     return this.send('call', [method, ...fields]);
   }
@@ -87,6 +145,11 @@ class Driver {
     return this.send('destroy');
   }
 
+  /** RawHttpPlugin.nextHop. */
+  hop(from: string, status: number, location: string | null) {
+    return this.send('hop', [from, String(status), ...(location === null ? [] : [location])]);
+  }
+
   stop() {
     this.child.kill();
   }
@@ -95,12 +158,17 @@ class Driver {
 let classes = '';
 let server: Server;
 let base = '';
+let tlsServer: Server | undefined;
+let tlsBase = '';
+let jvmFlags: string[] = [];
 const closedAt = new Map<string, Promise<number>>();
 const drivers: Driver[] = [];
 
 function startDriver() {
   const driver = new Driver(
-    spawn('java', ['-cp', classes, 'com.talvoro.tracker.RawHttpDriver'], { stdio: 'pipe' }),
+    spawn('java', [...jvmFlags, '-cp', classes, 'com.talvoro.tracker.RawHttpDriver'], {
+      stdio: 'pipe',
+    }),
   );
   drivers.push(driver);
   return driver;
@@ -134,6 +202,19 @@ function serve(req: IncomingMessage, res: ServerResponse) {
       return;
     case 'silent':
       return;
+    case 'hop': {
+      // /hop/N: N redirects, each to the next on the same server, then an answer.
+      const left = Number(arg);
+      if (left === 0) res.writeHead(200, { 'Content-Type': 'text/plain' }).end('landed');
+      else res.writeHead(302, { Location: `/hop/${left - 1}` }).end();
+      return;
+    }
+    case 'to': {
+      // /to/https, /to/http: moved to the other server, where one hop more leads to the answer.
+      const target = arg === 'https' ? tlsBase : base;
+      res.writeHead(arg === 'https' ? 301 : 308, { Location: `${target}/hop/1` }).end();
+      return;
+    }
     case 'bytes': {
       const body = Buffer.alloc(Number(arg), 'x');
       if (url.searchParams.has('chunked')) res.writeHead(200).write(body, () => res.end());
@@ -148,10 +229,19 @@ describe.skipIf(!javaFound)('the RawHttp plugin on a JVM', () => {
   let driver: Driver;
   let seq = 0;
 
-  const get = (path: string, { timeoutMs = 3000, maxBytes = CAP } = {}, on = driver) => {
+  const get = (
+    path: string,
+    {
+      timeoutMs = 3000,
+      maxBytes = CAP,
+      readBody,
+    }: { timeoutMs?: number; maxBytes?: number; readBody?: boolean } = {},
+    on = driver,
+  ) => {
     const tag = `r${++seq}`;
     const url = `${base}${path}${path.includes('?') ? '&' : '?'}tag=${tag}`;
-    return { tag, answer: on.call('get', { id: tag, url, timeoutMs, maxBytes }) };
+    const args = { id: tag, url, timeoutMs, maxBytes };
+    return { tag, answer: on.call('get', readBody === undefined ? args : { ...args, readBody }) };
   };
 
   /** The server saw the connection of `tag` closed no later than `ms` after `since`. */
@@ -168,6 +258,15 @@ describe.skipIf(!javaFound)('the RawHttp plugin on a JVM', () => {
     server = createServer(serve);
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    if (tlsFound) {
+      const tls = makeCertificate(classes);
+      jvmFlags = tls.jvmFlags;
+      tlsServer = createTlsServer({ key: tls.key, cert: tls.cert }, serve);
+      await new Promise<void>((resolve) => tlsServer!.listen(0, '127.0.0.1', resolve));
+      tlsBase = `https://127.0.0.1:${(tlsServer.address() as AddressInfo).port}`;
+    } else {
+      console.warn('Skipping the https redirects: no openssl or keytool on PATH.');
+    }
     driver = startDriver();
     await driver.ready;
   }, 60_000);
@@ -178,8 +277,10 @@ describe.skipIf(!javaFound)('the RawHttp plugin on a JVM', () => {
 
   afterAll(() => {
     for (const d of drivers) d.stop();
-    server?.closeAllConnections();
-    server?.close();
+    for (const s of [server, tlsServer]) {
+      s?.closeAllConnections();
+      s?.close();
+    }
     if (classes) rmSync(classes, { recursive: true, force: true });
   });
 
@@ -192,9 +293,11 @@ describe.skipIf(!javaFound)('the RawHttp plugin on a JVM', () => {
         timeoutMs: 3000,
         maxBytes: CAP,
       };
-      expect(Object.keys(args).sort()).toEqual(
-        Object.keys(contract.methods.get?.arguments ?? {}).sort(),
-      );
+      // Every argument the contract requires; the optional ones have a test of their own.
+      const required = Object.entries(contract.methods.get?.arguments ?? {})
+        .filter(([, type]) => !type.endsWith('?'))
+        .map(([key]) => key);
+      expect(Object.keys(args).sort()).toEqual(required.sort());
       const { resolve } = await driver.call('get', args);
       expect(resolve).toEqual(expected);
     },
@@ -243,6 +346,56 @@ describe.skipIf(!javaFound)('the RawHttp plugin on a JVM', () => {
     } else {
       expect(reject).toBe(`Body larger than ${CAP} bytes`);
     }
+  });
+
+  it.each([
+    ['with a length', `/bytes/${64 * CAP}`],
+    ['chunked', `/bytes/${64 * CAP}?chunked`],
+    ['on an error status', '/answer/1'],
+  ])('answers the status alone when the body is not wanted: %s', async (_, path) => {
+    expect(contract.methods.get?.arguments.readBody).toBe('boolean?');
+    const { resolve } = await get(path, { readBody: false }).answer;
+    expect(resolve).toEqual({ status: path.startsWith('/answer') ? 404 : 200, body: '' });
+  });
+
+  /** What the plugin answers for `url`: its result, or the message it rejects with. */
+  const answerTo = async (url: string) => {
+    const { resolve, reject } = await driver.call('get', {
+      id: `h${++seq}`,
+      url,
+      timeoutMs: 3000,
+      maxBytes: CAP,
+    });
+    return resolve ?? reject;
+  };
+
+  it.each(contract.redirects)(
+    "takes the contract's rule for redirects: $status from $from to $location",
+    async ({ from, status, location, to }) => {
+      expect((await driver.hop(from, status, location)).to).toEqual(to);
+    },
+  );
+
+  const landed = {
+    status: 200,
+    contentType: 'text/plain',
+    body: Buffer.from('landed').toString('base64'),
+  };
+
+  it.each([
+    ['the same protocol, up to five hops', () => `${base}/hop/5`, landed],
+    ['more than five hops no further', () => `${base}/hop/6`, 'More than 5 redirects'],
+  ])('follows redirects: %s', async (_, url, expected) => {
+    expect(await answerTo(url())).toEqual(expected);
+  });
+
+  it.skipIf(!tlsFound).each([
+    ['an upgrade to https, then https on', () => `${base}/to/https`, landed],
+    // Not followed: the redirect itself is the answer.
+    ['a downgrade to http never', () => `${tlsBase}/to/http`, { status: 308, body: '' }],
+    ['https to https', () => `${tlsBase}/hop/2`, landed],
+  ])('follows redirects: %s', async (_, url, expected) => {
+    expect(await answerTo(url())).toEqual(expected);
   });
 
   // Each of these would be answered were it not refused.

@@ -161,7 +161,7 @@ describe('GPRS path', () => {
     s._serverUrl = 'http://127.0.0.1:8090/';
     await send();
     expect(platform.http.requests.filter((r) => r.url.includes('/api/command'))).toEqual([
-      { url: 'http://127.0.0.1:8090//api/command?cmd=STATUS', timeoutMs: 4000 },
+      { url: 'http://127.0.0.1:8090//api/command?cmd=STATUS', timeoutMs: 4000, readBody: false },
     ]);
     expect(messages()).toEqual([
       { text: 'Consulta de estatus enviada.', background: 0xff1e40af, durationMs: 3000 },
@@ -171,6 +171,12 @@ describe('GPRS path', () => {
   it('sends a parameter command whole, encoded', async () => {
     await send('# 7391 10 90', '# 7391 10 90', 'Comando enviado: # 7391 10 90');
     expect(commandUrls()).toEqual(['http://127.0.0.1:8090/api/command?cmd=%23%207391%2010%2090']);
+  });
+
+  it('decides by the status alone, whatever the length of the body', async () => {
+    commandAnswer = () => response(200, new Uint8Array(MAX_RESPONSE_BYTES + 1), 'text/html');
+    await send();
+    expect(messages().map((m) => m.text)).toEqual(['Consulta de estatus enviada.']);
   });
 
   it.each([404, 500, 204])('status %i → "Error al enviar comando por GPRS."', async (status) => {
@@ -195,7 +201,6 @@ describe('GPRS path', () => {
         throw new Error('bad');
       },
     ],
-    ['answered past the size cap', () => response(200, new Uint8Array(MAX_RESPONSE_BYTES + 1))],
   ])('connection %s → connection error', async (_, answer) => {
     commandAnswer = answer;
     await send();

@@ -100,7 +100,8 @@ async function sendByGprs(
   let status: number;
   try {
     const path = '/api/command?cmd=' + percentEncode(gprsToken);
-    const response = await serverGet(s, path, COMMAND_TIMEOUT_MS);
+    // The answer is decided by its status code alone, so its body is never read.
+    const response = await serverGet(s, path, COMMAND_TIMEOUT_MS, { readBody: false });
     status = response.status;
   } catch {
     s.showSnackBar({ text: 'Error de conexión con el servidor VPS.', ...CONNECTION_ERROR_MESSAGE });

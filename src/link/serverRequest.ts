@@ -23,15 +23,21 @@ export function serverAddress(serverUrl: string, path: string): string {
 /**
  * GET `path` from the server within `timeoutMs`. The address is fixed before anything waits, so a
  * later change of the setting does not move this request. Rejects however it fails, and also for
- * a body past MAX_RESPONSE_BYTES, whichever adapter let it through.
+ * a body past MAX_RESPONSE_BYTES, whichever adapter let it through. With `readBody` false the
+ * answer is its status alone: the body is not read, so no length of it can fail the request.
  */
 export async function serverGet(
   s: _MainNavigationScreenState,
   path: string,
   timeoutMs: number,
+  { readBody = true }: { readBody?: boolean } = {},
 ): Promise<HttpResponse> {
   const url = serverAddress(s._serverUrl, path);
-  const response = await s.platform.http.get(url, { timeoutMs });
+  const response = await s.platform.http.get(
+    url,
+    readBody ? { timeoutMs } : { timeoutMs, readBody },
+  );
+  if (!readBody) return { ...response, body: new Uint8Array(0) };
   if (response.body.byteLength > MAX_RESPONSE_BYTES) {
     throw new RangeError(`Response body longer than ${MAX_RESPONSE_BYTES} bytes`);
   }

@@ -91,6 +91,12 @@ describe('applying a status document', () => {
       { _latitude: 20.3586099, _longitude: -100.1972814 },
     ],
     [
+      'a zero longitude keeps the position',
+      {},
+      onlineDoc({ lat: 21, lon: '0.0' }),
+      { _latitude: 20.3586099, _longitude: -100.1972814 },
+    ],
+    [
       'a longitude without a number keeps the position',
       {},
       onlineDoc({ lat: 21, lon: 'abc' }),

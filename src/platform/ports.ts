@@ -13,6 +13,11 @@ export interface HttpRequestOptions {
   timeoutMs: number;
   /** Gives the request up at once when aborted. */
   signal?: AbortSignal;
+  /**
+   * False when only the status is wanted: the body is neither read nor held to
+   * MAX_RESPONSE_BYTES, and the answer carries an empty one.
+   */
+  readBody?: boolean;
 }
 
 export interface HttpPort {

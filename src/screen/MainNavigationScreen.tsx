@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { Header } from './header';
 import { PartBoundary, PartFallback } from '../ui/PartBoundary';
+import { SIDE_INSETS } from '../ui/safeArea';
 import { ServerSilenceNotice } from './ServerSilenceNotice';
 import type { _MainNavigationScreenState } from './state';
 import { TAB_PANEL_ID, TabBar, tabId } from './tabBar';
@@ -43,7 +44,8 @@ export function MainNavigationScreen({
         // A new key per tab: a tab that is left loses its view state and is built afresh.
         key={current}
         data-tab={current}
-        sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}
+        // A body laid out at full size (the map) still runs under the sides; its own panels keep clear.
+        sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', ...SIDE_INSETS }}
       >
         {/* The panel takes no box of its own, so the body lays out as it did before it had one. */}
         <Box

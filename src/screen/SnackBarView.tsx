@@ -2,6 +2,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import { useSyncExternalStore } from 'react';
 import { cssColor } from '../ui/palette';
+import { SIDE_INSETS } from '../ui/safeArea';
 import type { Messenger } from './messenger';
 
 /** Height of the bottom tab bar; messages appear above it. */
@@ -16,13 +17,18 @@ export function SnackBarView({ messenger }: { messenger: Messenger }) {
       key={messenger.serial}
       open
       autoHideDuration={current.durationMs}
+      // A message lasts its own time: leaving for the messaging app (which blurs the window)
+      // would otherwise stop the clock and hold back every message after it.
+      disableWindowBlurListener
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') messenger.next();
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{
         bottom: `${ABOVE_TAB_BAR} !important`,
-        ...(floating ? {} : { left: '0 !important', right: '0 !important', transform: 'none' }),
+        ...(floating
+          ? {}
+          : { left: '0 !important', right: '0 !important', transform: 'none', ...SIDE_INSETS }),
       }}
     >
       <SnackbarContent

@@ -2,6 +2,7 @@ import GpsFixedIcon from '@mui/icons-material/GpsFixed';
 import { Box } from '@mui/material';
 import iconUrl from '../../assets/icon_master.webp';
 import { Colors, cssColor } from '../ui/palette';
+import { SIDE_INSETS } from '../ui/safeArea';
 import { FitText } from '../ui/FitText';
 import { ImageWithFallback } from '../ui/ImageWithFallback';
 import type { _MainNavigationScreenState } from './state';
@@ -69,6 +70,7 @@ export function Header({ s }: { s: _MainNavigationScreenState }) {
       sx={{
         flexShrink: 0,
         pt: 'env(safe-area-inset-top)',
+        ...SIDE_INSETS,
         bgcolor: cssColor(Colors.header),
         borderBottom: '1px solid',
         borderBottomColor: 'divider',

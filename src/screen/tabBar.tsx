@@ -11,6 +11,7 @@ import TuneOutlinedIcon from '@mui/icons-material/TuneOutlined';
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import type { ComponentType } from 'react';
 import { Colors, cssColor } from '../ui/palette';
+import { SIDE_INSETS } from '../ui/safeArea';
 import type { _MainNavigationScreenState } from './state';
 import { selectCurrentTab, TAB_RASTREO } from './tabs';
 import { useScreen } from './useScreen';
@@ -48,6 +49,7 @@ export function TabBar({ s }: { s: _MainNavigationScreenState }) {
         borderTop: '1px solid',
         borderTopColor: 'divider',
         pb: 'env(safe-area-inset-bottom)',
+        ...SIDE_INSETS,
       }}
     >
       <BottomNavigation

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { Fragment, memo, useCallback } from 'react';
 import { Colors, cssColor } from '../ui/palette';
+import { inFromLeft, inFromRight } from '../ui/safeArea';
 import type { _MainNavigationScreenState } from '../screen/state';
 import { shallow, useScreen } from '../screen/useScreen';
 import { displayPosition } from '../map/displayValues';
@@ -74,8 +75,8 @@ function FiguresPanel({ s }: { s: _MainNavigationScreenState }) {
       sx={{
         position: 'absolute',
         top: 14,
-        left: 14,
-        right: 14,
+        left: inFromLeft(14),
+        right: inFromRight(14),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-evenly',

@@ -40,7 +40,14 @@ export const theme = createTheme({
       },
     },
     MuiDialog: {
-      styleOverrides: { paper: { backgroundImage: 'none', borderRadius: 20 } },
+      styleOverrides: {
+        // The box is centred in what the sides' insets leave; the dimmed backdrop covers it all.
+        root: {
+          paddingLeft: 'env(safe-area-inset-left)',
+          paddingRight: 'env(safe-area-inset-right)',
+        },
+        paper: { backgroundImage: 'none', borderRadius: 20 },
+      },
     },
     MuiButton: { styleOverrides: { root: { textTransform: 'none', fontWeight: 700 } } },
   },

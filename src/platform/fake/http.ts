@@ -14,13 +14,14 @@ export type FakeHttpHandler = (url: string) => HttpResponse | Promise<HttpRespon
  * aborts, and ignores an answer that comes after that.
  */
 export class FakeHttp implements HttpPort {
-  requests: { url: string; timeoutMs: number }[] = [];
+  /** `readBody` appears only when the caller passed it. */
+  requests: { url: string; timeoutMs: number; readBody?: boolean }[] = [];
   handler: FakeHttpHandler = () => response(404, '');
 
   constructor(private readonly clock: ClockPort) {}
 
-  get(url: string, { timeoutMs, signal }: HttpRequestOptions): Promise<HttpResponse> {
-    this.requests.push({ url, timeoutMs });
+  get(url: string, { timeoutMs, signal, readBody }: HttpRequestOptions): Promise<HttpResponse> {
+    this.requests.push(readBody === undefined ? { url, timeoutMs } : { url, timeoutMs, readBody });
     let answer: Promise<HttpResponse>;
     try {
       answer = Promise.resolve(this.handler(url));
@@ -43,7 +44,8 @@ export class FakeHttp implements HttpPort {
       answer.then((value) => {
         cancelTimer();
         signal?.removeEventListener('abort', onAbort);
-        resolve(value);
+        // As every adapter does: a body not wanted is not read.
+        resolve(readBody === false ? { ...value, body: new Uint8Array(0) } : value);
       }, giveUp);
     });
   }

@@ -29,15 +29,22 @@ describe('native http', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it("asks the plugin with the contract's arguments, the body capped", () => {
+  it.each<[string, { readBody?: boolean }, object]>([
+    ['the body capped', {}, { maxBytes: MAX_RESPONSE_BYTES }],
+    ['the status alone', { readBody: false }, { readBody: false }],
+  ])("asks the plugin with the contract's arguments, %s", (_, options, sent) => {
     const { plugin } = deferredPlugin();
-    void createNativeHttp(plugin).get('http://10.0.0.7:8090/api/status', { timeoutMs: 3000 });
+    void createNativeHttp(plugin).get('http://10.0.0.7:8090/api/status', {
+      timeoutMs: 3000,
+      ...options,
+    });
     const [args] = plugin.get.mock.calls[0] ?? [];
     expect(args).toMatchObject({
       url: 'http://10.0.0.7:8090/api/status',
       timeoutMs: 3000,
-      maxBytes: MAX_RESPONSE_BYTES,
+      ...sent,
     });
+    expect(args?.readBody).toBe(options.readBody);
     expect(fitsShape(args ?? {}, contract.methods.get.arguments)).toBe(true);
   });
 

@@ -22,6 +22,8 @@ export interface RawHttpPlugin {
     url: string;
     timeoutMs: number;
     maxBytes: number;
+    /** False: answer the status and content type with an empty body, whatever its length. */
+    readBody?: boolean;
   }): Promise<RawHttpResult>;
   cancel(options: { id: string }): Promise<void>;
 }
@@ -66,7 +68,7 @@ export function createNativeHttp(plugin: RawHttpPlugin = RawHttp): HttpPort {
   // Unique within the run, which is all the plugin keeps them for.
   let lastId = 0;
   return {
-    get(url, { timeoutMs, signal }) {
+    get(url, { timeoutMs, signal, readBody = true }) {
       return new Promise((resolve, reject) => {
         let address: string;
         try {
@@ -97,7 +99,8 @@ export function createNativeHttp(plugin: RawHttpPlugin = RawHttp): HttpPort {
         const onAbort = () => giveUp(abortError());
         const timer = setTimeout(() => giveUp(new HttpTimeoutError(timeoutMs)), timeoutMs);
         signal?.addEventListener('abort', onAbort, { once: true });
-        plugin.get({ id, url: address, timeoutMs, maxBytes: MAX_RESPONSE_BYTES }).then(
+        const args = { id, url: address, timeoutMs, maxBytes: MAX_RESPONSE_BYTES };
+        plugin.get(readBody ? args : { ...args, readBody }).then(
           (result) => {
             finish();
             try {

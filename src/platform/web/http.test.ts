@@ -55,6 +55,19 @@ describe('web http', () => {
     expect(sent.chunks).toBeLessThanOrEqual(MAX_RESPONSE_BYTES / CHUNK + 2);
   });
 
+  it('answers the status alone of a body far over the cap, without reading it', async () => {
+    const { stream, sent } = chunkedBody(100 * CHUNK);
+    serve(stream);
+    const response = await webHttp.get('http://127.0.0.1:8090/api/command?cmd=X', {
+      timeoutMs: 4000,
+      readBody: false,
+    });
+    expect([response.status, response.body]).toEqual([200, new Uint8Array(0)]);
+    // Cancelled, so the connection can go at once.
+    expect(await stream.getReader().read()).toEqual({ done: true, value: undefined });
+    expect(sent.chunks).toBeLessThanOrEqual(1);
+  });
+
   it('answers an empty body when there is none', async () => {
     serve(null, 204);
     expect(

@@ -4,7 +4,7 @@ import { HttpTimeoutError, MAX_RESPONSE_BYTES, type HttpPort } from '../ports';
 // server that sends without end must cost neither the memory nor the time of reading it all.
 
 export const webHttp: HttpPort = {
-  async get(url, { timeoutMs, signal }) {
+  async get(url, { timeoutMs, signal, readBody = true }) {
     // fetch would also read data:, blob: and file: addresses, which answer without any server.
     const { protocol } = new URL(url);
     if (protocol !== 'http:' && protocol !== 'https:') {
@@ -17,7 +17,7 @@ export const webHttp: HttpPort = {
     const timer = setTimeout(() => controller.abort(new HttpTimeoutError(timeoutMs)), timeoutMs);
     try {
       const response = await fetch(url, { signal: controller.signal });
-      const body = await readCapped(response, controller);
+      const body = readBody ? await readCapped(response, controller) : dropBody(response);
       return { status: response.status, contentType: response.headers.get('content-type'), body };
     } finally {
       clearTimeout(timer);
@@ -29,6 +29,11 @@ export const webHttp: HttpPort = {
 /** What the caller's abort rejects with, on a web view too old to carry a reason. */
 function abortReason(signal: AbortSignal): unknown {
   return signal.reason ?? new DOMException('The request was aborted', 'AbortError');
+}
+
+function dropBody(response: Response): Uint8Array {
+  response.body?.cancel().catch(() => undefined);
+  return new Uint8Array(0);
 }
 
 async function readCapped(response: Response, controller: AbortController): Promise<Uint8Array> {

@@ -1,6 +1,7 @@
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import { Fab } from '@mui/material';
 import { Colors, cssColor } from '../../ui/palette';
+import { inFromRight } from '../../ui/safeArea';
 import type { _MainNavigationScreenState } from '../../screen/state';
 
 const RECENTRE_ZOOM = 16;
@@ -16,7 +17,7 @@ export function RecenterButton({ s }: { s: _MainNavigationScreenState }) {
       onClick={() => s._mapController.move(s._latitude, s._longitude, RECENTRE_ZOOM)}
       sx={{
         position: 'absolute',
-        right: 20,
+        right: inFromRight(20),
         bottom: 20,
         bgcolor: 'primary.main',
         color: cssColor(Colors.white),

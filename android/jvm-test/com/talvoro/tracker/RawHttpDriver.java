@@ -4,6 +4,7 @@ import com.getcapacitor.JSObject;
 import com.getcapacitor.PluginCall;
 import java.io.BufferedReader;
 import java.io.InputStreamReader;
+import java.net.URL;
 import java.nio.charset.StandardCharsets;
 import java.util.concurrent.atomic.AtomicBoolean;
 
@@ -13,9 +14,10 @@ import java.util.concurrent.atomic.AtomicBoolean;
  * JSON line per answer on stdout:
  *
  * <pre>
- * call TAG METHOD KEY=s:TEXT KEY=n:NUMBER ...   -> {"tag":..,"ms":..,"resolve":{..}} or "reject":".."
+ * call TAG METHOD KEY=s:TEXT KEY=n:NUMBER KEY=b:true ...  -> {"tag":..,"ms":..,"resolve":{..}} or "reject":".."
  * threads TAG                                 -> {"tag":..,"workers":N,"all":N}
  * destroy TAG                                 -> {"tag":..}
+ * hop TAG FROM STATUS [LOCATION]              -> {"tag":..,"to":"URL" or null}  (RawHttpPlugin.nextHop)
  * </pre>
  *
  * Fields are separated by tabs. A call answered twice writes {"tag":..,"again":true}.
@@ -37,6 +39,10 @@ public final class RawHttpDriver {
                 case "threads":
                     emit("{\"tag\":" + JSObject.quote(tag) + ",\"workers\":" + threads("RawHttp-worker") + ",\"all\":" + threads("RawHttp-") + "}");
                     break;
+                case "hop":
+                    URL to = RawHttpPlugin.nextHop(new URL(fields[2]), Integer.parseInt(fields[3]), fields.length > 4 ? fields[4] : null);
+                    emit("{\"tag\":" + JSObject.quote(tag) + ",\"to\":" + (to == null ? "null" : JSObject.quote(to.toString())) + "}");
+                    break;
                 case "destroy":
                     plugin.handleOnDestroy();
                     emit("{\"tag\":" + JSObject.quote(tag) + "}");
@@ -53,7 +59,8 @@ public final class RawHttpDriver {
             int equals = fields[i].indexOf('=');
             String key = fields[i].substring(0, equals);
             String value = fields[i].substring(equals + 3);
-            data.putRaw(key, fields[i].charAt(equals + 1) == 's' ? value : number(value));
+            char type = fields[i].charAt(equals + 1);
+            data.putRaw(key, type == 's' ? value : type == 'b' ? (Object) Boolean.valueOf(value) : number(value));
         }
         long start = System.nanoTime();
         AtomicBoolean answered = new AtomicBoolean();

@@ -33,6 +33,11 @@ public class PluginCall {
         return value instanceof Integer ? (Integer) value : null;
     }
 
+    public Boolean getBoolean(String name, Boolean defaultValue) {
+        Object value = data.opt(name);
+        return value instanceof Boolean ? (Boolean) value : defaultValue;
+    }
+
     public void resolve(JSObject result) {
         settle.resolved(result);
     }

@@ -17,6 +17,8 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(RawHttpPlugin.class);
         registerPlugin(BackgroundWatchPlugin.class);
         super.onCreate(savedInstanceState);
+        // A renderer that dies would otherwise take the app down with it.
+        getBridge().addWebViewListener(new RendererRecovery(this::recreate));
         // Light icons on a see-through status bar and on the dark navigation bar.
         EdgeToEdge.enable(this, SystemBarStyle.dark(Color.TRANSPARENT), SystemBarStyle.dark(SCREEN_BACKGROUND));
     }

@@ -37,6 +37,8 @@ import java.util.concurrent.atomic.AtomicInteger;
  * the connection is then dropped, which on Android's HTTP stack breaks off a blocked read. A JVM
  * whose stack waits for the read in progress frees the thread at the next byte or the read
  * time-out, itself no longer than the deadline.
+ *
+ * <p>Redirects are followed here, by the rule of {@link #nextHop}, within the same deadline.
  */
 @CapacitorPlugin(name = "RawHttp")
 public class RawHttpPlugin extends Plugin {
@@ -50,6 +52,9 @@ public class RawHttpPlugin extends Plugin {
     /** Upper bounds on what the caller may ask for, so no argument can tie a thread up for long. */
     static final int MAX_TIMEOUT_MS = 60_000;
     static final int MAX_BODY_BYTES = 4 * 1024 * 1024;
+
+    /** Redirects followed for one request, as a browser would follow them; one more fails it. */
+    static final int MAX_REDIRECTS = 5;
 
     private final ThreadPoolExecutor workers = new ThreadPoolExecutor(
         WORKERS,
@@ -79,6 +84,8 @@ public class RawHttpPlugin extends Plugin {
         String address = call.getString("url");
         Integer timeoutMs = call.getInt("timeoutMs");
         Integer maxBytes = call.getInt("maxBytes");
+        // False when the caller decides by the status alone: the body is then neither read nor capped.
+        boolean readBody = call.getBoolean("readBody", true);
         if (id == null || address == null || timeoutMs == null || maxBytes == null) {
             call.reject("Must supply id, url, timeoutMs and maxBytes");
             return;
@@ -95,7 +102,7 @@ public class RawHttpPlugin extends Plugin {
             return;
         }
         int timeout = Math.max(1, Math.min(timeoutMs, MAX_TIMEOUT_MS));
-        Exchange exchange = new Exchange(call, id, url, timeout, Math.max(0, Math.min(maxBytes, MAX_BODY_BYTES)));
+        Exchange exchange = new Exchange(call, id, url, timeout, Math.max(0, Math.min(maxBytes, MAX_BODY_BYTES)), readBody);
         if (underWay.putIfAbsent(id, exchange) != null) {
             call.reject("A request with id " + id + " is under way");
             return;
@@ -134,6 +141,30 @@ public class RawHttpPlugin extends Plugin {
         super.handleOnDestroy();
     }
 
+    /**
+     * Where a redirect from {@code from} to {@code location} leads, or null when it is not followed.
+     * HttpURLConnection follows only same-protocol redirects, so a server that moved to HTTPS would
+     * stay unreachable here while the browser build reaches it: an upgrade to https is followed,
+     * and so is a redirect that keeps the protocol; a downgrade from https to http never is, since
+     * it would send the request, and its answer, in the clear. Only GET is sent, so 301, 302, 303,
+     * 307 and 308 all mean the same here.
+     */
+    static URL nextHop(URL from, int status, String location) {
+        boolean redirect = status == 301 || status == 302 || status == 303 || status == 307 || status == 308;
+        if (!redirect || location == null) {
+            return null;
+        }
+        URL to;
+        try {
+            to = new URL(from, location);
+        } catch (MalformedURLException e) {
+            return null;
+        }
+        boolean upgrade = "http".equals(from.getProtocol()) && "https".equals(to.getProtocol());
+        boolean sameProtocol = to.getProtocol().equals(from.getProtocol());
+        return upgrade || sameProtocol ? to : null;
+    }
+
     private static ThreadFactory named(String prefix) {
         AtomicInteger count = new AtomicInteger();
         return (runnable) -> {
@@ -161,17 +192,19 @@ public class RawHttpPlugin extends Plugin {
         private final URL url;
         private final int timeoutMs;
         private final int maxBytes;
+        private final boolean readBody;
         private final long deadlineNanos;
         private final AtomicBoolean settled = new AtomicBoolean();
         volatile ScheduledFuture<?> deadline;
         private HttpURLConnection connection;
 
-        Exchange(PluginCall call, String id, URL url, int timeoutMs, int maxBytes) {
+        Exchange(PluginCall call, String id, URL url, int timeoutMs, int maxBytes, boolean readBody) {
             this.call = call;
             this.id = id;
             this.url = url;
             this.timeoutMs = timeoutMs;
             this.maxBytes = maxBytes;
+            this.readBody = readBody;
             this.deadlineNanos = System.nanoTime() + TimeUnit.MILLISECONDS.toNanos(timeoutMs);
         }
 
@@ -179,30 +212,35 @@ public class RawHttpPlugin extends Plugin {
         public void run() {
             HttpURLConnection opened = null;
             try {
-                if (settled.get()) {
-                    return;
-                }
-                opened = (HttpURLConnection) url.openConnection();
-                synchronized (this) {
-                    if (settled.get()) {
+                URL at = url;
+                int status;
+                for (int hops = 0; ; hops++) {
+                    opened = open(at);
+                    if (opened == null) {
                         return;
                     }
-                    connection = opened;
+                    status = opened.getResponseCode();
+                    URL next = nextHop(at, status, opened.getHeaderField("Location"));
+                    if (next == null) {
+                        break;
+                    }
+                    if (hops == MAX_REDIRECTS) {
+                        succeed(null, "More than " + MAX_REDIRECTS + " redirects");
+                        return;
+                    }
+                    opened.disconnect();
+                    opened = null;
+                    at = next;
                 }
-                // Each of these counts afresh at every read; the deadline is what bounds the whole.
-                int budget = (int) Math.max(1, TimeUnit.NANOSECONDS.toMillis(deadlineNanos - System.nanoTime()));
-                opened.setConnectTimeout(budget);
-                opened.setReadTimeout(budget);
-                opened.setRequestMethod("GET");
-                opened.setUseCaches(false);
-
-                int status = opened.getResponseCode();
-                if (opened.getContentLengthLong() > maxBytes) {
-                    succeed(null, tooLarge());
-                    return;
+                byte[] body = new byte[0];
+                if (readBody) {
+                    if (opened.getContentLengthLong() > maxBytes) {
+                        succeed(null, tooLarge());
+                        return;
+                    }
+                    InputStream stream = status >= 400 ? opened.getErrorStream() : opened.getInputStream();
+                    body = stream == null ? body : readCapped(stream);
                 }
-                InputStream stream = status >= 400 ? opened.getErrorStream() : opened.getInputStream();
-                byte[] body = stream == null ? new byte[0] : readCapped(stream);
 
                 JSObject result = new JSObject();
                 result.put("status", status);
@@ -225,6 +263,30 @@ public class RawHttpPlugin extends Plugin {
                     opened.disconnect();
                 }
             }
+        }
+
+        /** One hop's connection, to be dropped by a cancel or the deadline; null once settled. */
+        private HttpURLConnection open(URL at) throws IOException {
+            if (settled.get()) {
+                return null;
+            }
+            HttpURLConnection opened = (HttpURLConnection) at.openConnection();
+            synchronized (this) {
+                if (settled.get()) {
+                    opened.disconnect();
+                    return null;
+                }
+                connection = opened;
+            }
+            // Each of these counts afresh at every read; the deadline is what bounds the whole.
+            int budget = (int) Math.max(1, TimeUnit.NANOSECONDS.toMillis(deadlineNanos - System.nanoTime()));
+            opened.setConnectTimeout(budget);
+            opened.setReadTimeout(budget);
+            opened.setRequestMethod("GET");
+            opened.setUseCaches(false);
+            // Followed here, by the rule of nextHop.
+            opened.setInstanceFollowRedirects(false);
+            return opened;
         }
 
         private byte[] readCapped(InputStream stream) throws IOException {

@@ -1,0 +1,4 @@
+package android.view;
+
+/** Stand-in for the desktop test. */
+public interface ViewParent {}

@@ -1,0 +1,7 @@
+package android.webkit;
+
+/** Stand-in for the desktop test. */
+public abstract class RenderProcessGoneDetail {
+
+    public abstract boolean didCrash();
+}

@@ -1,0 +1,13 @@
+/**
+ * Room for what the system draws over the sides of the screen: in landscape the navigation bar
+ * (48 px on most phones) or a camera cut-out sits on the left or the right. Backgrounds run under
+ * it; what can be read or tapped stays clear of it. Zero where nothing is there.
+ */
+export const SIDE_INSETS = {
+  pl: 'env(safe-area-inset-left)',
+  pr: 'env(safe-area-inset-right)',
+} as const;
+
+/** `px` pixels in from the left or the right edge, clear of that side's inset. */
+export const inFromLeft = (px: number) => `calc(${px}px + env(safe-area-inset-left))`;
+export const inFromRight = (px: number) => `calc(${px}px + env(safe-area-inset-right))`;
