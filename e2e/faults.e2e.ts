@@ -96,4 +96,31 @@ describe('answers past what the app takes', () => {
     expect([shown.length, shown.endsWith('…')]).toEqual([256, true]);
     expect(session.pageErrors).toEqual([]);
   });
+
+  it('reads a 250 KB run of digits as no number, and the page goes on taking taps', async () => {
+    const { page } = session;
+    // The longest tasks of the main thread from here on, as the browser times them.
+    await page.evaluate(() => {
+      const w = window as unknown as { longest: number };
+      w.longest = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.longest = Math.max(w.longest, entry.duration);
+      }).observe({ type: 'longtask' });
+    });
+    const digits = '7'.repeat(250 * 1024 - 200);
+    answer = JSON.stringify({
+      segundos_desde_ultimo: 7,
+      telemetria: { lat: `${digits}x`, lon: '-100.1', bateria: '61%' },
+    });
+    const before = served;
+    await waitForText(page, 'online-pill', /EN LÍNEA \(7s\)/);
+    while (served < before + 3) await new Promise((ok) => setTimeout(ok, 200));
+    expect(await battery()).toBe('61%');
+    await page.getByRole('tab', { name: 'Ajustes', exact: true }).click();
+    expect(await page.locator('main').getAttribute('data-tab')).toBe('4');
+    const longest = await page.evaluate(() => (window as unknown as { longest: number }).longest);
+    // A pattern that went back and forth over the digits held the thread for over a minute.
+    expect(longest).toBeLessThan(1000);
+    expect(session.pageErrors).toEqual([]);
+  });
 });

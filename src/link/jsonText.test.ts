@@ -1,7 +1,9 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   JsonNumber,
   MAX_COMPOSITE_TEXT,
+  MAX_NUMBER_TEXT,
   type JsonValue,
   boundedText,
   member,
@@ -115,12 +117,55 @@ describe('decimal numbers', () => {
     expect(parseDecimal(text)).toBe(value);
   });
 
-  it.each(['', ' ', 'NaN', 'Infinity', '-Infinity', '1e400', '0x10', '1,5', '12abc', 'abc', '.'])(
-    '%j is not a number',
-    (text) => {
-      expect(parseDecimal(text)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    ' ',
+    'NaN',
+    'Infinity',
+    '-Infinity',
+    '1e400',
+    '0x10',
+    '1,5',
+    '12abc',
+    'abc',
+    '.',
+    '1e',
+    '1e+',
+    '+-1',
+    '1.2.3',
+    '1' + '0'.repeat(MAX_NUMBER_TEXT),
+  ])('%j is not a number', (text) => {
+    expect(parseDecimal(text)).toBeNull();
+  });
+
+  // The reader as it was written first, a pattern: right, but slow on a long run of digits.
+  const PATTERN = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+  const referenceDecimal = (text: string) => {
+    const trimmed = text.trim();
+    if (trimmed.length > MAX_NUMBER_TEXT || !PATTERN.test(trimmed)) return null;
+    const value = Number(trimmed);
+    return Number.isFinite(value) ? value : null;
+  };
+  const numberish = fc
+    .array(fc.constantFrom(...'0123456789..eE+-+- \t\u00a0x'), { maxLength: MAX_NUMBER_TEXT + 8 })
+    .map((chars) => chars.join(''));
+
+  it('accepts exactly what the pattern accepts, up to the length limit', () => {
+    fc.assert(
+      fc.property(fc.oneof(numberish, fc.string(), fc.double().map(String)), (text) => {
+        expect(parseDecimal(text)).toBe(referenceDecimal(text));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it('gives every JSON integer the text its big-integer value has', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.bigInt().map(String), fc.constant('-0')), (literal) => {
+        expect(textForm(new JsonNumber(literal))).toBe(BigInt(literal).toString());
+      }),
+    );
+  });
 });
 
 describe('integer seconds', () => {

@@ -266,3 +266,59 @@ describe('the change a document makes', () => {
     );
   });
 });
+
+describe('long number texts', () => {
+  const DOCUMENT_BYTES = 250 * 1024;
+  /** A document as big as the body cap lets through, its bytes spent on the numbers. */
+  const documentOf250KB = (value: (digits: string) => string) => {
+    const digits = '7'.repeat(DOCUMENT_BYTES / 4 - 40);
+    const keys = ['lat', 'lon', 'velocidad', 'rumbo'];
+    return `{"segundos_desde_ultimo":5,"telemetria":{${keys.map((k) => `"${k}":${value(digits)}`).join(',')}}}`;
+  };
+
+  type CpuTime = { user: number; system: number };
+  // Node's own, which the app's types leave out: CPU time, which other processes do not inflate.
+  const { cpuUsage } = (
+    globalThis as unknown as { process: { cpuUsage(since?: CpuTime): CpuTime } }
+  ).process;
+
+  /** The CPU time of reading and working out `text`, the least of a few runs. */
+  const workMs = (text: string, state: Readonly<_MainNavigationScreenState>) => {
+    let least = Infinity;
+    for (let run = 0; run < 3; run++) {
+      const start = cpuUsage();
+      const doc = readStatusDocument(parseJson(text));
+      if (doc) statusChange(doc, state, 0);
+      const { user, system } = cpuUsage(start);
+      least = Math.min(least, (user + system) / 1000);
+    }
+    return least;
+  };
+
+  const half = (digits: string) => digits.slice(digits.length / 2);
+
+  // A pattern that goes back and forth over a run of digits took 76 s on the first of these.
+  it.each([
+    ['digits then a letter, as a text', (d: string) => `"${d}x"`],
+    ['digits, a point, digits, a letter', (d: string) => `"${half(d)}.${half(d)}x"`],
+    ['a point and digits, then a letter', (d: string) => `".${d}x"`],
+    ['an exponent of digits, then a letter', (d: string) => `"1e${d}x"`],
+    ['digits with blanks around', (d: string) => `" ${d} "`],
+    ['one JSON integer', (d: string) => d],
+    ['one JSON decimal', (d: string) => `${half(d)}.${half(d)}`],
+  ])('in a 250 KB document (%s) are no numbers, read within 50 ms', async (_, value) => {
+    const { s } = await startApp();
+    const text = documentOf250KB(value);
+    expect(text.length).toBeGreaterThan(240 * 1024);
+    expect(text.length).toBeLessThan(256 * 1024);
+    const change = statusChange(readStatusDocument(parseJson(text))!, s, 0);
+    expect([change.fields._latitude, change.fields._speedKmh]).toEqual([s._latitude, s._speedKmh]);
+    // Within 50 ms, or, on a machine too busy for that, within four times the work of a plain
+    // document as long (texts of letters), which every reader takes in one pass.
+    const plain = workMs(
+      documentOf250KB((d) => `"${'x'.repeat(d.length)}"`),
+      s,
+    );
+    expect(workMs(text, s)).toBeLessThan(Math.max(50, 4 * plain));
+  });
+});
