@@ -179,14 +179,14 @@ export interface PostedNotification {
  */
 export function recordNotifications(context: BrowserContext): Promise<unknown> {
   return context.addInitScript(() => {
-    const posted: { title: string; body: string }[] = [];
+    const posted: { title: string; body: string; options: NotificationOptions }[] = [];
     (window as unknown as { postedNotifications: typeof posted }).postedNotifications = posted;
     const real = ServiceWorkerRegistration.prototype.showNotification;
     ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
       const shown = real.call(this, title, options);
       // Listed once the system has taken it, as the system's own list would.
       shown.then(
-        () => posted.push({ title, body: options?.body ?? '' }),
+        () => posted.push({ title, body: options?.body ?? '', options: { ...options } }),
         () => undefined,
       );
       return shown;
@@ -202,5 +202,16 @@ export function postedNotifications(page: Page): Promise<PostedNotification[]> {
         postedNotifications: { title: string; body: string }[];
       }
     ).postedNotifications.map(({ title, body }) => ({ title, body })),
+  );
+}
+
+/** The options each notification that the system took was posted with, in order. */
+export function postedNotificationOptions(
+  page: Page,
+): Promise<(NotificationOptions & { renotify?: boolean })[]> {
+  return page.evaluate(() =>
+    (
+      window as unknown as { postedNotifications: { options: NotificationOptions }[] }
+    ).postedNotifications.map(({ options }) => options),
   );
 }
