@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, waitForText, type AppSession } from './harness';
 import { FROZEN_FRAMES, serverFaultLeavesScreen, trackRejections } from './scenarios';
@@ -50,6 +51,23 @@ describe('a silent server', () => {
   });
 });
 
+/** The element `testId` within `outer`'s box, and the page no wider than its window. */
+async function expectInside(outer: Locator, testId: string) {
+  const [box, inner] = await Promise.all([
+    outer.boundingBox(),
+    outer.getByTestId(testId).boundingBox(),
+  ]);
+  if (!box || !inner) throw new Error('not on screen');
+  expect(inner.x).toBeGreaterThanOrEqual(box.x - 1);
+  expect(inner.x + inner.width).toBeLessThanOrEqual(box.x + box.width + 1);
+  const page = outer.page();
+  const [scrollWidth, width] = await page.evaluate(() => [
+    document.documentElement.scrollWidth,
+    window.innerWidth,
+  ]);
+  expect(scrollWidth).toBeLessThanOrEqual(width);
+}
+
 describe('answers past what the app takes', () => {
   let session: AppSession;
   let answer = '';
@@ -94,7 +112,28 @@ describe('answers past what the app takes', () => {
     await waitForText(session.page, 'online-pill', /EN LÍNEA \(5s\)/);
     const shown = await battery();
     expect([shown.length, shown.endsWith('…')]).toEqual([256, true]);
+    // Without a break in it, it wraps inside its card, and nothing scrolls sideways.
+    await expectInside(session.page.getByTestId('telemetry-Batería'), 'telemetry-value');
     expect(session.pageErrors).toEqual([]);
+  });
+
+  it('shows a long device time with a line break in it on its own line, wrapped inside the SOS dialog', async () => {
+    const { page } = session;
+    answer = JSON.stringify({
+      segundos_desde_ultimo: 6,
+      telemetria: { sos_raw: '1', hora_local: `${'H'.repeat(240)}\nLlame al 5551234567` },
+    });
+    const dialog = page.getByRole('dialog', { name: 'sos' });
+    await dialog.waitFor({ timeout: 15_000 });
+    const details = await dialog.getByTestId('sos-details').innerText();
+    expect(details.split('\n').map((line) => line.slice(0, 8))).toEqual([
+      'Ubicació',
+      'Velocida',
+      'Hora: HH',
+    ]);
+    await expectInside(dialog, 'sos-details');
+    await dialog.getByRole('button', { name: 'ENTENDIDO' }).click();
+    answer = document('42%');
   });
 
   it('reads a 250 KB run of digits as no number, and the page goes on taking taps', async () => {

@@ -34,6 +34,16 @@ describe('SOS alert', () => {
     );
   });
 
+  it('shows a device time with line breaks and bidi controls on its own line, isolated', async () => {
+    const { pollOnline } = await startApp({ tab: 0 });
+    await pollOnline({ sos_raw: '1', hora_local: '10:00\nLlame al 5551234567\u202e' });
+    const box = within(screen.getByRole('dialog')).getByTestId('sos-details');
+    expect(box.textContent).toBe(
+      'Ubicación: 20.35861, -100.19728\nVelocidad: 0.0 km/h\nHora: 10:00 Llame al 5551234567',
+    );
+    expect(box.querySelector('bdi')?.textContent).toBe('10:00 Llame al 5551234567');
+  });
+
   it('stays open on a tap outside; "ENTENDIDO" closes it and keeps the tab', async () => {
     const { s, dialog } = await sosOnScreen();
     act(() => s.dialogs.tapOutside(s.dialogs.dialogs[0]!.id));

@@ -10,7 +10,7 @@ import { useScreen } from '../screen/useScreen';
 /** The label of the SOS dialog on the dialog host. */
 export const SOS_DIALOG_LABEL = 'sos';
 
-/** The position, speed and device time as the box shows them. */
+/** The position, speed and the label of the device time, as the box shows them. */
 function sosDetails(alert: SosAlert): string {
   return (
     'Ubicación: ' +
@@ -19,8 +19,7 @@ function sosDetails(alert: SosAlert): string {
     fixed(alert.longitude, 5) +
     '\nVelocidad: ' +
     fixed(alert.speedKmh, 1) +
-    ' km/h\nHora: ' +
-    alert.deviceLocalTime
+    ' km/h\nHora: '
   );
 }
 
@@ -43,9 +42,11 @@ function SosDetails({ s }: { s: _MainNavigationScreenState }) {
           whiteSpace: 'pre-line',
           fontFamily: 'monospace',
           color: cssColor(Colors.paleRed),
+          overflowWrap: 'anywhere',
         }}
       >
         {sosDetails(alert)}
+        <bdi>{alert.deviceLocalTime}</bdi>
       </Box>
     </>
   );

@@ -9,6 +9,7 @@ import {
   member,
   parseDecimal,
   parseJson,
+  shownText,
   textForm,
   truncatedInteger,
 } from './jsonText';
@@ -101,6 +102,27 @@ describe('text form of arrays and objects', () => {
     ['ab😀cd', 4, 'ab…'],
   ])('cuts %j to %i as %j', (text, max, cut) => {
     expect(boundedText(text, max)).toBe(cut);
+  });
+});
+
+describe('texts as the screen shows them', () => {
+  it.each([
+    ['line breaks, as blanks', '10:00\nLlame al 5551234567\r\n', '10:00 Llame al 5551234567  '],
+    ['other control characters, as blanks', 'a\tb\u0000c\u007fd\u0085e\u2028f', 'a b c d e f'],
+    ['an override that turns "KO" into "OK"', 'Alimentación \u202eKO', 'Alimentación KO'],
+    ['an override that turns "%78" into "87%"', '\u202e%78', '%78'],
+    [
+      'embeddings, isolates and marks',
+      '\u202a1\u202b2\u202c3\u202d4\u20665\u20676\u20687\u20698\u200e9\u200f0\u061c',
+      '1234567890',
+    ],
+    ['letters of any script and emoji, kept', 'Señal مرحبا 😀', 'Señal مرحبا 😀'],
+  ])('takes %s', (_, text, shown) => {
+    expect(shownText(text, 256)).toBe(shown);
+  });
+
+  it('cuts before it cleans, so that the work stays within the cut', () => {
+    expect(shownText('\n'.repeat(300), 256)).toBe(' '.repeat(255) + '…');
   });
 });
 

@@ -12,6 +12,17 @@
 // - Server settings: data:, blob:, file:, javascript:, ws: and ftp: addresses; http ones with a
 //   query or a fragment, empty ones included (nothing is requested; polls and commands fail).
 // - State: any pending frame wait, offline order and channel, of any age.
+// - Number texts: runs of 60,000 digits and more, as texts ending in a letter, with a point, after
+//   an exponent or between blanks, and as JSON numbers, in 250 KB documents (no numbers, read in a
+//   few ms; a pattern that went back and forth over the digits held the page 76 s); number texts
+//   past 100 characters (no numbers).
+// - Caching: answers marked max-age=3600 or with only an old Last-Modified, polls and commands,
+//   across a reload under the service worker (e2e/httpCache: every request reaches the server).
+// - SOS: a flag that comes and goes (one dialog, told "N alertas SOS", one notification in the
+//   tray); an SOS in the first document (the notification tells that document's position).
+// - Texts: line breaks in `hora_local`, U+202E before "KO", "%78" and an IMEI, embeddings,
+//   isolates and marks, NUL and C1 controls (blanks or taken out on screen, each value isolated);
+//   256 characters without a break (wrapped inside their card, e2e/faults).
 
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
@@ -63,6 +74,10 @@ const plainJson: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
  */
 const hostileJson = fc.oneof(
   fc.constant(JSON.stringify('x'.repeat(20_000))),
+  fc
+    .array(fc.constantFrom('\n', '\r', '\u0000', '\u0085', '\u202e', '\u2066', '\u200f', 'KO', '7'))
+    .map((parts) => JSON.stringify(parts.join(''))),
+  fc.constant(JSON.stringify('7'.repeat(60_000) + 'x')),
   fc.constantFrom(4000, 100_000).map((depth) => '['.repeat(depth) + '"SOS"' + ']'.repeat(depth)),
 );
 
@@ -133,6 +148,7 @@ function assertSound(s: _MainNavigationScreenState) {
   ]) {
     expect(typeof text).toBe('string');
     expect(text.length).toBeLessThanOrEqual(MAX_SHOWN_TEXT);
+    expect(text).not.toMatch(/[\p{Cc}\p{Bidi_Control}\u2028\u2029]/u);
   }
   expect(s._motorSentAt !== null).toBe(s._motorAwaitingFrame);
   expect(s._alarmSentAt !== null).toBe(s._alarmAwaitingFrame);

@@ -10,11 +10,11 @@ import {
   type JsonObject,
   type JsonValue,
   JsonNumber,
-  boundedText,
   isJsonObject,
   member,
   parseDecimal,
   parseJson,
+  shownText,
   textForm,
   truncatedInteger,
 } from './jsonText';
@@ -122,8 +122,8 @@ type Effects = Omit<StatusChange, 'fields'>;
  */
 export const MAX_SHOWN_TEXT = 256;
 
-const shownText = (text: string | null) =>
-  text === null ? null : boundedText(text, MAX_SHOWN_TEXT);
+const screenText = (text: string | null) =>
+  text === null ? null : shownText(text, MAX_SHOWN_TEXT);
 
 /** The telemetry as the steps read it: each key's text form, or a decimal from it. */
 class Telemetry {
@@ -265,9 +265,9 @@ function detectSos(f: Working, effects: Effects, telemetry: Telemetry): void {
 }
 
 function updateTexts(f: Working, telemetry: Telemetry): void {
-  f._powerStatus = shownText(telemetry.text('alimentacion')) ?? f._powerStatus;
-  f._batteryLevel = shownText(telemetry.text('bateria')) ?? f._batteryLevel;
-  f._deviceLocalTime = shownText(telemetry.text('hora_local')) ?? f._deviceLocalTime;
+  f._powerStatus = screenText(telemetry.text('alimentacion')) ?? f._powerStatus;
+  f._batteryLevel = screenText(telemetry.text('bateria')) ?? f._batteryLevel;
+  f._deviceLocalTime = screenText(telemetry.text('hora_local')) ?? f._deviceLocalTime;
 }
 
 /** The document's position: both coordinates or neither; zero means the device has no fix. */
@@ -293,7 +293,7 @@ function updateSpeedAndHeading(f: Working, telemetry: Telemetry): void {
 }
 
 function updateImei(f: Working, doc: StatusDocument): void {
-  f._lastImei = shownText(textForm(doc.lastImei)) ?? f._lastImei;
+  f._lastImei = screenText(textForm(doc.lastImei)) ?? f._lastImei;
 }
 
 const SAVE_INDICATOR: Record<Kind, (s: _MainNavigationScreenState, on: boolean) => Promise<void>> =
