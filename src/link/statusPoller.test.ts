@@ -270,6 +270,8 @@ describe('fetching', () => {
     'http://10.0.0.9:9000/api/command?cmd=RESET&',
     'http://10.0.0.9:9000?',
     'http://10.0.0.9:9000#',
+    'http://user:pass@10.0.0.9:9000',
+    'http://:pass@10.0.0.9:9000',
   ])('requests nothing from the server setting %j', async (serverUrl) => {
     const { s, platform } = await startApp({ stored: { server_url: serverUrl } });
     platform.http.handler = () => jsonResponse(onlineDoc());
