@@ -2,21 +2,29 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { PAGE_POLICY } from './scripts/contentSecurityPolicy.mjs';
+import { ANDROID_PAGE_POLICY, PAGE_POLICY } from './scripts/contentSecurityPolicy.mjs';
+
+/** The mode of the build for the Android shell (`vite build --mode android`). */
+const ANDROID_MODE = 'android';
 
 /**
  * The content security policy, right after the character set so that it covers every tag after
- * it. Builds only: the development server's hot-reload preamble is an inline script.
+ * it; the Android bundle's own in the Android mode. Builds only: the development server's
+ * hot-reload preamble is an inline script.
  */
 function contentSecurityPolicy(): Plugin {
+  let policy = PAGE_POLICY;
   return {
     name: 'content-security-policy',
     apply: 'build',
+    configResolved(config) {
+      if (config.mode === ANDROID_MODE) policy = ANDROID_PAGE_POLICY;
+    },
     transformIndexHtml(html) {
       const charset = /<meta charset="[^"]*" \/>/.exec(html);
-      if (!charset || /["<>&]/.test(PAGE_POLICY)) throw new Error('cannot place the policy');
+      if (!charset || /["<>&]/.test(policy)) throw new Error('cannot place the policy');
       const at = charset.index + charset[0].length;
-      const meta = `\n    <meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" />`;
+      const meta = `\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`;
       return html.slice(0, at) + meta + html.slice(at);
     },
   };

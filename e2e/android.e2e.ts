@@ -127,16 +127,19 @@ describe('the app inside the Android shell', () => {
     app = await openAndroidApp();
     const { device } = app;
     await waitForText(app.page, 'online-pill', /EN LÍNEA/);
-    await sosOncePerEpisode(app, async () =>
-      device.notifications.posted.map(({ title, body }) => ({ title, body })),
-    );
+    await sosOncePerEpisode(app, {
+      shown: async () => device.notifications.posted.map(({ title, body }) => ({ title, body })),
+      back: () => app!.shell.back(),
+      replaced: async () => device.notifications.tray.size === 1,
+    });
     const [posted] = device.notifications.posted;
     expect(posted?.channelId).toBe('sos_alerts');
     // IMPORTANCE_HIGH, the level of a heads-up alert.
     expect(device.notifications.channels.get('sos_alerts')?.importance).toBe(4);
     // Shown at once, without sending the user to the exact-alarm settings.
     expect(device.notifications.exactAlarmPrompts).toBe(0);
-    expect(device.callsTo('Haptics', 'impact')).toEqual([{ style: 'HEAVY' }]);
+    expect(device.callsTo('Haptics', 'impact')).toEqual([{ style: 'HEAVY' }, { style: 'HEAVY' }]);
+    expect(device.app).toMatchObject({ foreground: true, exits: 0, minimizes: 0 });
     expectCleanRun(app);
   });
 

@@ -49,6 +49,7 @@ const NOTIFICATIONS_DISABLED = new Rejection(
   'Notifications are not enabled on this device.',
   'OS-PLUG-LNOT-0005',
 );
+const MISSING_IDS = new Rejection('Must provide an ids array.', 'OS-PLUG-LNOT-0012');
 const INVALID_NOTIFICATIONS = new Rejection(
   'Must provide a notifications array as the notifications option.',
   'OS-PLUG-LNOT-0001',
@@ -96,6 +97,8 @@ export class AndroidDevice {
     exactAlarmPrompts: number;
     channels: Map<string, StoredChannel>;
     posted: PostedNotification[];
+    /** What the tray holds, by id: one posted under an id already there takes its place. */
+    tray: Map<number, PostedNotification>;
   };
   readonly app = {
     foreground: true,
@@ -122,6 +125,7 @@ export class AndroidDevice {
       // The plugin makes its "default" channel when it loads.
       channels: new Map([['default', channel({ id: 'default', name: 'Default', importance: 3 })]]),
       posted: [],
+      tray: new Map(),
     };
     this.watch = new BackgroundWatchSide((alert) => this.postSos(alert), options.watchTimeScale);
     this.handlers = new Map<string, Map<string, Handler>>([
@@ -358,19 +362,31 @@ export class AndroidDevice {
             // Android drops a notification posted to a channel that does not exist; a scheduled
             // one is not shown now.
             if (item.schedule !== undefined || !n.channels.has(channelId)) continue;
-            n.posted.push({
+            const posted = {
               id: item.id,
               title: item.title,
               body: item.body,
               channelId,
               sent: item,
-            });
+            };
+            n.posted.push(posted);
+            n.tray.set(item.id, posted);
           }
           const result: ScheduleResult = {
             notifications: notifications.map((item) => ({ id: item.id })),
           };
           if (wantsExact && !EXACT_ALARMS_ALLOWED) result.warning = SCHEDULED_INEXACT;
           return { data: result };
+        },
+      ],
+      [
+        'removeDeliveredNotificationsById',
+        (options) => {
+          const ids = options.ids;
+          if (!Array.isArray(ids)) throw MISSING_IDS;
+          // Also for an id that is not in the tray, as NotificationManager does.
+          for (const id of ids) n.tray.delete(id as number);
+          return {};
         },
       ],
     ]);

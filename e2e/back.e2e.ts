@@ -80,23 +80,20 @@ describe('the system back action in the browser build', () => {
     await expectLeavesByBack(app);
   });
 
-  it('closes two stacked SOS alerts one back at a time, the newest first', async () => {
+  it('leaves the SOS alert open, and the app under it; after "ENTENDIDO" it leaves the app', async () => {
     app = await openFromAnotherPage();
     const { page, sim } = app;
     await sim.sos(true);
     await expect.poll(() => openDialogs(page), { timeout: 15_000 }).toBe(1);
     await sim.sos(false);
-    await waitForPolls(sim, 2);
-    await sim.sos(true);
-    await expect.poll(() => openDialogs(page), { timeout: 15_000 }).toBe(2);
-    await sim.sos(false);
 
-    await page.goBack();
-    await expect.poll(() => openDialogs(page)).toBe(1);
-    await page.goBack();
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await waitForPolls(sim, 1);
+      expect([onTheApp(app), await openDialogs(page)]).toEqual([true, 1]);
+    }
+    await dialogs(page).getByRole('button', { name: 'ENTENDIDO' }).click();
     await expect.poll(() => openDialogs(page)).toBe(0);
-    expect(onTheApp(app)).toBe(true);
-    // A dismissal, as "ENTENDIDO": the dashboard stays.
     expect(await page.locator('main').getAttribute('data-tab')).toBe('0');
     await expectLeavesByBack(app);
   });

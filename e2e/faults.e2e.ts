@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, waitForText, type AppSession } from './harness';
 import { FROZEN_FRAMES, serverFaultLeavesScreen, trackRejections } from './scenarios';
@@ -50,6 +51,23 @@ describe('a silent server', () => {
   });
 });
 
+/** The element `testId` within `outer`'s box, and the page no wider than its window. */
+async function expectInside(outer: Locator, testId: string) {
+  const [box, inner] = await Promise.all([
+    outer.boundingBox(),
+    outer.getByTestId(testId).boundingBox(),
+  ]);
+  if (!box || !inner) throw new Error('not on screen');
+  expect(inner.x).toBeGreaterThanOrEqual(box.x - 1);
+  expect(inner.x + inner.width).toBeLessThanOrEqual(box.x + box.width + 1);
+  const page = outer.page();
+  const [scrollWidth, width] = await page.evaluate(() => [
+    document.documentElement.scrollWidth,
+    window.innerWidth,
+  ]);
+  expect(scrollWidth).toBeLessThanOrEqual(width);
+}
+
 describe('answers past what the app takes', () => {
   let session: AppSession;
   let answer = '';
@@ -94,6 +112,54 @@ describe('answers past what the app takes', () => {
     await waitForText(session.page, 'online-pill', /EN LÍNEA \(5s\)/);
     const shown = await battery();
     expect([shown.length, shown.endsWith('…')]).toEqual([256, true]);
+    // Without a break in it, it wraps inside its card, and nothing scrolls sideways.
+    await expectInside(session.page.getByTestId('telemetry-Batería'), 'telemetry-value');
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('shows a long device time with a line break in it on its own line, wrapped inside the SOS dialog', async () => {
+    const { page } = session;
+    answer = JSON.stringify({
+      segundos_desde_ultimo: 6,
+      telemetria: { sos_raw: '1', hora_local: `${'H'.repeat(240)}\nLlame al 5551234567` },
+    });
+    const dialog = page.getByRole('dialog', { name: 'sos' });
+    await dialog.waitFor({ timeout: 15_000 });
+    const details = await dialog.getByTestId('sos-details').innerText();
+    expect(details.split('\n').map((line) => line.slice(0, 8))).toEqual([
+      'Ubicació',
+      'Velocida',
+      'Hora: HH',
+    ]);
+    await expectInside(dialog, 'sos-details');
+    await dialog.getByRole('button', { name: 'ENTENDIDO' }).click();
+    answer = document('42%');
+  });
+
+  it('reads a 250 KB run of digits as no number, and the page goes on taking taps', async () => {
+    const { page } = session;
+    // The longest tasks of the main thread from here on, as the browser times them.
+    await page.evaluate(() => {
+      const w = window as unknown as { longest: number };
+      w.longest = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.longest = Math.max(w.longest, entry.duration);
+      }).observe({ type: 'longtask' });
+    });
+    const digits = '7'.repeat(250 * 1024 - 200);
+    answer = JSON.stringify({
+      segundos_desde_ultimo: 7,
+      telemetria: { lat: `${digits}x`, lon: '-100.1', bateria: '61%' },
+    });
+    const before = served;
+    await waitForText(page, 'online-pill', /EN LÍNEA \(7s\)/);
+    while (served < before + 3) await new Promise((ok) => setTimeout(ok, 200));
+    expect(await battery()).toBe('61%');
+    await page.getByRole('tab', { name: 'Ajustes', exact: true }).click();
+    expect(await page.locator('main').getAttribute('data-tab')).toBe('4');
+    const longest = await page.evaluate(() => (window as unknown as { longest: number }).longest);
+    // A pattern that went back and forth over the digits held the thread for over a minute.
+    expect(longest).toBeLessThan(1000);
     expect(session.pageErrors).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   openApp,
+  postedNotificationOptions,
   postedNotifications,
   recordNotifications,
   waitForText,
@@ -25,7 +26,17 @@ describe('live tracking in the browser build', () => {
     await waitForText(app.page, 'online-pill', /EN LÍNEA/);
     await app.page.evaluate(() => navigator.serviceWorker.ready);
     const { page } = app;
-    await sosOncePerEpisode(app, () => postedNotifications(page));
+    await sosOncePerEpisode(app, {
+      shown: () => postedNotifications(page),
+      back: async () => {
+        await page.goBack();
+      },
+      // Under one tag the browser keeps the newest only; renotify makes it alert again.
+      replaced: async () =>
+        (await postedNotificationOptions(page)).every(
+          (options) => options.tag === 'sos_alerts' && options.renotify === true,
+        ),
+    });
   });
 
   it('falls back to SMS when the device is off line, and keeps it after a reload', async () => {

@@ -77,6 +77,12 @@ export interface OpenAppOptions {
   beforeOpen?: (context: BrowserContext) => Promise<unknown>;
   /** Leave the page unopened (the test navigates itself). */
   noNavigate?: boolean;
+  /**
+   * Keep the browser's HTTP cache as a user's browser has it: no routes at all, since Playwright's
+   * routing turns the cache off. Names other than loopback then do not resolve, so nothing leaves
+   * the machine, and the map draws no tiles.
+   */
+  httpCache?: boolean;
 }
 
 /** A fresh browser with the built app, tiles answered locally and nothing reaching beyond 127.0.0.1. */
@@ -87,7 +93,15 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
 
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found (set CHROME_PATH)');
-  const browser = await chromium.launch({ executablePath, args: QUIET_CHROMIUM_ARGS });
+  const browser = await chromium.launch({
+    executablePath,
+    args: options.httpCache
+      ? [
+          ...QUIET_CHROMIUM_ARGS,
+          '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+        ]
+      : QUIET_CHROMIUM_ARGS,
+  });
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     permissions: options.permissions ?? [],
@@ -95,18 +109,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   });
 
   const tileRequests: string[] = [];
-  await context.route(
-    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
-    async (route) => {
-      const url = route.request().url();
-      if (TILE_HOST.test(url)) {
-        tileRequests.push(url);
-        await route.fulfill({ status: 200, contentType: 'image/png', body: TILE });
-      } else {
-        await route.abort('blockedbyclient');
-      }
-    },
-  );
+  if (!options.httpCache) await routeOutsideRequests(context, tileRequests);
   await options.beforeOpen?.(context);
 
   const page = await context.newPage();
@@ -129,6 +132,22 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     pageErrors,
     close: () => browser.close(),
   };
+}
+
+/** Tiles answered locally, and nothing else reaching beyond 127.0.0.1. */
+async function routeOutsideRequests(context: BrowserContext, tileRequests: string[]) {
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+    async (route) => {
+      const url = route.request().url();
+      if (TILE_HOST.test(url)) {
+        tileRequests.push(url);
+        await route.fulfill({ status: 200, contentType: 'image/png', body: TILE });
+      } else {
+        await route.abort('blockedbyclient');
+      }
+    },
+  );
 }
 
 /** Waits until the element's text matches. */
@@ -160,14 +179,14 @@ export interface PostedNotification {
  */
 export function recordNotifications(context: BrowserContext): Promise<unknown> {
   return context.addInitScript(() => {
-    const posted: { title: string; body: string }[] = [];
+    const posted: { title: string; body: string; options: NotificationOptions }[] = [];
     (window as unknown as { postedNotifications: typeof posted }).postedNotifications = posted;
     const real = ServiceWorkerRegistration.prototype.showNotification;
     ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
       const shown = real.call(this, title, options);
       // Listed once the system has taken it, as the system's own list would.
       shown.then(
-        () => posted.push({ title, body: options?.body ?? '' }),
+        () => posted.push({ title, body: options?.body ?? '', options: { ...options } }),
         () => undefined,
       );
       return shown;
@@ -183,5 +202,16 @@ export function postedNotifications(page: Page): Promise<PostedNotification[]> {
         postedNotifications: { title: string; body: string }[];
       }
     ).postedNotifications.map(({ title, body }) => ({ title, body })),
+  );
+}
+
+/** The options each notification that the system took was posted with, in order. */
+export function postedNotificationOptions(
+  page: Page,
+): Promise<(NotificationOptions & { renotify?: boolean })[]> {
+  return page.evaluate(() =>
+    (
+      window as unknown as { postedNotifications: { options: NotificationOptions }[] }
+    ).postedNotifications.map(({ options }) => options),
   );
 }

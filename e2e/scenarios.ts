@@ -99,30 +99,48 @@ export interface ShownNotification {
   body: string;
 }
 
-/** An SOS raises one dialog and one system notification per episode; `shown` lists the latter. */
-export async function sosOncePerEpisode(
-  session: AppSession,
-  shown: () => Promise<ShownNotification[]>,
-) {
-  const { page } = session;
-  await session.sim.sos(true);
+export interface SosSystem {
+  /** The system notifications posted, in order. */
+  shown: () => Promise<ShownNotification[]>;
+  /** The platform's back action. */
+  back: () => Promise<void>;
+  /** Whether the system holds one SOS notification at most, each new one in the last one's place. */
+  replaced: () => Promise<boolean>;
+}
+
+const SOS_BODY =
+  /^El vehículo Vandrel ha activado el botón de pánico SOS\. Ubicación: Lat -?\d+\.\d{5}, Lon -?\d+\.\d{5}\.$/;
+
+/**
+ * An SOS raises one dialog and one system notification per episode. Only the dialog's buttons
+ * close it: not a tap outside, not the back action. A new episode while it is open is told in it,
+ * with a count, and its notification takes the place of the one before.
+ */
+export async function sosOncePerEpisode(session: AppSession, system: SosSystem) {
+  const { page, sim } = session;
+  await sim.sos(true);
   const dialog = page.getByRole('dialog', { name: 'sos' });
   await dialog.waitFor();
   await expect(dialog.textContent()).resolves.toContain('¡ALERTA SOS!');
-  await waitForPolls(session.sim, 2);
+  await waitForPolls(sim, 2);
   await expect(page.getByRole('dialog').count()).resolves.toBe(1);
-
-  expect(await shown()).toEqual([
-    {
-      title: '🚨 ¡ALERTA DE PÁNICO SOS!',
-      body: expect.stringMatching(
-        /^El vehículo Vandrel ha activado el botón de pánico SOS\. Ubicación: Lat -?\d+\.\d{5}, Lon -?\d+\.\d{5}\.$/,
-      ),
-    },
+  expect(await system.shown()).toEqual([
+    { title: '🚨 ¡ALERTA DE PÁNICO SOS!', body: expect.stringMatching(SOS_BODY) },
   ]);
-  // A tap outside leaves it; "ENTENDIDO" closes it.
+
   await page.mouse.click(5, 5);
+  await system.back();
+  await waitForPolls(sim, 1);
   await expect(dialog.isVisible()).resolves.toBe(true);
+
+  await sim.sos(false);
+  await waitForPolls(sim, 2);
+  await sim.sos(true);
+  await dialog.getByText('2 alertas SOS').waitFor({ timeout: 15_000 });
+  await expect(page.locator('[data-dialog]').count()).resolves.toBe(1);
+  await expect(system.shown()).resolves.toHaveLength(2);
+  await expect(system.replaced()).resolves.toBe(true);
+
   await dialog.getByRole('button', { name: 'ENTENDIDO' }).click();
   await dialog.waitFor({ state: 'detached' });
 }

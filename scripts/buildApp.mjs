@@ -1,6 +1,27 @@
 // @ts-check
 // A production build of the app whose built-in tracking server is `serverUrl`, into `outDir`.
 import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/**
+ * Builds the Android shell's bundle into `outDir` (Vite's own, dist/, when none is given), in its
+ * own mode: the page carries the bundle's narrower content security policy.
+ * @param {{ outDir?: string, stdio?: 'inherit' | 'ignore' }} [options]
+ */
+export function buildAndroidBundle({ outDir, stdio = 'inherit' } = {}) {
+  const out = outDir === undefined ? [] : ['--outDir', outDir, '--emptyOutDir'];
+  execFileSync(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'android', ...out],
+    {
+      cwd: root,
+      stdio,
+    },
+  );
+}
 
 /** @param {string} outDir @param {string} serverUrl */
 export function buildApp(outDir, serverUrl) {

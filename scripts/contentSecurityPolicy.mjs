@@ -39,5 +39,16 @@ const join = (/** @type {[string, string][]} */ list) =>
 /** The policy as a <meta http-equiv> can state it. */
 export const PAGE_POLICY = join(DIRECTIVES);
 
+/**
+ * The Android bundle's: its requests to the tracking server go through the app's own plugin,
+ * which no page policy governs, so the page itself needs only its own files and the tile server.
+ * A script that got into the page could not send what it read anywhere else.
+ */
+export const ANDROID_PAGE_POLICY = join(
+  DIRECTIVES.map(([name, value]) =>
+    name === 'connect-src' ? [name, "'self' https://tile.openstreetmap.org"] : [name, value],
+  ),
+);
+
 /** The policy as a response header: a page may not be framed, which a <meta> cannot forbid. */
 export const HEADER_POLICY = join([...DIRECTIVES, ['frame-ancestors', "'none'"]]);

@@ -5,6 +5,7 @@ import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { HEADER_POLICY } from './contentSecurityPolicy.mjs';
+import { ownHosts } from './ownHosts.mjs';
 
 /** @type {Record<string, string>} */
 const TYPES = {
@@ -27,7 +28,13 @@ const TYPES = {
  */
 export async function startStaticServer({ root, port = 0 }) {
   const base = resolve(root);
+  /** Filled in once the port is known. @type {Set<string>} */
+  let hosts = new Set();
   const server = createServer(async (req, res) => {
+    if (!hosts.has((req.headers.host ?? '').toLowerCase())) {
+      res.writeHead(421, { 'Content-Type': 'text/plain' }).end('Unknown host');
+      return;
+    }
     try {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
       let file = normalize(join(base, path));
@@ -60,6 +67,7 @@ export async function startStaticServer({ root, port = 0 }) {
   await new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(undefined)));
   const address = server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
+  hosts = ownHosts('127.0.0.1', actualPort);
   return {
     url: `http://127.0.0.1:${actualPort}/`,
     port: actualPort,

@@ -15,6 +15,7 @@ import {
   parseSetParams,
   parseSosParams,
 } from './control-params.mjs';
+import { ownHosts } from '../scripts/ownHosts.mjs';
 import { statusAnswer } from './faults.mjs';
 import { createSimulation } from './simulation.mjs';
 
@@ -30,6 +31,15 @@ import { createSimulation } from './simulation.mjs';
 
 const MAX_BODY_BYTES = 64 * 1024;
 
+/**
+ * The control page is never shown inside another page: a frame under a foreign page's own
+ * controls could take the user's clicks on its buttons (raise SOS, cut the frames).
+ */
+const PAGE_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+};
+
 /** On every answer of the app's API: a browser build served from any origin reads it. */
 const API_CORS = { 'Access-Control-Allow-Origin': '*' };
 
@@ -41,19 +51,6 @@ const API_PREFLIGHT = {
   'Access-Control-Allow-Private-Network': 'true',
   'Access-Control-Max-Age': '600',
 };
-
-const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
-
-/**
- * The Host headers that name this server. The Android emulator reaches the development machine's
- * loopback as 10.0.2.2; an address literal cannot be rebound, unlike a name.
- * @param {string} host @param {number} port
- */
-function ownHosts(host, port) {
-  const bound = host.includes(':') ? `[${host}]` : host;
-  const names = LOOPBACK_NAMES.includes(bound) ? [...LOOPBACK_NAMES, '10.0.2.2'] : [bound];
-  return new Set(names.map((name) => `${name}:${port}`));
-}
 
 /**
  * @typedef {{ kind: 'api', methods: readonly string[] }
@@ -257,7 +254,7 @@ export async function startSimulator(options = {}) {
       );
     }
     if (route.kind === 'page')
-      return send(res, 200, 'text/html; charset=utf-8', renderControlPage());
+      return send(res, 200, 'text/html; charset=utf-8', renderControlPage(), PAGE_HEADERS);
     if (route.kind === 'api')
       return url.pathname === '/api/status' ? answerStatus(req, res) : answerCommand(res, url);
     try {

@@ -315,6 +315,15 @@ describe('HTTP', () => {
     expect(JSON.parse(res.body)).toMatchObject({ alarm: '1', frame: { alarma_raw: '1' } });
   });
 
+  it('serves its control page, which no other page may frame', async () => {
+    const res = await raw('GET /');
+    expect([
+      res.status,
+      res.headers['content-security-policy'],
+      res.headers['x-frame-options'],
+    ]).toEqual([200, "frame-ancestors 'none'", 'DENY']);
+  });
+
   it('reads the state for its own page and for a typed address', async () => {
     for (const site of ['same-origin', 'none']) {
       const res = await raw('GET /sim/state', { 'sec-fetch-site': site });

@@ -44,7 +44,6 @@ describe('the system back action', () => {
     ['disable-gprs', (s) => _showDisableGprsConfirmDialog(s)],
     ['motor-warning', (s) => _onToggleMotor(s)],
     ['alarm-choice', (s) => _showOfflineAlarmChoiceDialog(s)],
-    ['sos', (s) => _showSosDialog(s)],
   ])('closes %s as a dismissal: nothing sent, stored or shown', async (label, open) => {
     const s = state();
     await started.pollOnline();
@@ -87,18 +86,19 @@ describe('the system back action', () => {
     expect(openDialogs()).toEqual(['offline-confirmation']);
   });
 
-  it('closes stacked SOS alerts newest first, then leaves the app', async () => {
+  it('leaves the SOS alert open, and does not leave the app under it; a dialog over it closes', async () => {
     const s = state();
-    act(() => {
-      _showSosDialog(s);
-      _showSosDialog(s);
-    });
-    const [older] = s.dialogs.dialogs;
+    act(() => _showSosDialog(s));
+    await pressBack();
+    await pressBack();
+    expect([openDialogs(), back().depth, back().exits]).toEqual([['sos'], 1, 0]);
 
+    act(() => _showDisableGprsConfirmDialog(s));
     await pressBack();
-    expect([s.dialogs.dialogs, back().depth]).toEqual([[older], 1]);
-    await pressBack();
-    expect([s.dialogs.dialogs.length, back().depth, back().exits]).toEqual([0, 0, 0]);
+    expect([openDialogs(), back().depth]).toEqual([['sos'], 1]);
+
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ENTENDIDO' }));
+    expect([openDialogs(), back().depth]).toEqual([[], 0]);
     await pressBack();
     expect(back().exits).toBe(1);
   });

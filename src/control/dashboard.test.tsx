@@ -292,6 +292,19 @@ describe('status card', () => {
     expect(row('Alimentación')).toEqual({ text, colour });
   });
 
+  it('shows server texts in the order sent, each isolated: an override cannot make "KO" read "OK"', async () => {
+    const { s, pollOnline } = await startApp({ tab: 0 });
+    await pollOnline(
+      { alimentacion: 'Alimentación \u202eKO', bateria: '\u202e%78' },
+      { ultimo_imei: '\u202e860000000000001' },
+    );
+    expect(row('Alimentación')).toEqual({ text: 'KO', colour: 'rgb(239, 68, 68)' });
+    const battery = within(screen.getByTestId('telemetry-Batería')).getByTestId('telemetry-value');
+    expect(battery.querySelector('bdi')?.textContent).toBe('%78');
+    const ids = screen.getByTestId('vehicle-ids').querySelectorAll('bdi');
+    expect([...ids].map((bdi) => bdi.textContent)).toEqual([s._simPhone, '860000000000001']);
+  });
+
   it.each([
     [12.345, 1.23456, -99.99996, '12.3 km/h', '1.2346°, -100.0000°'],
     [-3, -89.5, 179.5, '-3.0 km/h', '-89.5000°, 179.5000°'],

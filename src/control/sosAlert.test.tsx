@@ -34,6 +34,16 @@ describe('SOS alert', () => {
     );
   });
 
+  it('shows a device time with line breaks and bidi controls on its own line, isolated', async () => {
+    const { pollOnline } = await startApp({ tab: 0 });
+    await pollOnline({ sos_raw: '1', hora_local: '10:00\nLlame al 5551234567\u202e' });
+    const box = within(screen.getByRole('dialog')).getByTestId('sos-details');
+    expect(box.textContent).toBe(
+      'Ubicación: 20.35861, -100.19728\nVelocidad: 0.0 km/h\nHora: 10:00 Llame al 5551234567',
+    );
+    expect(box.querySelector('bdi')?.textContent).toBe('10:00 Llame al 5551234567');
+  });
+
   it('stays open on a tap outside; "ENTENDIDO" closes it and keeps the tab', async () => {
     const { s, dialog } = await sosOnScreen();
     act(() => s.dialogs.tapOutside(s.dialogs.dialogs[0]!.id));
@@ -60,9 +70,32 @@ describe('SOS alert', () => {
     });
   });
 
-  it('stacks a second alert over the first', async () => {
-    const { s } = await sosOnScreen();
-    act(() => _showSosDialog(s));
-    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(2);
+  it('keeps the values of the poll that raised it; a new episode while open is told in it', async () => {
+    const { s, pollOnline } = await startApp({ tab: 0 });
+    const details = () => within(screen.getByRole('dialog')).getByTestId('sos-details').textContent;
+    await pollOnline({ sos_raw: '1', lat: 19.5, lon: -99.1, velocidad: 10, hora_local: 'A' });
+    await pollOnline({ sos_raw: '1', lat: 19.6, lon: -99.2, velocidad: 20, hora_local: 'B' });
+    await pollOnline({ sos_raw: '0', lat: 19.7, lon: -99.3, velocidad: 30, hora_local: 'C' });
+    expect(details()).toBe('Ubicación: 19.50000, -99.10000\nVelocidad: 10.0 km/h\nHora: A');
+    expect(screen.queryByTestId('sos-count')).toBeNull();
+
+    for (const [i, time] of [
+      [2, 'D'],
+      [3, 'E'],
+    ] as const) {
+      await pollOnline({ sos_raw: '1', lat: 19 + i, lon: -99, velocidad: i, hora_local: time });
+      await pollOnline({ sos_raw: '0', lat: 1, lon: 1 });
+      expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
+      expect(details()).toBe(
+        `Ubicación: ${19 + i}.00000, -99.00000\nVelocidad: ${i}.0 km/h\nHora: ${time}`,
+      );
+      expect(screen.getByTestId('sos-count').textContent).toBe(`${i} alertas SOS`);
+    }
+
+    fireEvent.click(within(screen.getByRole('dialog')).getByText('ENTENDIDO'));
+    await pollOnline({ sos_raw: '1', lat: 18, lon: -98 });
+    expect(s.dialogs.dialogs).toHaveLength(1);
+    expect(details()).toMatch(/^Ubicación: 18.00000, -98.00000/);
+    expect(screen.queryByTestId('sos-count')).toBeNull();
   });
 });

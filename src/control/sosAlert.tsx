@@ -4,50 +4,78 @@ import { Box, Typography } from '@mui/material';
 import { Colors, cssColor } from '../ui/palette';
 import { fixed } from '../ui/format';
 import { showAppDialog } from '../screen/appDialog';
-import type { _MainNavigationScreenState } from '../screen/state';
+import type { SosAlert, _MainNavigationScreenState } from '../screen/state';
 import { useScreen } from '../screen/useScreen';
 
-/** The position, speed and device time as the box shows them, read when it is drawn. */
-function sosDetails(s: _MainNavigationScreenState): string {
+/** The label of the SOS dialog on the dialog host. */
+export const SOS_DIALOG_LABEL = 'sos';
+
+/** The position, speed and the label of the device time, as the box shows them. */
+function sosDetails(alert: SosAlert): string {
   return (
     'Ubicación: ' +
-    fixed(s._latitude, 5) +
+    fixed(alert.latitude, 5) +
     ', ' +
-    fixed(s._longitude, 5) +
+    fixed(alert.longitude, 5) +
     '\nVelocidad: ' +
-    fixed(s._speedKmh, 1) +
-    ' km/h\nHora: ' +
-    s._deviceLocalTime
+    fixed(alert.speedKmh, 1) +
+    ' km/h\nHora: '
   );
 }
 
 function SosDetails({ s }: { s: _MainNavigationScreenState }) {
-  const details = useScreen(s, sosDetails);
+  const alert = useScreen(s, (x) => x._sosAlert);
+  if (alert === null) return null;
   return (
-    <Box
-      data-testid="sos-details"
-      sx={{
-        bgcolor: cssColor(Colors.darkRed, 0.45),
-        borderRadius: 2,
-        p: 1.5,
-        whiteSpace: 'pre-line',
-        fontFamily: 'monospace',
-        color: cssColor(Colors.paleRed),
-      }}
-    >
-      {details}
-    </Box>
+    <>
+      {alert.count > 1 && (
+        <Typography data-testid="sos-count" sx={{ color: 'error.main', fontWeight: 700, mb: 1 }}>
+          {alert.count} alertas SOS
+        </Typography>
+      )}
+      <Box
+        data-testid="sos-details"
+        sx={{
+          bgcolor: cssColor(Colors.darkRed, 0.45),
+          borderRadius: 2,
+          p: 1.5,
+          whiteSpace: 'pre-line',
+          fontFamily: 'monospace',
+          color: cssColor(Colors.paleRed),
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {sosDetails(alert)}
+        <bdi>{alert.deviceLocalTime}</bdi>
+      </Box>
+    </>
   );
 }
 
 /**
- * The SOS alert over the screen; only its own buttons close it. It is opened inside the poll's
- * state change, so its box reads the fields when drawn: by then they hold that poll's values.
+ * The SOS alert over the screen; only its own buttons close it, not a tap outside nor the back
+ * action. It takes the values of the state as they are when it is raised, inside the state change
+ * that applies the raising document, and keeps them: a later poll does not move them, so the box
+ * tells where the button was pressed. An alert raised while one is open is told in that one, with
+ * its own values and the count, so alerts never pile up.
  */
 export function _showSosDialog(s: _MainNavigationScreenState): void {
+  // The host's stack, not a field: a dialog closed by its button leaves it at once.
+  const open = s.dialogs.dialogs.some((d) => d.label === SOS_DIALOG_LABEL);
+  s.setState(() => {
+    s._sosAlert = {
+      latitude: s._latitude,
+      longitude: s._longitude,
+      speedKmh: s._speedKmh,
+      deviceLocalTime: s._deviceLocalTime,
+      count: open ? (s._sosAlert?.count ?? 0) + 1 : 1,
+    };
+  });
+  if (open) return;
   void showAppDialog(s.dialogs, {
     barrierDismissible: false,
-    label: 'sos',
+    closesOnBack: false,
+    label: SOS_DIALOG_LABEL,
     tone: 'error',
     background: Colors.sosSurface,
     icon: <WarningAmberRoundedIcon sx={{ color: 'error.main' }} />,

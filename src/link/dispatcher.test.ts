@@ -218,6 +218,9 @@ describe('GPRS path', () => {
     'http://127.0.0.1:8090/api/command?cmd=RESET&',
     'http://127.0.0.1:8090?',
     'http://127.0.0.1:8090#',
+    'http://user:pass@127.0.0.1:8090',
+    'http://user@127.0.0.1:8090',
+    'http://127.0.0.1:8090@10.0.0.9:8090',
   ])('server address %j → connection error, nothing requested', async (serverUrl) => {
     s._serverUrl = serverUrl;
     await send();

@@ -1,12 +1,15 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   JsonNumber,
   MAX_COMPOSITE_TEXT,
+  MAX_NUMBER_TEXT,
   type JsonValue,
   boundedText,
   member,
   parseDecimal,
   parseJson,
+  shownText,
   textForm,
   truncatedInteger,
 } from './jsonText';
@@ -102,6 +105,27 @@ describe('text form of arrays and objects', () => {
   });
 });
 
+describe('texts as the screen shows them', () => {
+  it.each([
+    ['line breaks, as blanks', '10:00\nLlame al 5551234567\r\n', '10:00 Llame al 5551234567  '],
+    ['other control characters, as blanks', 'a\tb\u0000c\u007fd\u0085e\u2028f', 'a b c d e f'],
+    ['an override that turns "KO" into "OK"', 'Alimentación \u202eKO', 'Alimentación KO'],
+    ['an override that turns "%78" into "87%"', '\u202e%78', '%78'],
+    [
+      'embeddings, isolates and marks',
+      '\u202a1\u202b2\u202c3\u202d4\u20665\u20676\u20687\u20698\u200e9\u200f0\u061c',
+      '1234567890',
+    ],
+    ['letters of any script and emoji, kept', 'Señal مرحبا 😀', 'Señal مرحبا 😀'],
+  ])('takes %s', (_, text, shown) => {
+    expect(shownText(text, 256)).toBe(shown);
+  });
+
+  it('cuts before it cleans, so that the work stays within the cut', () => {
+    expect(shownText('\n'.repeat(300), 256)).toBe(' '.repeat(255) + '…');
+  });
+});
+
 describe('decimal numbers', () => {
   it.each([
     ['20.35', 20.35],
@@ -115,12 +139,55 @@ describe('decimal numbers', () => {
     expect(parseDecimal(text)).toBe(value);
   });
 
-  it.each(['', ' ', 'NaN', 'Infinity', '-Infinity', '1e400', '0x10', '1,5', '12abc', 'abc', '.'])(
-    '%j is not a number',
-    (text) => {
-      expect(parseDecimal(text)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    ' ',
+    'NaN',
+    'Infinity',
+    '-Infinity',
+    '1e400',
+    '0x10',
+    '1,5',
+    '12abc',
+    'abc',
+    '.',
+    '1e',
+    '1e+',
+    '+-1',
+    '1.2.3',
+    '1' + '0'.repeat(MAX_NUMBER_TEXT),
+  ])('%j is not a number', (text) => {
+    expect(parseDecimal(text)).toBeNull();
+  });
+
+  // The reader as it was written first, a pattern: right, but slow on a long run of digits.
+  const PATTERN = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+  const referenceDecimal = (text: string) => {
+    const trimmed = text.trim();
+    if (trimmed.length > MAX_NUMBER_TEXT || !PATTERN.test(trimmed)) return null;
+    const value = Number(trimmed);
+    return Number.isFinite(value) ? value : null;
+  };
+  const numberish = fc
+    .array(fc.constantFrom(...'0123456789..eE+-+- \t\u00a0x'), { maxLength: MAX_NUMBER_TEXT + 8 })
+    .map((chars) => chars.join(''));
+
+  it('accepts exactly what the pattern accepts, up to the length limit', () => {
+    fc.assert(
+      fc.property(fc.oneof(numberish, fc.string(), fc.double().map(String)), (text) => {
+        expect(parseDecimal(text)).toBe(referenceDecimal(text));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it('gives every JSON integer the text its big-integer value has', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.bigInt().map(String), fc.constant('-0')), (literal) => {
+        expect(textForm(new JsonNumber(literal))).toBe(BigInt(literal).toString());
+      }),
+    );
+  });
 });
 
 describe('integer seconds', () => {

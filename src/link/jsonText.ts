@@ -38,10 +38,19 @@ export function member(object: JsonObject, key: string): JsonValue | undefined {
   return Object.hasOwn(object, key) ? object[key] : undefined;
 }
 
-const INTEGER_LITERAL = /^-?\d+$/;
+const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
+
+/** Whether `text` from `from` on is ASCII digits only, one at least. */
+function allDigits(text: string, from: number): boolean {
+  if (from >= text.length) return false;
+  for (let i = from; i < text.length; i++) if (!isDigit(text.charCodeAt(i))) return false;
+  return true;
+}
 
 function numberText(literal: string): string {
-  if (INTEGER_LITERAL.test(literal)) return BigInt(literal).toString();
+  // A JSON integer has no leading zeros, so its digits are already its text form, "-0" aside;
+  // reading it as a big integer would cost more than linear time on a long run of digits.
+  if (allDigits(literal, literal.startsWith('-') ? 1 : 0)) return literal === '-0' ? '0' : literal;
   const value = Number(literal);
   if (!Number.isFinite(value)) return value > 0 ? 'Infinity' : '-Infinity';
   if (Object.is(value, -0)) return '-0.0';
@@ -73,6 +82,21 @@ export function boundedText(text: string, max: number): string {
   const last = text.charCodeAt(end - 1);
   if (last >= 0xd800 && last <= 0xdbff) end--;
   return text.slice(0, end) + '…';
+}
+
+// Single characters, each replaced on its own: linear in the text's length.
+const CONTROLS = /[\p{Cc}\u2028\u2029]/gu;
+// Every character of the Unicode property: the embeddings, overrides and isolates, and the marks.
+const BIDI_CONTROLS = /\p{Bidi_Control}/gu;
+
+/**
+ * A text from outside as the screen shows it, cut to at most `max` characters: line breaks and
+ * other control characters are blanks, so a value cannot draw lines of its own under it; the
+ * bidirectional controls are taken out, so a value cannot show its characters in another order
+ * than they were sent ("KO" as "OK"). What the text means is still read from the text as sent.
+ */
+export function shownText(text: string, max: number): string {
+  return boundedText(text, max).replace(BIDI_CONTROLS, '').replace(CONTROLS, ' ');
 }
 
 /**
@@ -114,13 +138,48 @@ function compositeText(root: JsonValue): string {
   return boundedText(out, MAX_COMPOSITE_TEXT);
 }
 
-const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+/**
+ * The longest number text read as a number, blanks around it aside. A double's shortest exact
+ * form takes at most 24 characters; a longer text is no number a tracker sends.
+ */
+export const MAX_NUMBER_TEXT = 100;
+
+/** Where the digits that start at `from` end. */
+function digitsEnd(text: string, from: number): number {
+  let i = from;
+  while (i < text.length && isDigit(text.charCodeAt(i))) i++;
+  return i;
+}
+
+/**
+ * Whether `text` is a decimal in the usual notation: a sign, digits with at most one point and one
+ * digit at least, then an exponent. One pass, each character looked at once, so no text of any
+ * length can make it slow (a pattern with two quantifiers over the digits goes back and forth).
+ */
+function isDecimalText(text: string): boolean {
+  let i = text.startsWith('+') || text.startsWith('-') ? 1 : 0;
+  const integerEnd = digitsEnd(text, i);
+  let mantissaDigits = integerEnd - i;
+  i = integerEnd;
+  if (text[i] === '.') {
+    const fractionEnd = digitsEnd(text, i + 1);
+    mantissaDigits += fractionEnd - (i + 1);
+    i = fractionEnd;
+  }
+  if (mantissaDigits === 0) return false;
+  if (text[i] === 'e' || text[i] === 'E') {
+    i++;
+    if (text[i] === '+' || text[i] === '-') i++;
+    return allDigits(text, i);
+  }
+  return i === text.length;
+}
 
 /** A finite decimal number written in the usual notation, blanks around it allowed; else null. */
 export function parseDecimal(text: string | null): number | null {
   if (text === null) return null;
   const trimmed = text.trim();
-  if (!DECIMAL_NUMBER.test(trimmed)) return null;
+  if (trimmed.length > MAX_NUMBER_TEXT || !isDecimalText(trimmed)) return null;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : null;
 }

@@ -17,6 +17,12 @@ export function serverAddress(serverUrl: string, path: string): string {
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') {
     throw new TypeError('The server address is not an http(s) address');
   }
+  // A browser refuses to fetch an address that carries a user name or a password, and the phone's
+  // request would drop them; "http://127.0.0.1:8090@elsewhere" also names another host than it
+  // seems to.
+  if (url.username !== '' || url.password !== '') {
+    throw new TypeError('The server address carries a user name or a password');
+  }
   return url.href;
 }
 

@@ -12,6 +12,17 @@
 // - Server settings: data:, blob:, file:, javascript:, ws: and ftp: addresses; http ones with a
 //   query or a fragment, empty ones included (nothing is requested; polls and commands fail).
 // - State: any pending frame wait, offline order and channel, of any age.
+// - Number texts: runs of 60,000 digits and more, as texts ending in a letter, with a point, after
+//   an exponent or between blanks, and as JSON numbers, in 250 KB documents (no numbers, read in a
+//   few ms; a pattern that went back and forth over the digits held the page 76 s); number texts
+//   past 100 characters (no numbers).
+// - Caching: answers marked max-age=3600 or with only an old Last-Modified, polls and commands,
+//   across a reload under the service worker (e2e/httpCache: every request reaches the server).
+// - SOS: a flag that comes and goes (one dialog, told "N alertas SOS", one notification in the
+//   tray); an SOS in the first document (the notification tells that document's position).
+// - Texts: line breaks in `hora_local`, U+202E before "KO", "%78" and an IMEI, embeddings,
+//   isolates and marks, NUL and C1 controls (blanks or taken out on screen, each value isolated);
+//   256 characters without a break (wrapped inside their card, e2e/faults).
 
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
@@ -63,6 +74,10 @@ const plainJson: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
  */
 const hostileJson = fc.oneof(
   fc.constant(JSON.stringify('x'.repeat(20_000))),
+  fc
+    .array(fc.constantFrom('\n', '\r', '\u0000', '\u0085', '\u202e', '\u2066', '\u200f', 'KO', '7'))
+    .map((parts) => JSON.stringify(parts.join(''))),
+  fc.constant(JSON.stringify('7'.repeat(60_000) + 'x')),
   fc.constantFrom(4000, 100_000).map((depth) => '['.repeat(depth) + '"SOS"' + ']'.repeat(depth)),
 );
 
@@ -133,6 +148,7 @@ function assertSound(s: _MainNavigationScreenState) {
   ]) {
     expect(typeof text).toBe('string');
     expect(text.length).toBeLessThanOrEqual(MAX_SHOWN_TEXT);
+    expect(text).not.toMatch(/[\p{Cc}\p{Bidi_Control}\u2028\u2029]/u);
   }
   expect(s._motorSentAt !== null).toBe(s._motorAwaitingFrame);
   expect(s._alarmSentAt !== null).toBe(s._alarmAwaitingFrame);
@@ -264,5 +280,61 @@ describe('the change a document makes', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('long number texts', () => {
+  const DOCUMENT_BYTES = 250 * 1024;
+  /** A document as big as the body cap lets through, its bytes spent on the numbers. */
+  const documentOf250KB = (value: (digits: string) => string) => {
+    const digits = '7'.repeat(DOCUMENT_BYTES / 4 - 40);
+    const keys = ['lat', 'lon', 'velocidad', 'rumbo'];
+    return `{"segundos_desde_ultimo":5,"telemetria":{${keys.map((k) => `"${k}":${value(digits)}`).join(',')}}}`;
+  };
+
+  type CpuTime = { user: number; system: number };
+  // Node's own, which the app's types leave out: CPU time, which other processes do not inflate.
+  const { cpuUsage } = (
+    globalThis as unknown as { process: { cpuUsage(since?: CpuTime): CpuTime } }
+  ).process;
+
+  /** The CPU time of reading and working out `text`, the least of a few runs. */
+  const workMs = (text: string, state: Readonly<_MainNavigationScreenState>) => {
+    let least = Infinity;
+    for (let run = 0; run < 3; run++) {
+      const start = cpuUsage();
+      const doc = readStatusDocument(parseJson(text));
+      if (doc) statusChange(doc, state, 0);
+      const { user, system } = cpuUsage(start);
+      least = Math.min(least, (user + system) / 1000);
+    }
+    return least;
+  };
+
+  const half = (digits: string) => digits.slice(digits.length / 2);
+
+  // A pattern that goes back and forth over a run of digits took 76 s on the first of these.
+  it.each([
+    ['digits then a letter, as a text', (d: string) => `"${d}x"`],
+    ['digits, a point, digits, a letter', (d: string) => `"${half(d)}.${half(d)}x"`],
+    ['a point and digits, then a letter', (d: string) => `".${d}x"`],
+    ['an exponent of digits, then a letter', (d: string) => `"1e${d}x"`],
+    ['digits with blanks around', (d: string) => `" ${d} "`],
+    ['one JSON integer', (d: string) => d],
+    ['one JSON decimal', (d: string) => `${half(d)}.${half(d)}`],
+  ])('in a 250 KB document (%s) are no numbers, read within 50 ms', async (_, value) => {
+    const { s } = await startApp();
+    const text = documentOf250KB(value);
+    expect(text.length).toBeGreaterThan(240 * 1024);
+    expect(text.length).toBeLessThan(256 * 1024);
+    const change = statusChange(readStatusDocument(parseJson(text))!, s, 0);
+    expect([change.fields._latitude, change.fields._speedKmh]).toEqual([s._latitude, s._speedKmh]);
+    // Within 50 ms, or, on a machine too busy for that, within four times the work of a plain
+    // document as long (texts of letters), which every reader takes in one pass.
+    const plain = workMs(
+      documentOf250KB((d) => `"${'x'.repeat(d.length)}"`),
+      s,
+    );
+    expect(workMs(text, s)).toBeLessThan(Math.max(50, 4 * plain));
   });
 });

@@ -276,6 +276,8 @@ describe('fetching', () => {
     'http://10.0.0.9:9000/api/command?cmd=RESET&',
     'http://10.0.0.9:9000?',
     'http://10.0.0.9:9000#',
+    'http://user:pass@10.0.0.9:9000',
+    'http://:pass@10.0.0.9:9000',
   ])('requests nothing from the server setting %j', async (serverUrl) => {
     const { s, platform } = await startApp({ stored: { server_url: serverUrl } });
     platform.http.handler = () => jsonResponse(onlineDoc());
@@ -426,7 +428,12 @@ describe('frame confirmation', () => {
 });
 
 describe('SOS episodes', () => {
-  it('raises one alert per episode with the position held before the document', async () => {
+  const sosBody = (position: string) =>
+    `El vehículo Vandrel ha activado el botón de pánico SOS. Ubicación: ${position}.`;
+  const sosBodies = (platform: { notifications: { calls: { method: string; body?: string }[] } }) =>
+    platform.notifications.calls.filter((c) => c.method === 'showSos').map((c) => c.body);
+
+  it('raises one alert per episode, told in one dialog, with the position of its document', async () => {
     const { s, platform, poll } = await startApp();
     const sos = onlineDoc({ sos_raw: '1', lat: 19.5, lon: -99.1 });
     for (let i = 0; i < 5; i++) await poll(sos);
@@ -436,13 +443,40 @@ describe('SOS episodes', () => {
       {
         method: 'showSos',
         title: '🚨 ¡ALERTA DE PÁNICO SOS!',
-        body: 'El vehículo Vandrel ha activado el botón de pánico SOS. Ubicación: Lat 20.35861, Lon -100.19728.',
+        body: sosBody('Lat 19.50000, Lon -99.10000'),
       },
     ]);
     await poll(onlineDoc({ sos_raw: '0' }));
     await poll(sos);
-    expect(s.dialogs.dialogs).toHaveLength(2);
-    expect(platform.haptics.heavyImpacts).toBe(2);
+    expect([s.dialogs.dialogs.length, s._sosAlert?.count]).toEqual([1, 2]);
+    expect([platform.haptics.heavyImpacts, sosBodies(platform).length]).toEqual([2, 2]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['none, the built-in one', {}, 'Lat 20.35861, Lon -100.19728'],
+    ['a zero latitude, the built-in one', { lat: 0, lon: -99.1 }, 'Lat 20.35861, Lon -100.19728'],
+    [
+      'one past the poles, the built-in one',
+      { lat: 95, lon: -99.1 },
+      'Lat 20.35861, Lon -100.19728',
+    ],
+    [
+      'one past the date line, the built-in one',
+      { lat: 19, lon: 181 },
+      'Lat 20.35861, Lon -100.19728',
+    ],
+    ['its own', { lat: '-33.5', lon: 151.25 }, 'Lat -33.50000, Lon 151.25000'],
+  ])('tells, for a first document with %s position, %s', async (_, position, told) => {
+    const { platform, poll } = await startApp();
+    await poll(onlineDoc({ sos_raw: '1', ...position }));
+    expect(sosBodies(platform)).toEqual([sosBody(told)]);
+  });
+
+  it('tells the last known position when its document carries none', async () => {
+    const { platform, poll } = await startApp();
+    await poll(onlineDoc({ lat: 19.25, lon: -99.5 }));
+    await poll(onlineDoc({ sos_raw: '1', lat: 'x', lon: -99.1 }));
+    expect(sosBodies(platform)).toEqual([sosBody('Lat 19.25000, Lon -99.50000')]);
   });
 
   it('survives a notification channel that has no handler', async () => {

@@ -10,11 +10,11 @@ import {
   type JsonObject,
   type JsonValue,
   JsonNumber,
-  boundedText,
   isJsonObject,
   member,
   parseDecimal,
   parseJson,
+  shownText,
   textForm,
   truncatedInteger,
 } from './jsonText';
@@ -122,8 +122,8 @@ type Effects = Omit<StatusChange, 'fields'>;
  */
 export const MAX_SHOWN_TEXT = 256;
 
-const shownText = (text: string | null) =>
-  text === null ? null : boundedText(text, MAX_SHOWN_TEXT);
+const screenText = (text: string | null) =>
+  text === null ? null : shownText(text, MAX_SHOWN_TEXT);
 
 /** The telemetry as the steps read it: each key's text form, or a decimal from it. */
 class Telemetry {
@@ -169,7 +169,6 @@ export function statusChange(
   for (const kind of KINDS) {
     followOrder(f, effects, { kind, raw: telemetry.text(RAW_KEY[kind]), adopting, nowMs });
   }
-  // Before the position moves: the notification tells the position held until this document.
   detectSos(f, effects, telemetry);
   updateTexts(f, telemetry);
   updatePosition(f, telemetry);
@@ -247,11 +246,18 @@ function detectSos(f: Working, effects: Effects, telemetry: Telemetry): void {
   f._sosStatus = sosReported ? 'ALERTA SOS' : 'Normal';
   if (sosReported && !f._sosActive) {
     f._sosActive = true;
+    // Where the button was pressed: this document's own position when it can be drawn, else the
+    // last one held (the built-in one until any is known).
+    const reported = reportedPosition(telemetry);
+    const [lat, lon] =
+      reported !== null && Math.abs(reported.lat) <= 90 && Math.abs(reported.lon) <= 180
+        ? [reported.lat, reported.lon]
+        : [f._latitude, f._longitude];
     effects.sosNotification =
       'El vehículo Vandrel ha activado el botón de pánico SOS. Ubicación: Lat ' +
-      fixed(f._latitude, 5) +
+      fixed(lat, 5) +
       ', Lon ' +
-      fixed(f._longitude, 5) +
+      fixed(lon, 5) +
       '.';
   } else if (!sosReported) {
     f._sosActive = false;
@@ -259,19 +265,24 @@ function detectSos(f: Working, effects: Effects, telemetry: Telemetry): void {
 }
 
 function updateTexts(f: Working, telemetry: Telemetry): void {
-  f._powerStatus = shownText(telemetry.text('alimentacion')) ?? f._powerStatus;
-  f._batteryLevel = shownText(telemetry.text('bateria')) ?? f._batteryLevel;
-  f._deviceLocalTime = shownText(telemetry.text('hora_local')) ?? f._deviceLocalTime;
+  f._powerStatus = screenText(telemetry.text('alimentacion')) ?? f._powerStatus;
+  f._batteryLevel = screenText(telemetry.text('bateria')) ?? f._batteryLevel;
+  f._deviceLocalTime = screenText(telemetry.text('hora_local')) ?? f._deviceLocalTime;
 }
 
-/** Both coordinates or neither; zero means the device has no fix. */
-function updatePosition(f: Working, telemetry: Telemetry): void {
+/** The document's position: both coordinates or neither; zero means the device has no fix. */
+function reportedPosition(telemetry: Telemetry): { lat: number; lon: number } | null {
   const lat = telemetry.number('lat');
   const lon = telemetry.number('lon');
-  if (lat !== null && lon !== null && lat !== 0 && lon !== 0) {
-    f._latitude = lat;
-    f._longitude = lon;
-    f._trail = extendTrail(f._trail, lat, lon);
+  return lat !== null && lon !== null && lat !== 0 && lon !== 0 ? { lat, lon } : null;
+}
+
+function updatePosition(f: Working, telemetry: Telemetry): void {
+  const reported = reportedPosition(telemetry);
+  if (reported !== null) {
+    f._latitude = reported.lat;
+    f._longitude = reported.lon;
+    f._trail = extendTrail(f._trail, reported.lat, reported.lon);
   }
 }
 
@@ -282,7 +293,7 @@ function updateSpeedAndHeading(f: Working, telemetry: Telemetry): void {
 }
 
 function updateImei(f: Working, doc: StatusDocument): void {
-  f._lastImei = shownText(textForm(doc.lastImei)) ?? f._lastImei;
+  f._lastImei = screenText(textForm(doc.lastImei)) ?? f._lastImei;
 }
 
 const SAVE_INDICATOR: Record<Kind, (s: _MainNavigationScreenState, on: boolean) => Promise<void>> =

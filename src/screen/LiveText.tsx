@@ -10,10 +10,12 @@ export interface LiveTextProps {
 /**
  * A text that changes with nearly every status document (a telemetry value, the pill's seconds):
  * a new text sets the span's one text node and draws nothing, neither the styled parts around it
- * nor the span. React renders no children into the span, so the node is this part's alone.
+ * nor the span. React renders no children into the span, so the node is this part's alone. The
+ * span is a <bdi>: a value from outside is laid out on its own, whatever direction its
+ * characters have, and never reorders the text around it.
  */
 export function LiveText({ s, read }: LiveTextProps) {
-  const spanRef = useRef<HTMLSpanElement>(null);
+  const spanRef = useRef<HTMLElement>(null);
   const show = useCallback((text: string) => {
     const span = spanRef.current;
     if (!span) return;
@@ -22,5 +24,5 @@ export function LiveText({ s, read }: LiveTextProps) {
     else span.append(text);
   }, []);
   useScreenEffect(s, read, show);
-  return <span ref={spanRef} />;
+  return <bdi ref={spanRef} />;
 }

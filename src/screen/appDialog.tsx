@@ -24,6 +24,8 @@ export interface AppDialogRequest {
   label: string;
   /** Whether a tap outside closes it; true unless told. */
   barrierDismissible?: boolean;
+  /** Whether the system back action closes it; true unless told. */
+  closesOnBack?: boolean;
   /** The outline and the title in this colour; none: the plain frame and title. */
   tone?: Tone;
   /** An outline of its own, for the few dialogs whose outline is not a state colour. */
@@ -56,6 +58,7 @@ export function showAppDialog(host: DialogHost, request: AppDialogRequest): Prom
   const border = request.border ?? (tone ? TONE_BORDER[tone] : undefined);
   return host.show({
     barrierDismissible: request.barrierDismissible ?? true,
+    closesOnBack: request.closesOnBack ?? true,
     label: request.label,
     content: (close) => (
       <DialogFrame background={request.background} border={border}>

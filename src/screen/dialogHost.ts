@@ -10,11 +10,14 @@ export interface DialogRequest {
   content: (close: CloseDialog) => ReactNode;
   /** A short name for tests and accessibility. */
   label?: string;
+  /** Whether the system back action closes it; true unless told. */
+  closesOnBack?: boolean;
 }
 
 export interface OpenDialog {
   id: number;
   barrierDismissible: boolean;
+  closesOnBack: boolean;
   label: string;
   node: ReactNode;
   close: CloseDialog;
@@ -47,6 +50,7 @@ export class DialogHost {
         {
           id,
           barrierDismissible: request.barrierDismissible,
+          closesOnBack: request.closesOnBack ?? true,
           label: request.label ?? '',
           node,
           close,
@@ -64,10 +68,12 @@ export class DialogHost {
 
   /**
    * The system back action closes the top dialog as a dismissal, with no result, as a tap outside
-   * would; also one that a tap outside leaves open, since it has no other way back.
+   * would; also one that a tap outside leaves open, since it has no other way back. One that only
+   * its own buttons may close stays, and takes the back action with it.
    */
   back(): void {
-    this.stack.at(-1)?.close();
+    const top = this.stack.at(-1);
+    if (top?.closesOnBack) top.close();
   }
 
   subscribe = (listener: () => void): (() => void) => {

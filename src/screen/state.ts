@@ -26,6 +26,16 @@ export interface ScreenOperations {
   watchInBackground(s: _MainNavigationScreenState): () => void;
 }
 
+/** What the open SOS dialog shows: the values of the document that raised its latest alert. */
+export interface SosAlert {
+  latitude: number;
+  longitude: number;
+  speedKmh: number;
+  deviceLocalTime: string;
+  /** The episodes it has told of, since it opened. */
+  count: number;
+}
+
 export const POLL_PERIOD_MS = 3000;
 export { DEFAULT_DEVICE_PIN } from './settingsTable';
 
@@ -56,6 +66,7 @@ export class _MainNavigationScreenState {
   _alarmSentAt: Date | null = null;
   _sosActive = false;
   _sosStatus = 'Normal';
+  _sosAlert: SosAlert | null = null;
   _pendingOfflineAction: Kind | null = null;
   _pendingOfflineTarget = false;
   _pendingOfflineSentAt: Date | null = null;
@@ -89,6 +100,7 @@ export class _MainNavigationScreenState {
   private unbindBackAction: (() => void) | null = null;
   private stopWatchingInBackground: (() => void) | null = null;
   private listeners = new Set<() => void>();
+  private changing = 0;
 
   constructor(
     readonly platform: Platform,
@@ -103,7 +115,15 @@ export class _MainNavigationScreenState {
   /** Runs the change at once, then redraws the screen once. Dropped once the screen is gone. */
   setState(change: () => void): void {
     if (this.state === 'disposed') return;
-    change();
+    // A change made inside another (an operation that the applying of a document starts) is part
+    // of it: subscribers hear once, when the outermost one is done.
+    this.changing++;
+    try {
+      change();
+    } finally {
+      this.changing--;
+    }
+    if (this.changing > 0) return;
     for (const listener of [...this.listeners]) listener();
   }
 

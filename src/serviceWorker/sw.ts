@@ -8,6 +8,13 @@ declare const self: ServiceWorkerGlobalScope;
 // of the app is closed and takes over at the next start, so that a page in the middle of an order
 // never finds its code swapped under it (the default lifecycle).
 
+// A request the page makes past every cache (each one to the tracking server) goes to the network
+// untouched, whatever address the server shares with the app: it is stopped here, before the
+// shell's route below can look at it, and without an answer the browser fetches it itself.
+self.addEventListener('fetch', (event) => {
+  if (event.request.cache === 'no-store') event.stopImmediatePropagation();
+});
+
 // The shell, listed by the build. Its route answers only those files (the folder's own address
 // among them, as index.html); everything else, the status and command requests and the map tiles
 // included, goes to the network untouched, and the tiles to the browser's own HTTP cache.

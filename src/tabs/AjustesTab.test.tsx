@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { BuildConfig } from '../ui/buildConfig';
 import { settle, type FakePlatform } from '../platform/fake';
-import { startApp } from '../test/startApp';
+import { byWholeText, startApp } from '../test/startApp';
 
 const ONLINE = { segundos_desde_ultimo: 2, telemetria: {} };
 const OFFLINE = { segundos_desde_ultimo: 120, telemetria: {} };
@@ -160,7 +160,7 @@ describe('settings tab: server address and SIM number', () => {
     const { s } = await openSettings({ online: true });
     fireEvent.change(field('Teléfono SIM del Vandrel'), { target: { value: ' 123 ' } });
     fireEvent.click(screen.getByRole('tab', { name: 'Equipos' }));
-    expect(screen.getByText('SIM: 123')).toBeTruthy();
+    expect(screen.getByText(byWholeText('SIM: 123'))).toBeTruthy();
     fireEvent.click(screen.getByRole('tab', { name: 'Ajustes' }));
     expect(s._currentTab).toBe(SETTINGS_TAB);
     expect(field('Teléfono SIM del Vandrel').value).toBe('123');

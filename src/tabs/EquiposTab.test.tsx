@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { startApp } from '../test/startApp';
+import { byWholeText, startApp } from '../test/startApp';
 
 const EQUIPOS_TAB = 1;
 
 describe('devices tab', () => {
   it('shows the SIM and IMEI the state holds, and follows them as they change', async () => {
     const { s } = await startApp({ stored: { sim_phone: '4425550000' }, tab: EQUIPOS_TAB });
-    expect(screen.getByText('SIM: 4425550000')).toBeTruthy();
-    expect(screen.getByText('IMEI: ' + s._lastImei)).toBeTruthy();
+    expect(screen.getByText(byWholeText('SIM: 4425550000'))).toBeTruthy();
+    expect(screen.getByText(byWholeText('IMEI: ' + s._lastImei))).toBeTruthy();
     expect(screen.getByText('ACTIVO')).toBeTruthy();
     act(() =>
       s.setState(() => {
@@ -18,7 +18,7 @@ describe('devices tab', () => {
     );
     // An empty SIM shows as nothing after the label.
     expect(screen.getByText('SIM:')).toBeTruthy();
-    expect(screen.getByText('IMEI: 860000000000001')).toBeTruthy();
+    expect(screen.getByText(byWholeText('IMEI: 860000000000001'))).toBeTruthy();
   });
 
   it('puts the router square in place of a picture that cannot be loaded', async () => {

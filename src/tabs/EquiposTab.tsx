@@ -85,12 +85,12 @@ function DeviceCard({ s }: { s: _MainNavigationScreenState }) {
           </Box>
         </Box>
         <Typography sx={{ fontSize: 13, color: cssColor(Colors.grey), overflowWrap: 'anywhere' }}>
-          {'SIM: ' + simPhone}
+          SIM: <bdi>{simPhone}</bdi>
         </Typography>
         <Typography
           sx={{ fontSize: 12, color: cssColor(Colors.darkGrey), overflowWrap: 'anywhere' }}
         >
-          {'IMEI: ' + imei}
+          IMEI: <bdi>{imei}</bdi>
         </Typography>
       </Box>
       <CheckCircleIcon sx={{ color: 'info.main', flexShrink: 0 }} />

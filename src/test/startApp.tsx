@@ -135,3 +135,13 @@ export function bareState(): _MainNavigationScreenState {
   };
   return new _MainNavigationScreenState(createFakePlatform(), noOperations);
 }
+
+/**
+ * A text matcher for an element whose whole text is `text`, isolated values (<bdi>) inside it
+ * included; the innermost such element.
+ */
+export const byWholeText =
+  (text: string) =>
+  (_: string, element: Element | null): boolean =>
+    element?.textContent === text &&
+    ![...element.children].some((child) => child.textContent === text);

@@ -20,7 +20,15 @@ export function TelemetryRow({ icon, label, value, valueColour }: TelemetryRowPr
       <Typography sx={{ flex: 1, color: cssColor(Colors.grey), fontSize: 14 }}>{label}</Typography>
       <Typography
         data-testid="telemetry-value"
-        sx={{ color: valueColour, fontWeight: 700, fontSize: 14, textAlign: 'right' }}
+        // A long value from the server wraps inside the card, even without a break in it.
+        sx={{
+          color: valueColour,
+          fontWeight: 700,
+          fontSize: 14,
+          textAlign: 'right',
+          minWidth: 0,
+          overflowWrap: 'anywhere',
+        }}
       >
         {value}
       </Typography>

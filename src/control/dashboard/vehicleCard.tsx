@@ -26,11 +26,10 @@ function nextChannel(channel: string): string {
 
 type Props = { s: _MainNavigationScreenState };
 
-const selectIds = (s: _MainNavigationScreenState) =>
-  'SIM: ' + s._simPhone + '  |  IMEI: ' + s._lastImei;
+const selectIds = (s: _MainNavigationScreenState) => ({ sim: s._simPhone, imei: s._lastImei });
 
 export function VehicleCard({ s }: Props) {
-  const ids = useScreen(s, selectIds);
+  const { sim, imei } = useScreen(s, selectIds, shallow);
   return (
     <Card sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
       <Box
@@ -62,7 +61,9 @@ export function VehicleCard({ s }: Props) {
             textOverflow: 'ellipsis',
           }}
         >
-          {ids}
+          SIM: <bdi>{sim}</bdi>
+          {'  |  IMEI: '}
+          <bdi>{imei}</bdi>
         </Typography>
       </Box>
       <ChannelChip s={s} />

@@ -1,16 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createNativeNotifications, SOS_CHANNEL } from './notifications';
+import { createNativeNotifications, SOS_CHANNEL, SOS_NOTIFICATION_ID } from './notifications';
 
 function fakePlugin() {
   return {
     requestPermissions: vi.fn(async () => ({ display: 'granted' as const })),
     createChannel: vi.fn(async () => undefined),
     schedule: vi.fn(async () => ({ notifications: [] })),
+    removeDeliveredNotificationsById: vi.fn(async () => undefined),
   };
 }
 
-function channelWith(plugin = fakePlugin(), now = () => 1_700_000_000_000) {
-  return { plugin, port: createNativeNotifications(plugin, now) };
+function channelWith(plugin = fakePlugin()) {
+  return { plugin, port: createNativeNotifications(plugin) };
 }
 
 describe('native notifications', () => {
@@ -38,7 +39,7 @@ describe('native notifications', () => {
     expect(notifications[0]).not.toHaveProperty('schedule');
   });
 
-  it('creates the channel once and gives every alert its own id', async () => {
+  it('creates the channel once, and puts each alert in the place of the one before', async () => {
     const { plugin, port } = channelWith();
     await port.requestPermission();
     await port.showSos('a', 'b');
@@ -47,8 +48,20 @@ describe('native notifications', () => {
     const ids = plugin.schedule.mock.calls.map(
       (call) => (call as unknown as [{ notifications: { id: number }[] }])[0].notifications[0]!.id,
     );
-    expect(new Set(ids).size).toBe(2);
-    for (const id of ids) expect(id).toBeLessThanOrEqual(0x7fffffff);
+    expect(ids).toEqual([SOS_NOTIFICATION_ID, SOS_NOTIFICATION_ID]);
+    // Taken away before each posting, so that the new one alerts although the plugin posts with
+    // "alert only once".
+    const remove = plugin.removeDeliveredNotificationsById;
+    expect(remove.mock.calls).toEqual([
+      [{ ids: [SOS_NOTIFICATION_ID] }],
+      [{ ids: [SOS_NOTIFICATION_ID] }],
+    ]);
+    expect(remove.mock.invocationCallOrder[1]).toBeLessThan(
+      plugin.schedule.mock.invocationCallOrder[1]!,
+    );
+    remove.mockRejectedValueOnce(new Error('no such notification'));
+    await port.showSos('e', 'f');
+    expect(plugin.schedule).toHaveBeenCalledTimes(3);
   });
 
   it('tries the channel again after it failed to be created', async () => {

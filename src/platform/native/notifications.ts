@@ -7,7 +7,7 @@ import type { NotificationsPort } from '../ports';
 
 export type NotificationsPlugin = Pick<
   LocalNotificationsPlugin,
-  'requestPermissions' | 'createChannel' | 'schedule'
+  'requestPermissions' | 'createChannel' | 'schedule' | 'removeDeliveredNotificationsById'
 >;
 
 // IMPORTANCE_HIGH: the level at which Android shows a heads-up alert. No sound file is named, so
@@ -17,15 +17,19 @@ export const SOS_CHANNEL: Channel = {
   name: 'Alertas SOS',
   description: 'Alertas de pánico SOS del Vandrel',
   importance: 4,
-  visibility: 1,
+  // Private: on a locked screen that hides sensitive content the system shows only that the app
+  // posted an alert, not where the vehicle is; unlocked, the whole alert.
+  visibility: 0,
   vibration: true,
   lights: true,
   lightColor: '#EF4444',
 };
 
-// Notification ids are Java ints; counting up from the clock keeps two alerts of one run apart
-// and makes a new run unlikely to replace an alert still in the tray from the last one.
-const MAX_ID = 0x7fffffff;
+/**
+ * The one id of the channel's notification: a new alert takes the place of the one before in the
+ * tray instead of adding to it, however often the device's SOS flag comes and goes.
+ */
+export const SOS_NOTIFICATION_ID = 1;
 
 /**
  * The identity of this adapter on the app's native side: the channel, and its two methods, by
@@ -38,10 +42,8 @@ export const NOTIFICATIONS_CHANNEL = {
 
 export function createNativeNotifications(
   plugin: NotificationsPlugin = LocalNotifications,
-  now: () => number = Date.now,
 ): NotificationsPort {
   let channel: Promise<void> | null = null;
-  let lastId = 0;
 
   // Android keeps a channel once made; creating it again each time would also undo nothing the
   // user changed, but one call per run is all it takes.
@@ -53,12 +55,6 @@ export function createNativeNotifications(
     return channel;
   };
 
-  const nextId = () => {
-    const fromClock = Math.floor(now() / 1000) % MAX_ID;
-    lastId = fromClock > lastId ? fromClock : (lastId % MAX_ID) + 1;
-    return lastId;
-  };
-
   return {
     async requestPermission() {
       // Android 13 and later ask the user; earlier versions answer granted at once.
@@ -67,10 +63,16 @@ export function createNativeNotifications(
     },
     async showSos(title, body) {
       await ensureChannel();
+      // The plugin posts with "alert only once": posted again under its id, a notification still
+      // in the tray would change without a sound. Taken out of the tray first (the plugin's
+      // `cancel` only reaches scheduled ones), the new one alerts afresh.
+      await plugin
+        .removeDeliveredNotificationsById({ ids: [SOS_NOTIFICATION_ID] })
+        .catch(() => undefined);
       await plugin.schedule({
         notifications: [
           {
-            id: nextId(),
+            id: SOS_NOTIFICATION_ID,
             title,
             body,
             // The expanded view shows the whole body, coordinates included.

@@ -16,7 +16,9 @@ export const webHttp: HttpPort = {
     signal?.addEventListener('abort', giveUp, { once: true });
     const timer = setTimeout(() => controller.abort(new HttpTimeoutError(timeoutMs)), timeoutMs);
     try {
-      const response = await fetch(url, { signal: controller.signal });
+      // Every answer of the tracking server is news: none is taken from a cache or kept in one,
+      // whatever caching headers the server (or anyone on the way) puts on it.
+      const response = await fetch(url, { signal: controller.signal, cache: 'no-store' });
       const body = readBody ? await readCapped(response, controller) : dropBody(response);
       return { status: response.status, contentType: response.headers.get('content-type'), body };
     } finally {

@@ -3,6 +3,8 @@ import type { NotificationsPort } from '../ports';
 // System notifications in a browser: the Notification API, through the service worker where one
 // is registered (mobile browsers only accept it that way).
 
+export const SOS_TAG = 'sos_alerts';
+
 export const webNotifications: NotificationsPort = {
   async requestPermission() {
     if (typeof Notification === 'undefined') throw new Error('Notifications are not supported');
@@ -14,7 +16,14 @@ export const webNotifications: NotificationsPort = {
     if (Notification.permission !== 'granted') {
       throw new Error('Notification permission not granted');
     }
-    const options: NotificationOptions = { body, icon: './icon-192.png' };
+    // One tag: a new alert takes the place of the one before instead of piling up, and
+    // `renotify` (where the browser has it) makes the one that replaces it alert again.
+    const options: NotificationOptions & { renotify?: boolean } = {
+      body,
+      icon: './icon-192.png',
+      tag: SOS_TAG,
+      renotify: true,
+    };
     const registration = await serviceWorkerRegistration();
     if (registration) {
       await registration.showNotification(title, { ...options, requireInteraction: true });
