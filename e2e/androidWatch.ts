@@ -86,7 +86,7 @@ function readDocument(status: number, contentType: string | null, body: Buffer) 
   return {
     sos: text('sos_raw') === '1' || (text('sos') ?? '').includes('SOS'),
     link: seconds !== null && seconds < ONLINE_LIMIT_S ? `EN LÍNEA (${seconds}s)` : 'OFFLINE',
-    position: lat !== null && lon !== null ? ([lat, lon] as const) : null,
+    position: lat !== null && lon !== null && lat !== 0 && lon !== 0 ? ([lat, lon] as const) : null,
   };
 }
 
@@ -219,7 +219,11 @@ export class BackgroundWatchSide {
     if (reading.sos && !run.sosActive) {
       run.sosActive = true;
       run.notified = true;
-      this.post({ title: BACKGROUND_WATCH.sosNotification.title, body: sosBody(run.lat, run.lon) });
+      // Where the button was pressed: this document's position when it can be drawn, else the held one.
+      const at = reading.position;
+      const drawable = at !== null && Math.abs(at[0]) <= 90 && Math.abs(at[1]) <= 180;
+      const [lat, lon] = drawable ? at : [run.lat, run.lon];
+      this.post({ title: BACKGROUND_WATCH.sosNotification.title, body: sosBody(lat, lon) });
       this.raise('sos', { active: true });
     } else if (!reading.sos && run.sosActive) {
       run.sosActive = false;

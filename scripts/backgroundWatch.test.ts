@@ -25,8 +25,9 @@ interface Contract {
     body: string;
     sos: boolean | null;
     link: string | null;
+    /** The alert's body, for a case that raises one. */
+    sosBody?: string;
   }[];
-  sosBody: string;
 }
 
 const contract = JSON.parse(
@@ -179,7 +180,7 @@ describe.skipIf(!javaFound)('the background watcher on a JVM', { timeout: 60_000
       expect(got, c.name).toEqual(
         c.sos === null
           ? { tag: got.tag, document: false }
-          : { tag: got.tag, document: true, sos: c.sos, link: c.link, body: contract.sosBody },
+          : { tag: got.tag, document: true, sos: c.sos, link: c.link, body: c.sosBody ?? null },
       );
     }
   });

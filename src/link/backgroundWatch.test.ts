@@ -111,7 +111,7 @@ describe('handing the SOS watch over while the app is away', () => {
 
 describe("the watch's SOS rule is the poller's", () => {
   // The same cases drive the native watcher's desktop test.
-  it.each(contract.cases)('$name', ({ body, contentType, sos, link }) => {
+  it.each(contract.cases)('$name', ({ body, contentType, sos, link, sosBody }) => {
     const bytes = Uint8Array.from(atob(body), (c) => c.charCodeAt(0));
     let doc;
     try {
@@ -127,7 +127,7 @@ describe("the watch's SOS rule is the poller's", () => {
     s._latitude = contract.start.latitude;
     s._longitude = contract.start.longitude;
     const change = statusChange(doc!, s, 0);
-    expect(change.sosNotification).toBe(sos ? contract.sosBody : null);
+    expect(change.sosNotification).toBe(sos ? sosBody : null);
     expect(selectPillText({ ...s, ...change.fields } as _MainNavigationScreenState)).toBe(link);
   });
 

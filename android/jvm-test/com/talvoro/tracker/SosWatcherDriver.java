@@ -61,11 +61,11 @@ public final class SosWatcherDriver {
 
     private static void rule(String tag, String[] f) {
         WatchRule.Reading reading = WatchRule.read(Base64.getDecoder().decode(f[3]), "-".equals(f[2]) ? null : f[2]);
-        String body = WatchRule.sosBody(Double.parseDouble(f[4]), Double.parseDouble(f[5]));
         if (reading == null) {
             emit("{\"tag\":" + tag + ",\"document\":false}");
         } else {
-            emit("{\"tag\":" + tag + ",\"document\":true,\"sos\":" + reading.sos + ",\"link\":" + JSObject.quote(reading.linkText()) + ",\"body\":" + JSObject.quote(body) + "}");
+            String body = reading.sos ? JSObject.quote(WatchRule.sosBody(reading, Double.parseDouble(f[4]), Double.parseDouble(f[5]))) : "null";
+            emit("{\"tag\":" + tag + ",\"document\":true,\"sos\":" + reading.sos + ",\"link\":" + JSObject.quote(reading.linkText()) + ",\"body\":" + body + "}");
         }
     }
 

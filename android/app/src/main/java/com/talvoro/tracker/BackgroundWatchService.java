@@ -34,6 +34,8 @@ public class BackgroundWatchService extends Service {
 
     static final String WATCH_CHANNEL = "background_watch";
     static final String SOS_CHANNEL = "sos_alerts";
+    /** The id the page's own SOS alerts use (SOS_NOTIFICATION_ID in notifications.ts). */
+    static final int SOS_NOTIFICATION_ID = 1;
     private static final int ONGOING_ID = 0x7A1C;
     private static final String WAKE_LOCK_TAG = "TalvoroTracker:BackgroundWatch";
 
@@ -47,7 +49,6 @@ public class BackgroundWatchService extends Service {
     private static SosWatcher running;
 
     private PowerManager.WakeLock wakeLock;
-    private int lastSosId;
 
     static synchronized void setListener(Listener value) {
         listener = value;
@@ -179,12 +180,23 @@ public class BackgroundWatchService extends Service {
         if (manager.getNotificationChannel(SOS_CHANNEL) == null) {
             NotificationChannel sos = new NotificationChannel(SOS_CHANNEL, "Alertas SOS", NotificationManager.IMPORTANCE_HIGH);
             sos.setDescription("Alertas de pánico SOS del Vandrel");
-            sos.setLockscreenVisibility(Notification.VISIBILITY_PUBLIC);
+            // Private, as the app makes it: a locked screen shows the public version, no position.
+            sos.setLockscreenVisibility(Notification.VISIBILITY_PRIVATE);
             sos.enableVibration(true);
             sos.enableLights(true);
             sos.setLightColor(Color.parseColor("#EF4444"));
             manager.createNotificationChannel(sos);
         }
+    }
+
+    /** What a locked screen that hides sensitive content shows of an alert: no position. */
+    private Notification publicSos(String title) {
+        return new NotificationCompat.Builder(this, SOS_CHANNEL)
+            .setSmallIcon(R.drawable.ic_stat_talvoro)
+            .setColor(Color.parseColor("#EF4444"))
+            .setContentTitle(title)
+            .setContentText("Alerta SOS del Vandrel")
+            .build();
     }
 
     private PendingIntent openApp() {
@@ -217,9 +229,6 @@ public class BackgroundWatchService extends Service {
 
         @Override
         public void alert(String title, String body) {
-            // Ids as the app's own alerts count them: from the clock, so runs rarely collide.
-            int fromClock = (int) ((System.currentTimeMillis() / 1000) % Integer.MAX_VALUE);
-            lastSosId = fromClock > lastSosId ? fromClock : (lastSosId % Integer.MAX_VALUE) + 1;
             Notification alert = new NotificationCompat.Builder(BackgroundWatchService.this, SOS_CHANNEL)
                 .setSmallIcon(R.drawable.ic_stat_talvoro)
                 .setColor(Color.parseColor("#EF4444"))
@@ -230,9 +239,12 @@ public class BackgroundWatchService extends Service {
                 .setCategory(NotificationCompat.CATEGORY_ALARM)
                 .setAutoCancel(true)
                 .setContentIntent(openApp())
+                .setVisibility(NotificationCompat.VISIBILITY_PRIVATE)
+                .setPublicVersion(publicSos(title))
                 .build();
             try {
-                manager().notify(lastSosId, alert);
+                // The app's one SOS id: a new episode takes the place of the last alert in the tray.
+                manager().notify(SOS_NOTIFICATION_ID, alert);
             } catch (SecurityException refused) {
                 // The owner refused notifications: the page still learns of the episode.
             }

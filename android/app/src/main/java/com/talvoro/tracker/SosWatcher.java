@@ -160,8 +160,7 @@ final class SosWatcher {
         if (reading.sos && !sosActive) {
             sosActive = true;
             notified = true;
-            // Before the position moves: the alert tells the position held until this document.
-            sink.alert(WatchRule.SOS_TITLE, WatchRule.sosBody(latitude, longitude));
+            sink.alert(WatchRule.SOS_TITLE, WatchRule.sosBody(reading, latitude, longitude));
             sink.episode(true);
         } else if (!reading.sos && sosActive) {
             sosActive = false;

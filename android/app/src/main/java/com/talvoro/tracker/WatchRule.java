@@ -89,7 +89,16 @@ final class WatchRule {
         return new Reading(sosReported, secondsSinceLast, position);
     }
 
-    /** The SOS notification's body, naming the position held until the document that raised it. */
+    /**
+     * The SOS notification's body, naming where the button was pressed: the raising document's own
+     * position when it can be drawn, else the one held until then.
+     */
+    static String sosBody(Reading reading, double heldLatitude, double heldLongitude) {
+        double[] at = reading.position;
+        boolean drawable = at != null && Math.abs(at[0]) <= 90 && Math.abs(at[1]) <= 180;
+        return sosBody(drawable ? at[0] : heldLatitude, drawable ? at[1] : heldLongitude);
+    }
+
     static String sosBody(double latitude, double longitude) {
         return "El vehículo Vandrel ha activado el botón de pánico SOS. Ubicación: Lat " + fixed5(latitude) + ", Lon " + fixed5(longitude) + ".";
     }
