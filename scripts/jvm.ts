@@ -1,5 +1,6 @@
 // The desktop JVM for the tests of the app's own Android code: whether a JDK is on PATH, and the
-// compile of chosen sources against the stand-ins for Capacitor's classes in android/jvm-test.
+// compile of the app's sources against the stand-ins for the Android, AndroidX and Capacitor classes
+// in android/jvm-test.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,11 +22,13 @@ const javaFiles = (dir: string): string[] =>
         : [],
   );
 
-/** The app's classes that need nothing of Android beyond the stand-ins. */
+/** The app's classes: every one compiles against the stand-ins. */
 const DESKTOP_CLASSES = [
   'RawHttpPlugin',
   'SosWatcher',
   'WatchRule',
+  'BackgroundWatchService',
+  'BackgroundWatchPlugin',
   'RendererRecovery',
   'MainActivity',
 ];

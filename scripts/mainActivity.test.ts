@@ -13,14 +13,14 @@ afterAll(() => {
 });
 
 describe.skipIf(!javaFound)('MainActivity on a JVM', () => {
-  it('registers the app plugin, and answers a lost renderer with a fresh start instead of a crash', () => {
+  it("registers the app's plugins, and answers a lost renderer with a fresh start instead of a crash", () => {
     classes = compileForJvm();
     const run = spawnSync('java', ['-cp', classes, 'com.talvoro.tracker.MainActivityDriver'], {
       encoding: 'utf8',
     });
     expect(run.status, run.stderr).toBe(0);
     expect(JSON.parse(run.stdout)).toEqual({
-      plugins: ['RawHttpPlugin'],
+      plugins: ['RawHttpPlugin', 'BackgroundWatchPlugin'],
       // Handled, so Android does not end the app; the dead view is gone and a new activity comes.
       handled: true,
       removed: true,

@@ -33,6 +33,15 @@ public class PluginCall {
         return value instanceof Integer ? (Integer) value : null;
     }
 
+    public Double getDouble(String name) {
+        Object value = data.opt(name);
+        return value instanceof Number ? ((Number) value).doubleValue() : null;
+    }
+
+    public Boolean getBoolean(String name) {
+        return getBoolean(name, null);
+    }
+
     public Boolean getBoolean(String name, Boolean defaultValue) {
         Object value = data.opt(name);
         return value instanceof Boolean ? (Boolean) value : defaultValue;

@@ -3,7 +3,7 @@ package com.getcapacitor.annotation;
 import java.lang.annotation.Retention;
 import java.lang.annotation.RetentionPolicy;
 
-/** Stand-in for the desktop test: only what RawHttpPlugin uses. */
+/** Stand-in for the desktop test: only what the app's plugins use. */
 @Retention(RetentionPolicy.RUNTIME)
 public @interface CapacitorPlugin {
     String name() default "";

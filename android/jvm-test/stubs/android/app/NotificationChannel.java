@@ -1,0 +1,57 @@
+package android.app;
+
+/** Stand-in for the desktop test: the channel's settings as the app set them. */
+public final class NotificationChannel {
+
+    private final String id;
+    private final CharSequence name;
+    private final int importance;
+    public boolean showBadge = true;
+    public String description;
+    public int lockscreenVisibility;
+    public boolean vibration;
+    public boolean lights;
+    public int lightColor;
+
+    public NotificationChannel(String id, CharSequence name, int importance) {
+        this.id = id;
+        this.name = name;
+        this.importance = importance;
+    }
+
+    public String getId() {
+        return id;
+    }
+
+    public CharSequence getName() {
+        return name;
+    }
+
+    public int getImportance() {
+        return importance;
+    }
+
+    public void setShowBadge(boolean value) {
+        showBadge = value;
+    }
+
+    public void setDescription(String value) {
+        description = value;
+    }
+
+    public void setLockscreenVisibility(int value) {
+        lockscreenVisibility = value;
+    }
+
+    public void enableVibration(boolean value) {
+        vibration = value;
+    }
+
+    public void enableLights(boolean value) {
+        lights = value;
+    }
+
+    public void setLightColor(int value) {
+        lightColor = value;
+    }
+}

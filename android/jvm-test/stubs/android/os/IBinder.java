@@ -1,0 +1,4 @@
+package android.os;
+
+/** Stand-in for the desktop test. */
+public interface IBinder {}

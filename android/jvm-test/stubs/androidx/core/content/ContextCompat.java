@@ -1,0 +1,12 @@
+package androidx.core.content;
+
+import android.content.Context;
+import android.content.Intent;
+
+/** Stand-in for the desktop test. */
+public class ContextCompat {
+
+    public static void startForegroundService(Context context, Intent intent) {
+        context.startForegroundService(intent);
+    }
+}

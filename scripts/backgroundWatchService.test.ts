@@ -1,0 +1,126 @@
+// @vitest-environment node
+// BackgroundWatchService and BackgroundWatchPlugin on a desktop JVM, against the stand-ins in
+// android/jvm-test/stubs that record what the service asks of the system, driven by
+// android/jvm-test/.../BackgroundWatchServiceDriver.java: the page's start, the foreground service
+// with its ongoing notification, an SOS from a server here, then the owner's "DEJAR DE VIGILAR".
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { afterAll, describe, expect, it } from 'vitest';
+import { projectRoot } from './capacitorCli.mjs';
+import { compileForJvm, javaFound } from './jvm';
+
+interface Contract {
+  sosNotification: { channelId: string; title: string };
+  ongoing: { channelId: string; channelName: string; prefix: string; stopAction: string };
+  cases: { contentType: string; body: string; sos: boolean | null; link: string | null }[];
+}
+
+const contract = JSON.parse(
+  readFileSync(join(projectRoot, 'src/platform/native/backgroundWatch.contract.json'), 'utf8'),
+) as Contract;
+
+// A wait for polls on a busy machine, never a measure.
+const WAIT_MS = 15_000;
+
+let classes = '';
+let server: Server | undefined;
+let child: ChildProcessWithoutNullStreams | undefined;
+afterAll(() => {
+  child?.kill();
+  server?.closeAllConnections();
+  server?.close();
+  if (classes) rmSync(classes, { recursive: true, force: true });
+});
+
+describe.skipIf(!javaFound)('the background watch service on a JVM', () => {
+  it('runs in the foreground with its quiet notification, alerts an SOS once, and ends at the owner\'s "DEJAR DE VIGILAR"', async () => {
+    classes = compileForJvm();
+    const sos = contract.cases.find((c) => c.sos === true && c.link !== 'OFFLINE');
+    if (!sos) throw new Error('the contract has no SOS case on line');
+    let polls = 0;
+    server = createServer((_req, res) => {
+      polls++;
+      res.writeHead(200, { 'Content-Type': sos.contentType }).end(Buffer.from(sos.body, 'base64'));
+    });
+    await new Promise<void>((resolve) => server?.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/status`;
+
+    child = spawn('java', [
+      '-cp',
+      classes,
+      'com.talvoro.tracker.BackgroundWatchServiceDriver',
+      url,
+    ]);
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const lines = createInterface({ input: child.stdout })[Symbol.asyncIterator]();
+    const next = async () => {
+      const { value, done } = await lines.next();
+      if (done) throw new Error(`the driver ended early: ${stderr}`);
+      return JSON.parse(value as string) as Record<string, unknown>;
+    };
+
+    const { title, channelId: sosChannel } = contract.sosNotification;
+    const { channelId, channelName, prefix, stopAction } = contract.ongoing;
+    const alert = {
+      channel: sosChannel,
+      title,
+      text: expect.stringMatching(/^El vehículo Vandrel ha activado el botón de pánico SOS\./),
+      ongoing: false,
+      actions: [],
+      shown: true,
+    };
+    expect(await next()).toEqual({
+      start: {
+        answer: {},
+        intents: 1,
+        service: 'BackgroundWatchService',
+        mode: expect.any(Number),
+        redeliver: true,
+        foreground: true,
+        specialUse: true,
+        notification: {
+          channel: channelId,
+          title: expect.any(String),
+          text: `${prefix}OFFLINE`,
+          ongoing: true,
+          actions: [stopAction],
+        },
+        shown: true,
+        channels: {
+          [channelId]: { name: channelName, importance: 'low' },
+          [sosChannel]: { name: 'Alertas SOS', importance: 'high' },
+        },
+        wakeLock: true,
+      },
+      alerts: [alert],
+    });
+
+    // Three more polls of the same episode, and still the one alert.
+    const seen = polls;
+    for (let waited = 0; polls < seen + 3 && waited < WAIT_MS; waited += 50)
+      await new Promise((r) => setTimeout(r, 50));
+    expect(polls).toBeGreaterThanOrEqual(seen + 3);
+    child.stdin.write('\n');
+    const end = await next();
+    expect(end).toEqual({
+      alerts: [alert],
+      events: [{ name: 'sos', data: { active: true }, retain: true }],
+      stop: {
+        mode: expect.any(Number),
+        notSticky: true,
+        stoppedSelf: true,
+        foreground: false,
+        ongoingShown: false,
+        wakeLock: false,
+      },
+      // The owner's stop ended the watch: the page's stop finds none running.
+      handover: { watched: false, sosActive: false, notified: false },
+      stopServiceCalls: 1,
+    });
+  }, 60_000);
+});
