@@ -73,6 +73,9 @@ describe.skipIf(!javaFound)('the background watch service on a JVM', () => {
       ongoing: false,
       actions: [],
       shown: true,
+      // Private: a locked screen that hides sensitive content shows no position.
+      visibility: 0,
+      lockedText: 'Alerta SOS del Vandrel',
     };
     expect(await next()).toEqual({
       start: {

@@ -118,13 +118,14 @@ public final class BackgroundWatchServiceDriver {
         return alerts(manager);
     }
 
-    /** Every notification posted on a channel other than the watch's own, and whether it is on show. */
+    /** Every notification posted on a channel other than the watch's own, whether it is on show, and what a locked screen shows of it. */
     private static String alerts(NotificationManager manager) {
         List<String> out = new ArrayList<>();
         synchronized (manager) {
             for (Notification n : manager.posted) {
                 if (!BackgroundWatchService.WATCH_CHANNEL.equals(n.channelId)) {
-                    out.add(notification(n).replaceFirst("}$", ",\"shown\":" + manager.shown.containsValue(n) + "}"));
+                    String locked = n.publicVersion == null ? "null" : JSObject.quote(String.valueOf(n.publicVersion.text));
+                    out.add(notification(n).replaceFirst("}$", ",\"shown\":" + manager.shown.containsValue(n) + ",\"visibility\":" + n.visibility + ",\"lockedText\":" + locked + "}"));
                 }
             }
         }

@@ -7,6 +7,7 @@ import java.util.List;
 public class Notification {
 
     public static final int VISIBILITY_PUBLIC = 1;
+    public static final int VISIBILITY_PRIVATE = 0;
 
     public String channelId;
     public int smallIcon;
@@ -22,6 +23,8 @@ public class Notification {
     public int priority;
     public int foregroundServiceBehavior;
     public PendingIntent contentIntent;
+    public int visibility = VISIBILITY_PRIVATE;
+    public Notification publicVersion;
     public final List<Action> actions = new ArrayList<>();
 
     public static class Action {

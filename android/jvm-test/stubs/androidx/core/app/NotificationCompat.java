@@ -11,6 +11,7 @@ public class NotificationCompat {
     public static final String CATEGORY_ALARM = "alarm";
     public static final int FOREGROUND_SERVICE_IMMEDIATE = 1;
     public static final int PRIORITY_HIGH = 1;
+    public static final int VISIBILITY_PRIVATE = Notification.VISIBILITY_PRIVATE;
 
     public abstract static class Style {}
 
@@ -99,6 +100,16 @@ public class NotificationCompat {
 
         public Builder addAction(int icon, CharSequence title, PendingIntent intent) {
             n.actions.add(new Notification.Action(icon, title, intent));
+            return this;
+        }
+
+        public Builder setVisibility(int visibility) {
+            n.visibility = visibility;
+            return this;
+        }
+
+        public Builder setPublicVersion(Notification notification) {
+            n.publicVersion = notification;
             return this;
         }
 
