@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { PAGE_POLICY } from './scripts/contentSecurityPolicy.mjs';
+import { PALETTE_CSS } from './src/ui/paletteCss';
 
 /**
  * The content security policy, right after the character set so that it covers every tag after
@@ -19,6 +20,17 @@ function contentSecurityPolicy(): Plugin {
       const meta = `\n    <meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" />`;
       return html.slice(0, at) + meta + html.slice(at);
     },
+  };
+}
+
+/**
+ * The palette's CSS variables, written into the page's head: the style sheets of the plain-styled
+ * parts read them, and they are there before any sheet or script has come.
+ */
+function paletteVariables(): Plugin {
+  return {
+    name: 'palette-variables',
+    transformIndexHtml: () => [{ tag: 'style', children: PALETTE_CSS, injectTo: 'head' }],
   };
 }
 
@@ -75,7 +87,7 @@ function installableApp() {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), installableApp()],
+  plugins: [react(), paletteVariables(), contentSecurityPolicy(), installableApp()],
   base: './',
   build: {
     target: 'es2022',
@@ -98,6 +110,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'simulator/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
+    // The style sheets are put into the page as they are in the app, so that a test reads a
+    // part's look (its colour for a state) from them.
+    css: { include: [/\.css$/] },
     restoreMocks: true,
   },
 });

@@ -1,4 +1,5 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import '../ui/base.css';
 import { DialogStack } from '../screen/DialogStack';
 import { MainNavigationScreen } from '../screen/MainNavigationScreen';
 import { PartBoundary } from '../ui/PartBoundary';
@@ -10,7 +11,6 @@ import { tabComponents } from './wiring';
 export function TalvoroTrackerApp({ s }: { s: _MainNavigationScreenState }) {
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
       <MainNavigationScreen s={s} tabs={tabComponents} />
       <DialogStack host={s.dialogs} />
       {/* A message that cannot be drawn is let go, so that the ones behind it still show. */}

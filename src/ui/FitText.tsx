@@ -1,8 +1,9 @@
-import { Box, type SxProps, type Theme } from '@mui/material';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { cx } from './plain';
+import styles from './FitText.module.css';
 
 /** One line that shrinks to fit its width instead of wrapping or being cut. */
-export function FitText({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
+export function FitText({ children, className }: { children: ReactNode; className?: string }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
 
@@ -23,10 +24,10 @@ export function FitText({ children, sx }: { children: ReactNode; sx?: SxProps<Th
   });
 
   return (
-    <Box ref={outer} sx={{ overflow: 'hidden', whiteSpace: 'nowrap', ...sx }}>
-      <span ref={inner} style={{ display: 'inline-block', transformOrigin: 'left center' }}>
+    <div ref={outer} className={cx(styles.box, className)}>
+      <span ref={inner} className={styles.line}>
         {children}
       </span>
-    </Box>
+    </div>
   );
 }

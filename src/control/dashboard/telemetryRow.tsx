@@ -1,29 +1,22 @@
-import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Colors, cssColor } from '../../ui/palette';
+import styles from './telemetryRow.module.css';
 
 export interface TelemetryRowProps {
   icon: ReactNode;
   label: string;
   value: ReactNode;
-  /** A colour as `sx` takes it: a theme path ('success.main') or a CSS colour. */
+  /** A CSS colour, a palette variable as a rule: 'var(--state-success)'. */
   valueColour: string;
 }
 
 export function TelemetryRow({ icon, label, value, valueColour }: TelemetryRowProps) {
   return (
-    <Box
-      data-testid={`telemetry-${label}`}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 28 }}
-    >
-      <Box sx={{ color: cssColor(Colors.darkGrey), display: 'flex' }}>{icon}</Box>
-      <Typography sx={{ flex: 1, color: cssColor(Colors.grey), fontSize: 14 }}>{label}</Typography>
-      <Typography
-        data-testid="telemetry-value"
-        sx={{ color: valueColour, fontWeight: 700, fontSize: 14, textAlign: 'right' }}
-      >
+    <div data-testid={`telemetry-${label}`} className={styles.row}>
+      <div className={styles.icon}>{icon}</div>
+      <p className={styles.label}>{label}</p>
+      <p data-testid="telemetry-value" className={styles.value} style={{ color: valueColour }}>
         {value}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
