@@ -25,7 +25,8 @@ mkdirSync(out, { recursive: true });
 const NOW = Date.UTC(2026, 11, 20, 18, 30, 0);
 
 /**
- * @typedef {{ name: string, set?: Record<string, string>, sos?: boolean, refuse?: 'before' | 'after' }} Scene
+ * @typedef {{ name: string, set?: Record<string, string>, sos?: boolean, keepDialog?: boolean,
+ *   refuse?: 'before' | 'after' }} Scene
  * @type {Scene[]}
  */
 const SCENES = [
@@ -33,6 +34,13 @@ const SCENES = [
   { name: 'online', set: { online: '1', motor: '1', alarm: '0', speed: '42.5' } },
   { name: 'offline', set: { online: '0', motor: '0', alarm: '1', speed: '0' } },
   { name: 'sos', set: { online: '1', motor: '0', alarm: '1', speed: '7' }, sos: true },
+  // A dialog, drawn with MUI: its chunk comes when the dialog opens.
+  {
+    name: 'sos-dialog',
+    set: { online: '1', motor: '0', alarm: '1', speed: '7' },
+    sos: true,
+    keepDialog: true,
+  },
   { name: 'silence', set: { online: '1', motor: '1', alarm: '1', speed: '3' }, refuse: 'after' },
 ];
 
@@ -66,8 +74,8 @@ try {
         await page.page.waitForFunction(() => !document.querySelector('.shell'));
       }
       await waitForMapsIdle(page.page);
-      if (scene.sos) {
-        // The alert's dialog is the console's look, not the first screen's: closed, the strip shows.
+      if (scene.sos && !scene.keepDialog) {
+        // Closed, the strip under the alert's dialog shows.
         await page.page.getByRole('button', { name: 'ENTENDIDO' }).click();
         await page.page.getByRole('dialog').waitFor({ state: 'detached' });
       }

@@ -7,6 +7,7 @@ import { _fetchStatus } from '../link/statusPoller';
 import type { Platform } from '../platform';
 import type { TabComponent } from '../screen/MainNavigationScreen';
 import { _MainNavigationScreenState, type ScreenOperations } from '../screen/state';
+import { withMuiTheme } from '../ui/mui';
 import { lazyTab } from './lazyTab';
 
 export const screenOperations: ScreenOperations = {
@@ -19,14 +20,15 @@ export const screenOperations: ScreenOperations = {
 
 /**
  * The bottom tabs' bodies, in tab-bar order (`TAB_INICIO` to `TAB_AJUSTES`). The first screen is the dashboard; the other tabs
- * come in chunks of their own, fetched after start-up or at their first showing.
+ * come in chunks of their own, fetched after start-up or at their first showing, and draw with MUI
+ * under its theme.
  */
 export const tabComponents: readonly TabComponent[] = [
   InicioTab,
-  lazyTab(() => import('../tabs/EquiposTab').then((m) => m.EquiposTab)),
-  lazyTab(() => import('../console/ComandosTab').then((m) => m.ComandosTab)),
-  lazyTab(() => import('../tabs/mapTab').then((m) => m.RastreoTab)),
-  lazyTab(() => import('../tabs/AjustesTab').then((m) => m.AjustesTab)),
+  lazyTab(() => withMuiTheme(import('../tabs/EquiposTab').then((m) => m.EquiposTab))),
+  lazyTab(() => withMuiTheme(import('../console/ComandosTab').then((m) => m.ComandosTab))),
+  lazyTab(() => withMuiTheme(import('../tabs/mapTab').then((m) => m.RastreoTab))),
+  lazyTab(() => withMuiTheme(import('../tabs/AjustesTab').then((m) => m.AjustesTab))),
 ];
 
 /** `createState` of the one screen: every field at its default, nothing running yet. */

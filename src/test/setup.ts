@@ -1,6 +1,7 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { preloadLazyTabs } from '../app/lazyTab';
+import { loadMuiParts } from '../ui/mui';
 import { PALETTE_CSS } from '../ui/paletteCss';
 
 // The built page carries the palette's variables in its head; the style sheets read them.
@@ -11,8 +12,11 @@ if (typeof document !== 'undefined') {
   document.head.append(palette);
 }
 
-// The running app fetches its lazy tabs right after start-up; tests that render the whole app
-// start from there, with every tab the file's imports created already in place.
-beforeAll(() => preloadLazyTabs());
+// The running app fetches MUI and its lazy tabs once its first screen has settled; tests that
+// render the whole app start from there, with MUI and every tab the file's imports created already
+// in place.
+beforeAll(() =>
+  typeof document === 'undefined' ? undefined : Promise.all([loadMuiParts(), preloadLazyTabs()]),
+);
 
 afterEach(() => cleanup());

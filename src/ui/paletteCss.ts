@@ -1,12 +1,11 @@
-import { Colors, StateColors } from './palette';
+import { Colors, StateColors, cssColor } from './palette';
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
 
 function declarations(prefix: string, colours: Record<string, number>): string[] {
   return Object.entries(colours).flatMap(([name, argb]) => {
     const channels = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff].join(' ');
-    const alpha = ((argb >>> 24) & 0xff) / 255;
-    const colour = alpha === 1 ? `rgb(${channels})` : `rgb(${channels} / ${alpha.toFixed(3)})`;
+    const colour = cssColor(argb);
     // The channels alone as well, for a shade of the colour: rgb(var(--c-red-rgb) / 0.12).
     return [
       `--${prefix}-${kebab(name)}: ${colour};`,
