@@ -34,6 +34,34 @@ function paletteVariables(): Plugin {
   };
 }
 
+/**
+ * The first screen's style sheet, written into the page in place of its link: a linked sheet holds
+ * back the first paint (the static shell's) until it has come, and it is small. The sheets of the
+ * later chunks stay files, loaded with their chunks.
+ */
+function inlineFirstStyleSheet(): Plugin {
+  return {
+    name: 'inline-first-style-sheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/g,
+          (link: string, file: string) => {
+            const sheet = bundle[file];
+            if (sheet?.type !== 'asset' || /<\/style/i.test(String(sheet.source))) return link;
+            delete bundle[file];
+            return `<style>${String(sheet.source)}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
 const BACKGROUND = '#0a0e17';
 
 /**
@@ -87,7 +115,13 @@ function installableApp() {
 }
 
 export default defineConfig({
-  plugins: [react(), paletteVariables(), contentSecurityPolicy(), installableApp()],
+  plugins: [
+    react(),
+    paletteVariables(),
+    inlineFirstStyleSheet(),
+    contentSecurityPolicy(),
+    installableApp(),
+  ],
   base: './',
   build: {
     target: 'es2022',

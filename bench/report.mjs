@@ -17,6 +17,10 @@ import { median, percentile } from './stats.mjs';
  * @typedef {{ median: number, p90: number }} Spread
  */
 
+/** Where BENCHMARKS.md holds the A/B of bench/ab.mjs, which a full bench run keeps as it is. */
+export const AB_START = '<!-- A/B: written by bench/ab.mjs -->';
+export const AB_END = '<!-- end of the A/B -->';
+
 export const BUDGETS = {
   bytesBeforeIdleKB: 250,
   firstPaintMsCpu4: 300,

@@ -26,7 +26,7 @@ const NOW = Date.UTC(2026, 11, 20, 18, 30, 0);
 
 /**
  * @typedef {{ name: string, set?: Record<string, string>, sos?: boolean, keepDialog?: boolean,
- *   refuse?: 'before' | 'after' }} Scene
+ *   tab?: string, refuse?: 'before' | 'after' }} Scene
  * @type {Scene[]}
  */
 const SCENES = [
@@ -41,6 +41,8 @@ const SCENES = [
     sos: true,
     keepDialog: true,
   },
+  // The map tab, its figures panel and its button over the map.
+  { name: 'rastreo', set: { online: '1', motor: '1', alarm: '0', speed: '42.5' }, tab: 'Rastreo' },
   { name: 'silence', set: { online: '1', motor: '1', alarm: '1', speed: '3' }, refuse: 'after' },
 ];
 
@@ -78,6 +80,11 @@ try {
         // Closed, the strip under the alert's dialog shows.
         await page.page.getByRole('button', { name: 'ENTENDIDO' }).click();
         await page.page.getByRole('dialog').waitFor({ state: 'detached' });
+      }
+      if (scene.tab) {
+        await page.page.getByRole('tab', { name: scene.tab, exact: true }).click();
+        await page.page.locator('[data-map-state="ready"]').waitFor();
+        await waitForMapsIdle(page.page);
       }
       if (scene.refuse === 'after') {
         await simControl(sim.url, '/sim/fault', { mode: 'refuse' });

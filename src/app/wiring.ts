@@ -19,15 +19,21 @@ export const screenOperations: ScreenOperations = {
 };
 
 /**
+ * The map tab draws without MUI, so that a first tap on it waits for nothing but its own chunk and
+ * the map's library: fetched right after start-up, it is small.
+ */
+export const rastreoTab = lazyTab(() => import('../tabs/mapTab').then((m) => m.RastreoTab));
+
+/**
  * The bottom tabs' bodies, in tab-bar order (`TAB_INICIO` to `TAB_AJUSTES`). The first screen is the dashboard; the other tabs
- * come in chunks of their own, fetched after start-up or at their first showing, and draw with MUI
- * under its theme.
+ * come in chunks of their own, fetched after start-up or at their first showing; all but the map tab
+ * draw with MUI, under its theme.
  */
 export const tabComponents: readonly TabComponent[] = [
   InicioTab,
   lazyTab(() => withMuiTheme(import('../tabs/EquiposTab').then((m) => m.EquiposTab))),
   lazyTab(() => withMuiTheme(import('../console/ComandosTab').then((m) => m.ComandosTab))),
-  lazyTab(() => withMuiTheme(import('../tabs/mapTab').then((m) => m.RastreoTab))),
+  rastreoTab,
   lazyTab(() => withMuiTheme(import('../tabs/AjustesTab').then((m) => m.AjustesTab))),
 ];
 
