@@ -16,8 +16,13 @@ export function FitText({ children, className }: { children: ReactNode; classNam
       const scale = Math.min(1, box.clientWidth / Math.max(1, line.scrollWidth));
       line.style.transform = scale < 1 ? `scale(${scale})` : '';
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // The observer's first call comes once the page is laid out, before it is painted: measured
+    // there, the line costs no layout of its own in the middle of React's commit (the first
+    // screen's first layout is the dearest of all on a slow phone).
     const observer = new ResizeObserver(fit);
     observer.observe(box);
     return () => observer.disconnect();
