@@ -6,6 +6,10 @@
 // the section between the A/B markers (`npm run bench` keeps that section as it is):
 //
 //   node bench/ab.mjs --base ../other-tree --label "main (abd27c8)" [--runs 9] [--samples 100]
+//     [--shots-before DIR --shots-after DIR]
+//
+// With the two folders of bench/screens.mjs shots (one taken in each tree), the section also says
+// how many pixels of each state of the first screen differ.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -15,6 +19,7 @@ import { BENCH_OUT, buildPages } from './build.mjs';
 import { launchBrowser } from './browser.mjs';
 import { startHost } from './host.mjs';
 import { measurePollCost } from './pollCost.mjs';
+import { compareShots } from './compare-screens.mjs';
 import { AB_END, AB_START } from './report.mjs';
 import { measureStartup } from './startup.mjs';
 import { median, percentile } from './stats.mjs';
@@ -25,6 +30,8 @@ const { values } = parseArgs({
     label: { type: 'string', default: 'base' },
     runs: { type: 'string', default: '9' },
     samples: { type: 'string', default: '100' },
+    'shots-before': { type: 'string' },
+    'shots-after': { type: 'string' },
   },
 });
 if (!values.base) throw new Error('--base DIR is needed');
@@ -149,6 +156,24 @@ try {
       .map(([name, kb]) => `\`${name}\` ${f(median(kb), 1)} KB (${kb.length} of ${list.length})`)
       .join(', ');
   };
+  const shotsBefore = values['shots-before'];
+  const shotsAfter = values['shots-after'];
+  const shots =
+    shotsBefore && shotsAfter
+      ? [
+          '',
+          'The first screen in each of its states (bench/screens.mjs: the same phone, the simulator',
+          "at a standing clock), the before build's shots against the after build's, pixel by pixel",
+          '(bench/compare-screens.mjs, any change of colour counted):',
+          '',
+          '| state | pixels that differ |',
+          '|---|---:|',
+          ...compareShots(shotsBefore, shotsAfter).map(
+            ({ name, differ, pixels }) =>
+              `| ${name.replace('.png', '')} | ${Number.isNaN(differ) ? 'sizes differ' : `${differ} of ${pixels}`} |`,
+          ),
+        ]
+      : [];
   const minutes = ((Date.now() - started) / 60000).toFixed(1);
   const section = [
     AB_START,
@@ -175,6 +200,7 @@ try {
     `Scripts and style sheets fetched before idle at ×4, before: ${jsBeforeIdle('base')}.`,
     '',
     `After: ${jsBeforeIdle('app')}.`,
+    ...shots,
     AB_END,
   ].join('\n');
   console.log(`\n${section}\n`);

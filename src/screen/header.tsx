@@ -8,8 +8,6 @@ import type { _MainNavigationScreenState } from './state';
 import { useScreen } from './useScreen';
 import { LiveText } from './LiveText';
 
-export const HEADER_HEIGHT = 74;
-
 /** Kept out of sight but in the accessibility tree, for what only screen readers are told. */
 export const visuallyHidden = plain.visuallyHidden;
 
