@@ -1,3 +1,5 @@
+// First of all, so that the shared pieces' sheet comes before every part's own, which override it.
+import './ui/plain';
 import { createRoot } from 'react-dom/client';
 import { TalvoroTrackerApp } from './app/TalvoroTrackerApp';
 import { Colors } from './ui/palette';

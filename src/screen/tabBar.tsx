@@ -1,7 +1,7 @@
-import { cx } from '../ui/plain';
 import { Icon, type IconName } from '../ui/icons';
 import type { _MainNavigationScreenState } from './state';
 import { selectCurrentTab, TAB_RASTREO } from './tabs';
+import { cx, plain } from '../ui/plain';
 import styles from './tabBar.module.css';
 import { useScreen } from './useScreen';
 
@@ -44,7 +44,7 @@ export function TabBar({ s }: { s: _MainNavigationScreenState }) {
               aria-controls={selected ? TAB_PANEL_ID : undefined}
               // Handled per tab so that a tap on the selected tab still counts.
               onClick={() => _onTabTapped(s, index)}
-              className={cx(styles.tab, selected && styles.selected)}
+              className={cx(cx(plain.button, styles.tab), selected && styles.selected)}
             >
               <Icon name={selected ? tab.selectedIcon : tab.icon} />
               <span className={styles.label}>{tab.label}</span>

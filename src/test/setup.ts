@@ -1,3 +1,5 @@
+// First of all, as in main.tsx: the shared pieces' sheet before every part's own.
+import '../ui/plain';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { preloadLazyTabs } from '../app/lazyTab';

@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react';
+import { cx, plain } from './plain';
 import styles from './PartFallback.module.css';
 
 type Subscribe = (listener: () => void) => () => void;
@@ -56,7 +57,7 @@ export const PART_FAILED_TEXT = 'No se pudo mostrar esta sección.';
 /** The quiet stand-in for a part that could not be drawn. */
 export function PartFallback() {
   return (
-    <p data-testid="part-fallback" className={styles.fallback}>
+    <p data-testid="part-fallback" className={cx(plain.text, styles.fallback)}>
       {PART_FAILED_TEXT}
     </p>
   );

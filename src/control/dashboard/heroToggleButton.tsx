@@ -1,7 +1,7 @@
 import { useEffect, useRef, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { StateColors, cssColor } from '../../ui/palette';
-import { cx } from '../../ui/plain';
 import type { Cancel, ClockPort } from '../../platform';
+import { cx, plain } from '../../ui/plain';
 import styles from './heroToggleButton.module.css';
 
 export const LONG_PRESS_MS = 500;
@@ -133,14 +133,14 @@ export function HeroToggleButton(props: HeroToggleButtonProps) {
       onContextMenu={(event) => event.preventDefault()}
       data-testid={`hero-${title}`}
       data-colour={ACCENT[state]}
-      className={cx(styles.hero, styles[state])}
+      className={cx(cx(plain.button, styles.hero), styles[state])}
     >
       <div className={styles.disc}>{busy ? <Spinner /> : icon}</div>
-      <p className={styles.title}>{title}</p>
-      <p data-testid="hero-status" className={styles.status}>
+      <p className={cx(plain.text, styles.title)}>{title}</p>
+      <p data-testid="hero-status" className={cx(plain.text, styles.status)}>
         {statusText}
       </p>
-      <p className={styles.hint}>(Mantén para sincronizar)</p>
+      <p className={cx(plain.text, styles.hint)}>(Mantén para sincronizar)</p>
     </button>
   );
 }

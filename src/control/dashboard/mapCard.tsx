@@ -5,6 +5,7 @@ import { displayPosition } from '../../map/displayValues';
 import { INITIAL_ZOOM } from '../../map/MapView';
 import type { StillCamera } from '../../map/tileGrid';
 import { TilePreview } from '../../map/TilePreview';
+import { cx, plain } from '../../ui/plain';
 import styles from './mapCard.module.css';
 
 export const PREVIEW_HEIGHT = 180;
@@ -12,7 +13,7 @@ export const PREVIEW_HEIGHT = 180;
 /** The dashboard's map preview over the strip that opens the map tab. */
 export const MapCard = memo(function MapCard({ s }: { s: _MainNavigationScreenState }) {
   return (
-    <div className={styles.card}>
+    <div className={cx(plain.card, styles.card)}>
       <div data-testid="map-preview" className={styles.preview} style={{ height: PREVIEW_HEIGHT }}>
         <MapPreview s={s} />
       </div>
@@ -24,10 +25,10 @@ export const MapCard = memo(function MapCard({ s }: { s: _MainNavigationScreenSt
             s._currentTab = 3;
           })
         }
-        className={styles.strip}
+        className={cx(plain.button, styles.strip)}
       >
         <Icon name="Fullscreen" small />
-        <p className={styles.stripText}>Ver Mapa en Pantalla Completa</p>
+        <p className={cx(plain.text, styles.stripText)}>Ver Mapa en Pantalla Completa</p>
       </button>
     </div>
   );

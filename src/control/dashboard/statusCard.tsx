@@ -1,9 +1,9 @@
 import { Icon } from '../../ui/icons';
 import { Colors } from '../../ui/palette';
-import { cx } from '../../ui/plain';
 import { _fetchStatus } from '../../link/statusPoller';
 import type { _MainNavigationScreenState } from '../../screen/state';
 import { useScreen } from '../../screen/useScreen';
+import { cx, plain } from '../../ui/plain';
 import styles from './statusCard.module.css';
 import { TelemetryRows } from './telemetryRows';
 
@@ -12,9 +12,9 @@ type Props = { s: _MainNavigationScreenState };
 /** The frame shows nothing that changes: the badge, the strip and the rows follow their fields. */
 export function StatusCard({ s }: Props) {
   return (
-    <div className={styles.card}>
+    <div className={cx(plain.card, styles.card)}>
       <div className={styles.heading}>
-        <p className={styles.title}>ESTATUS DEL VEHÍCULO</p>
+        <p className={cx(plain.text, styles.title)}>ESTATUS DEL VEHÍCULO</p>
         <GprsBadge s={s} />
       </div>
       <hr className={styles.divider} />
@@ -43,7 +43,7 @@ function GprsBadge({ s }: Props) {
           durationMs: 900,
         });
       }}
-      className={cx(styles.badge, on ? styles.on : styles.off)}
+      className={cx(cx(plain.button, styles.badge), on ? styles.on : styles.off)}
     >
       <div className={styles.dot} />
       {on ? 'GPRS ON' : 'GPRS OFF'}
@@ -58,7 +58,7 @@ function SosStrip({ s }: Props) {
   return (
     <div data-testid="sos-strip" className={styles.sos}>
       <Icon name="WarningAmberRounded" className={styles.sosIcon} />
-      <p className={styles.sosText}>¡BOTÓN DE PÁNICO SOS ACTIVADO!</p>
+      <p className={cx(plain.text, styles.sosText)}>¡BOTÓN DE PÁNICO SOS ACTIVADO!</p>
     </div>
   );
 }

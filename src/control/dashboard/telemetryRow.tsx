@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { cx, plain } from '../../ui/plain';
 import styles from './telemetryRow.module.css';
 
 export interface TelemetryRowProps {
@@ -13,8 +14,12 @@ export function TelemetryRow({ icon, label, value, valueColour }: TelemetryRowPr
   return (
     <div data-testid={`telemetry-${label}`} className={styles.row}>
       <div className={styles.icon}>{icon}</div>
-      <p className={styles.label}>{label}</p>
-      <p data-testid="telemetry-value" className={styles.value} style={{ color: valueColour }}>
+      <p className={cx(plain.text, styles.label)}>{label}</p>
+      <p
+        data-testid="telemetry-value"
+        className={cx(plain.text, styles.value)}
+        style={{ color: valueColour }}
+      >
         {value}
       </p>
     </div>

@@ -1,10 +1,10 @@
 import { Icon, type IconName } from '../../ui/icons';
 import { Colors } from '../../ui/palette';
-import { cx } from '../../ui/plain';
 import { _savePreferences } from '../../link/settingsStore';
 import type { _MainNavigationScreenState } from '../../screen/state';
 import { shallow, useScreen } from '../../screen/useScreen';
 import { showControlChannelDialog } from './controlChannelDialog';
+import { cx, plain } from '../../ui/plain';
 import styles from './vehicleCard.module.css';
 
 /** The chip's next channel; a stored text that names none of the three starts the cycle again. */
@@ -28,13 +28,13 @@ const selectIds = (s: _MainNavigationScreenState) =>
 export function VehicleCard({ s }: Props) {
   const ids = useScreen(s, selectIds);
   return (
-    <div className={styles.card}>
+    <div className={cx(plain.card, styles.card)}>
       <div className={styles.badge}>
         <Icon name="DirectionsCar" />
       </div>
       <div className={styles.names}>
-        <p className={styles.name}>Vandrel Stellix</p>
-        <p data-testid="vehicle-ids" className={styles.ids}>
+        <p className={cx(plain.text, plain.noWrap, styles.name)}>Vandrel Stellix</p>
+        <p data-testid="vehicle-ids" className={cx(plain.text, styles.ids)}>
           {ids}
         </p>
       </div>
@@ -63,7 +63,7 @@ export function ChannelChip({ s }: Props) {
       type="button"
       data-testid="channel-chip"
       onClick={() => onChannelChipTap(s)}
-      className={cx(styles.chip, online ? styles.online : styles.offline)}
+      className={cx(cx(plain.button, styles.chip), online ? styles.online : styles.offline)}
     >
       <Icon name={icon} />
       {text}

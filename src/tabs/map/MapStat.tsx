@@ -1,3 +1,4 @@
+import { cx, plain } from '../../ui/plain';
 import styles from './MapStat.module.css';
 
 export interface MapStatProps {
@@ -14,10 +15,10 @@ const cssOf = (color: string) => color.replace(/^(\w+)\.main$/, 'var(--state-$1)
 export function MapStat({ color, label, value }: MapStatProps) {
   return (
     <div data-testid={`map-stat-${label}`} className={styles.stat}>
-      <span className={styles.label}>{label}</span>
+      <span className={cx(plain.text, styles.label)}>{label}</span>
       <span
         data-testid={`map-stat-${label}-value`}
-        className={styles.value}
+        className={cx(plain.text, styles.value)}
         style={{ color: cssOf(color) }}
       >
         {value}

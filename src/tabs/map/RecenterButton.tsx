@@ -1,5 +1,6 @@
 import { Icon } from '../../ui/icons';
 import type { _MainNavigationScreenState } from '../../screen/state';
+import { cx, plain } from '../../ui/plain';
 import styles from './RecenterButton.module.css';
 
 const RECENTRE_ZOOM = 16;
@@ -14,7 +15,7 @@ export function RecenterButton({ s }: { s: _MainNavigationScreenState }) {
       type="button"
       aria-label="Centrar en el vehículo"
       onClick={() => s._mapController.move(s._latitude, s._longitude, RECENTRE_ZOOM)}
-      className={styles.fab}
+      className={cx(plain.button, styles.fab)}
     >
       <Icon name="MyLocation" />
     </button>
