@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { ANDROID_PAGE_POLICY, PAGE_POLICY } from './scripts/contentSecurityPolicy.mjs';
+import { PALETTE_CSS } from './src/ui/paletteCss';
 
 /** The mode of the build for the Android shell (`vite build --mode android`). */
 const ANDROID_MODE = 'android';
@@ -26,6 +27,45 @@ function contentSecurityPolicy(): Plugin {
       const at = charset.index + charset[0].length;
       const meta = `\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`;
       return html.slice(0, at) + meta + html.slice(at);
+    },
+  };
+}
+
+/**
+ * The palette's CSS variables, written into the page's head: the style sheets of the plain-styled
+ * parts read them, and they are there before any sheet or script has come.
+ */
+function paletteVariables(): Plugin {
+  return {
+    name: 'palette-variables',
+    transformIndexHtml: () => [{ tag: 'style', children: PALETTE_CSS, injectTo: 'head' }],
+  };
+}
+
+/**
+ * The first screen's style sheet, written into the page in place of its link: a linked sheet holds
+ * back the first paint (the static shell's) until it has come, and it is small. The sheets of the
+ * later chunks stay files, loaded with their chunks.
+ */
+function inlineFirstStyleSheet(): Plugin {
+  return {
+    name: 'inline-first-style-sheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/g,
+          (link: string, file: string) => {
+            const sheet = bundle[file];
+            if (sheet?.type !== 'asset' || /<\/style/i.test(String(sheet.source))) return link;
+            delete bundle[file];
+            return `<style>${String(sheet.source)}</style>`;
+          },
+        );
+      },
     },
   };
 }
@@ -83,7 +123,13 @@ function installableApp() {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), installableApp()],
+  plugins: [
+    react(),
+    paletteVariables(),
+    inlineFirstStyleSheet(),
+    contentSecurityPolicy(),
+    installableApp(),
+  ],
   base: './',
   build: {
     target: 'es2022',
@@ -106,6 +152,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'simulator/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
+    // The style sheets are put into the page as they are in the app, so that a test reads a
+    // part's look (its colour for a state) from them.
+    css: { include: [/\.css$/] },
     restoreMocks: true,
   },
 });

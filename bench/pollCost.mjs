@@ -15,15 +15,19 @@ import { median, percentile } from './stats.mjs';
 
 /**
  * @param {import('playwright-core').Browser} browser
- * @param {{ appUrl: string, minimalUrl: string, simUrl: string, samples: number,
- *   rates: number[] }} options
+ * With `baseUrl`, another build of the app takes its turn on its dashboard ('Inicio, base'), for an
+ * A/B in one run.
+ * @param {{ appUrl: string, baseUrl?: string, minimalUrl: string, simUrl: string,
+ *   samples: number, rates: number[] }} options
  * @returns {Promise<PollCost[]>}
  */
-export async function measurePollCost(browser, { appUrl, minimalUrl, simUrl, samples, rates }) {
+export async function measurePollCost(browser, options) {
+  const { appUrl, baseUrl, minimalUrl, simUrl, samples, rates } = options;
   /** @type {Target[]} */
   const targets = [
     // The dashboard writes the speed with one decimal, the map panel in whole km/h.
     { name: 'Inicio', url: appUrl, unit: '.0 km/h' },
+    ...(baseUrl ? [{ name: 'Inicio, base', url: baseUrl, unit: '.0 km/h' }] : []),
     { name: 'Rastreo', url: appUrl, unit: ' km/h', tab: 'Rastreo' },
     { name: 'minimal', url: minimalUrl, unit: '.0 km/h' },
   ];

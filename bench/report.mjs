@@ -17,6 +17,10 @@ import { median, percentile } from './stats.mjs';
  * @typedef {{ median: number, p90: number }} Spread
  */
 
+/** Where BENCHMARKS.md holds the A/B of bench/ab.mjs, which a full bench run keeps as it is. */
+export const AB_START = '<!-- A/B: written by bench/ab.mjs -->';
+export const AB_END = '<!-- end of the A/B -->';
+
 export const BUDGETS = {
   bytesBeforeIdleKB: 250,
   firstPaintMsCpu4: 300,
@@ -83,12 +87,13 @@ function describe(url) {
   const path = url.replace(/^[a-z]+:\/\/[^/]+/, '');
   /** @type {[RegExp, string][]} */
   const known = [
-    [/^\/(\?.*)?$/, 'index.html'],
+    [/^\/(\?.*)?$/, "index.html, with the first screen's style sheet"],
     [/icon_master/, "the header's logo"],
     [/mapLibreChunk.*\.js$/, 'MapLibre, for the map tab, fetched behind the first screen'],
     [/mapLibreChunk.*\.css$/, "MapLibre's style sheet"],
     [/maplibre-gl-worker/, "MapLibre's worker script"],
-    [/\/assets\/(index|app)-[^/]*\.js$/, 'the entry chunk: React, MUI, the app'],
+    [/\/assets\/(index|app)-[^/]*\.js$/, 'the entry chunk: React, the app'],
+    [/\/assets\/mapTab-[^/]*\.css$/, "the map tab's style sheet, fetched ahead"],
     [
       /\/assets\/(ComandosTab|TextField|AjustesTab|EquiposTab|mapTab|MyLocation)-/,
       'another tab, fetched ahead',

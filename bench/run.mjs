@@ -11,7 +11,7 @@ import { buildPages, chunkSizes, packageShares } from './build.mjs';
 import { launchBrowser, TILE_BYTES } from './browser.mjs';
 import { startHost } from './host.mjs';
 import { measurePollCost } from './pollCost.mjs';
-import { machine, renderReport } from './report.mjs';
+import { AB_END, AB_START, machine, renderReport } from './report.mjs';
 import { measureSoak, measureTabSwitches } from './soak.mjs';
 import { measureStartup } from './startup.mjs';
 
@@ -116,7 +116,12 @@ try {
   console.log(`\n${report}`);
   const full = values.only === undefined && !['samples', 'soak', 'runs'].some((o) => given.has(o));
   if (full) {
-    writeFileSync('BENCHMARKS.md', report);
+    // The A/B section (bench/ab.mjs) stays, measured as it was.
+    const previous = readFileSync('BENCHMARKS.md', 'utf8');
+    const at = previous.indexOf(AB_START);
+    const end = previous.indexOf(AB_END);
+    const ab = at >= 0 && end > at ? `\n${previous.slice(at, end + AB_END.length)}\n` : '';
+    writeFileSync('BENCHMARKS.md', `${report.trimEnd()}\n${ab}`);
     log('wrote BENCHMARKS.md');
   }
 } finally {

@@ -13,7 +13,7 @@ export const QUIET_MS = 1500;
 /**
  * @typedef {import('./fetched.mjs').Kind} Kind
  * @typedef {import('./fetched.mjs').Fetched} Fetched
- * @typedef {'app' | 'minimal'} StartPage
+ * @typedef {'app' | 'base' | 'minimal'} StartPage 'base': another build of the app, for an A/B
  * @typedef {{ tapAt: number, ready: number, firstTile: number, tilesDrawn: number,
  *   tiles: number }} MapTab times from the tap, `tapAt` on the page's clock
  * @typedef {import('./busy.mjs').Busy} Busy
@@ -32,9 +32,11 @@ const TIMEOUT_MS = 20_000;
 
 /**
  * `runs` rounds; in each, every CPU rate, and at each the app and the minimal page one after the
- * other, the one that goes first alternating from round to round.
+ * other, the one that goes first alternating from round to round. With `baseUrl`, another build of
+ * the app takes its turn with them, the order turning round by round.
  * @param {import('playwright-core').Browser} browser
- * @param {{ appUrl: string, minimalUrl: string, simUrl: string, runs: number, rates: number[],
+ * @param {{ appUrl: string, baseUrl?: string, minimalUrl: string, simUrl: string, runs: number,
+ *   rates: number[],
  *   hosts: { url: string, served: import('./host.mjs').Served[] }[],
  *   log: (line: string) => void }} options
  * @returns {Promise<StartRun[]>}
@@ -47,7 +49,8 @@ export async function measureStartup(browser, options) {
   for (let run = 0; run < runs; run++) {
     for (const cpu of rates) {
       /** @type {StartPage[]} */
-      const order = run % 2 === 0 ? ['app', 'minimal'] : ['minimal', 'app'];
+      const pages = options.baseUrl ? ['app', 'base', 'minimal'] : ['app', 'minimal'];
+      const order = pages.map((_, i) => pages[(i + run) % pages.length] ?? 'app');
       for (const page of order) {
         // A speed of its own for every start, so that the text on screen comes from this start's
         // first document and no other.
@@ -63,13 +66,19 @@ export async function measureStartup(browser, options) {
 
 /**
  * @param {import('playwright-core').Browser} browser
- * @param {{ appUrl: string, minimalUrl: string, hosts: { url: string,
+ * @param {{ appUrl: string, baseUrl?: string, minimalUrl: string, hosts: { url: string,
  *   served: import('./host.mjs').Served[] }[] }} options
  * @param {{ page: StartPage, cpu: number, run: number, speed: number }} start
  * @returns {Promise<StartRun>}
  */
 async function coldStart(browser, options, { page: which, cpu, run, speed }) {
-  const url = which === 'app' ? options.appUrl : options.minimalUrl;
+  const url =
+    which === 'minimal'
+      ? options.minimalUrl
+      : which === 'base'
+        ? (options.baseUrl ?? options.appUrl)
+        : options.appUrl;
+  const app = which !== 'minimal';
   const host = options.hosts.find((h) => url.startsWith(h.url));
   const servedFrom = host?.served.length ?? 0;
   // The poll timer runs by itself, as on the phone.
@@ -94,10 +103,9 @@ async function coldStart(browser, options, { page: which, cpu, run, speed }) {
 
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    const firstScreen =
-      which === 'app'
-        ? await valueOf(page, () => window.__bench.firstScreen()?.shown ?? null)
-        : await valueOf(page, () => window.__bench.paints()['first-contentful-paint'] ?? null);
+    const firstScreen = app
+      ? await valueOf(page, () => window.__bench.firstScreen()?.shown ?? null)
+      : await valueOf(page, () => window.__bench.paints()['first-contentful-paint'] ?? null);
     const live = await valueOf(page, () => window.__bench.live()?.shown ?? null);
 
     /** @returns {Promise<Fetched[]>} */
@@ -131,7 +139,7 @@ async function coldStart(browser, options, { page: which, cpu, run, speed }) {
 
     const all = await requests();
     const paints = await page.evaluate(() => window.__bench.paints());
-    const mapSelector = which === 'app' ? '[data-testid="map-view-preview"]' : '#map';
+    const mapSelector = app ? '[data-testid="map-view-preview"]' : '#map';
     const mapTiles = await page.evaluate((s) => window.__bench.tiles(s), mapSelector);
     const entryScript = all.find((r) => r.kind === 'js');
     const firstPoll = all.find((r) => r.poll);
@@ -146,7 +154,7 @@ async function coldStart(browser, options, { page: which, cpu, run, speed }) {
       firstScreen: window.__bench.firstScreen()?.inDocument ?? NaN,
       live: window.__bench.live()?.inDocument ?? NaN,
     }));
-    const mapTab = which === 'app' ? await tapMapTab(page) : null;
+    const mapTab = app ? await tapMapTab(page) : null;
     const frames = await page.evaluate(() => window.__bench.longFrames());
     const firstContentfulPaint = paints['first-contentful-paint'] ?? NaN;
     /** @type {Record<string, Busy>} */
@@ -162,8 +170,8 @@ async function coldStart(browser, options, { page: which, cpu, run, speed }) {
       run,
       firstPaint: paints['first-paint'] ?? NaN,
       firstContentfulPaint,
-      firstScreen: which === 'app' ? firstScreen : NaN,
-      firstScreenInDocument: which === 'app' ? inDocument.firstScreen : NaN,
+      firstScreen: app ? firstScreen : NaN,
+      firstScreenInDocument: app ? inDocument.firstScreen : NaN,
       live,
       liveInDocument: inDocument.live,
       idle,

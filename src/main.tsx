@@ -1,11 +1,14 @@
+// First of all, so that the shared pieces' sheet comes before every part's own, which override it.
+import './ui/plain';
 import { createRoot } from 'react-dom/client';
 import { TalvoroTrackerApp } from './app/TalvoroTrackerApp';
 import { Colors } from './ui/palette';
 import { preloadLazyTabs } from './app/lazyTab';
-import { createScreenState } from './app/wiring';
-import { prefetchMapLibre } from './map/loadMapLibre';
+import { createScreenState, rastreoTab } from './app/wiring';
+import { MAPLIBRE_PREFETCH_DELAY_MS, prefetchMapLibre } from './map/loadMapLibre';
 import type { Platform } from './platform/ports';
 import { createPlatform } from './platform/select';
+import { loadMuiParts } from './ui/mui';
 
 function start(platform: Platform): void {
   void platform.systemChrome
@@ -22,12 +25,19 @@ function start(platform: Platform): void {
   if (!root) return;
   createRoot(root).render(<TalvoroTrackerApp s={s} />);
   s.initState();
-  // The other tabs are fetched behind the first screen, so that a tap on one finds it in place;
-  // one that fails is fetched again when it is shown. The map tab's library, the largest of all,
-  // comes once they are in and the first screen has settled.
-  void preloadLazyTabs()
-    .catch(() => undefined)
-    .then(() => prefetchMapLibre(platform.clock));
+  // The map tab's own chunk is small and draws without MUI: fetched at once, so that a first tap
+  // on it waits for the map's library alone. MUI (the dialogs', the messages' and the other tabs'
+  // styling) and the other tabs are fetched once the first screen has settled, past the last of
+  // its own requests, so that they never compete with it for the link or the CPU, and a tap on a
+  // tab or a dialog then finds them in place; one shown before fetches what it needs at once, and
+  // one that failed is fetched again when it is shown. The map tab's library, the largest of all,
+  // comes once they are in.
+  void rastreoTab.preload().catch(() => undefined);
+  platform.clock.setTimeout(() => {
+    void Promise.all([loadMuiParts(), preloadLazyTabs()])
+      .catch(() => undefined)
+      .then(() => prefetchMapLibre(platform.clock, 0));
+  }, MAPLIBRE_PREFETCH_DELAY_MS);
 }
 
 // Never a top-level await in this module. The chunks loaded later (the native adapters, the tabs)

@@ -1,16 +1,14 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import '../ui/base.css';
 import { DialogStack } from '../screen/DialogStack';
 import { MainNavigationScreen } from '../screen/MainNavigationScreen';
 import { PartBoundary } from '../ui/PartBoundary';
 import { SnackBarView } from '../screen/SnackBarView';
 import type { _MainNavigationScreenState } from '../screen/state';
-import { theme } from '../ui/theme';
 import { tabComponents } from './wiring';
 
 export function TalvoroTrackerApp({ s }: { s: _MainNavigationScreenState }) {
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <>
       <MainNavigationScreen s={s} tabs={tabComponents} />
       <DialogStack host={s.dialogs} />
       {/* A message that cannot be drawn is let go, so that the ones behind it still show. */}
@@ -21,6 +19,6 @@ export function TalvoroTrackerApp({ s }: { s: _MainNavigationScreenState }) {
       >
         <SnackBarView messenger={s.messenger} />
       </PartBoundary>
-    </ThemeProvider>
+    </>
   );
 }

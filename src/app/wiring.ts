@@ -8,6 +8,7 @@ import { _fetchStatus } from '../link/statusPoller';
 import type { Platform } from '../platform';
 import type { TabComponent } from '../screen/MainNavigationScreen';
 import { _MainNavigationScreenState, type ScreenOperations } from '../screen/state';
+import { withMuiTheme } from '../ui/mui';
 import { lazyTab } from './lazyTab';
 
 export const screenOperations: ScreenOperations = {
@@ -20,15 +21,22 @@ export const screenOperations: ScreenOperations = {
 };
 
 /**
+ * The map tab draws without MUI, so that a first tap on it waits for nothing but its own chunk and
+ * the map's library: fetched right after start-up, it is small.
+ */
+export const rastreoTab = lazyTab(() => import('../tabs/mapTab').then((m) => m.RastreoTab));
+
+/**
  * The bottom tabs' bodies, in tab-bar order (`TAB_INICIO` to `TAB_AJUSTES`). The first screen is the dashboard; the other tabs
- * come in chunks of their own, fetched after start-up or at their first showing.
+ * come in chunks of their own, fetched after start-up or at their first showing; all but the map tab
+ * draw with MUI, under its theme.
  */
 export const tabComponents: readonly TabComponent[] = [
   InicioTab,
-  lazyTab(() => import('../tabs/EquiposTab').then((m) => m.EquiposTab)),
-  lazyTab(() => import('../console/ComandosTab').then((m) => m.ComandosTab)),
-  lazyTab(() => import('../tabs/mapTab').then((m) => m.RastreoTab)),
-  lazyTab(() => import('../tabs/AjustesTab').then((m) => m.AjustesTab)),
+  lazyTab(() => withMuiTheme(import('../tabs/EquiposTab').then((m) => m.EquiposTab))),
+  lazyTab(() => withMuiTheme(import('../console/ComandosTab').then((m) => m.ComandosTab))),
+  rastreoTab,
+  lazyTab(() => withMuiTheme(import('../tabs/AjustesTab').then((m) => m.AjustesTab))),
 ];
 
 /** `createState` of the one screen: every field at its default, nothing running yet. */

@@ -1,5 +1,4 @@
-import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
-import { Typography } from '@mui/material';
+import { Typography, WarningAmberRoundedIcon } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
 import { showAppDialog } from '../screen/appDialog';
 import { isFrameRoute } from '../screen/orders';

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
 import { settle } from '../platform/fake';
 import type { _MainNavigationScreenState } from '../screen/state';
+import { cssColour } from '../test/cssColour';
 import { startApp, type StartedApp } from '../test/startApp';
 
 let started: StartedApp;
@@ -12,6 +13,10 @@ const setLink = (s: _MainNavigationScreenState, online: boolean, channel: string
 const hero = (title: 'MOTOR' | 'ALARMA') => screen.getByTestId(`hero-${title}`);
 const heroLook = (title: 'MOTOR' | 'ALARMA') => {
   const button = hero(title);
+  // The colour the button names is the one its status line is drawn in.
+  const named = document.createElement('span');
+  named.style.color = button.dataset['colour'] ?? '';
+  expect(cssColour(within(button).getByTestId('hero-status'))).toBe(named.style.color);
   return {
     colour: button.dataset['colour'],
     status: within(button).getByTestId('hero-status').textContent,
@@ -22,7 +27,7 @@ const heroLook = (title: 'MOTOR' | 'ALARMA') => {
 const row = (label: string) => {
   const element = screen.getByTestId(`telemetry-${label}`);
   const value = within(element).getByTestId('telemetry-value');
-  return { text: value.textContent, colour: getComputedStyle(value).color };
+  return { text: value.textContent, colour: cssColour(value) };
 };
 const GREEN = '#10b981';
 const RED = '#ef4444';

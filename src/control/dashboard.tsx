@@ -1,9 +1,6 @@
-import LockIcon from '@mui/icons-material/Lock';
-import LockOpenIcon from '@mui/icons-material/LockOpen';
-import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
-import { Box } from '@mui/material';
 import { memo, useCallback, type ReactNode } from 'react';
 import { kindFields } from '../screen/orders';
+import { Icon } from '../ui/icons';
 import type { Kind, _MainNavigationScreenState } from '../screen/state';
 import { shallow, useScreen } from '../screen/useScreen';
 import { _onToggleAlarm, _onToggleMotor } from './alarmMotorCommands';
@@ -13,6 +10,7 @@ import { PendingOrderBanner } from './dashboard/pendingOrderBanner';
 import { StatusCard } from './dashboard/statusCard';
 import { VehicleCard } from './dashboard/vehicleCard';
 import { CONTROL_KIND_TEXTS } from './kindTexts';
+import styles from './dashboard.module.css';
 import { _showManualSyncDialog } from './manualSync';
 
 type Props = { s: _MainNavigationScreenState };
@@ -23,16 +21,16 @@ type Props = { s: _MainNavigationScreenState };
  */
 export const InicioTab = memo(function InicioTab({ s }: Props) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
+    <div className={styles.tab}>
       <VehicleCard s={s} />
       <PendingOrderBanner s={s} />
-      <Box sx={{ display: 'flex', gap: 2 }}>
+      <div className={styles.heroes}>
         <KindControl s={s} kind="motor" />
         <KindControl s={s} kind="alarm" />
-      </Box>
+      </div>
       <StatusCard s={s} />
       <MapCard s={s} />
-    </Box>
+    </div>
   );
 });
 
@@ -61,8 +59,8 @@ const TOGGLE: Record<Kind, (s: _MainNavigationScreenState) => void> = {
 };
 
 const HERO_ICON: Record<Kind, (led: boolean) => ReactNode> = {
-  motor: () => <PowerSettingsNewIcon />,
-  alarm: (armed) => (armed ? <LockIcon /> : <LockOpenIcon />),
+  motor: () => <Icon name="PowerSettingsNew" />,
+  alarm: (armed) => <Icon name={armed ? 'Lock' : 'LockOpen'} />,
 };
 
 function KindControl({ s, kind }: Props & { kind: Kind }) {

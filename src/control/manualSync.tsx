@@ -1,7 +1,4 @@
-import CheckIcon from '@mui/icons-material/Check';
-import CloseIcon from '@mui/icons-material/Close';
-import SyncIcon from '@mui/icons-material/Sync';
-import { Typography } from '@mui/material';
+import { CheckIcon, CloseIcon, SyncIcon, Typography } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
 import { _saveAlarmStatus, _saveMotorStatus } from '../link/settingsStore';
 import { showAppDialog } from '../screen/appDialog';

@@ -1,13 +1,16 @@
-import CancelIcon from '@mui/icons-material/Cancel';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import LockIcon from '@mui/icons-material/Lock';
-import LockOpenIcon from '@mui/icons-material/LockOpen';
-import PowerOffIcon from '@mui/icons-material/PowerOff';
-import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
-import ShieldIcon from '@mui/icons-material/Shield';
+import {
+  Box,
+  CancelIcon,
+  CheckCircleIcon,
+  LockIcon,
+  LockOpenIcon,
+  PowerOffIcon,
+  PowerSettingsNewIcon,
+  ShieldIcon,
+  Typography,
+  alpha,
+} from '../ui/mui';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { Box, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { Colors, cssColor } from '../ui/palette';
 import { showAppDialog, type Tone } from '../screen/appDialog';
 import { clearPendingOrder, kindFields } from '../screen/orders';

@@ -1,6 +1,4 @@
-import MapIcon from '@mui/icons-material/Map';
-import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
-import { Box, Typography } from '@mui/material';
+import { Box, MapIcon, Typography, WarningAmberRoundedIcon } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
 import { fixed } from '../ui/format';
 import { showAppDialog } from '../screen/appDialog';

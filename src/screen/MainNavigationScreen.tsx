@@ -1,8 +1,7 @@
-import { Box } from '@mui/material';
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { Header } from './header';
+import styles from './MainNavigationScreen.module.css';
 import { PartBoundary, PartFallback } from '../ui/PartBoundary';
-import { SIDE_INSETS } from '../ui/safeArea';
 import { ServerSilenceNotice } from './ServerSilenceNotice';
 import type { _MainNavigationScreenState } from './state';
 import { TAB_PANEL_ID, TabBar, tabId } from './tabBar';
@@ -29,37 +28,27 @@ export function MainNavigationScreen({
   // A part that fails to draw leaves the others in place, and the tab's body starts afresh,
   // fault forgotten, with the tab.
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
+    <div className={styles.screen}>
       {guarded(s, <Header s={s} />)}
       {guarded(s, <ServerSilenceNotice s={s} />)}
-      <Box
-        component="main"
+      <main
         // A new key per tab: a tab that is left loses its view state and is built afresh.
         key={current}
         data-tab={current}
-        // A body laid out at full size (the map) still runs under the sides; its own panels keep clear.
-        sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', ...SIDE_INSETS }}
+        className={styles.body}
       >
-        {/* The panel takes no box of its own, so the body lays out as it did before it had one. */}
-        <Box
+        <div
           id={TAB_PANEL_ID}
           role="tabpanel"
           aria-labelledby={tabId(current)}
-          sx={{ display: 'contents' }}
+          className={styles.panel}
         >
           {/* A tab whose chunk is still on its way shows an empty body, as before it came. */}
           {guarded(s, <Suspense fallback={null}>{Tab && <Tab s={s} />}</Suspense>)}
-        </Box>
-      </Box>
+        </div>
+      </main>
       {guarded(s, <TabBar s={s} />)}
-    </Box>
+    </div>
   );
 }
 

@@ -1,7 +1,6 @@
-import { Box } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useState } from 'react';
 import { visuallyHidden } from './header';
+import styles from './ServerSilenceNotice.module.css';
 import type { _MainNavigationScreenState } from './state';
 import { useScreen } from './useScreen';
 
@@ -58,33 +57,22 @@ export function ServerSilenceNotice({ s }: { s: _MainNavigationScreenState }) {
   return (
     <>
       {seconds !== null && (
-        <Box
-          data-testid="server-silence-notice"
-          aria-hidden="true"
-          sx={(theme) => ({
-            flexShrink: 0,
-            height: 22,
-            px: 2,
-            display: 'flex',
-            alignItems: 'center',
-            bgcolor: alpha(theme.palette.warning.main, 0.12),
-            color: 'warning.main',
-            fontSize: 11,
-            fontWeight: 600,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-          })}
-        >
+        <div data-testid="server-silence-notice" aria-hidden="true" className={styles.notice}>
           {silenceText(seconds)}
-        </Box>
+        </div>
       )}
       {/* Always present, so that readers hear the text when it comes; polite, and in coarse
           steps, since a region that changed every second would talk over everything else. */}
-      <Box role="status" aria-live="polite" data-testid="server-silence-status" sx={visuallyHidden}>
+      <div
+        role="status"
+        aria-live="polite"
+        data-testid="server-silence-status"
+        className={visuallyHidden}
+      >
         {seconds === null
           ? ''
           : silenceText(Math.floor(seconds / ANNOUNCE_STEP_S) * ANNOUNCE_STEP_S)}
-      </Box>
+      </div>
     </>
   );
 }

@@ -1,5 +1,5 @@
-import { Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
-import { alpha, type SxProps, type Theme } from '@mui/material/styles';
+import { Button, DialogActions, DialogContent, DialogTitle, alpha } from '../ui/mui';
+import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { DialogFrame } from '../ui/DialogFrame';
 import { Colors, cssColor } from '../ui/palette';

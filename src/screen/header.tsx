@@ -1,116 +1,73 @@
-import GpsFixedIcon from '@mui/icons-material/GpsFixed';
-import { Box } from '@mui/material';
 import iconUrl from '../../assets/icon_master.webp';
-import { Colors, cssColor } from '../ui/palette';
-import { SIDE_INSETS } from '../ui/safeArea';
 import { FitText } from '../ui/FitText';
+import { Icon } from '../ui/icons';
 import { ImageWithFallback } from '../ui/ImageWithFallback';
+import { cx, plain } from '../ui/plain';
+import styles from './header.module.css';
 import type { _MainNavigationScreenState } from './state';
 import { useScreen } from './useScreen';
 import { LiveText } from './LiveText';
 
-export const HEADER_HEIGHT = 74;
-
 /** Kept out of sight but in the accessibility tree, for what only screen readers are told. */
-export const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
+export const visuallyHidden = plain.visuallyHidden;
 
-const selectOnline = (s: _MainNavigationScreenState) => s._isOnline;
+/** The pill's look for each state of the link: a class of header.module.css. */
+type PillState = 'online' | 'offline';
+
+const selectPillState = (s: _MainNavigationScreenState): PillState =>
+  s._isOnline ? 'online' : 'offline';
 export const selectPillText = (s: _MainNavigationScreenState) =>
   s._isOnline ? `EN LÍNEA (${s._secondsSinceLast}s)` : 'OFFLINE';
 
+const PILL_ANNOUNCEMENT: Record<PillState, string> = {
+  online: 'Estado: EN LÍNEA',
+  offline: 'Estado: OFFLINE',
+};
+
 /** The link pill; redrawn when the link goes up or down, its text on its own. */
 export function OnlinePill({ s }: { s: _MainNavigationScreenState }) {
-  const online = useScreen(s, selectOnline);
-  const accent = online ? 'success.main' : 'error.main';
+  const state = useScreen(s, selectPillState);
   return (
-    <Box role="status" aria-live="polite" sx={{ flexShrink: 0 }}>
+    <div role="status" aria-live="polite" className={styles.pillRegion}>
       {/* Read out on going up or down only; the seconds change with every document. */}
-      <Box component="span" sx={visuallyHidden}>
-        {online ? 'Estado: EN LÍNEA' : 'Estado: OFFLINE'}
-      </Box>
-      <Box
+      <span className={visuallyHidden}>{PILL_ANNOUNCEMENT[state]}</span>
+      <div
         data-testid="online-pill"
+        data-state={state}
         aria-hidden="true"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '6px',
-          flexShrink: 0,
-          px: 1.25,
-          py: 0.5,
-          borderRadius: 999,
-          border: '1px solid',
-          borderColor: accent,
-          bgcolor: cssColor(online ? Colors.onlinePillFill : Colors.offlinePillFill, 0.85),
-          color: cssColor(online ? Colors.onlinePillText : Colors.offlinePillText),
-          fontSize: 10.5,
-          fontWeight: 700,
-          whiteSpace: 'nowrap',
-        }}
+        className={cx(styles.pill, styles[state])}
       >
-        <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: accent }} />
+        <div className={styles.dot} />
         {/* The seconds change with nearly every poll: they set a text, not the styled pill. */}
         <LiveText s={s} read={selectPillText} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 export function Header({ s }: { s: _MainNavigationScreenState }) {
   return (
-    <Box
-      component="header"
-      sx={{
-        flexShrink: 0,
-        pt: 'env(safe-area-inset-top)',
-        ...SIDE_INSETS,
-        bgcolor: cssColor(Colors.header),
-        borderBottom: '1px solid',
-        borderBottomColor: 'divider',
-      }}
-    >
-      <Box sx={{ height: HEADER_HEIGHT, display: 'flex', alignItems: 'center', gap: 1.5, px: 2 }}>
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            flexShrink: 0,
-            borderRadius: '12px',
-            bgcolor: '#fff',
-            display: 'grid',
-            placeItems: 'center',
-            boxShadow: `0 0 12px ${cssColor(Colors.primary, 0.35)}`,
-            overflow: 'hidden',
-          }}
-        >
+    <header className={styles.header}>
+      <div className={styles.bar}>
+        <div className={styles.logo}>
           <ImageWithFallback
             src={iconUrl}
             alt="TalvoroTracker"
-            style={{ width: 36, height: 36, objectFit: 'contain' }}
+            className={styles.logoImage}
             fallback={
-              <GpsFixedIcon data-testid="logo-fallback" sx={{ color: cssColor(Colors.primary) }} />
+              <Icon name="GpsFixed" testId="logo-fallback" className={styles.logoFallback} />
             }
           />
-        </Box>
-        {/* The page's one heading; the browser's own heading margins and font are undone. */}
-        <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, font: 'inherit' }}>
-          <FitText sx={{ fontSize: 16, lineHeight: 1.25 }}>
-            <span style={{ color: '#fff', fontWeight: 900 }}>TALVORO</span>
-            <span style={{ color: cssColor(Colors.lightBlue), fontWeight: 700 }}> TRACKER</span>
+        </div>
+        <h1 className={styles.titles}>
+          <FitText className={styles.title}>
+            <span className={styles.talvoro}>TALVORO</span>
+            <span className={styles.tracker}> TRACKER</span>
           </FitText>
-          <FitText sx={{ fontSize: 9, color: cssColor(Colors.grey), letterSpacing: 0.5 }}>
-            SISTEMA DE RASTREO SATELITAL
-          </FitText>
-        </Box>
+          <FitText className={styles.subtitle}>SISTEMA DE RASTREO SATELITAL</FitText>
+        </h1>
         <OnlinePill s={s} />
-      </Box>
-    </Box>
+      </div>
+    </header>
   );
 }

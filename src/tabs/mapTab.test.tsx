@@ -8,6 +8,7 @@ import { createFakePlatform, jsonResponse, settle } from '../platform/fake';
 import type { _MainNavigationScreenState } from '../screen/state';
 import { FakeMap, FakeMarker, fakeMapLibre, resetFakeMapLibre } from '../map/fakeMapLibre';
 import { RastreoTab } from './mapTab';
+import { cssColour } from '../test/cssColour';
 
 vi.mock('../map/loadMapLibre', () => ({
   loadMapLibre: () => Promise.resolve(fakeMapLibre),
@@ -65,7 +66,7 @@ describe('tracking map tab', () => {
     expect(value('VELOCIDAD').textContent).toBe('0 km/h');
     expect(value('MOTOR').textContent).toBe('OFF');
     expect(value('REPORTE').textContent).toBe('999s');
-    expect(getComputedStyle(value('REPORTE')).color).toBe('rgb(239, 68, 68)');
+    expect(cssColour(value('REPORTE'))).toBe('rgb(239, 68, 68)');
   });
 
   it('shows each poll in the panel and on the marker, without moving the camera', async () => {
@@ -80,9 +81,9 @@ describe('tracking map tab', () => {
     expect(tabMarker().positions.at(-1)).toEqual([-99.1, 19.4]);
     expect(value('VELOCIDAD').textContent).toBe('13 km/h');
     expect(value('MOTOR').textContent).toBe('ON');
-    expect(getComputedStyle(value('MOTOR')).color).toBe('rgb(16, 185, 129)');
+    expect(cssColour(value('MOTOR'))).toBe('rgb(16, 185, 129)');
     expect(value('REPORTE').textContent).toBe('2s');
-    expect(getComputedStyle(value('REPORTE')).color).toBe('rgb(16, 185, 129)');
+    expect(cssColour(value('REPORTE'))).toBe('rgb(16, 185, 129)');
   });
 
   it('Rastreo taps and the re-centre button bring the vehicle back, keeping the rotation', async () => {

@@ -1,7 +1,4 @@
-import { Box } from '@mui/material';
 import { Fragment, memo, useCallback } from 'react';
-import { Colors, cssColor } from '../ui/palette';
-import { inFromLeft, inFromRight } from '../ui/safeArea';
 import type { _MainNavigationScreenState } from '../screen/state';
 import { shallow, useScreen } from '../screen/useScreen';
 import { displayPosition } from '../map/displayValues';
@@ -12,6 +9,7 @@ import { INITIAL_ZOOM, MapView } from '../map/MapView';
 import { motorFigure, reportFigure, speedFigure, type Figure } from './map/figures';
 import { MapStat } from './map/MapStat';
 import { RecenterButton } from './map/RecenterButton';
+import styles from './mapTab.module.css';
 
 const ORIGIN = { latitude: 0, longitude: 0 };
 
@@ -21,11 +19,11 @@ const ORIGIN = { latitude: 0, longitude: 0 };
  */
 export const RastreoTab = memo(function RastreoTab({ s }: { s: _MainNavigationScreenState }) {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div className={styles.tab}>
       <TrackingMap s={s} />
       <FiguresPanel s={s} />
       <RecenterButton s={s} />
-    </Box>
+    </div>
   );
 });
 
@@ -70,31 +68,13 @@ function FiguresPanel({ s }: { s: _MainNavigationScreenState }) {
     ['REPORTE', reportFigure(secondsSinceLast, isOnline)],
   ];
   return (
-    <Box
-      data-testid="map-panel"
-      sx={{
-        position: 'absolute',
-        top: 14,
-        left: inFromLeft(14),
-        right: inFromRight(14),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-evenly',
-        py: 1.5,
-        bgcolor: cssColor(Colors.mapPanel, 0.92),
-        border: `1px solid ${cssColor(Colors.mapRule)}`,
-        borderRadius: '16px',
-        boxShadow: '0 4px 14px rgba(0, 0, 0, 0.35)',
-      }}
-    >
+    <div data-testid="map-panel" className={styles.panel}>
       {figures.map(([label, figure], index) => (
         <Fragment key={label}>
-          {index > 0 && (
-            <Box sx={{ width: '1px', height: 28, bgcolor: cssColor(Colors.mapRule) }} />
-          )}
+          {index > 0 && <div className={styles.rule} />}
           <MapStat color={figure.color} label={label} value={figure.text} />
         </Fragment>
       ))}
-    </Box>
+    </div>
   );
 }

@@ -1,9 +1,24 @@
+// First of all, as in main.tsx: the shared pieces' sheet before every part's own.
+import '../ui/plain';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { preloadLazyTabs } from '../app/lazyTab';
+import { loadMuiParts } from '../ui/mui';
+import { PALETTE_CSS } from '../ui/paletteCss';
 
-// The running app fetches its lazy tabs right after start-up; tests that render the whole app
-// start from there, with every tab the file's imports created already in place.
-beforeAll(() => preloadLazyTabs());
+// The built page carries the palette's variables in its head; the style sheets read them.
+// (Node-only suites run this too, without a document.)
+if (typeof document !== 'undefined') {
+  const palette = document.createElement('style');
+  palette.textContent = PALETTE_CSS;
+  document.head.append(palette);
+}
+
+// The running app fetches MUI and its lazy tabs once its first screen has settled; tests that
+// render the whole app start from there, with MUI and every tab the file's imports created already
+// in place.
+beforeAll(() =>
+  typeof document === 'undefined' ? undefined : Promise.all([loadMuiParts(), preloadLazyTabs()]),
+);
 
 afterEach(() => cleanup());

@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { Box } from './mui';
 import type { ReactNode } from 'react';
 import { Colors, cssColor } from './palette';
 

@@ -1,8 +1,9 @@
-import { Box, type SxProps, type Theme } from '@mui/material';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { cx } from './plain';
+import styles from './FitText.module.css';
 
 /** One line that shrinks to fit its width instead of wrapping or being cut. */
-export function FitText({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
+export function FitText({ children, className }: { children: ReactNode; className?: string }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
 
@@ -15,18 +16,23 @@ export function FitText({ children, sx }: { children: ReactNode; sx?: SxProps<Th
       const scale = Math.min(1, box.clientWidth / Math.max(1, line.scrollWidth));
       line.style.transform = scale < 1 ? `scale(${scale})` : '';
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // The observer's first call comes once the page is laid out, before it is painted: measured
+    // there, the line costs no layout of its own in the middle of React's commit (the first
+    // screen's first layout is the dearest of all on a slow phone).
     const observer = new ResizeObserver(fit);
     observer.observe(box);
     return () => observer.disconnect();
   });
 
   return (
-    <Box ref={outer} sx={{ overflow: 'hidden', whiteSpace: 'nowrap', ...sx }}>
-      <span ref={inner} style={{ display: 'inline-block', transformOrigin: 'left center' }}>
+    <div ref={outer} className={cx(styles.box, className)}>
+      <span ref={inner} className={styles.line}>
         {children}
       </span>
-    </Box>
+    </div>
   );
 }

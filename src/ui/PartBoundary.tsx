@@ -1,6 +1,6 @@
-import { Typography } from '@mui/material';
 import { Component, type ReactNode } from 'react';
-import { Colors, cssColor } from './palette';
+import { cx, plain } from './plain';
+import styles from './PartFallback.module.css';
 
 type Subscribe = (listener: () => void) => () => void;
 
@@ -57,11 +57,8 @@ export const PART_FAILED_TEXT = 'No se pudo mostrar esta sección.';
 /** The quiet stand-in for a part that could not be drawn. */
 export function PartFallback() {
   return (
-    <Typography
-      data-testid="part-fallback"
-      sx={{ p: 2, fontSize: 13, textAlign: 'center', color: cssColor(Colors.darkGrey) }}
-    >
+    <p data-testid="part-fallback" className={cx(plain.text, styles.fallback)}>
       {PART_FAILED_TEXT}
-    </Typography>
+    </p>
   );
 }

@@ -53,6 +53,17 @@ export const Colors = {
   fieldBorder: 0xff374151,
 } as const;
 
+/**
+ * The state colours: on, confirmed or success; off, cut or failure; awaiting confirmation;
+ * actions. The MUI theme's palette and the style sheets' variables are both made from these.
+ */
+export const StateColors = {
+  success: Colors.green,
+  error: Colors.red,
+  warning: Colors.amber,
+  info: Colors.blue,
+} as const;
+
 /** CSS colour for an ARGB value, optionally at a fraction of its own opacity. */
 export function cssColor(argb: number, opacity = 1): string {
   const a = ((argb >>> 24) & 0xff) / 255;

@@ -1,17 +1,17 @@
 import { createTheme } from '@mui/material/styles';
-import { Colors, cssColor } from './palette';
+import { Colors, StateColors, cssColor } from './palette';
 
 export const theme = createTheme({
   palette: {
     mode: 'dark',
     primary: { main: cssColor(Colors.primary), contrastText: '#ffffff' },
     secondary: { main: cssColor(Colors.green), contrastText: '#000000' },
-    // The state colours: on, confirmed or success; off, cut or failure; awaiting confirmation;
-    // actions. Parts read them here ('success.main', alpha(theme.palette.error.main, 0.12)).
-    success: { main: cssColor(Colors.green), contrastText: '#ffffff' },
-    error: { main: cssColor(Colors.red), contrastText: '#000000' },
-    warning: { main: cssColor(Colors.amber), contrastText: '#000000' },
-    info: { main: cssColor(Colors.blue), contrastText: '#ffffff' },
+    // The state colours (palette.ts). MUI parts read them here ('success.main',
+    // alpha(theme.palette.error.main, 0.12)); the plain parts as CSS variables (paletteCss.ts).
+    success: { main: cssColor(StateColors.success), contrastText: '#ffffff' },
+    error: { main: cssColor(StateColors.error), contrastText: '#000000' },
+    warning: { main: cssColor(StateColors.warning), contrastText: '#000000' },
+    info: { main: cssColor(StateColors.info), contrastText: '#ffffff' },
     background: { default: cssColor(Colors.background), paper: cssColor(Colors.surface) },
     divider: cssColor(Colors.border),
     text: { primary: cssColor(Colors.onSurface) },

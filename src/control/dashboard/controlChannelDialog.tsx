@@ -1,6 +1,4 @@
-import CellTowerIcon from '@mui/icons-material/CellTower';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { Typography } from '@mui/material';
+import { CellTowerIcon, InfoOutlinedIcon, Typography } from '../../ui/mui';
 import { Colors, cssColor } from '../../ui/palette';
 import { fixedCommand } from '../../link/commandCatalogue';
 import { openSms } from '../../link/dispatcher';

@@ -1,13 +1,12 @@
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, type PointerEvent, type ReactNode, type RefObject } from 'react';
-import { alpha, useTheme } from '@mui/material/styles';
-import { Colors, cssColor } from '../../ui/palette';
+import { StateColors, cssColor } from '../../ui/palette';
 import type { Cancel, ClockPort } from '../../platform';
+import { cx, plain } from '../../ui/plain';
+import styles from './heroToggleButton.module.css';
 
 export const LONG_PRESS_MS = 500;
 /** A finger that wanders further than this is scrolling, not pressing. */
 const MOVE_TOLERANCE_PX = 10;
-const COLOUR_CHANGE = '200ms ease';
 /** How long after the release of a long press its own click may still arrive. */
 const RELEASE_CLICK_MS = 400;
 
@@ -62,6 +61,26 @@ function swallowNextClick(document: Document, clock: ClockPort): void {
   document.addEventListener('pointercancel', released, true);
 }
 
+/** The button's look: a class of heroToggleButton.module.css, and its accent colour. */
+type HeroState = 'on' | 'off' | 'busy';
+
+const ACCENT: Record<HeroState, string> = {
+  on: cssColor(StateColors.success),
+  off: cssColor(StateColors.error),
+  busy: cssColor(StateColors.warning),
+};
+
+/** MUI's indeterminate circular progress, drawn without MUI. */
+function Spinner() {
+  return (
+    <span role="progressbar" className={styles.spinner}>
+      <svg viewBox="22 22 44 44">
+        <circle cx={44} cy={44} r={20} fill="none" strokeWidth={4} />
+      </svg>
+    </span>
+  );
+}
+
 function stopPress(press: RefObject<Press | null>): void {
   press.current?.cancel();
   press.current = null;
@@ -99,10 +118,10 @@ export function HeroToggleButton(props: HeroToggleButtonProps) {
     if (!busy) onTap();
   };
 
-  const { palette } = useTheme();
-  const css = (busy ? palette.warning : active ? palette.success : palette.error).main;
+  const state: HeroState = busy ? 'busy' : active ? 'on' : 'off';
   return (
-    <ButtonBase
+    <button
+      type="button"
       disabled={busy}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -113,55 +132,15 @@ export function HeroToggleButton(props: HeroToggleButtonProps) {
       // A held finger must not open the browser's own menu or start a text selection.
       onContextMenu={(event) => event.preventDefault()}
       data-testid={`hero-${title}`}
-      data-colour={css}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 0.75,
-        px: 1,
-        py: 2,
-        bgcolor: 'background.paper',
-        borderRadius: '20px',
-        border: `2px solid ${alpha(css, 0.8)}`,
-        boxShadow: `0 0 16px ${alpha(css, 0.25)}`,
-        transition: `border-color ${COLOUR_CHANGE}, box-shadow ${COLOUR_CHANGE}`,
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-        WebkitTouchCallout: 'none',
-        touchAction: 'manipulation',
-      }}
+      data-colour={ACCENT[state]}
+      className={cx(cx(plain.button, styles.hero), styles[state])}
     >
-      <Box
-        sx={{
-          width: 60,
-          height: 60,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: alpha(css, 0.15),
-          border: `1px solid ${css}`,
-          color: css,
-          '& .MuiSvgIcon-root': { fontSize: 36 },
-          transition: `background-color ${COLOUR_CHANGE}, border-color ${COLOUR_CHANGE}, color ${COLOUR_CHANGE}`,
-        }}
-      >
-        {busy ? <CircularProgress size={36} thickness={4} sx={{ color: 'warning.main' }} /> : icon}
-      </Box>
-      <Typography sx={{ color: 'common.white', fontWeight: 900, fontSize: 16, letterSpacing: 1 }}>
-        {title}
-      </Typography>
-      <Typography
-        data-testid="hero-status"
-        sx={{ color: css, fontWeight: 700, fontSize: 13, transition: `color ${COLOUR_CHANGE}` }}
-      >
+      <div className={styles.disc}>{busy ? <Spinner /> : icon}</div>
+      <p className={cx(plain.text, styles.title)}>{title}</p>
+      <p data-testid="hero-status" className={cx(plain.text, styles.status)}>
         {statusText}
-      </Typography>
-      <Typography sx={{ color: cssColor(Colors.darkGrey), fontSize: 10 }}>
-        (Mantén para sincronizar)
-      </Typography>
-    </ButtonBase>
+      </p>
+      <p className={cx(plain.text, styles.hint)}>(Mantén para sincronizar)</p>
+    </button>
   );
 }

@@ -1,52 +1,36 @@
-import FullscreenIcon from '@mui/icons-material/Fullscreen';
-import { Box, ButtonBase, Card, Typography } from '@mui/material';
 import { memo, useState } from 'react';
-import { Colors, cssColor } from '../../ui/palette';
+import { Icon } from '../../ui/icons';
 import type { _MainNavigationScreenState } from '../../screen/state';
 import { displayPosition } from '../../map/displayValues';
 import { INITIAL_ZOOM } from '../../map/MapView';
 import type { StillCamera } from '../../map/tileGrid';
 import { TilePreview } from '../../map/TilePreview';
+import { cx, plain } from '../../ui/plain';
+import styles from './mapCard.module.css';
 
 export const PREVIEW_HEIGHT = 180;
 
 /** The dashboard's map preview over the strip that opens the map tab. */
 export const MapCard = memo(function MapCard({ s }: { s: _MainNavigationScreenState }) {
   return (
-    <Card sx={{ overflow: 'hidden', p: 0 }}>
-      <Box
-        data-testid="map-preview"
-        sx={{
-          height: PREVIEW_HEIGHT,
-          position: 'relative',
-          bgcolor: cssColor(Colors.mapBackground),
-        }}
-      >
+    <div className={cx(plain.card, styles.card)}>
+      <div data-testid="map-preview" className={styles.preview} style={{ height: PREVIEW_HEIGHT }}>
         <MapPreview s={s} />
-      </Box>
-      <ButtonBase
+      </div>
+      <button
+        type="button"
         data-testid="map-strip"
         onClick={() =>
           s.setState(() => {
             s._currentTab = 3;
           })
         }
-        sx={{
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1,
-          py: 1.5,
-          color: cssColor(Colors.lightBlue),
-        }}
+        className={cx(plain.button, styles.strip)}
       >
-        <FullscreenIcon fontSize="small" />
-        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
-          Ver Mapa en Pantalla Completa
-        </Typography>
-      </ButtonBase>
-    </Card>
+        <Icon name="Fullscreen" small />
+        <p className={cx(plain.text, styles.stripText)}>Ver Mapa en Pantalla Completa</p>
+      </button>
+    </div>
   );
 });
 

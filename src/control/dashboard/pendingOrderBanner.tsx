@@ -1,14 +1,22 @@
-import CancelIcon from '@mui/icons-material/Cancel';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import CloseIcon from '@mui/icons-material/Close';
-import MarkChatUnreadIcon from '@mui/icons-material/MarkChatUnread';
-import { Box, Button, Card, IconButton, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import {
+  Box,
+  Button,
+  CancelIcon,
+  Card,
+  CheckCircleIcon,
+  CloseIcon,
+  IconButton,
+  MarkChatUnreadIcon,
+  MuiScope,
+  Typography,
+  alpha,
+} from '../../ui/mui';
 import type { ReactNode } from 'react';
 import { Colors, cssColor } from '../../ui/palette';
 import type { Tone } from '../../screen/appDialog';
 import type { _MainNavigationScreenState } from '../../screen/state';
 import { shallow, useScreen } from '../../screen/useScreen';
+import { PartBoundary } from '../../ui/PartBoundary';
 import { CONTROL_KIND_TEXTS, onOff } from '../kindTexts';
 import { _confirmOfflineActionWithState } from '../offlineConfirmation';
 
@@ -25,58 +33,64 @@ export function PendingOrderBanner({ s }: { s: _MainNavigationScreenState }) {
   const channel = selected.toUpperCase();
   const texts = CONTROL_KIND_TEXTS[kind];
   return (
-    <Card
-      data-testid="pending-order-banner"
-      sx={{
-        p: 1.5,
-        border: 1,
-        borderColor: 'warning.main',
-        boxShadow: (theme) => `0 0 14px ${alpha(theme.palette.warning.main, 0.3)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <MarkChatUnreadIcon sx={{ color: 'warning.main' }} fontSize="small" />
-        <Typography sx={{ flex: 1, color: 'warning.main', fontWeight: 800, fontSize: 13 }}>
-          {'CONFIRMACIÓN ' + channel}
-        </Typography>
-        <IconButton
-          aria-label="Cerrar"
-          size="small"
-          sx={{ color: cssColor(Colors.grey) }}
-          onClick={() =>
-            s.setState(() => {
-              s._pendingOfflineAction = null;
-            })
-          }
+    // Drawn with MUI, whose chunk it brings in if it shows before that is in; should that chunk
+    // fail to come, the banner alone is missing, and asked for again at the next change.
+    <PartBoundary fallback={null} retryOn={s.subscribe}>
+      <MuiScope>
+        <Card
+          data-testid="pending-order-banner"
+          sx={{
+            p: 1.5,
+            border: 1,
+            borderColor: 'warning.main',
+            boxShadow: (theme) => `0 0 14px ${alpha(theme.palette.warning.main, 0.3)}`,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
+          }}
         >
-          <CloseIcon fontSize="small" />
-        </IconButton>
-      </Box>
-      <Typography sx={{ color: 'text.primary', fontSize: 13 }}>
-        {'Enviaste orden de ' +
-          onOff(texts.bannerVerb, target) +
-          '. ¿Qué respuesta confirmó el Vandrel en ' +
-          channel +
-          '?'}
-      </Typography>
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        <AnswerButton
-          label={texts.bannerAnswer.on}
-          tone="success"
-          icon={<CheckCircleIcon />}
-          act={() => _confirmOfflineActionWithState(s, true, kind)}
-        />
-        <AnswerButton
-          label={texts.bannerAnswer.off}
-          tone="error"
-          icon={<CancelIcon />}
-          act={() => _confirmOfflineActionWithState(s, false, kind)}
-        />
-      </Box>
-    </Card>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <MarkChatUnreadIcon sx={{ color: 'warning.main' }} fontSize="small" />
+            <Typography sx={{ flex: 1, color: 'warning.main', fontWeight: 800, fontSize: 13 }}>
+              {'CONFIRMACIÓN ' + channel}
+            </Typography>
+            <IconButton
+              aria-label="Cerrar"
+              size="small"
+              sx={{ color: cssColor(Colors.grey) }}
+              onClick={() =>
+                s.setState(() => {
+                  s._pendingOfflineAction = null;
+                })
+              }
+            >
+              <CloseIcon fontSize="small" />
+            </IconButton>
+          </Box>
+          <Typography sx={{ color: 'text.primary', fontSize: 13 }}>
+            {'Enviaste orden de ' +
+              onOff(texts.bannerVerb, target) +
+              '. ¿Qué respuesta confirmó el Vandrel en ' +
+              channel +
+              '?'}
+          </Typography>
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            <AnswerButton
+              label={texts.bannerAnswer.on}
+              tone="success"
+              icon={<CheckCircleIcon />}
+              act={() => _confirmOfflineActionWithState(s, true, kind)}
+            />
+            <AnswerButton
+              label={texts.bannerAnswer.off}
+              tone="error"
+              icon={<CancelIcon />}
+              act={() => _confirmOfflineActionWithState(s, false, kind)}
+            />
+          </Box>
+        </Card>
+      </MuiScope>
+    </PartBoundary>
   );
 }
 

@@ -1,9 +1,10 @@
-import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
-import { Box, ButtonBase, Card, Divider, Typography } from '@mui/material';
-import { Colors, cssColor } from '../../ui/palette';
+import { Icon } from '../../ui/icons';
+import { Colors } from '../../ui/palette';
 import { _fetchStatus } from '../../link/statusPoller';
 import type { _MainNavigationScreenState } from '../../screen/state';
 import { useScreen } from '../../screen/useScreen';
+import { cx, plain } from '../../ui/plain';
+import styles from './statusCard.module.css';
 import { TelemetryRows } from './telemetryRows';
 
 type Props = { s: _MainNavigationScreenState };
@@ -11,21 +12,17 @@ type Props = { s: _MainNavigationScreenState };
 /** The frame shows nothing that changes: the badge, the strip and the rows follow their fields. */
 export function StatusCard({ s }: Props) {
   return (
-    <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography
-          sx={{ flex: 1, color: 'common.white', fontWeight: 800, fontSize: 14, letterSpacing: 0.5 }}
-        >
-          ESTATUS DEL VEHÍCULO
-        </Typography>
+    <div className={cx(plain.card, styles.card)}>
+      <div className={styles.heading}>
+        <p className={cx(plain.text, styles.title)}>ESTATUS DEL VEHÍCULO</p>
         <GprsBadge s={s} />
-      </Box>
-      <Divider sx={{ borderColor: 'divider' }} />
+      </div>
+      <hr className={styles.divider} />
       <SosStrip s={s} />
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+      <div className={styles.rows}>
         <TelemetryRows s={s} />
-      </Box>
-    </Card>
+      </div>
+    </div>
   );
 }
 
@@ -34,9 +31,9 @@ const selectOnline = (s: _MainNavigationScreenState) => s._isOnline;
 /** Shows the link state and doubles as the refresh control. */
 function GprsBadge({ s }: Props) {
   const on = useScreen(s, selectOnline);
-  const accent = cssColor(on ? Colors.mint : Colors.salmon);
   return (
-    <ButtonBase
+    <button
+      type="button"
       data-testid="gprs-badge"
       onClick={() => {
         _fetchStatus(s);
@@ -46,25 +43,11 @@ function GprsBadge({ s }: Props) {
           durationMs: 900,
         });
       }}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.75,
-        px: 1.25,
-        py: 0.5,
-        borderRadius: 999,
-        bgcolor: cssColor(on ? Colors.deepGreen : Colors.darkRed),
-        border: 1,
-        borderColor: on ? 'success.main' : 'error.main',
-        color: accent,
-        fontSize: 11,
-        fontWeight: 800,
-        whiteSpace: 'nowrap',
-      }}
+      className={cx(cx(plain.button, styles.badge), on ? styles.on : styles.off)}
     >
-      <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: accent }} />
+      <div className={styles.dot} />
       {on ? 'GPRS ON' : 'GPRS OFF'}
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -73,23 +56,9 @@ const selectSos = (s: _MainNavigationScreenState) => s._sosStatus === 'ALERTA SO
 function SosStrip({ s }: Props) {
   if (!useScreen(s, selectSos)) return null;
   return (
-    <Box
-      data-testid="sos-strip"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        p: 1.25,
-        borderRadius: '10px',
-        bgcolor: cssColor(Colors.darkRed, 0.6),
-        border: 1,
-        borderColor: 'error.main',
-      }}
-    >
-      <WarningAmberRoundedIcon sx={{ color: 'error.main' }} />
-      <Typography sx={{ color: cssColor(Colors.paleRed), fontWeight: 800, fontSize: 13 }}>
-        ¡BOTÓN DE PÁNICO SOS ACTIVADO!
-      </Typography>
-    </Box>
+    <div data-testid="sos-strip" className={styles.sos}>
+      <Icon name="WarningAmberRounded" className={styles.sosIcon} />
+      <p className={cx(plain.text, styles.sosText)}>¡BOTÓN DE PÁNICO SOS ACTIVADO!</p>
+    </div>
   );
 }

@@ -1,37 +1,27 @@
-import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Colors, cssColor } from '../../ui/palette';
+import { cx, plain } from '../../ui/plain';
+import styles from './telemetryRow.module.css';
 
 export interface TelemetryRowProps {
   icon: ReactNode;
   label: string;
   value: ReactNode;
-  /** A colour as `sx` takes it: a theme path ('success.main') or a CSS colour. */
+  /** A CSS colour, a palette variable as a rule: 'var(--state-success)'. */
   valueColour: string;
 }
 
 export function TelemetryRow({ icon, label, value, valueColour }: TelemetryRowProps) {
   return (
-    <Box
-      data-testid={`telemetry-${label}`}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 28 }}
-    >
-      <Box sx={{ color: cssColor(Colors.darkGrey), display: 'flex' }}>{icon}</Box>
-      <Typography sx={{ flex: 1, color: cssColor(Colors.grey), fontSize: 14 }}>{label}</Typography>
-      <Typography
+    <div data-testid={`telemetry-${label}`} className={styles.row}>
+      <div className={styles.icon}>{icon}</div>
+      <p className={cx(plain.text, styles.label)}>{label}</p>
+      <p
         data-testid="telemetry-value"
-        // A long value from the server wraps inside the card, even without a break in it.
-        sx={{
-          color: valueColour,
-          fontWeight: 700,
-          fontSize: 14,
-          textAlign: 'right',
-          minWidth: 0,
-          overflowWrap: 'anywhere',
-        }}
+        className={cx(plain.text, styles.value)}
+        style={{ color: valueColour }}
       >
         {value}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }

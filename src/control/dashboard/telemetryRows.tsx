@@ -1,11 +1,6 @@
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import BatteryChargingFullIcon from '@mui/icons-material/BatteryChargingFull';
-import LocationOnIcon from '@mui/icons-material/LocationOn';
-import PowerIcon from '@mui/icons-material/Power';
-import SpeedIcon from '@mui/icons-material/Speed';
 import type { ReactNode } from 'react';
-import { Colors, cssColor } from '../../ui/palette';
 import { fixed } from '../../ui/format';
+import { Icon } from '../../ui/icons';
 import type { _MainNavigationScreenState } from '../../screen/state';
 import { useScreen } from '../../screen/useScreen';
 import { TelemetryRow } from './telemetryRow';
@@ -36,41 +31,44 @@ interface RowSpec {
   colour: (s: _MainNavigationScreenState) => string;
 }
 
-const fixedColour = (argb: number) => {
-  const colour = cssColor(argb);
+/** A colour of the palette, as its variable (paletteCss.ts). */
+const fixedColour = (variable: string) => {
+  const colour = `var(${variable})`;
   return () => colour;
 };
+const OK = 'var(--state-success)';
+const FAULT = 'var(--state-error)';
 
 const ROWS: readonly RowSpec[] = [
   {
     label: 'Alimentación',
-    icon: <PowerIcon fontSize="small" />,
+    icon: <Icon name="Power" small />,
     text: (s) => powerValue(s._powerStatus).text,
-    colour: (s) => (powerValue(s._powerStatus).ok ? 'success.main' : 'error.main'),
+    colour: (s) => (powerValue(s._powerStatus).ok ? OK : FAULT),
   },
   {
     label: 'Batería',
-    icon: <BatteryChargingFullIcon fontSize="small" />,
+    icon: <Icon name="BatteryChargingFull" small />,
     text: (s) => s._batteryLevel,
-    colour: fixedColour(Colors.skyBlue),
+    colour: fixedColour('--c-sky-blue'),
   },
   {
     label: 'Velocidad',
-    icon: <SpeedIcon fontSize="small" />,
+    icon: <Icon name="Speed" small />,
     text: (s) => speedValue(s._speedKmh),
-    colour: fixedColour(Colors.white),
+    colour: fixedColour('--c-white'),
   },
   {
     label: 'Hora Local',
-    icon: <AccessTimeIcon fontSize="small" />,
+    icon: <Icon name="AccessTime" small />,
     text: (s) => s._deviceLocalTime,
-    colour: fixedColour(Colors.paleGrey),
+    colour: fixedColour('--c-pale-grey'),
   },
   {
     label: 'Ubicación GPS',
-    icon: <LocationOnIcon fontSize="small" />,
+    icon: <Icon name="LocationOn" small />,
     text: (s) => positionValue(s._latitude, s._longitude),
-    colour: fixedColour(Colors.paleBlue),
+    colour: fixedColour('--c-pale-blue'),
   },
 ];
 

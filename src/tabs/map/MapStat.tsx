@@ -1,33 +1,28 @@
-import { Box, Typography } from '@mui/material';
-import { Colors, cssColor } from '../../ui/palette';
+import { cx, plain } from '../../ui/plain';
+import styles from './MapStat.module.css';
 
 export interface MapStatProps {
-  /** A theme palette colour or a CSS one. */
+  /** A theme palette colour ('success.main') or a CSS one. */
   color: string;
   label: string;
   value: string;
 }
 
+/** A state colour of the theme ('error.main') as the palette's variable; a CSS colour as it is. */
+const cssOf = (color: string) => color.replace(/^(\w+)\.main$/, 'var(--state-$1)');
+
 /** One figure of the map's panel: a small grey label over a large value in its colour. */
 export function MapStat({ color, label, value }: MapStatProps) {
   return (
-    <Box
-      data-testid={`map-stat-${label}`}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}
-    >
-      <Typography
-        component="span"
-        sx={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.5, color: cssColor(Colors.mapLabel) }}
-      >
-        {label}
-      </Typography>
-      <Typography
-        component="span"
+    <div data-testid={`map-stat-${label}`} className={styles.stat}>
+      <span className={cx(plain.text, styles.label)}>{label}</span>
+      <span
         data-testid={`map-stat-${label}-value`}
-        sx={{ fontSize: 18, fontWeight: 900, lineHeight: 1.3, color }}
+        className={cx(plain.text, styles.value)}
+        style={{ color: cssOf(color) }}
       >
         {value}
-      </Typography>
-    </Box>
+      </span>
+    </div>
   );
 }

@@ -1,8 +1,7 @@
-import MyLocationIcon from '@mui/icons-material/MyLocation';
-import { Fab } from '@mui/material';
-import { Colors, cssColor } from '../../ui/palette';
-import { inFromRight } from '../../ui/safeArea';
+import { Icon } from '../../ui/icons';
 import type { _MainNavigationScreenState } from '../../screen/state';
+import { cx, plain } from '../../ui/plain';
+import styles from './RecenterButton.module.css';
 
 const RECENTRE_ZOOM = 16;
 
@@ -12,19 +11,13 @@ const RECENTRE_ZOOM = 16;
  */
 export function RecenterButton({ s }: { s: _MainNavigationScreenState }) {
   return (
-    <Fab
+    <button
+      type="button"
       aria-label="Centrar en el vehículo"
       onClick={() => s._mapController.move(s._latitude, s._longitude, RECENTRE_ZOOM)}
-      sx={{
-        position: 'absolute',
-        right: inFromRight(20),
-        bottom: 20,
-        bgcolor: 'primary.main',
-        color: cssColor(Colors.white),
-        '&:hover': { bgcolor: 'primary.main' },
-      }}
+      className={cx(plain.button, styles.fab)}
     >
-      <MyLocationIcon />
-    </Fab>
+      <Icon name="MyLocation" />
+    </button>
   );
 }
