@@ -132,12 +132,18 @@ describe('the app inside the Android shell', () => {
       back: () => app!.shell.back(),
       replaced: async () => device.notifications.tray.size === 1,
     });
-    const [posted] = device.notifications.posted;
-    expect(posted?.channelId).toBe('sos_alerts');
+    // Posted by the app's own plugin, as the background watch posts it: private, with a locked
+    // screen's version that keeps the position off it.
+    expect(device.notifications.posted).toEqual([
+      expect.objectContaining({ channelId: 'sos_alerts', lockedText: 'Alerta SOS del Vandrel' }),
+      expect.objectContaining({ channelId: 'sos_alerts', lockedText: 'Alerta SOS del Vandrel' }),
+    ]);
+    expect(device.callsTo('BackgroundWatch', 'showSos')).toHaveLength(2);
     // IMPORTANCE_HIGH, the level of a heads-up alert.
-    expect(device.notifications.channels.get('sos_alerts')?.importance).toBe(4);
-    // Shown at once, without sending the user to the exact-alarm settings.
-    expect(device.notifications.exactAlarmPrompts).toBe(0);
+    expect(device.notifications.channels.get('sos_alerts')).toMatchObject({
+      importance: 4,
+      visibility: 0,
+    });
     expect(device.callsTo('Haptics', 'impact')).toEqual([{ style: 'HEAVY' }, { style: 'HEAVY' }]);
     expect(device.app).toMatchObject({ foreground: true, exits: 0, minimizes: 0 });
     expectCleanRun(app);
@@ -148,7 +154,7 @@ describe('the app inside the Android shell', () => {
     await waitForText(app.page, 'online-pill', /EN LÍNEA/);
     await app.sim.sos(true);
     await app.page.getByRole('dialog', { name: 'sos' }).waitFor();
-    expect(app.device.callsTo('LocalNotifications', 'schedule')).toHaveLength(1);
+    expect(app.device.callsTo('BackgroundWatch', 'showSos')).toHaveLength(1);
     expect(app.device.notifications).toMatchObject({ prompts: 1, posted: [] });
     expectCleanRun(app);
   });

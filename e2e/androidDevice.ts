@@ -3,12 +3,7 @@
 // Tests seed it, read it and change it directly from Node.
 import type { CanOpenURLResult, OpenURLResult } from '@capacitor/app-launcher';
 import type { AppState } from '@capacitor/app';
-import type {
-  Channel,
-  LocalNotificationSchema,
-  PermissionStatus,
-  ScheduleResult,
-} from '@capacitor/local-notifications';
+import type { Channel, PermissionStatus } from '@capacitor/local-notifications';
 import type { GetResult, KeysResult } from '@capacitor/preferences';
 import { getBoolean, getString, Rejection, type Handler, type Options } from './androidCall';
 import { RawHttpSide } from './androidHttp';
@@ -28,8 +23,8 @@ export interface PostedNotification {
   title: string;
   body: string;
   channelId: string;
-  /** The notification as the app sent it. */
-  sent: LocalNotificationSchema;
+  /** What a locked screen that hides sensitive content shows in its place. */
+  lockedText: string;
 }
 
 export interface DeviceOptions {
@@ -44,27 +39,17 @@ export interface DeviceOptions {
   watchTimeScale?: number;
 }
 
-// The local-notifications plugin's error codes (LocalNotificationsError.kt).
-const NOTIFICATIONS_DISABLED = new Rejection(
-  'Notifications are not enabled on this device.',
-  'OS-PLUG-LNOT-0005',
-);
-const MISSING_IDS = new Rejection('Must provide an ids array.', 'OS-PLUG-LNOT-0012');
-const INVALID_NOTIFICATIONS = new Rejection(
-  'Must provide a notifications array as the notifications option.',
-  'OS-PLUG-LNOT-0001',
-);
-const NOT_INT = new Rejection('The identifier must be a 32-bit integer.', 'OS-PLUG-LNOT-0009');
-const CHANNEL_NO_ID = new Rejection('Channel is missing an identifier.', 'OS-PLUG-LNOT-0015');
-const CHANNEL_NO_NAME = new Rejection('Channel is missing a name.', 'OS-PLUG-LNOT-0016');
-const SCHEDULED_INEXACT = {
-  code: 'OS-PLUG-LNOT-0017',
-  message:
-    'Unable to schedule an exact alarm due to lack of permissions. Scheduled as an inexact alarm instead.',
-};
-
-// The manifest removes SCHEDULE_EXACT_ALARM, so exact alarms are never allowed.
-const EXACT_ALARMS_ALLOWED = false;
+// SosNotification.java's channel.
+const SOS_CHANNEL = {
+  id: BACKGROUND_WATCH.sosNotification.channelId,
+  name: 'Alertas SOS',
+  description: 'Alertas de pánico SOS del Vandrel',
+  importance: 4,
+  visibility: 0,
+  vibration: true,
+  lights: true,
+  lightColor: '#EF4444',
+} as const;
 
 const HAPTICS_METHODS = [
   'vibrate',
@@ -93,8 +78,6 @@ export class AndroidDevice {
     permissionAnswer: 'granted' | 'denied';
     /** Times the system asked the user for the permission. */
     prompts: number;
-    /** Times the app was sent to the "Alarms & reminders" settings screen. */
-    exactAlarmPrompts: number;
     channels: Map<string, StoredChannel>;
     posted: PostedNotification[];
     /** What the tray holds, by id: one posted under an id already there takes its place. */
@@ -121,13 +104,14 @@ export class AndroidDevice {
       permission: options.notificationPermission ?? 'prompt',
       permissionAnswer: options.permissionAnswer ?? 'granted',
       prompts: 0,
-      exactAlarmPrompts: 0,
       // The plugin makes its "default" channel when it loads.
       channels: new Map([['default', channel({ id: 'default', name: 'Default', importance: 3 })]]),
       posted: [],
       tray: new Map(),
     };
     this.watch = new BackgroundWatchSide((alert) => this.postSos(alert), options.watchTimeScale);
+    // BackgroundWatchPlugin makes it as it loads, with the bridge.
+    this.makeSosChannel();
     this.handlers = new Map<string, Map<string, Handler>>([
       ['App', this.appPlugin()],
       ['AppLauncher', this.launcherPlugin()],
@@ -141,13 +125,29 @@ export class AndroidDevice {
     ]);
   }
 
-  /** The service's SOS alert: posted as NotificationManager does, if the owner allows it. */
-  private postSos(alert: { title: string; body: string }): void {
+  /**
+   * SosNotification.post, for the page's alerts and the watch's: the channel made, then the alert
+   * in the place of the last one, if the owner allows notifications.
+   */
+  private postSos(alert: { title: string; body: string }): boolean {
     const n = this.notifications;
-    const channelId = BACKGROUND_WATCH.sosNotification.channelId;
-    if (n.permission !== 'granted' || !n.channels.has(channelId)) return;
-    const id = Math.floor(Date.now() / 1000) % 0x7fffffff;
-    n.posted.push({ ...alert, id, channelId, sent: { ...alert, id, channelId } });
+    this.makeSosChannel();
+    if (n.permission !== 'granted') return false;
+    const { id, channelId, lockedText } = BACKGROUND_WATCH.sosNotification;
+    const posted = { ...alert, id, channelId, lockedText };
+    n.posted.push(posted);
+    n.tray.set(id, posted);
+    return true;
+  }
+
+  /** Android keeps a channel's importance and behaviour once made; only the texts change. */
+  private makeSosChannel(): void {
+    const made = channel(SOS_CHANNEL);
+    const existing = this.notifications.channels.get(made.id);
+    this.notifications.channels.set(
+      made.id,
+      existing ? { ...existing, name: made.name, description: made.description } : made,
+    );
   }
 
   /** The calls to one plugin (and method), options only. */
@@ -325,68 +325,6 @@ export class AndroidDevice {
         () => {
           ask();
           return { data: display() };
-        },
-      ],
-      [
-        'createChannel',
-        (options) => {
-          const id = getString(options, 'id');
-          if (id === null) throw CHANNEL_NO_ID;
-          const name = getString(options, 'name');
-          if (name === null) throw CHANNEL_NO_NAME;
-          const made = channel({ ...(options as Partial<Channel>), id, name });
-          const existing = n.channels.get(id);
-          // Android keeps a channel's importance and behaviour once made; only the texts change.
-          n.channels.set(
-            id,
-            existing ? { ...existing, name, description: made.description } : made,
-          );
-          return {};
-        },
-      ],
-      [
-        'schedule',
-        (options) => {
-          ask();
-          if (n.permission !== 'granted') throw NOTIFICATIONS_DISABLED;
-          const list = options.notifications;
-          if (!Array.isArray(list)) throw INVALID_NOTIFICATIONS;
-          const notifications = list as LocalNotificationSchema[];
-          for (const item of notifications) {
-            if (!Number.isInteger(item.id) || Math.abs(item.id) > 0x7fffffff) throw NOT_INT;
-          }
-          const wantsExact = notifications.some((item) => item.isExactNotification !== false);
-          if (wantsExact && !EXACT_ALARMS_ALLOWED) n.exactAlarmPrompts += 1;
-          for (const item of notifications) {
-            const channelId = item.channelId ?? 'default';
-            // Android drops a notification posted to a channel that does not exist; a scheduled
-            // one is not shown now.
-            if (item.schedule !== undefined || !n.channels.has(channelId)) continue;
-            const posted = {
-              id: item.id,
-              title: item.title,
-              body: item.body,
-              channelId,
-              sent: item,
-            };
-            n.posted.push(posted);
-            n.tray.set(item.id, posted);
-          }
-          const result: ScheduleResult = {
-            notifications: notifications.map((item) => ({ id: item.id })),
-          };
-          if (wantsExact && !EXACT_ALARMS_ALLOWED) result.warning = SCHEDULED_INEXACT;
-          return { data: result };
-        },
-      ],
-      [
-        'removeDeliveredNotificationsById',
-        (options) => {
-          const ids = options.ids;
-          if (!Array.isArray(ids)) throw MISSING_IDS;
-          // Also for an id that is not in the tray, as NotificationManager does.
-          for (const id of ids) n.tray.delete(id as number);
-          return {};
         },
       ],
     ]);

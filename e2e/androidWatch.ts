@@ -1,7 +1,8 @@
 // The app's background watch on the stand-in's device, as BackgroundWatchService.java and
 // SosWatcher.java run it: a foreground service with its ongoing notification, whose watcher polls
 // the status address through an HTTP plugin of its own, reads each document with the poller's rule
-// and posts the SOS alert once per episode; "DEJAR DE VIGILAR" ends it. The arguments, answers,
+// and posts the SOS alert once per episode; "DEJAR DE VIGILAR" ends it. The plugin's showSos posts
+// the page's own alerts, the same notification (SosNotification.java). The arguments, answers,
 // events and texts are those of src/platform/native/backgroundWatch.contract.json.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -17,7 +18,7 @@ const CONTRACT_JSON = fileURLToPath(
 interface WatchContract {
   plugin: string;
   methods: Record<string, { arguments: Record<string, string> }>;
-  sosNotification: { channelId: string; title: string };
+  sosNotification: { channelId: string; id: number; title: string; lockedText: string };
   ongoing: {
     channelId: string;
     channelName: string;
@@ -118,13 +119,14 @@ export class BackgroundWatchSide {
   private running: Running | null = null;
 
   /**
-   * @param post posts an SOS alert as the service does (the device's notifications)
+   * @param post posts an SOS alert as SosNotification.java does (the device's notifications);
+   *   false when the owner does not allow notifications
    * @param event raises one of the plugin's events on the page
    * @param timeScale runs the watch's times (period, deadline, silence) this much faster, so a
    *   test can cover minutes of watching in seconds
    */
   constructor(
-    private readonly post: (alert: WatchAlert) => void,
+    private readonly post: (alert: WatchAlert) => boolean,
     private readonly timeScale = 1,
   ) {}
 
@@ -139,7 +141,21 @@ export class BackgroundWatchSide {
     return new Map<string, Handler>([
       ['start', (options) => this.start(options)],
       ['stop', () => ({ data: this.end() })],
+      ['showSos', (options) => this.showSos(options)],
     ]);
+  }
+
+  private showSos(options: Options) {
+    const wrong = misfits(options, BACKGROUND_WATCH.methods.showSos?.arguments ?? {});
+    if (wrong.length > 0) {
+      this.misfits.push(`showSos: ${wrong.join(', ')}`);
+      throw new Rejection('Must supply title and body');
+    }
+    const { title, body } = options as { title: string; body: string };
+    if (!this.post({ title, body })) {
+      throw new Rejection('Notifications are not enabled on this device.');
+    }
+    return {};
   }
 
   /** The ongoing notification's action "DEJAR DE VIGILAR". */

@@ -71,6 +71,7 @@ describe('the SOS watch while the Android app is in the background', () => {
     expect(alert).toMatchObject({
       title: BACKGROUND_WATCH.sosNotification.title,
       channelId: 'sos_alerts',
+      lockedText: 'Alerta SOS del Vandrel',
     });
     expect(alert?.body).toMatch(SOS_BODY);
     // The page itself stayed frozen all along.
@@ -82,7 +83,7 @@ describe('the SOS watch while the Android app is in the background', () => {
     expect(device.watch.isRunning).toBe(false);
     await waitForPolls(session.sim, 2);
     expect(device.notifications.posted).toHaveLength(1);
-    expect(device.callsTo('LocalNotifications', 'schedule')).toEqual([]);
+    expect(device.callsTo('BackgroundWatch', 'showSos')).toEqual([]);
     expectCleanRun(session);
   });
 

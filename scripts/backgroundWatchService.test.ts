@@ -14,7 +14,7 @@ import { projectRoot } from './capacitorCli.mjs';
 import { compileForJvm, javaFound } from './jvm';
 
 interface Contract {
-  sosNotification: { channelId: string; title: string };
+  sosNotification: { channelId: string; id: number; title: string; lockedText: string };
   ongoing: { channelId: string; channelName: string; prefix: string; stopAction: string };
   cases: { contentType: string; body: string; sos: boolean | null; link: string | null }[];
 }
@@ -64,7 +64,7 @@ describe.skipIf(!javaFound)('the background watch service on a JVM', () => {
       return JSON.parse(value as string) as Record<string, unknown>;
     };
 
-    const { title, channelId: sosChannel } = contract.sosNotification;
+    const { title, channelId: sosChannel, id: sosId, lockedText } = contract.sosNotification;
     const { channelId, channelName, prefix, stopAction } = contract.ongoing;
     const alert = {
       channel: sosChannel,
@@ -75,10 +75,14 @@ describe.skipIf(!javaFound)('the background watch service on a JVM', () => {
       shown: true,
       // Private: a locked screen that hides sensitive content shows no position.
       visibility: 0,
-      lockedText: 'Alerta SOS del Vandrel',
+      lockedText,
+      // Each new episode sounds again, although it takes the place of the last alert.
+      onlyAlertOnce: false,
     };
     expect(await next()).toEqual({
       start: {
+        // The SOS channel is there from the app's start, for the owner to find in the settings.
+        channelAtLoad: true,
         answer: {},
         intents: 1,
         service: 'BackgroundWatchService',
@@ -124,6 +128,32 @@ describe.skipIf(!javaFound)('the background watch service on a JVM', () => {
       // The owner's stop ended the watch: the page's stop finds none running.
       handover: { watched: false, sosActive: false, notified: false },
       stopServiceCalls: 1,
+      // The page's own alerts: the same notification, its channel made as the service makes it.
+      page: {
+        answers: [
+          {},
+          {},
+          { rejected: 'Notifications are not enabled on this device.' },
+          { rejected: 'Must supply title and body' },
+        ],
+        alerts: ['first', 'second'].map((t, i) => ({
+          ...alert,
+          title: t,
+          text: `Ubicación: Lat ${2 * i + 1}.00000, Lon ${2 * i + 2}.00000.`,
+          shown: i === 1,
+        })),
+        // The second in the place of the first.
+        tray: [sosId],
+        channel: {
+          name: 'Alertas SOS',
+          description: 'Alertas de pánico SOS del Vandrel',
+          importance: 'high',
+          lockscreenVisibility: 0,
+          vibration: true,
+          lights: true,
+          lightColor: '#EF4444',
+        },
+      },
     });
   }, 60_000);
 });

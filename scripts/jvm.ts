@@ -29,6 +29,7 @@ const DESKTOP_CLASSES = [
   'WatchRule',
   'BackgroundWatchService',
   'BackgroundWatchPlugin',
+  'SosNotification',
   'RendererRecovery',
   'MainActivity',
 ];

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fitsShape } from '../../test/contractShape';
 import { MAX_RESPONSE_BYTES } from '../ports';
-import { createNativeBackgroundWatch, type BackgroundWatchPlugin } from './backgroundWatch';
+import { createNativeBackgroundWatch, type WatchPlugin } from './backgroundWatch';
 import contract from './backgroundWatch.contract.json';
 
 function fakePlugin(stopAnswer: unknown) {
   const listeners: ((data: unknown) => void)[] = [];
   const remove = vi.fn(() => Promise.resolve());
-  const plugin: BackgroundWatchPlugin = {
+  const plugin: WatchPlugin = {
     start: vi.fn(() => Promise.resolve()),
     stop: vi.fn(() => Promise.resolve(stopAnswer)),
     addListener: vi.fn((_, listener) => {

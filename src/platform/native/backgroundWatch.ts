@@ -16,10 +16,15 @@ import {
 export interface BackgroundWatchPlugin {
   start(options: BackgroundWatchStart & { maxBytes: number }): Promise<void>;
   stop(): Promise<unknown>;
+  /** The app's SOS alert, the very notification the watch posts; see notifications.ts. */
+  showSos(options: { title: string; body: string }): Promise<void>;
   addListener(event: 'sos', listener: (data: unknown) => void): Promise<PluginListenerHandle>;
 }
 
 export const BackgroundWatch = registerPlugin<BackgroundWatchPlugin>('BackgroundWatch');
+
+/** What the watch itself asks of the plugin. */
+export type WatchPlugin = Omit<BackgroundWatchPlugin, 'showSos'>;
 
 const flag = (value: unknown) => value === true;
 
@@ -36,7 +41,7 @@ function readEvent(data: unknown): BackgroundWatchEvent | null {
 }
 
 export function createNativeBackgroundWatch(
-  plugin: BackgroundWatchPlugin = BackgroundWatch,
+  plugin: WatchPlugin = BackgroundWatch,
 ): BackgroundWatchPort {
   return {
     supported: true,

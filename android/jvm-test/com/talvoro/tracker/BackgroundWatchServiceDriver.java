@@ -22,7 +22,9 @@ import java.util.List;
  * the page's start call, the intent it asks for handed to a new service, then a wait for the SOS
  * alert, and one JSON line {"start":{..},"alerts":[..]}. After a line on stdin (the test has seen
  * more polls): the alerts again, the page's events, the owner's "DEJAR DE VIGILAR" delivered as the notification's own
- * intent, the system's end of the service, the page's stop call; one JSON line {"alerts":[..],"events":[..],"stop":{..},..}.
+ * intent, the system's end of the service, the page's stop call, then the page's own SOS alerts
+ * through the plugin (two episodes, one with notifications turned off, one without its body); one
+ * JSON line {"alerts":[..],"events":[..],"stop":{..},..,"page":{..}}.
  */
 public final class BackgroundWatchServiceDriver {
 
@@ -33,6 +35,7 @@ public final class BackgroundWatchServiceDriver {
         BackgroundWatchPlugin plugin = new BackgroundWatchPlugin();
         plugin.context = app;
         plugin.load();
+        boolean channelAtLoad = ((NotificationManager) app.getSystemService(Context.NOTIFICATION_SERVICE)).getNotificationChannel(SosNotification.CHANNEL) != null;
         JSObject start = new JSObject()
             .putRaw("statusUrl", args[0])
             .putRaw("periodMs", 1000)
@@ -58,7 +61,7 @@ public final class BackgroundWatchServiceDriver {
             }
         }
         emit(
-            "{\"start\":{\"answer\":" + answer + ",\"intents\":" + app.startedServices.size() + ",\"service\":" + JSObject.quote(intent.component.getSimpleName()) +
+            "{\"start\":{\"channelAtLoad\":" + channelAtLoad + ",\"answer\":" + answer + ",\"intents\":" + app.startedServices.size() + ",\"service\":" + JSObject.quote(intent.component.getSimpleName()) +
             ",\"mode\":" + mode + ",\"redeliver\":" + (mode == BackgroundWatchService.START_REDELIVER_INTENT) +
             ",\"foreground\":" + service.foreground + ",\"specialUse\":" + (service.foregroundType == ServiceInfo.FOREGROUND_SERVICE_TYPE_SPECIAL_USE) +
             ",\"notification\":" + notification(service.foregroundNotification) + ",\"shown\":" + (manager.shown.get(service.foregroundId) != null) +
@@ -79,7 +82,33 @@ public final class BackgroundWatchServiceDriver {
         // The system ends a service that stopped itself.
         service.onDestroy();
         String handover = call(plugin::stop, new JSObject());
-        emit("{\"alerts\":" + alerts + ",\"events\":" + events(plugin) + ",\"stop\":" + stopped + ",\"handover\":" + handover + ",\"stopServiceCalls\":" + app.stoppedServices.size() + "}");
+        emit("{\"alerts\":" + alerts + ",\"events\":" + events(plugin) + ",\"stop\":" + stopped + ",\"handover\":" + handover + ",\"stopServiceCalls\":" + app.stoppedServices.size() +
+            ",\"page\":" + pageAlerts(plugin, app) + "}");
+    }
+
+    /** The page in front posts its own alerts: answers, what was posted and kept in the tray, the SOS channel. */
+    private static String pageAlerts(BackgroundWatchPlugin plugin, Context app) {
+        NotificationManager manager = (NotificationManager) app.getSystemService(Context.NOTIFICATION_SERVICE);
+        List<String> answers = new ArrayList<>();
+        answers.add(call(plugin::showSos, new JSObject().putRaw("title", "first").putRaw("body", "Ubicación: Lat 1.00000, Lon 2.00000.")));
+        answers.add(call(plugin::showSos, new JSObject().putRaw("title", "second").putRaw("body", "Ubicación: Lat 3.00000, Lon 4.00000.")));
+        manager.enabled = false;
+        answers.add(call(plugin::showSos, new JSObject().putRaw("title", "refused").putRaw("body", "b")));
+        manager.enabled = true;
+        answers.add(call(plugin::showSos, new JSObject().putRaw("title", "no body")));
+        NotificationChannel sos = manager.getNotificationChannel(SosNotification.CHANNEL);
+        String channel = sos == null ? "null" : "{\"name\":" + JSObject.quote(sos.getName().toString()) + ",\"description\":" + JSObject.quote(sos.description) +
+            ",\"importance\":" + importance(sos.getImportance()) + ",\"lockscreenVisibility\":" + sos.lockscreenVisibility + ",\"vibration\":" + sos.vibration +
+            ",\"lights\":" + sos.lights + ",\"lightColor\":" + JSObject.quote(String.format("#%06X", sos.lightColor & 0xFFFFFF)) + "}";
+        String tray;
+        synchronized (manager) {
+            List<String> ids = new ArrayList<>();
+            for (Integer id : manager.shown.keySet()) {
+                ids.add(String.valueOf(id));
+            }
+            tray = "[" + String.join(",", ids) + "]";
+        }
+        return "{\"answers\":[" + String.join(",", answers) + "],\"alerts\":" + alerts(manager) + ",\"tray\":" + tray + ",\"channel\":" + channel + "}";
     }
 
     private interface Method {
@@ -108,7 +137,7 @@ public final class BackgroundWatchServiceDriver {
         while (System.currentTimeMillis() < until) {
             synchronized (manager) {
                 for (Notification n : manager.posted) {
-                    if (BackgroundWatchService.SOS_CHANNEL.equals(n.channelId)) {
+                    if (SosNotification.CHANNEL.equals(n.channelId)) {
                         return alerts(manager);
                     }
                 }
@@ -125,7 +154,7 @@ public final class BackgroundWatchServiceDriver {
             for (Notification n : manager.posted) {
                 if (!BackgroundWatchService.WATCH_CHANNEL.equals(n.channelId)) {
                     String locked = n.publicVersion == null ? "null" : JSObject.quote(String.valueOf(n.publicVersion.text));
-                    out.add(notification(n).replaceFirst("}$", ",\"shown\":" + manager.shown.containsValue(n) + ",\"visibility\":" + n.visibility + ",\"lockedText\":" + locked + "}"));
+                    out.add(notification(n).replaceFirst("}$", ",\"shown\":" + manager.shown.containsValue(n) + ",\"visibility\":" + n.visibility + ",\"lockedText\":" + locked + ",\"onlyAlertOnce\":" + n.onlyAlertOnce + "}"));
                 }
             }
         }

@@ -17,6 +17,12 @@ public class NotificationManager {
     public final Map<String, NotificationChannel> channels = new LinkedHashMap<>();
     public final List<Notification> posted = new ArrayList<>();
     public final Map<Integer, Notification> shown = new LinkedHashMap<>();
+    /** Whether the owner allows the app's notifications; the driver turns it off. */
+    public boolean enabled = true;
+
+    public synchronized boolean areNotificationsEnabled() {
+        return enabled;
+    }
 
     public synchronized void createNotificationChannel(NotificationChannel channel) {
         channels.put(channel.getId(), channel);

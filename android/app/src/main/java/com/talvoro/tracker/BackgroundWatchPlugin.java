@@ -1,5 +1,7 @@
 package com.talvoro.tracker;
 
+import android.app.NotificationManager;
+import android.content.Context;
 import android.content.Intent;
 import androidx.core.content.ContextCompat;
 import com.getcapacitor.JSObject;
@@ -10,8 +12,9 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
  * Starts and stops the background SOS watch (BackgroundWatchService) for the page, and hands the
- * watch's SOS episodes to it as "sos" events. The arguments and answers are written in
- * src/platform/native/backgroundWatch.contract.json.
+ * watch's SOS episodes to it as "sos" events. It also posts the page's own SOS alerts, so that an
+ * alert is the same notification (SosNotification) whether the page or the watch found the
+ * episode. The arguments and answers are written in src/platform/native/backgroundWatch.contract.json.
  */
 @CapacitorPlugin(name = "BackgroundWatch")
 public class BackgroundWatchPlugin extends Plugin implements BackgroundWatchService.Listener {
@@ -19,6 +22,9 @@ public class BackgroundWatchPlugin extends Plugin implements BackgroundWatchServ
     @Override
     public void load() {
         BackgroundWatchService.setListener(this);
+        // Made as the app starts, so that the owner finds "Alertas SOS" in the system's settings
+        // before the first alert.
+        SosNotification.makeChannel((NotificationManager) getContext().getSystemService(Context.NOTIFICATION_SERVICE));
     }
 
     @PluginMethod
@@ -59,6 +65,21 @@ public class BackgroundWatchPlugin extends Plugin implements BackgroundWatchServ
     @PluginMethod
     public void stop(PluginCall call) {
         call.resolve(BackgroundWatchService.finish(getContext()));
+    }
+
+    @PluginMethod
+    public void showSos(PluginCall call) {
+        String title = call.getString("title");
+        String body = call.getString("body");
+        if (title == null || body == null) {
+            call.reject("Must supply title and body");
+            return;
+        }
+        if (!SosNotification.post(getContext(), title, body)) {
+            call.reject("Notifications are not enabled on this device.");
+            return;
+        }
+        call.resolve();
     }
 
     @Override

@@ -8,7 +8,6 @@ import android.app.Service;
 import android.content.Context;
 import android.content.Intent;
 import android.content.pm.ServiceInfo;
-import android.graphics.Color;
 import android.os.Build;
 import android.os.IBinder;
 import android.os.PowerManager;
@@ -33,9 +32,6 @@ public class BackgroundWatchService extends Service {
     static final String ACTION_STOP_BY_USER = "com.talvoro.tracker.action.WATCH_STOP";
 
     static final String WATCH_CHANNEL = "background_watch";
-    static final String SOS_CHANNEL = "sos_alerts";
-    /** The id the page's own SOS alerts use (SOS_NOTIFICATION_ID in notifications.ts). */
-    static final int SOS_NOTIFICATION_ID = 1;
     private static final int ONGOING_ID = 0x7A1C;
     private static final String WAKE_LOCK_TAG = "TalvoroTracker:BackgroundWatch";
 
@@ -171,40 +167,13 @@ public class BackgroundWatchService extends Service {
         return (NotificationManager) getSystemService(Context.NOTIFICATION_SERVICE);
     }
 
-    /** The watch's own quiet channel, and the SOS channel as the app makes it, should it not exist yet. */
+    /** The watch's own quiet channel, and the SOS channel, so that an alert has somewhere to go. */
     private void makeChannels() {
         NotificationManager manager = manager();
         NotificationChannel watch = new NotificationChannel(WATCH_CHANNEL, "Vigilancia del Vandrel", NotificationManager.IMPORTANCE_LOW);
         watch.setShowBadge(false);
         manager.createNotificationChannel(watch);
-        if (manager.getNotificationChannel(SOS_CHANNEL) == null) {
-            NotificationChannel sos = new NotificationChannel(SOS_CHANNEL, "Alertas SOS", NotificationManager.IMPORTANCE_HIGH);
-            sos.setDescription("Alertas de pánico SOS del Vandrel");
-            // Private, as the app makes it: a locked screen shows the public version, no position.
-            sos.setLockscreenVisibility(Notification.VISIBILITY_PRIVATE);
-            sos.enableVibration(true);
-            sos.enableLights(true);
-            sos.setLightColor(Color.parseColor("#EF4444"));
-            manager.createNotificationChannel(sos);
-        }
-    }
-
-    /** What a locked screen that hides sensitive content shows of an alert: no position. */
-    private Notification publicSos(String title) {
-        return new NotificationCompat.Builder(this, SOS_CHANNEL)
-            .setSmallIcon(R.drawable.ic_stat_talvoro)
-            .setColor(Color.parseColor("#EF4444"))
-            .setContentTitle(title)
-            .setContentText("Alerta SOS del Vandrel")
-            .build();
-    }
-
-    private PendingIntent openApp() {
-        Intent open = new Intent(this, MainActivity.class)
-            .setAction(Intent.ACTION_MAIN)
-            .addCategory(Intent.CATEGORY_LAUNCHER)
-            .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_RESET_TASK_IF_NEEDED);
-        return PendingIntent.getActivity(this, 0, open, PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT);
+        SosNotification.makeChannel(manager);
     }
 
     private Notification ongoing(String text) {
@@ -219,7 +188,7 @@ public class BackgroundWatchService extends Service {
             .setShowWhen(false)
             .setCategory(NotificationCompat.CATEGORY_SERVICE)
             .setForegroundServiceBehavior(NotificationCompat.FOREGROUND_SERVICE_IMMEDIATE)
-            .setContentIntent(openApp())
+            .setContentIntent(SosNotification.openApp(this))
             .addAction(0, "DEJAR DE VIGILAR", stopIntent)
             .build();
     }
@@ -229,25 +198,8 @@ public class BackgroundWatchService extends Service {
 
         @Override
         public void alert(String title, String body) {
-            Notification alert = new NotificationCompat.Builder(BackgroundWatchService.this, SOS_CHANNEL)
-                .setSmallIcon(R.drawable.ic_stat_talvoro)
-                .setColor(Color.parseColor("#EF4444"))
-                .setContentTitle(title)
-                .setContentText(body)
-                .setStyle(new NotificationCompat.BigTextStyle().bigText(body))
-                .setPriority(NotificationCompat.PRIORITY_HIGH)
-                .setCategory(NotificationCompat.CATEGORY_ALARM)
-                .setAutoCancel(true)
-                .setContentIntent(openApp())
-                .setVisibility(NotificationCompat.VISIBILITY_PRIVATE)
-                .setPublicVersion(publicSos(title))
-                .build();
-            try {
-                // The app's one SOS id: a new episode takes the place of the last alert in the tray.
-                manager().notify(SOS_NOTIFICATION_ID, alert);
-            } catch (SecurityException refused) {
-                // The owner refused notifications: the page still learns of the episode.
-            }
+            // Refused notifications: the page still learns of the episode.
+            SosNotification.post(BackgroundWatchService.this, title, body);
         }
 
         @Override
@@ -263,7 +215,7 @@ public class BackgroundWatchService extends Service {
             try {
                 manager().notify(ONGOING_ID, BackgroundWatchService.this.ongoing(text));
             } catch (SecurityException refused) {
-                // Same as above.
+                // The owner refused notifications: the watch goes on all the same.
             }
         }
 

@@ -1,0 +1,96 @@
+package com.talvoro.tracker;
+
+import android.app.Notification;
+import android.app.NotificationChannel;
+import android.app.NotificationManager;
+import android.app.PendingIntent;
+import android.content.Context;
+import android.content.Intent;
+import android.graphics.Color;
+import androidx.core.app.NotificationCompat;
+
+/**
+ * The app's one SOS alert, the same whoever finds the episode: the page in front
+ * (BackgroundWatchPlugin.showSos) or the background watch (BackgroundWatchService). Posted here
+ * rather than through the notification plugin because only a notification of our own can carry a
+ * public version: on a locked screen that hides sensitive content the owner still reads that it is
+ * an SOS of the Vandrel, never where the vehicle is.
+ */
+final class SosNotification {
+
+    static final String CHANNEL = "sos_alerts";
+    /** One id for every alert: a new episode takes the place of the last alert in the tray. */
+    static final int ID = 1;
+    static final String LOCKED_TEXT = "Alerta SOS del Vandrel";
+    private static final String RED = "#EF4444";
+
+    private SosNotification() {}
+
+    /**
+     * IMPORTANCE_HIGH, the level of a heads-up alert; no sound named, so the system's default.
+     * Android keeps a channel's behaviour once made and lets only the user change it, so making it
+     * again changes nothing the user chose.
+     */
+    static void makeChannel(NotificationManager manager) {
+        NotificationChannel sos = new NotificationChannel(CHANNEL, "Alertas SOS", NotificationManager.IMPORTANCE_HIGH);
+        sos.setDescription("Alertas de pánico SOS del Vandrel");
+        // Private: a locked screen that hides sensitive content shows the public version, no position.
+        sos.setLockscreenVisibility(Notification.VISIBILITY_PRIVATE);
+        sos.enableVibration(true);
+        sos.enableLights(true);
+        sos.setLightColor(Color.parseColor(RED));
+        manager.createNotificationChannel(sos);
+    }
+
+    /** A tap brings the app to the front as its launcher icon does. */
+    static PendingIntent openApp(Context context) {
+        Intent open = new Intent(context, MainActivity.class)
+            .setAction(Intent.ACTION_MAIN)
+            .addCategory(Intent.CATEGORY_LAUNCHER)
+            .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_RESET_TASK_IF_NEEDED);
+        return PendingIntent.getActivity(context, 0, open, PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT);
+    }
+
+    /**
+     * Posts the alert in the place of the last one. Not "alert only once": posted again under its
+     * id while the last one is still in the tray, it sounds and vibrates afresh, so each new episode
+     * alerts. False when the owner has turned the app's notifications off, and nothing shows.
+     */
+    static boolean post(Context context, String title, String body) {
+        NotificationManager manager = (NotificationManager) context.getSystemService(Context.NOTIFICATION_SERVICE);
+        makeChannel(manager);
+        if (!manager.areNotificationsEnabled()) {
+            return false;
+        }
+        Notification alert = new NotificationCompat.Builder(context, CHANNEL)
+            .setSmallIcon(R.drawable.ic_stat_talvoro)
+            .setColor(Color.parseColor(RED))
+            .setContentTitle(title)
+            .setContentText(body)
+            // The expanded view shows the whole body, coordinates included.
+            .setStyle(new NotificationCompat.BigTextStyle().bigText(body))
+            .setPriority(NotificationCompat.PRIORITY_HIGH)
+            .setCategory(NotificationCompat.CATEGORY_ALARM)
+            .setAutoCancel(true)
+            .setContentIntent(openApp(context))
+            .setVisibility(NotificationCompat.VISIBILITY_PRIVATE)
+            .setPublicVersion(lockedVersion(context, title))
+            .build();
+        try {
+            manager.notify(ID, alert);
+        } catch (SecurityException refused) {
+            return false;
+        }
+        return true;
+    }
+
+    /** What a locked screen that hides sensitive content shows of an alert: no position. */
+    private static Notification lockedVersion(Context context, String title) {
+        return new NotificationCompat.Builder(context, CHANNEL)
+            .setSmallIcon(R.drawable.ic_stat_talvoro)
+            .setColor(Color.parseColor(RED))
+            .setContentTitle(title)
+            .setContentText(LOCKED_TEXT)
+            .build();
+    }
+}
