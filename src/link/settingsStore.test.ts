@@ -3,6 +3,7 @@ import { BuildConfig } from '../ui/buildConfig';
 import { createScreenState } from '../app/wiring';
 import { createFakePlatform, settle } from '../platform/fake';
 import { _loadPreferences, _saveMotorStatus, _savePreferences } from './settingsStore';
+import { SETTINGS } from '../screen/settingsTable';
 
 const settingsOf = (s: ReturnType<typeof createScreenState>) => [
   s._serverUrl,
@@ -92,6 +93,7 @@ describe('saving the settings', () => {
       { key: 'alarm_status', value: true },
       { key: 'motor_status', value: false },
       { key: 'device_pin', value: '7391' },
+      { key: 'sms_fallback', value: false },
     ]);
   });
 
@@ -100,7 +102,7 @@ describe('saving the settings', () => {
     const s = createScreenState(platform);
     platform.preferences.failWrites = true;
     s._motorEnabled = true;
-    await expect(_savePreferences(s)).resolves.toBeUndefined();
+    await expect(_savePreferences(s)).resolves.toEqual(SETTINGS.map((setting) => setting.field));
     await expect(_saveMotorStatus(s, true)).resolves.toBeUndefined();
     expect(s._motorEnabled).toBe(true);
   });

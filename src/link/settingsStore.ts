@@ -1,5 +1,5 @@
 import type { PreferencesPort } from '../platform';
-import { SETTINGS, settingOf, type Setting } from '../screen/settingsTable';
+import { SETTINGS, settingOf, type Setting, type SettingField } from '../screen/settingsTable';
 import type { _MainNavigationScreenState } from '../screen/state';
 
 export { isValidDevicePin } from '../screen/settingsTable';
@@ -36,11 +36,16 @@ function load(s: _MainNavigationScreenState, setting: Setting, stored: unknown):
 
 /**
  * Writes every setting, one after the other, each read from its field when its own write starts.
- * A failed write does not stop the ones after it.
+ * A failed write does not stop the ones after it. Resolves with the fields whose write failed
+ * (a full store, say), in table order, for the one caller that tells the owner.
  */
-export async function _savePreferences(s: _MainNavigationScreenState): Promise<void> {
+export async function _savePreferences(s: _MainNavigationScreenState): Promise<SettingField[]> {
   const { preferences } = s.platform;
-  for (const setting of SETTINGS) await swallow(() => write(preferences, setting, s));
+  const failed: SettingField[] = [];
+  for (const setting of SETTINGS) {
+    if (!(await swallow(() => write(preferences, setting, s)))) failed.push(setting.field);
+  }
+  return failed;
 }
 
 function write(preferences: PreferencesPort, setting: Setting, s: _MainNavigationScreenState) {
@@ -62,10 +67,13 @@ export async function _saveAlarmStatus(s: _MainNavigationScreenState, armed: boo
   await swallow(() => s.platform.preferences.writeBool(key, armed));
 }
 
-async function swallow(write: () => Promise<void>): Promise<void> {
+/** Whether the write went through. */
+async function swallow(write: () => Promise<void>): Promise<boolean> {
   try {
     await write();
+    return true;
   } catch {
     // A failed write is lost: the field keeps its new value for this run.
+    return false;
   }
 }

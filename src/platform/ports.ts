@@ -91,8 +91,16 @@ export interface SystemChromePort {
 export type Cancel = () => void;
 
 export interface ClockPort {
-  /** Milliseconds since the epoch, from the phone's local clock. */
+  /**
+   * Milliseconds since the epoch, from the phone's local clock. The owner or the network may set
+   * it back or forward at any moment: only for times that must survive a restart.
+   */
   now(): number;
+  /**
+   * Milliseconds on a clock that only goes forward at its own pace, from an arbitrary origin
+   * within the run: every elapsed time within a run is measured on it. Timers keep this pace.
+   */
+  monotonic(): number;
   setTimeout(callback: () => void, ms: number): Cancel;
   setInterval(callback: () => void, ms: number): Cancel;
 }

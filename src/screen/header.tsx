@@ -20,19 +20,50 @@ export const visuallyHidden = {
   whiteSpace: 'nowrap',
 } as const;
 
-const selectOnline = (s: _MainNavigationScreenState) => s._isOnline;
-const selectPillText = (s: _MainNavigationScreenState) =>
-  s._isOnline ? `EN LÍNEA (${s._secondsSinceLast}s)` : 'OFFLINE';
+/** The link as the pill shows it: a server silent for a while says so before the last state. */
+type PillLook = 'online' | 'offline' | 'silent';
 
-/** The link pill; redrawn when the link goes up or down, its text on its own. */
+const selectLook = (s: _MainNavigationScreenState): PillLook =>
+  s._serverSilent ? 'silent' : s._isOnline ? 'online' : 'offline';
+
+export const SILENT_PILL_TEXT = 'SIN RESPUESTA';
+
+const selectPillText = (s: _MainNavigationScreenState) =>
+  s._serverSilent
+    ? SILENT_PILL_TEXT
+    : s._isOnline
+      ? `EN LÍNEA (${s._secondsSinceLast}s)`
+      : 'OFFLINE';
+
+const PILL_LOOKS: Record<PillLook, { border: string; fill: string; text: string; said: string }> = {
+  online: {
+    border: 'success.main',
+    fill: cssColor(Colors.onlinePillFill, 0.85),
+    text: cssColor(Colors.onlinePillText),
+    said: 'Estado: EN LÍNEA',
+  },
+  offline: {
+    border: 'error.main',
+    fill: cssColor(Colors.offlinePillFill, 0.85),
+    text: cssColor(Colors.offlinePillText),
+    said: 'Estado: OFFLINE',
+  },
+  silent: {
+    border: cssColor(Colors.silentPillBorder),
+    fill: cssColor(Colors.silentPillFill, 0.85),
+    text: cssColor(Colors.silentPillText),
+    said: 'Estado: ' + SILENT_PILL_TEXT,
+  },
+};
+
+/** The link pill; redrawn when its look changes, its text on its own. */
 export function OnlinePill({ s }: { s: _MainNavigationScreenState }) {
-  const online = useScreen(s, selectOnline);
-  const accent = online ? 'success.main' : 'error.main';
+  const look = PILL_LOOKS[useScreen(s, selectLook)];
   return (
     <Box role="status" aria-live="polite" sx={{ flexShrink: 0 }}>
-      {/* Read out on going up or down only; the seconds change with every document. */}
+      {/* Read out when the look changes only; the seconds change with every document. */}
       <Box component="span" sx={visuallyHidden}>
-        {online ? 'Estado: EN LÍNEA' : 'Estado: OFFLINE'}
+        {look.said}
       </Box>
       <Box
         data-testid="online-pill"
@@ -46,15 +77,15 @@ export function OnlinePill({ s }: { s: _MainNavigationScreenState }) {
           py: 0.5,
           borderRadius: 999,
           border: '1px solid',
-          borderColor: accent,
-          bgcolor: cssColor(online ? Colors.onlinePillFill : Colors.offlinePillFill, 0.85),
-          color: cssColor(online ? Colors.onlinePillText : Colors.offlinePillText),
+          borderColor: look.border,
+          bgcolor: look.fill,
+          color: look.text,
           fontSize: 10.5,
           fontWeight: 700,
           whiteSpace: 'nowrap',
         }}
       >
-        <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: accent }} />
+        <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: look.border }} />
         {/* The seconds change with nearly every poll: they set a text, not the styled pill. */}
         <LiveText s={s} read={selectPillText} />
       </Box>

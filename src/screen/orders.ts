@@ -11,10 +11,10 @@ export interface KindFields {
   readonly awaitingFrame: boolean;
   /** The state that the waiting order asked for. */
   readonly target: boolean;
-  /** When the waiting order was sent; set exactly while it waits. */
-  readonly sentAt: Date | null;
+  /** When the waiting order was sent, on the monotonic clock; set exactly while it waits. */
+  readonly sentAt: number | null;
   setLed(on: boolean): void;
-  startFrameWait(target: boolean, at: Date): void;
+  startFrameWait(target: boolean, at: number): void;
   endFrameWait(): void;
 }
 
@@ -91,4 +91,5 @@ export function clearPendingOrder(s: _MainNavigationScreenState): void {
   s._pendingOfflineAction = null;
   s._pendingOfflineTarget = false;
   s._pendingOfflineSentAt = null;
+  s._pendingOfflineSentMono = null;
 }

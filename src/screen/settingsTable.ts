@@ -54,6 +54,8 @@ export const SETTINGS = [
   boolean('alarm_status', '_alarmArmed', false),
   boolean('motor_status', '_motorEnabled', false),
   text('device_pin', '_devicePin', DEFAULT_DEVICE_PIN, isValidDevicePin),
+  // The channel is "sms" because the off-line fall-back chose it: the way back may be offered.
+  boolean('sms_fallback', '_smsFallback', false),
 ] as const;
 
 export type Setting = (typeof SETTINGS)[number];

@@ -55,10 +55,11 @@ const selectFigures = (s: _MainNavigationScreenState) => ({
   motorEnabled: s._motorEnabled,
   secondsSinceLast: s._secondsSinceLast,
   isOnline: s._isOnline,
+  silent: s._serverSilent,
 });
 
 function FiguresPanel({ s }: { s: _MainNavigationScreenState }) {
-  const { speedKmh, motorEnabled, secondsSinceLast, isOnline } = useScreen(
+  const { speedKmh, motorEnabled, secondsSinceLast, isOnline, silent } = useScreen(
     s,
     selectFigures,
     shallow,
@@ -66,7 +67,7 @@ function FiguresPanel({ s }: { s: _MainNavigationScreenState }) {
   const figures: [string, Figure][] = [
     ['VELOCIDAD', speedFigure(speedKmh)],
     ['MOTOR', motorFigure(motorEnabled)],
-    ['REPORTE', reportFigure(secondsSinceLast, isOnline)],
+    ['REPORTE', reportFigure(secondsSinceLast, isOnline, silent)],
   ];
   return (
     <Box
@@ -91,7 +92,7 @@ function FiguresPanel({ s }: { s: _MainNavigationScreenState }) {
           {index > 0 && (
             <Box sx={{ width: '1px', height: 28, bgcolor: cssColor(Colors.mapRule) }} />
           )}
-          <MapStat color={figure.color} label={label} value={figure.text} />
+          <MapStat color={figure.color} label={label} value={figure.text} small={figure.small} />
         </Fragment>
       ))}
     </Box>

@@ -6,10 +6,11 @@ export interface MapStatProps {
   color: string;
   label: string;
   value: string;
+  small?: boolean;
 }
 
 /** One figure of the map's panel: a small grey label over a large value in its colour. */
-export function MapStat({ color, label, value }: MapStatProps) {
+export function MapStat({ color, label, value, small = false }: MapStatProps) {
   return (
     <Box
       data-testid={`map-stat-${label}`}
@@ -24,7 +25,7 @@ export function MapStat({ color, label, value }: MapStatProps) {
       <Typography
         component="span"
         data-testid={`map-stat-${label}-value`}
-        sx={{ fontSize: 18, fontWeight: 900, lineHeight: 1.3, color }}
+        sx={{ fontSize: small ? 11 : 18, fontWeight: 900, lineHeight: small ? 2.1 : 1.3, color }}
       >
         {value}
       </Typography>
