@@ -1,5 +1,13 @@
 import type { PreferencesPort } from '../platform';
-import { SETTINGS, settingOf, type Setting, type SettingField } from '../screen/settingsTable';
+import {
+  RECORD_KEYS,
+  SETTINGS,
+  settingOf,
+  type Setting,
+  type SettingField,
+} from '../screen/settingsTable';
+import { applyLastState, decodeLastState } from './lastState';
+import { applyPendingOrder, decodePendingOrder, followPendingOrder } from './pendingOrderStore';
 import type { _MainNavigationScreenState } from '../screen/state';
 
 export { isValidDevicePin } from '../screen/settingsTable';
@@ -7,19 +15,37 @@ export { isValidDevicePin } from '../screen/settingsTable';
 /**
  * Reads every setting into the state in one change. The load replaces: an absent key gives its
  * default. A value of the wrong type (left by an older build, say) counts as absent for that key
- * alone, so one bad entry cannot keep the others from loading.
+ * alone, so one bad entry cannot keep the others from loading. In the same change it shows the
+ * state the last run left and takes up its pending order; an order taken up is then asked about
+ * as on a return to the app.
  */
 export async function _loadPreferences(s: _MainNavigationScreenState): Promise<void> {
   const { preferences } = s.platform;
   let values: unknown[];
+  let records: unknown[];
   try {
-    values = await Promise.all(SETTINGS.map((setting) => preferences.read(setting.key)));
+    [values, records] = await Promise.all([
+      Promise.all(SETTINGS.map((setting) => preferences.read(setting.key))),
+      Promise.all([
+        preferences.read(RECORD_KEYS.lastState),
+        preferences.read(RECORD_KEYS.pendingOrder),
+      ]),
+    ]);
   } catch {
-    return; // The store cannot be read: the fields keep what they hold.
+    // The store cannot be read: the fields keep what they hold.
+    followPendingOrder(s);
+    return;
   }
+  let orderTakenUp = false;
   s.setState(() => {
     SETTINGS.forEach((setting, i) => load(s, setting, values[i]));
+    const lastState = decodeLastState(records[0]);
+    if (lastState) applyLastState(s, lastState);
+    const order = decodePendingOrder(records[1]);
+    if (order) orderTakenUp = applyPendingOrder(s, order);
   });
+  followPendingOrder(s);
+  if (orderTakenUp && s.mounted) s.operations.checkPendingOfflineConfirmationOnResume(s);
 }
 
 function load(s: _MainNavigationScreenState, setting: Setting, stored: unknown): void {

@@ -7,6 +7,7 @@ import { Colors } from '../ui/palette';
 import { noteDocumentApplied } from '../screen/silence';
 import { extendTrail } from '../screen/trail';
 import { frameTimeoutMessage, frameWaitExpired } from './frameWait';
+import { saveLastState } from './lastState';
 import { decodeBody } from './bodyDecoding';
 import {
   type JsonObject,
@@ -316,6 +317,7 @@ export function commitStatusChange(
     s._newestAppliedPoll = poll;
     s._lastSignalAt = null;
     noteDocumentApplied(s);
+    saveLastState(s);
     if (change.savePreferences) void _savePreferences(s);
     for (const kind of KINDS) {
       const on = change.indicatorSaves[kind];

@@ -85,6 +85,8 @@ export class _MainNavigationScreenState {
    * the store; null once a document of this run has applied, or with nothing stored.
    */
   _lastSignalAt: number | null = null;
+  /** The shown values last stored and when (monotonic ms); null before this run's first write. */
+  _lastStateSaved: { shown: string; at: number } | null = null;
   /** Polls started so far in this run; each poll's number is its place in that order. */
   _pollsStarted = 0;
   /** The number of the poll whose answer was last applied; an answer to an older one is dropped. */

@@ -3,6 +3,7 @@ import { Fragment, memo, useCallback } from 'react';
 import { Colors, cssColor } from '../ui/palette';
 import type { _MainNavigationScreenState } from '../screen/state';
 import { shallow, useScreen } from '../screen/useScreen';
+import { LastSignalNote } from '../screen/LastSignalNote';
 import { displayPosition } from '../map/displayValues';
 import { MapCamera } from '../map/MapCamera';
 import { MapMarker } from '../map/MapMarker';
@@ -78,8 +79,9 @@ function FiguresPanel({ s }: { s: _MainNavigationScreenState }) {
         left: 14,
         right: 14,
         display: 'flex',
+        flexDirection: 'column',
         alignItems: 'center',
-        justifyContent: 'space-evenly',
+        gap: 0.5,
         py: 1.5,
         bgcolor: cssColor(Colors.mapPanel, 0.92),
         border: `1px solid ${cssColor(Colors.mapRule)}`,
@@ -87,14 +89,24 @@ function FiguresPanel({ s }: { s: _MainNavigationScreenState }) {
         boxShadow: '0 4px 14px rgba(0, 0, 0, 0.35)',
       }}
     >
-      {figures.map(([label, figure], index) => (
-        <Fragment key={label}>
-          {index > 0 && (
-            <Box sx={{ width: '1px', height: 28, bgcolor: cssColor(Colors.mapRule) }} />
-          )}
-          <MapStat color={figure.color} label={label} value={figure.text} small={figure.small} />
-        </Fragment>
-      ))}
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+          width: '100%',
+        }}
+      >
+        {figures.map(([label, figure], index) => (
+          <Fragment key={label}>
+            {index > 0 && (
+              <Box sx={{ width: '1px', height: 28, bgcolor: cssColor(Colors.mapRule) }} />
+            )}
+            <MapStat color={figure.color} label={label} value={figure.text} small={figure.small} />
+          </Fragment>
+        ))}
+      </Box>
+      <LastSignalNote s={s} testId="last-signal-map" />
     </Box>
   );
 }

@@ -4,6 +4,7 @@ import { Colors, cssColor } from '../../ui/palette';
 import { _fetchStatus } from '../../link/statusPoller';
 import type { _MainNavigationScreenState } from '../../screen/state';
 import { useScreen } from '../../screen/useScreen';
+import { LastSignalNote } from '../../screen/LastSignalNote';
 import { TelemetryRows } from './telemetryRows';
 
 type Props = { s: _MainNavigationScreenState };
@@ -21,6 +22,7 @@ export function StatusCard({ s }: Props) {
         <GprsBadge s={s} />
       </Box>
       <Divider sx={{ borderColor: 'divider' }} />
+      <LastSignalNote s={s} testId="last-signal-status" />
       <SosStrip s={s} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
         <TelemetryRows s={s} />
