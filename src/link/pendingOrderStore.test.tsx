@@ -1,8 +1,6 @@
-import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { _executeAlarmCommand } from '../control/orderSending';
 import { createFakePlatform } from '../platform/fake';
-import { TAB_INICIO } from '../screen/tabs';
 import { setLink, startApp } from '../test/startApp';
 
 /** Where every fake clock starts: the wall time of a restarted app's first moment. */
@@ -37,12 +35,12 @@ describe('a pending SMS order across a restart', () => {
     [599, ['offline-confirmation'], 'alarm'],
     [600, [], null],
   ])('ended %i s before the restart: dialog %j, order %s', async (seconds, dialogs, pending) => {
-    const app = await startApp({ stored: { pending_order: order(seconds) }, tab: TAB_INICIO });
+    const app = await startApp({ stored: { pending_order: order(seconds) } });
     await app.platform.clock.advance(500);
     expect(app.s.dialogs.dialogs.map((d) => d.label)).toEqual(dialogs);
     expect(app.s._pendingOfflineAction).toBe(pending);
     if (pending === null) expect(app.platform.preferences.values.get('pending_order')).toBe('');
-    else expect(screen.getByText(/Enviaste orden de ARMAR/)).toBeTruthy();
+    else expect(app.s._pendingOfflineTarget).toBe(true);
   });
 
   it('stays on the banner, asking nothing, with the clock set back behind its send', async () => {

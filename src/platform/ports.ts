@@ -46,8 +46,18 @@ export interface UrlLauncherPort {
   launch(uri: string, mode: LaunchMode): Promise<boolean>;
 }
 
+/**
+ * Whether the system posts this app's notifications: "prompt" while the user may still be asked,
+ * "unsupported" where nothing can post them at all.
+ */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt' | 'unsupported';
+
 /** System notifications. Each call rejects when the system refuses or cannot be reached. */
 export interface NotificationsPort {
+  /** The system the notifications go to, for the texts that name it. */
+  readonly system: 'android' | 'browser';
+  /** What the system allows now; the user may change it outside the app at any time. */
+  permissionState(): Promise<NotificationPermission>;
   /** Asks the user, where the system asks at all, for leave to post notifications. */
   requestPermission(): Promise<void>;
   /** Posts the SOS alert at once, as a heads-up where the system has them. */

@@ -1,5 +1,6 @@
 import { BuildConfig } from '../ui/buildConfig';
 import type { Cancel, Platform } from '../platform';
+import type { NotificationPermission } from '../platform/ports';
 import { bindBackAction, DialogHost } from './dialogHost';
 import { MapController } from './mapController';
 import { Messenger, type SnackBarRequest } from './messenger';
@@ -87,6 +88,8 @@ export class _MainNavigationScreenState {
   _lastSignalAt: number | null = null;
   /** The shown values last stored and when (monotonic ms); null before this run's first write. */
   _lastStateSaved: { shown: string; at: number } | null = null;
+  /** What the system allows the app's notifications, as last asked; null before that. */
+  _notificationPermission: NotificationPermission | null = null;
   /** Polls started so far in this run; each poll's number is its place in that order. */
   _pollsStarted = 0;
   /** The number of the poll whose answer was last applied; an answer to an older one is dropped. */

@@ -28,6 +28,8 @@ export const Colors = {
   silentPillFill: 0xff3b2f12,
   silentPillText: 0xffd6b56d,
   silentPillBorder: 0xffa8843a,
+  // A save that went through with values worth checking: amber dark enough for white text.
+  doubtAmber: 0xffb45309,
   // The dashboard's and its dialogs' fixed shades.
   paleGrey: 0xffd1d5db,
   paleBlue: 0xff93c5fd,

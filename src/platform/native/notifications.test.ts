@@ -4,6 +4,7 @@ import { createNativeNotifications, SOS_CHANNEL } from './notifications';
 function fakePlugin() {
   return {
     requestPermissions: vi.fn(async () => ({ display: 'granted' as const })),
+    checkPermissions: vi.fn(async () => ({ display: 'granted' as const })),
     createChannel: vi.fn(async () => undefined),
     schedule: vi.fn(async () => ({ notifications: [] })),
   };

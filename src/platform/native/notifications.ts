@@ -7,7 +7,7 @@ import type { NotificationsPort } from '../ports';
 
 export type NotificationsPlugin = Pick<
   LocalNotificationsPlugin,
-  'requestPermissions' | 'createChannel' | 'schedule'
+  'requestPermissions' | 'createChannel' | 'schedule' | 'checkPermissions'
 >;
 
 // IMPORTANCE_HIGH: the level at which Android shows a heads-up alert. No sound file is named, so
@@ -60,6 +60,13 @@ export function createNativeNotifications(
   };
 
   return {
+    system: 'android',
+    async permissionState() {
+      const { display } = await plugin.checkPermissions();
+      // "prompt-with-rationale": refused once, and Android still lets the app ask again.
+      if (display === 'granted' || display === 'denied') return display;
+      return 'prompt';
+    },
     async requestPermission() {
       // Android 13 and later ask the user; earlier versions answer granted at once.
       await plugin.requestPermissions();

@@ -4,6 +4,15 @@ import type { NotificationsPort } from '../ports';
 // is registered (mobile browsers only accept it that way).
 
 export const webNotifications: NotificationsPort = {
+  system: 'browser',
+
+  async permissionState() {
+    if (typeof Notification === 'undefined') return 'unsupported';
+    const permission = Notification.permission;
+    // "default": the user has not answered yet, and the page may still ask.
+    return permission === 'default' ? 'prompt' : permission;
+  },
+
   async requestPermission() {
     if (typeof Notification === 'undefined') throw new Error('Notifications are not supported');
     if (Notification.permission === 'default') await Notification.requestPermission();

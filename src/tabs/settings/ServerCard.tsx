@@ -11,6 +11,7 @@ import {
   _onServerUrlChanged,
   _onSimPhoneChanged,
 } from './settingsActions';
+import { serverUrlDoubt, simPhoneDoubt } from './settingsDoubts';
 
 function SettingsField(props: {
   label: string;
@@ -18,17 +19,22 @@ function SettingsField(props: {
   value: string;
   onChange: (text: string) => void;
   inputMode?: 'numeric' | 'tel' | 'url';
-  helperText?: string;
+  helperText?: string | null;
   error?: boolean;
+  /** A value saved as typed but worth checking: the hint in amber. */
+  doubtful?: boolean;
 }) {
   const error = props.error === true;
+  const hintColour = error
+    ? {}
+    : { color: props.doubtful === true ? 'warning.main' : cssColor(Colors.darkGrey) };
   return (
     <TextField
       fullWidth
       label={props.label}
       value={props.value}
       onChange={(event) => props.onChange(event.target.value)}
-      helperText={props.helperText}
+      helperText={props.helperText ?? undefined}
       error={error}
       autoComplete="off"
       slotProps={{
@@ -41,7 +47,7 @@ function SettingsField(props: {
         },
         htmlInput: { inputMode: props.inputMode, spellCheck: false },
         // The theme's error colour marks a refused value; the hint is otherwise quiet grey.
-        formHelperText: { sx: { mx: 0.5, ...(error ? {} : { color: cssColor(Colors.darkGrey) }) } },
+        formHelperText: { sx: { mx: 0.5, ...hintColour } },
       }}
     />
   );
@@ -64,6 +70,8 @@ export function ServerCard({ s }: { s: _MainNavigationScreenState }) {
         icon={<DnsIcon />}
         value={serverUrl}
         inputMode="url"
+        helperText={serverUrlDoubt(serverUrl)}
+        doubtful
         onChange={(text) => {
           setServerUrl(text);
           _onServerUrlChanged(s, text);
@@ -74,6 +82,8 @@ export function ServerCard({ s }: { s: _MainNavigationScreenState }) {
         icon={<SimCardIcon />}
         value={simPhone}
         inputMode="tel"
+        helperText={simPhoneDoubt(simPhone)}
+        doubtful
         onChange={(text) => {
           setSimPhone(text);
           _onSimPhoneChanged(s, text);
@@ -98,7 +108,7 @@ export function ServerCard({ s }: { s: _MainNavigationScreenState }) {
       <Button
         variant="contained"
         fullWidth
-        onClick={() => setPinRefused(_onSaveSettings(s, pin))}
+        onClick={() => setPinRefused(_onSaveSettings(s, { serverUrl, simPhone, pin }))}
         sx={{ py: 1.25, bgcolor: 'info.main', color: '#fff', fontWeight: 700 }}
       >
         Guardar Configuración
