@@ -7,6 +7,7 @@ import { kindFields } from '../screen/orders';
 import type { Kind, _MainNavigationScreenState } from '../screen/state';
 import { shallow, useScreen } from '../screen/useScreen';
 import { _onToggleAlarm, _onToggleMotor } from './alarmMotorCommands';
+import { GprsReturnOffer } from './dashboard/gprsReturnOffer';
 import { HeroToggleButton } from './dashboard/heroToggleButton';
 import { MapCard } from './dashboard/mapCard';
 import { PendingOrderBanner } from './dashboard/pendingOrderBanner';
@@ -25,6 +26,7 @@ export const InicioTab = memo(function InicioTab({ s }: Props) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
       <VehicleCard s={s} />
+      <GprsReturnOffer s={s} />
       <PendingOrderBanner s={s} />
       <Box sx={{ display: 'flex', gap: 2 }}>
         <KindControl s={s} kind="motor" />

@@ -93,3 +93,12 @@ export function clearPendingOrder(s: _MainNavigationScreenState): void {
   s._pendingOfflineSentAt = null;
   s._pendingOfflineSentMono = null;
 }
+
+/**
+ * The owner's own choice of channel: from then on it is theirs, not the off-line fall-back's,
+ * so the way back to GPRS is no longer offered. Runs inside a state change.
+ */
+export function chooseChannel(s: _MainNavigationScreenState, channel: string): void {
+  s._selectedChannel = channel;
+  s._smsFallback = false;
+}

@@ -7,6 +7,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { Colors, cssColor } from '../../ui/palette';
 import { _savePreferences } from '../../link/settingsStore';
+import { chooseChannel } from '../../screen/orders';
 import type { _MainNavigationScreenState } from '../../screen/state';
 import { shallow, useScreen } from '../../screen/useScreen';
 import { showControlChannelDialog } from './controlChannelDialog';
@@ -120,7 +121,7 @@ function onChannelChipTap(s: _MainNavigationScreenState): void {
     return;
   }
   s.setState(() => {
-    s._selectedChannel = nextChannel(s._selectedChannel);
+    chooseChannel(s, nextChannel(s._selectedChannel));
   });
   void _savePreferences(s);
   s.showSnackBar({
