@@ -34,6 +34,7 @@ export async function _loadPreferences(s: _MainNavigationScreenState): Promise<v
   } catch {
     // The store cannot be read: the fields keep what they hold.
     followPendingOrder(s);
+    followExternalChanges(s);
     return;
   }
   let orderTakenUp = false;
@@ -45,7 +46,32 @@ export async function _loadPreferences(s: _MainNavigationScreenState): Promise<v
     if (order) orderTakenUp = applyPendingOrder(s, order);
   });
   followPendingOrder(s);
+  followExternalChanges(s);
   if (orderTakenUp && s.mounted) s.operations.checkPendingOfflineConfirmationOnResume(s);
+}
+
+/**
+ * Another window of the browser build saved: its settings become this one's too, so that this
+ * window's next save (or its own fall-back to SMS) writes them back rather than its old ones.
+ */
+function followExternalChanges(s: _MainNavigationScreenState): void {
+  s.platform.preferences.onExternalChange((key) => {
+    const changed = SETTINGS.filter((setting) => key === null || setting.key === key);
+    if (changed.length > 0) void reload(s, changed);
+  });
+}
+
+async function reload(s: _MainNavigationScreenState, settings: readonly Setting[]): Promise<void> {
+  let values: unknown[];
+  try {
+    values = await Promise.all(settings.map((setting) => s.platform.preferences.read(setting.key)));
+  } catch {
+    return;
+  }
+  s.setState(() => {
+    settings.forEach((setting, i) => load(s, setting, values[i]));
+    s._settingsChangedElsewhere++;
+  });
 }
 
 function load(s: _MainNavigationScreenState, setting: Setting, stored: unknown): void {

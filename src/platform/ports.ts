@@ -37,6 +37,12 @@ export interface PreferencesPort {
   read(key: string): Promise<unknown>;
   writeString(key: string, value: string): Promise<void>;
   writeBool(key: string, value: boolean): Promise<void>;
+  /**
+   * Tells `listener` the key another instance of the app (a second browser window) has just
+   * written, or null when it cleared the whole store. Never called for this instance's own
+   * writes. Returns the function that removes the listener.
+   */
+  onExternalChange(listener: (key: string | null) => void): Cancel;
 }
 
 export type LaunchMode = 'externalApplication' | 'platformDefault';

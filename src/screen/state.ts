@@ -63,6 +63,8 @@ export class _MainNavigationScreenState {
   /** The same moment on the monotonic clock, for a return within this run; null for an order loaded from the store. */
   _pendingOfflineSentMono: number | null = null;
   _offlineSheetOpen = false;
+  /** Counts the settings changes another window of the app saved, for the fields that show them. */
+  _settingsChangedElsewhere = 0;
   /** The channel is "sms" because the fall-back chose it, not the owner; stored. */
   _smsFallback: boolean = SETTING_DEFAULTS._smsFallback;
 

@@ -5,6 +5,7 @@ import { Button, Card, InputAdornment, TextField } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { Colors, cssColor } from '../../ui/palette';
 import type { _MainNavigationScreenState } from '../../screen/state';
+import { useScreen } from '../../screen/useScreen';
 import {
   PIN_REFUSED_MESSAGE,
   _onSaveSettings,
@@ -53,12 +54,22 @@ function SettingsField(props: {
   );
 }
 
+const selectChangedElsewhere = (s: _MainNavigationScreenState) => s._settingsChangedElsewhere;
+
+/**
+ * The server card, started again from the state when another window has saved settings, so that
+ * the fields show, and the save button stores, what holds now.
+ */
+export function ServerCard({ s }: { s: _MainNavigationScreenState }) {
+  return <ServerFields key={useScreen(s, selectChangedElsewhere)} s={s} />;
+}
+
 /**
  * The editing texts start from the state when the tab is shown and survive redraws. Server and SIM
  * edits go into the state as they are typed; the PIN waits for the save button. A refused PIN stays
  * in its field, marked as refused, until the user edits it.
  */
-export function ServerCard({ s }: { s: _MainNavigationScreenState }) {
+function ServerFields({ s }: { s: _MainNavigationScreenState }) {
   const [serverUrl, setServerUrl] = useState(s._serverUrl);
   const [simPhone, setSimPhone] = useState(s._simPhone);
   const [pin, setPin] = useState(s._devicePin);
