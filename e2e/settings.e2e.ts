@@ -32,7 +32,8 @@ describe('settings tab in the browser build', () => {
     const unreachable = 'http://127.0.0.1:9';
     await field(page, 'URL / IP del Servidor').fill(`  ${unreachable}  `);
     await save(page);
-    await page.getByText('Configuración guardada correctamente.').waitFor();
+    // Saved without the blanks, which the message asks to look at.
+    await page.getByText('Configuración guardada. Revisa: URL / IP del Servidor.').waitFor();
 
     const polled: string[] = [];
     page.on('request', (request) => polled.push(request.url()));
