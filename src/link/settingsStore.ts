@@ -38,6 +38,7 @@ export async function _loadPreferences(s: _MainNavigationScreenState): Promise<v
     return;
   }
   let orderTakenUp = false;
+  const polledServer = s._serverUrl;
   s.setState(() => {
     SETTINGS.forEach((setting, i) => load(s, setting, values[i]));
     const lastState = decodeLastState(records[0]);
@@ -47,6 +48,9 @@ export async function _loadPreferences(s: _MainNavigationScreenState): Promise<v
   });
   followPendingOrder(s);
   followExternalChanges(s);
+  // The first poll asked the built-in server, whose answer does not count for another: the
+  // stored one is asked at once rather than at the next tick.
+  if (s._serverUrl !== polledServer && s.mounted) s.operations.fetchStatus(s);
   if (orderTakenUp && s.mounted) s.operations.checkPendingOfflineConfirmationOnResume(s);
 }
 
