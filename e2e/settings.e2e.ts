@@ -69,14 +69,44 @@ describe('settings tab in the browser build', () => {
     await page
       .getByRole('button', { name: 'PROBAR NOTIFICACIÓN PUSH SOS EN ESTE TELÉFONO' })
       .click();
-    await page.getByText('Notificación push enviada al sistema Android.').waitFor();
+    // The browser build names no Android.
+    await page.getByText('Notificación push enviada al sistema.', { exact: true }).waitFor();
     await expect
       .poll(() => postedNotifications(page), { timeout: 5_000 })
       .toEqual([
         {
           title: '🚨 ¡PRUEBA DE ALERTA SOS!',
-          body: 'Notificación del sistema Android funcionando correctamente en tu teléfono.',
+          body: 'Notificación del sistema funcionando correctamente en tu teléfono.',
         },
       ]);
+    expect(await page.getByTestId('notification-permission').innerText()).toBe(
+      'Notificaciones: Permitidas',
+    );
+  });
+
+  it('says that notifications are blocked, and how to allow them, rather than that one went', async () => {
+    app = await openSettings({ beforeOpen: recordNotifications });
+    const { page, context } = app;
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    // The owner refused when the browser asked.
+    await context.clearPermissions();
+    await page.evaluate(() =>
+      Object.defineProperty(Notification, 'permission', { get: () => 'denied' }),
+    );
+    await page.getByRole('tab', { name: 'Inicio', exact: true }).click();
+    await page.getByRole('tab', { name: 'Ajustes', exact: true }).click();
+    await waitForText(page, 'notification-permission', /^Notificaciones: Bloqueadas$/);
+    await page
+      .getByRole('button', { name: 'PROBAR NOTIFICACIÓN PUSH SOS EN ESTE TELÉFONO' })
+      .click();
+    // The message, beside the same words on the card.
+    await page
+      .getByRole('status')
+      .filter({
+        hasText: /^Las notificaciones están bloqueadas\. Actívalas en los permisos del sitio/,
+      })
+      .waitFor();
+    expect(await page.getByText('Notificación push enviada al sistema.').count()).toBe(0);
+    expect(await postedNotifications(page)).toEqual([]);
   });
 });
