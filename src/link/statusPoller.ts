@@ -154,10 +154,9 @@ class Telemetry {
 const RAW_KEY: Record<Kind, string> = { motor: 'motor_raw', alarm: 'alarma_raw' };
 
 /**
- * One accepted document's change, as a pure function of the document, the state and the
- * monotonic time:
- * each step sees the fields as the previous one left them, in a copy, so that the state is only
- * written once everything is known and nothing the document holds can fail half-way.
+ * One accepted document's change, as a pure function of the document, the state and the monotonic
+ * time: each step sees the fields as the previous one left them, in a copy, so that the state is
+ * only written once everything is known and nothing the document holds can fail half-way.
  */
 export function statusChange(
   doc: StatusDocument,
