@@ -64,6 +64,10 @@ describe('a restart', () => {
       page.getByTestId('telemetry-Batería').getByTestId('telemetry-value').innerText();
     await waitForText(page, 'online-pill', /EN LÍNEA/);
     await expect.poll(battery).toBe('63%');
+    // Stored a moment after the document that showed it.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('talvoro.last_state')))
+      .toContain('63%');
 
     await sim.fault('refuse');
     // The restart's timers on a clock the test moves; its wall time can be set apart.

@@ -5,6 +5,7 @@ import { TAB_INICIO, TAB_RASTREO } from '../screen/tabs';
 import { startApp } from '../test/startApp';
 import { BuildConfig } from '../ui/buildConfig';
 import { lastSignalText } from '../screen/LastSignalNote';
+import { LAST_STATE_WRITE_DELAY_MS } from './lastState';
 
 vi.mock('../map/loadMapLibre', () => ({
   loadMapLibre: () => Promise.resolve(fakeMapLibre),
@@ -24,10 +25,12 @@ const TELEMETRY = {
 async function storeAfterRun(telemetry = TELEMETRY) {
   const run = await startApp({ online: true });
   await run.pollOnline(telemetry, { ultimo_imei: '861234567890123' });
+  await run.platform.clock.advance(LAST_STATE_WRITE_DELAY_MS);
   run.s.dispose();
   return {
     stored: Object.fromEntries(run.platform.preferences.values),
-    wall: run.platform.clock.now(),
+    // When the document was applied.
+    wall: run.platform.clock.now() - LAST_STATE_WRITE_DELAY_MS,
   };
 }
 
@@ -107,15 +110,27 @@ describe('the last known state across a restart', () => {
     });
   });
 
-  it('stores a changed value at once and an unchanged one once a minute', async () => {
+  it('stores a change soon after, once for quick documents, and an unchanged state once a minute', async () => {
     const app = await startApp({ online: true });
+    await app.platform.clock.advance(LAST_STATE_WRITE_DELAY_MS);
     const writes = () => app.platform.preferences.writes.filter((w) => w.key === 'last_state');
     const before = writes().length;
     await app.pollOnline({ lat: 19.1, lon: -99.1 });
-    await app.pollOnline({ lat: 19.1, lon: -99.1 });
+    await app.pollOnline({ lat: 19.2, lon: -99.2 });
+    expect(writes().length - before).toBe(0);
+    await app.platform.clock.advance(LAST_STATE_WRITE_DELAY_MS);
+    expect(writes().length - before).toBe(1);
+    expect(JSON.parse(writes().at(-1)?.value as string)).toMatchObject({
+      latitude: 19.2,
+      longitude: -99.2,
+      appliedAt: app.platform.clock.now() - LAST_STATE_WRITE_DELAY_MS,
+    });
+    await app.pollOnline({ lat: 19.2, lon: -99.2 });
+    await app.platform.clock.advance(LAST_STATE_WRITE_DELAY_MS);
     expect(writes().length - before).toBe(1);
     await app.platform.clock.advance(60_000);
-    await app.pollOnline({ lat: 19.1, lon: -99.1 });
+    await app.pollOnline({ lat: 19.2, lon: -99.2 });
+    await app.platform.clock.advance(LAST_STATE_WRITE_DELAY_MS);
     expect(writes().length - before).toBe(2);
   });
 });

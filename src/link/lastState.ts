@@ -20,6 +20,8 @@ export interface LastState {
 const MAX_TEXT = 256;
 /** While the values shown stay the same, their time of application is stored this often. */
 export const LAST_STATE_REFRESH_MS = 60_000;
+/** A write waits this long after the document that asks for it. */
+export const LAST_STATE_WRITE_DELAY_MS = 1000;
 
 const FIELDS = {
   latitude: '_latitude',
@@ -81,19 +83,40 @@ export function applyLastState(s: _MainNavigationScreenState, state: Partial<Las
 }
 
 /**
- * Keeps what a document has just put on screen: at once when a shown value changed, otherwise
- * once every `LAST_STATE_REFRESH_MS`, so that the time of the last signal stays close without a
- * store write for every document of a vehicle standing still.
+ * Keeps what a document has just put on screen: soon after a shown value changed, otherwise once
+ * every `LAST_STATE_REFRESH_MS`, so that the time of the last signal stays close without a store
+ * write for every document of a vehicle standing still. The write waits `LAST_STATE_WRITE_DELAY_MS`
+ * and then stores what holds at that moment: a store write is costly on a slow phone, and none is
+ * made in the frame that shows the document, nor more than one per delay for a moving vehicle.
  */
 export function saveLastState(s: _MainNavigationScreenState): void {
+  if (s._lastStateWritePending) return;
+  const shown = shownValues(s);
+  const last = s._lastStateSaved;
+  if (last !== null && last.shown === shown && s.monotonic() - last.at < LAST_STATE_REFRESH_MS) {
+    return;
+  }
+  s._lastStateWritePending = true;
+  s.platform.clock.setTimeout(() => {
+    s._lastStateWritePending = false;
+    writeLastState(s);
+  }, LAST_STATE_WRITE_DELAY_MS);
+}
+
+function shownFields(s: _MainNavigationScreenState): Record<string, unknown> {
   const values: Record<string, unknown> = {};
   for (const [key, field] of Object.entries(FIELDS)) values[key] = s[field as keyof typeof s];
-  const shown = JSON.stringify(values);
-  const now = s.monotonic();
-  const last = s._lastStateSaved;
-  if (last !== null && last.shown === shown && now - last.at < LAST_STATE_REFRESH_MS) return;
-  s._lastStateSaved = { shown, at: now };
-  const record = JSON.stringify({ ...values, appliedAt: s.platform.clock.now() });
+  return values;
+}
+
+const shownValues = (s: _MainNavigationScreenState) => JSON.stringify(shownFields(s));
+
+function writeLastState(s: _MainNavigationScreenState): void {
+  const values = shownFields(s);
+  s._lastStateSaved = { shown: JSON.stringify(values), at: s.monotonic() };
+  // The time of the document that put these values on screen, on the wall clock.
+  const appliedAt = s.platform.clock.now() - (s.monotonic() - s._lastDocumentAppliedAt);
+  const record = JSON.stringify({ ...values, appliedAt });
   try {
     s.platform.preferences.writeString(RECORD_KEYS.lastState, record).catch(() => undefined);
   } catch {

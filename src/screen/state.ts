@@ -90,6 +90,8 @@ export class _MainNavigationScreenState {
   _lastSignalAt: number | null = null;
   /** The shown values last stored and when (monotonic ms); null before this run's first write. */
   _lastStateSaved: { shown: string; at: number } | null = null;
+  /** A write of the state shown is on its way. */
+  _lastStateWritePending = false;
   /** What the system allows the app's notifications, as last asked; null before that. */
   _notificationPermission: NotificationPermission | null = null;
   /** Polls started so far in this run; each poll's number is its place in that order. */
