@@ -27,7 +27,7 @@ describe('a misbehaving server', () => {
 });
 
 describe('a silent server', () => {
-  it('is told under the header, counting, while the pill keeps its last value; the next document clears it', async () => {
+  it('is told under the header, counting, and by the pill; the next document clears both', async () => {
     const { page, sim } = app;
     await sim.set({ seconds: 0 });
     await waitForText(page, 'online-pill', /EN LÍNEA/);
@@ -37,7 +37,7 @@ describe('a silent server', () => {
     const first = Number(/desde hace (\d+) s$/.exec(await notice.innerText())?.[1]);
     expect(first).toBeGreaterThanOrEqual(10);
     await waitForText(page, 'server-silence-notice', new RegExp(`desde hace ${first + 2} s`));
-    expect(await page.getByTestId('online-pill').innerText()).toMatch(/^EN LÍNEA \(\d+s\)$/);
+    expect(await page.getByTestId('online-pill').innerText()).toBe('SIN RESPUESTA');
     expect(await page.getByTestId('server-silence-status').innerText()).toMatch(
       /^Sin respuesta del servidor desde hace \d0 s$/,
     );
@@ -47,6 +47,7 @@ describe('a silent server', () => {
     await sim.fault('none');
     await notice.waitFor({ state: 'detached', timeout: 8000 });
     expect(await page.getByTestId('server-silence-status').innerText()).toBe('');
+    await waitForText(page, 'online-pill', /^EN LÍNEA \(\d+s\)$/);
     expect(app.pageErrors).toEqual([]);
   });
 });
@@ -105,7 +106,10 @@ describe('answers past what the app takes', () => {
     const deadline = Date.now() + 20_000;
     while (served < until && Date.now() < deadline) await new Promise((ok) => setTimeout(ok, 200));
     expect(served).toBeGreaterThanOrEqual(until);
-    expect(await session.page.getByTestId('online-pill').innerText()).toMatch(/OFFLINE/);
+    // No document applied: off line since the start, or by now silent.
+    expect(await session.page.getByTestId('online-pill').innerText()).toMatch(
+      /^(OFFLINE|SIN RESPUESTA)$/,
+    );
     expect(await battery()).not.toContain('42%');
 
     answer = document('B'.repeat(200_000));

@@ -423,18 +423,17 @@ describe('dashboard map preview', () => {
       },
     });
     await waitForText(page, 'online-pill', /EN LÍNEA/);
-    await previewTilesIn(page);
+    // The first showing is placed before the first poll, on the start-up position, and placed
+    // again on the vehicle by the first position that arrives.
+    await expect
+      .poll(() => tileRequests)
+      .toContain('https://tile.openstreetmap.org/15/7360/14580.png');
+    expect(await previewTilesIn(page)).toBeGreaterThanOrEqual(4);
     const firstScreen = finished.filter(
       (r) => !MAPLIBRE.test(r.url) && !r.url.includes('/api/status'),
     );
-    // The first showing is placed before the first poll: a visit elsewhere places it anew, on the
-    // vehicle.
-    await page.getByRole('tab', { name: 'Ajustes', exact: true }).click();
-    const fromVisit = tileRequests.length;
-    await page.getByRole('tab', { name: 'Inicio', exact: true }).click();
-    expect(await previewTilesIn(page)).toBeGreaterThanOrEqual(4);
 
-    const tiles = tileRequests.slice(fromVisit);
+    const tiles = tileRequests;
     for (const url of tiles) expect(url).toMatch(TILE_URL);
     expect(new Set(tiles.map((url) => Number(TILE_URL.exec(url)?.[1])))).toEqual(new Set([15]));
     // The tile of level 15 that holds Mexico City's centre.

@@ -32,7 +32,8 @@ describe('settings tab in the browser build', () => {
     const unreachable = 'http://127.0.0.1:9';
     await field(page, 'URL / IP del Servidor').fill(`  ${unreachable}  `);
     await save(page);
-    await page.getByText('Configuración guardada correctamente.').waitFor();
+    // Saved without the blanks, which the message asks to look at.
+    await page.getByText('Configuración guardada. Revisa: URL / IP del Servidor.').waitFor();
 
     const polled: string[] = [];
     page.on('request', (request) => polled.push(request.url()));
@@ -68,14 +69,44 @@ describe('settings tab in the browser build', () => {
     await page
       .getByRole('button', { name: 'PROBAR NOTIFICACIÓN PUSH SOS EN ESTE TELÉFONO' })
       .click();
-    await page.getByText('Notificación push enviada al sistema Android.').waitFor();
+    // The browser build names no Android.
+    await page.getByText('Notificación push enviada al sistema.', { exact: true }).waitFor();
     await expect
       .poll(() => postedNotifications(page), { timeout: 5_000 })
       .toEqual([
         {
           title: '🚨 ¡PRUEBA DE ALERTA SOS!',
-          body: 'Notificación del sistema Android funcionando correctamente en tu teléfono.',
+          body: 'Notificación del sistema funcionando correctamente en tu teléfono.',
         },
       ]);
+    expect(await page.getByTestId('notification-permission').innerText()).toBe(
+      'Notificaciones: Permitidas',
+    );
+  });
+
+  it('says that notifications are blocked, and how to allow them, rather than that one went', async () => {
+    app = await openSettings({ beforeOpen: recordNotifications });
+    const { page, context } = app;
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    // The owner refused when the browser asked.
+    await context.clearPermissions();
+    await page.evaluate(() =>
+      Object.defineProperty(Notification, 'permission', { get: () => 'denied' }),
+    );
+    await page.getByRole('tab', { name: 'Inicio', exact: true }).click();
+    await page.getByRole('tab', { name: 'Ajustes', exact: true }).click();
+    await waitForText(page, 'notification-permission', /^Notificaciones: Bloqueadas$/);
+    await page
+      .getByRole('button', { name: 'PROBAR NOTIFICACIÓN PUSH SOS EN ESTE TELÉFONO' })
+      .click();
+    // The message, beside the same words on the card.
+    await page
+      .getByRole('status')
+      .filter({
+        hasText: /^Las notificaciones están bloqueadas\. Actívalas en los permisos del sitio/,
+      })
+      .waitFor();
+    expect(await page.getByText('Notificación push enviada al sistema.').count()).toBe(0);
+    expect(await postedNotifications(page)).toEqual([]);
   });
 });

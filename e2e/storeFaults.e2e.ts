@@ -8,10 +8,16 @@ afterEach(async () => {
   app = undefined;
 });
 
+/** Saves on a store that keeps nothing: the message names, in red, what was not kept. */
 async function saveSettings(session: AppSession) {
   await session.page.getByText('Ajustes', { exact: true }).click();
   await session.page.getByRole('button', { name: 'Guardar Configuración' }).click();
-  await session.page.getByText('Configuración guardada correctamente.').waitFor();
+  await session.page
+    .getByText(
+      'No se pudo guardar: URL del servidor, teléfono SIM, canal, estado de la alarma, estado del motor y clave del Vandrel. El almacenamiento del teléfono no lo aceptó.',
+    )
+    .waitFor();
+  expect(await session.page.getByText('Configuración guardada correctamente.').count()).toBe(0);
 }
 
 describe('a faulty preferences store', () => {

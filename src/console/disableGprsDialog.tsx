@@ -5,6 +5,7 @@ import { fixedCommand } from '../link/commandCatalogue';
 import { sendCommand } from '../link/dispatcher';
 import { _savePreferences } from '../link/settingsStore';
 import { showAppDialog } from '../screen/appDialog';
+import { chooseChannel } from '../screen/orders';
 import type { _MainNavigationScreenState } from '../screen/state';
 
 const NOTICE =
@@ -18,7 +19,7 @@ const NOTICE =
  */
 export function _disableGprs(s: _MainNavigationScreenState): void {
   s.setState(() => {
-    s._selectedChannel = 'sms';
+    chooseChannel(s, 'sms');
   });
   void _savePreferences(s);
   void sendCommand(s, 'gprsOff');

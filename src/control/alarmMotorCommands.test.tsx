@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { settle } from '../platform/fake';
+import { response, settle } from '../platform/fake';
 import {
   _executeAlarmCommand,
   _executeMotorCommand,
@@ -60,7 +60,7 @@ describe('frame route', () => {
     const s = state();
     setLink(s, true, 'gprs');
     s._pendingOfflineAction = 'motor';
-    const sentAt = platform().clock.now();
+    const sentAt = platform().clock.monotonic();
     _onToggleAlarm(s);
     expect(s).toMatchObject({
       _alarmAwaitingFrame: true,
@@ -68,7 +68,7 @@ describe('frame route', () => {
       _alarmArmed: false,
       _pendingOfflineAction: null,
     });
-    expect(s._alarmSentAt?.getTime()).toBe(sentAt);
+    expect(s._alarmSentAt).toBe(sentAt);
     await settle();
     expect(started.commandTokens()).toEqual(['ALARM1']);
     expect(started.messageTexts()).toEqual([
@@ -231,5 +231,66 @@ describe('offline route', () => {
     expect(s._pendingOfflineAction).toBeNull();
     await settle();
     expect(started.commandTokens()).toEqual(['ALARM1']);
+  });
+});
+
+describe('the frame wait ends by itself', () => {
+  const TIMED_OUT = 'Tiempo agotado sin confirmación de alarma por trama.';
+
+  it.each([
+    ['no clock change', 0],
+    ['the clock set back 1 h', -3_600_000],
+    ['the clock set forward 1 h', 3_600_000],
+  ])('times out at 61 s while no poll gets through, with %s', async (_, jump) => {
+    const s = state();
+    setLink(s, true, 'gprs');
+    _onToggleAlarm(s);
+    await settle();
+    platform().clock.set(platform().clock.now() + jump);
+    // Every poll of that minute fails: the server is down while the pill still reads on line.
+    await platform().clock.advance(60_999);
+    expect(s._alarmAwaitingFrame).toBe(true);
+    expect(started.messageTexts()).not.toContain(TIMED_OUT);
+    await platform().clock.advance(1);
+    expect([s._alarmAwaitingFrame, s._alarmSentAt, s._alarmArmed]).toEqual([false, null, false]);
+    expect(started.messageTexts().filter((t) => t === TIMED_OUT)).toHaveLength(1);
+  });
+
+  it('is not timed out by a document once the clock is set forward', async () => {
+    const s = state();
+    setLink(s, true, 'gprs');
+    _onToggleAlarm(s);
+    platform().clock.set(platform().clock.now() + 3_600_000);
+    await started.pollOnline({ alarma_raw: '0' });
+    expect(s._alarmAwaitingFrame).toBe(true);
+  });
+
+  it.each([
+    ['a refusal', () => response(503, '')],
+    ['no answer', () => Promise.reject(new Error('offline'))],
+  ])('ends at once when the GPRS request meets %s', async (_, answer) => {
+    const s = state();
+    setLink(s, true, 'gprs');
+    platform().http.handler = answer;
+    _executeMotorCommand(s, true);
+    expect(s._motorAwaitingFrame).toBe(true);
+    await settle();
+    expect([s._motorAwaitingFrame, s._motorSentAt, s._motorEnabled]).toEqual([false, null, false]);
+    // The send's own message says it was not delivered; nothing else is added.
+    expect(started.messageTexts()).toHaveLength(1);
+    expect(started.messageTexts()[0]).toMatch(/^Error/);
+  });
+
+  it('keeps a later wait of the same kind when an earlier timer fires', async () => {
+    const s = state();
+    setLink(s, true, 'telegram');
+    _executeAlarmCommand(s, true);
+    await platform().clock.advance(30_000);
+    _setManualState(s, 'alarm', false);
+    _executeAlarmCommand(s, true);
+    await platform().clock.advance(31_000);
+    expect(s._alarmAwaitingFrame).toBe(true);
+    await platform().clock.advance(30_000);
+    expect(s._alarmAwaitingFrame).toBe(false);
   });
 });

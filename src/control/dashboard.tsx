@@ -4,6 +4,7 @@ import { Icon } from '../ui/icons';
 import type { Kind, _MainNavigationScreenState } from '../screen/state';
 import { shallow, useScreen } from '../screen/useScreen';
 import { _onToggleAlarm, _onToggleMotor } from './alarmMotorCommands';
+import { GprsReturnOffer } from './dashboard/gprsReturnOffer';
 import { HeroToggleButton } from './dashboard/heroToggleButton';
 import { MapCard } from './dashboard/mapCard';
 import { PendingOrderBanner } from './dashboard/pendingOrderBanner';
@@ -23,6 +24,7 @@ export const InicioTab = memo(function InicioTab({ s }: Props) {
   return (
     <div className={styles.tab}>
       <VehicleCard s={s} />
+      <GprsReturnOffer s={s} />
       <PendingOrderBanner s={s} />
       <div className={styles.heroes}>
         <KindControl s={s} kind="motor" />

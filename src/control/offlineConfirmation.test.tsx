@@ -113,6 +113,22 @@ describe('check on return', () => {
     expect(started.messageTexts().filter((t) => !t.includes('SMS'))).toEqual([]);
   });
 
+  it.each([
+    ['set back 1 h', -3_600_000, ['offline-confirmation'], 'alarm'],
+    ['set forward 1 h', 3_600_000, ['offline-confirmation'], 'alarm'],
+  ])(
+    'times an order of this run by the time gone by, the clock %s meanwhile',
+    async (_, jump, dialogs, pending) => {
+      await sendAndReturn(() => {
+        _executeAlarmCommand(state(), true);
+        clock().set(clock().now() + jump);
+      }, 30);
+      await clock().advance(500);
+      expect(openDialogs()).toEqual(dialogs);
+      expect(state()._pendingOfflineAction).toBe(pending);
+    },
+  );
+
   it('leaves the order alone on a clock set back', async () => {
     _executeAlarmCommand(state(), true);
     clock().set(clock().now() - 30_000);

@@ -201,12 +201,22 @@ export function _confirmOfflineActionWithState(
   _setManualState(s, kind, reportedState);
 }
 
+/**
+ * An order sent in this run is timed on the monotonic clock, which no change of the phone's clock
+ * moves; one loaded from the store has only its wall time, and a clock set back behind it gives an
+ * age of zero or less, which asks nothing and leaves the order to the banner.
+ */
+function pendingOrderAgeMs(s: _MainNavigationScreenState, sentAt: Date): number {
+  const sentMono = s._pendingOfflineSentMono;
+  return sentMono === null ? s.platform.clock.now() - sentAt.getTime() : s.monotonic() - sentMono;
+}
+
 /** Asks about an order sent by SMS once the user is back from the messaging app. */
 export function _checkPendingOfflineConfirmationOnResume(s: _MainNavigationScreenState): void {
   if (s._isOnline && s._selectedChannel !== 'sms') return;
   const sentAt = s._pendingOfflineSentAt;
   if (s._pendingOfflineAction === null || sentAt === null) return;
-  const elapsed = Math.trunc((s.platform.clock.now() - sentAt.getTime()) / 1000);
+  const elapsed = Math.trunc(pendingOrderAgeMs(s, sentAt) / 1000);
   if (elapsed >= CONFIRMATION_WINDOW_S) {
     s.setState(() => {
       s._pendingOfflineAction = null;

@@ -1,6 +1,7 @@
 import type { FixedCommandKey } from '../link/commandCatalogue';
 import { sendCommand } from '../link/dispatcher';
-import { isFrameRoute, kindFields } from '../screen/orders';
+import { endUndeliveredFrameWait, startFrameWait } from '../link/frameWait';
+import { isFrameRoute } from '../screen/orders';
 import type { Kind, _MainNavigationScreenState } from '../screen/state';
 
 const ALARM_SENT = 'Comando de alarma enviado. Esperando confirmación por trama...';
@@ -24,18 +25,21 @@ function sendOrder(
   successMessage: string,
 ): void {
   const frameRoute = isFrameRoute(s);
+  const sentAt = frameRoute ? s.monotonic() : null;
   // The mark goes first: a poll may confirm the order before the dispatcher has finished.
   s.setState(() => {
-    const now = s.now();
-    if (frameRoute) {
-      kindFields(s, kind).startFrameWait(target, now);
+    if (sentAt !== null) {
+      startFrameWait(s, kind, target, sentAt);
       // Only the marker: the pending order's target and time keep their last values.
       s._pendingOfflineAction = null;
     } else {
       s._pendingOfflineAction = kind;
       s._pendingOfflineTarget = target;
-      s._pendingOfflineSentAt = now;
+      s._pendingOfflineSentAt = s.now();
+      s._pendingOfflineSentMono = s.monotonic();
     }
   });
-  void sendCommand(s, key, { successMessage });
+  void sendCommand(s, key, { successMessage }).then((outcome) => {
+    if (outcome === 'undelivered' && sentAt !== null) endUndeliveredFrameWait(s, kind, sentAt);
+  });
 }

@@ -114,7 +114,7 @@ describe('SMS path', () => {
 
   it('ends silently when the launcher itself fails', async () => {
     platform.urlLauncher.error = new Error('no activity');
-    await expect(send()).resolves.toBeUndefined();
+    await expect(send()).resolves.toBe('handedOn');
     expect(messages()).toEqual([]);
   });
 
@@ -146,7 +146,7 @@ describe('Telegram path', () => {
 
   it('absorbs a launcher failure', async () => {
     platform.urlLauncher.error = new Error('boom');
-    await expect(send()).resolves.toBeUndefined();
+    await expect(send()).resolves.toBe('handedOn');
     expect(messages()).toEqual([]);
   });
 });
@@ -248,7 +248,7 @@ describe('GPRS path', () => {
     const sending = send();
     s.dispose();
     answer.resolve(response(200, ''));
-    await expect(sending).resolves.toBeUndefined();
+    await expect(sending).resolves.toBe('handedOn');
     expect(messages()).toEqual([]);
   });
 });

@@ -30,22 +30,29 @@ export interface DispatchOptions {
 }
 
 /**
+ * How a send ended: "undelivered" when the server did not take a GPRS command (no answer, or not
+ * 200), which the user has been told; "handedOn" otherwise.
+ */
+export type DispatchOutcome = 'handedOn' | 'undelivered';
+
+/**
  * Sends one device command over the effective channel and tells the user how it went. Starts and
  * ends on its own: it never rejects and changes no field.
  */
 export async function _dispatchAction(
   s: _MainNavigationScreenState,
   { gprsToken, smsText, successMessage, telegramText }: DispatchOptions,
-): Promise<void> {
+): Promise<DispatchOutcome> {
   // Fixed before the first wait: a later change of either field does not move this send.
   const channel = s._isOnline ? s._selectedChannel : 'sms';
   try {
     if (channel === 'sms') await sendBySms(s, smsText);
     else if (channel === 'telegram') await sendByTelegram(s, telegramText);
-    else await sendByGprs(s, gprsToken, successMessage);
+    else return await sendByGprs(s, gprsToken, successMessage);
   } catch {
     // A launcher that fails ends the send without a word.
   }
+  return 'handedOn';
 }
 
 /**
@@ -57,7 +64,7 @@ export function sendCommand(
   s: _MainNavigationScreenState,
   key: FixedCommandKey,
   options: { successMessage?: string } = {},
-): Promise<void> {
+): Promise<DispatchOutcome> {
   const entry = fixedCommand(key);
   const text = entry.commandText(s._devicePin);
   return _dispatchAction(s, {
@@ -96,7 +103,7 @@ async function sendByGprs(
   s: _MainNavigationScreenState,
   gprsToken: string,
   successMessage: string,
-) {
+): Promise<DispatchOutcome> {
   let status: number;
   try {
     const path = '/api/command?cmd=' + percentEncode(gprsToken);
@@ -105,8 +112,9 @@ async function sendByGprs(
     status = response.status;
   } catch {
     s.showSnackBar({ text: 'Error de conexión con el servidor VPS.', ...CONNECTION_ERROR_MESSAGE });
-    return;
+    return 'undelivered';
   }
   const text = status === 200 ? successMessage : 'Error al enviar comando por GPRS.';
   s.showSnackBar({ text, ...GPRS_ANSWER_MESSAGE });
+  return status === 200 ? 'handedOn' : 'undelivered';
 }

@@ -1,4 +1,5 @@
 import type { NotificationsPort } from '../platform';
+import type { NotificationPermission } from '../platform/ports';
 import type { _MainNavigationScreenState } from '../screen/state';
 
 function invoke(s: _MainNavigationScreenState, call: (port: NotificationsPort) => Promise<void>) {
@@ -12,7 +13,35 @@ function invoke(s: _MainNavigationScreenState, call: (port: NotificationsPort) =
 }
 
 export function _requestNotificationPermission(s: _MainNavigationScreenState): void {
-  invoke(s, (port) => port.requestPermission());
+  invoke(s, (port) => port.requestPermission().finally(() => refreshNotificationPermission(s)));
+}
+
+/** Asks the system what it allows now, for the screen; a system that cannot say allows nothing. */
+export async function refreshNotificationPermission(
+  s: _MainNavigationScreenState,
+): Promise<NotificationPermission> {
+  let permission: NotificationPermission;
+  try {
+    permission = await s.platform.notifications.permissionState();
+  } catch {
+    permission = 'unsupported';
+  }
+  s.setState(() => {
+    s._notificationPermission = permission;
+  });
+  return permission;
+}
+
+/** Asks the user for leave to notify, where the system still lets the app ask. */
+export async function askNotificationPermission(
+  s: _MainNavigationScreenState,
+): Promise<NotificationPermission> {
+  try {
+    await s.platform.notifications.requestPermission();
+  } catch {
+    // Refused or unreachable: the state read next says what holds.
+  }
+  return refreshNotificationPermission(s);
 }
 
 export function _showNativeSosNotification(

@@ -1,8 +1,11 @@
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { startApp } from '../test/startApp';
 import { BuildConfig } from '../ui/buildConfig';
 import { createScreenState } from '../app/wiring';
 import { createFakePlatform, settle } from '../platform/fake';
 import { _loadPreferences, _saveMotorStatus, _savePreferences } from './settingsStore';
+import { SETTINGS } from '../screen/settingsTable';
 
 const settingsOf = (s: ReturnType<typeof createScreenState>) => [
   s._serverUrl,
@@ -93,6 +96,7 @@ describe('saving the settings', () => {
       { key: 'motor_status', value: false },
       { key: 'device_pin', value: '7391' },
       { key: 'background_watch', value: true },
+      { key: 'sms_fallback', value: false },
     ]);
   });
 
@@ -101,7 +105,7 @@ describe('saving the settings', () => {
     const s = createScreenState(platform);
     platform.preferences.failWrites = true;
     s._motorEnabled = true;
-    await expect(_savePreferences(s)).resolves.toBeUndefined();
+    await expect(_savePreferences(s)).resolves.toEqual(SETTINGS.map((setting) => setting.field));
     await expect(_saveMotorStatus(s, true)).resolves.toBeUndefined();
     expect(s._motorEnabled).toBe(true);
   });
@@ -115,5 +119,54 @@ describe('saving the settings', () => {
     await _loadPreferences(second);
     await settle();
     expect(second._selectedChannel).toBe('sms');
+  });
+});
+
+describe('another window of the app', () => {
+  const OTHER_WINDOW = {
+    server_url: 'http://nuevo.example:8090',
+    sim_phone: '5598765432',
+    device_pin: '2468',
+  };
+
+  it('is followed, so that a fall-back here writes its values back, not the old ones', async () => {
+    const app = await startApp({ online: true, channel: 'gprs' });
+    for (const [key, value] of Object.entries(OTHER_WINDOW)) {
+      app.platform.preferences.writeFromElsewhere(key, value);
+    }
+    await settle();
+    expect([app.s._serverUrl, app.s._simPhone, app.s._devicePin]).toEqual(
+      Object.values(OTHER_WINDOW),
+    );
+    await app.poll({ segundos_desde_ultimo: 300, telemetria: {} });
+    await settle();
+    for (const [key, value] of Object.entries(OTHER_WINDOW)) {
+      expect(app.platform.preferences.values.get(key)).toBe(value);
+    }
+    expect(app.platform.preferences.values.get('selected_channel')).toBe('sms');
+  });
+
+  it('shows its save in the settings fields, and a save here keeps it', async () => {
+    const app = await startApp({ online: true, tab: 4 });
+    const sim = () => screen.getByLabelText('Teléfono SIM del Vandrel') as HTMLInputElement;
+    expect(sim().value).toBe(BuildConfig.simPhone);
+    await act(async () => {
+      app.platform.preferences.writeFromElsewhere('sim_phone', OTHER_WINDOW.sim_phone);
+      await settle();
+    });
+    expect(sim().value).toBe(OTHER_WINDOW.sim_phone);
+    fireEvent.click(screen.getByRole('button', { name: 'Guardar Configuración' }));
+    await act(settle);
+    expect(app.platform.preferences.values.get('sim_phone')).toBe(OTHER_WINDOW.sim_phone);
+  });
+
+  it('takes a stored value of the wrong type as absent, and a cleared store as defaults', async () => {
+    const app = await startApp({ stored: { sim_phone: '5512345678' } });
+    app.platform.preferences.writeFromElsewhere('selected_channel', 42);
+    await settle();
+    expect(app.s._selectedChannel).toBe('gprs');
+    app.platform.preferences.clearFromElsewhere();
+    await settle();
+    expect(app.s._simPhone).toBe(BuildConfig.simPhone);
   });
 });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, jsonResponse, response, settle } from '../platform/fake';
+import type { HttpResponse } from '../platform/ports';
+import { BuildConfig } from '../ui/buildConfig';
 import { MAX_RESPONSE_BYTES } from '../platform/ports';
 import type { _MainNavigationScreenState } from '../screen/state';
 import { onlineDoc, startApp } from '../test/startApp';
@@ -408,17 +410,17 @@ describe('frame confirmation', () => {
     ]);
   });
 
-  it('times out after more than 60 whole seconds, leaving the indicator', async () => {
+  it('times out a wait a document finds more than 60 whole seconds old, leaving the indicator', async () => {
     const { s, platform, poll, messages } = await startApp();
+    // Sent earlier than the start of this test's clock, so that no timer of its own runs here.
     Object.assign(s, {
       _alarmAwaitingFrame: true,
       _alarmTarget: true,
-      _alarmSentAt: new Date(platform.clock.now()),
+      _alarmSentAt: platform.clock.monotonic() - 60_900,
     });
-    platform.clock.set(platform.clock.now() + 60_900);
     await poll(onlineDoc({ alarma_raw: '0' }));
     expect(s._alarmAwaitingFrame).toBe(true);
-    platform.clock.set(platform.clock.now() + 100);
+    await platform.clock.advance(100);
     await poll(onlineDoc({ alarma_raw: '0' }));
     expect([s._alarmAwaitingFrame, s._alarmSentAt, s._alarmArmed]).toEqual([false, null, false]);
     expect(messages.map((m) => [m.text, m.background])).toEqual([
@@ -484,5 +486,90 @@ describe('SOS episodes', () => {
     platform.notifications.error = new Error('MissingPluginException');
     await poll(onlineDoc({ sos_raw: '1' }));
     expect(s._sosActive).toBe(true);
+  });
+});
+
+describe('which answers count', () => {
+  /** Polls whose answers the test gives, each in its own time. */
+  function heldPolls(platform: Awaited<ReturnType<typeof startApp>>['platform']) {
+    const answers: ReturnType<typeof deferred<HttpResponse>>[] = [];
+    platform.http.handler = () => {
+      const answer = deferred<HttpResponse>();
+      answers.push(answer);
+      return answer.promise;
+    };
+    return answers;
+  }
+
+  it('drops an answer to a poll started before the one last applied', async () => {
+    const { s, platform, messages } = await startApp({ online: true, channel: 'gprs' });
+    s.setState(() =>
+      Object.assign(s, {
+        _alarmAwaitingFrame: true,
+        _alarmTarget: true,
+        _alarmSentAt: s.monotonic(),
+      }),
+    );
+    const answers = heldPolls(platform);
+    _fetchStatus(s); // the timer's poll, slow to answer
+    _fetchStatus(s); // the badge's refresh, quick
+    answers[1]?.resolve(
+      jsonResponse(onlineDoc({ alarma_raw: '1', lat: 21, lon: -101, sos_raw: '1' })),
+    );
+    await settle();
+    expect([s._alarmArmed, s._latitude, s._sosStatus]).toEqual([true, 21, 'ALERTA SOS']);
+    answers[0]?.resolve(
+      jsonResponse(onlineDoc({ alarma_raw: '0', lat: 20, lon: -100, sos_raw: '0' })),
+    );
+    await settle();
+    // The older document neither moves the vehicle back, nor adopts the old LED, nor ends the SOS.
+    expect([s._alarmArmed, s._latitude, s._sosStatus, s._sosActive]).toEqual([
+      true,
+      21,
+      'ALERTA SOS',
+      true,
+    ]);
+    expect(platform.preferences.values.get('alarm_status')).toBe(true);
+    // The next poll still reports the SOS: the same episode, one alert in all.
+    _fetchStatus(s);
+    answers[2]?.resolve(jsonResponse(onlineDoc({ sos_raw: '1' })));
+    await settle();
+    expect(platform.haptics.heavyImpacts).toBe(1);
+    expect(messages.map((m) => m.text)).toEqual([
+      'Confirmación de trama recibida: Alarma Armada (On)',
+    ]);
+  });
+
+  it('applies an answer only for the server address it was asked of', async () => {
+    const other = 'http://other.example:8090';
+    const { s, platform } = await startApp({ stored: { server_url: 'http://mine.example' } });
+    const answers = heldPolls(platform);
+    s._serverUrl = BuildConfig.serverUrl; // the first poll of a start asks the built-in address
+    _fetchStatus(s);
+    s.setState(() => (s._serverUrl = 'http://mine.example')); // the load applies the stored one
+    answers[0]?.resolve(
+      jsonResponse({
+        segundos_desde_ultimo: 500,
+        telemetria: { sos_raw: '1' },
+        ultimo_imei: '999',
+      }),
+    );
+    await settle();
+    expect(s).toMatchObject({
+      _lastImei: BuildConfig.imei,
+      _sosActive: false,
+      _selectedChannel: 'gprs',
+    });
+    expect(platform.preferences.writes).toEqual([]);
+    // An edit while a poll waits: the answer is for the address left behind.
+    _fetchStatus(s);
+    s._serverUrl = other;
+    answers[1]?.resolve(jsonResponse(onlineDoc({}, { ultimo_imei: '111' })));
+    await settle();
+    expect(s._lastImei).toBe(BuildConfig.imei);
+    _fetchStatus(s);
+    answers[2]?.resolve(jsonResponse(onlineDoc({}, { ultimo_imei: '222' })));
+    await settle();
+    expect([s._lastImei, platform.http.urls.at(-1)]).toEqual(['222', other + '/api/status']);
   });
 });

@@ -4,7 +4,10 @@ import { KIND_TEXTS } from '../screen/kindTexts';
 import { isFrameRoute, KINDS, kindFields } from '../screen/orders';
 import type { Kind, _MainNavigationScreenState } from '../screen/state';
 import { Colors } from '../ui/palette';
+import { noteDocumentApplied } from '../screen/silence';
 import { extendTrail } from '../screen/trail';
+import { frameTimeoutMessage, frameWaitExpired } from './frameWait';
+import { saveLastState } from './lastState';
 import { decodeBody } from './bodyDecoding';
 import {
   type JsonObject,
@@ -25,8 +28,6 @@ import { _saveAlarmStatus, _saveMotorStatus, _savePreferences } from './settings
 export const STATUS_TIMEOUT_MS = 3000;
 /** A frame older than this means the device is off line. */
 const ONLINE_LIMIT_S = 60;
-/** A command that waits longer than this for its frame has timed out. */
-const FRAME_WAIT_LIMIT_S = 60;
 const MESSAGE_MS = 3000;
 
 export interface StatusDocument {
@@ -53,17 +54,29 @@ export function _fetchStatus(s: _MainNavigationScreenState): void {
 }
 
 async function pollOnce(s: _MainNavigationScreenState): Promise<void> {
+  // Both fixed before anything waits: the poll's place in the run, and whom it asks.
+  const poll = ++s._pollsStarted;
+  const server = s._serverUrl;
   let change: StatusChange;
   try {
     const response = await serverGet(s, '/api/status', STATUS_TIMEOUT_MS);
     if (response.status !== 200) return;
     const doc = readStatusDocument(parseJson(decodeBody(response.body, response.contentType)));
-    if (!doc || !s.mounted) return;
-    change = statusChange(doc, s, s.platform.clock.now());
+    if (!doc || !s.mounted || !stillCurrent(s, poll, server)) return;
+    change = statusChange(doc, s, s.monotonic());
   } catch {
     return;
   }
-  commitStatusChange(s, change);
+  commitStatusChange(s, change, poll);
+}
+
+/**
+ * An answer counts only if nothing newer has been applied, and only for the server the owner has
+ * now: polls overlap and a slow one may answer after a quicker later one, and the address may
+ * have changed while it waited (at every start the first poll asks the built-in one).
+ */
+function stillCurrent(s: _MainNavigationScreenState, poll: number, server: string): boolean {
+  return poll > s._newestAppliedPoll && s._serverUrl === server;
 }
 
 /** The fields a document may write. */
@@ -77,6 +90,7 @@ const DEVICE_FIELDS = [
   '_alarmArmed',
   '_alarmAwaitingFrame',
   '_alarmSentAt',
+  '_smsFallback',
   '_sosStatus',
   '_sosActive',
   '_powerStatus',
@@ -140,14 +154,14 @@ class Telemetry {
 const RAW_KEY: Record<Kind, string> = { motor: 'motor_raw', alarm: 'alarma_raw' };
 
 /**
- * One accepted document's change, as a pure function of the document, the state and the time:
- * each step sees the fields as the previous one left them, in a copy, so that the state is only
- * written once everything is known and nothing the document holds can fail half-way.
+ * One accepted document's change, as a pure function of the document, the state and the monotonic
+ * time: each step sees the fields as the previous one left them, in a copy, so that the state is
+ * only written once everything is known and nothing the document holds can fail half-way.
  */
 export function statusChange(
   doc: StatusDocument,
   state: Readonly<DeviceFields & Reads>,
-  nowMs: number,
+  nowMono: number,
 ): StatusChange {
   const telemetry = new Telemetry(doc.telemetry);
   const f: Working = {
@@ -167,7 +181,7 @@ export function statusChange(
   const adopting = isFrameRoute(f) && state._pendingOfflineAction === null;
   // The motor goes first, so that its message comes first.
   for (const kind of KINDS) {
-    followOrder(f, effects, { kind, raw: telemetry.text(RAW_KEY[kind]), adopting, nowMs });
+    followOrder(f, effects, { kind, raw: telemetry.text(RAW_KEY[kind]), adopting, nowMono });
   }
   detectSos(f, effects, telemetry);
   updateTexts(f, telemetry);
@@ -194,6 +208,7 @@ function updateConnectionState(f: Working, doc: StatusDocument): void {
 function fallBackToSms(f: Working, effects: Effects): void {
   if (!f._isOnline && f._selectedChannel !== 'sms') {
     f._selectedChannel = 'sms';
+    f._smsFallback = true;
     effects.savePreferences = true;
   }
 }
@@ -209,8 +224,8 @@ function followOrder(
     kind,
     raw,
     adopting,
-    nowMs,
-  }: { kind: Kind; raw: string | null; adopting: boolean; nowMs: number },
+    nowMono,
+  }: { kind: Kind; raw: string | null; adopting: boolean; nowMono: number },
 ): void {
   const order = kindFields(f, kind);
   const setIndicator = (on: boolean) => {
@@ -225,10 +240,9 @@ function followOrder(
       effects.messages.push(orderMessage(KIND_TEXTS[kind].frameConfirmed(target), Colors.green));
       return;
     }
-    const sentAt = order.sentAt;
-    if (sentAt !== null && Math.trunc((nowMs - sentAt.getTime()) / 1000) > FRAME_WAIT_LIMIT_S) {
+    if (frameWaitExpired(order.sentAt, nowMono)) {
       order.endFrameWait();
-      effects.messages.push(orderMessage(KIND_TEXTS[kind].frameTimedOut, Colors.red));
+      effects.messages.push(frameTimeoutMessage(kind));
     }
     return;
   }
@@ -299,11 +313,21 @@ function updateImei(f: Working, doc: StatusDocument): void {
 const SAVE_INDICATOR: Record<Kind, (s: _MainNavigationScreenState, on: boolean) => Promise<void>> =
   { motor: _saveMotorStatus, alarm: _saveAlarmStatus };
 
-/** Applies a worked-out change in one state change, then starts what it asks for. */
-export function commitStatusChange(s: _MainNavigationScreenState, change: StatusChange): void {
+/**
+ * Applies a worked-out change in one state change, then starts what it asks for. `poll` is the
+ * number of the poll that fetched it.
+ */
+export function commitStatusChange(
+  s: _MainNavigationScreenState,
+  change: StatusChange,
+  poll: number,
+): void {
   s.setState(() => {
     Object.assign(s, change.fields);
-    s._lastDocumentAppliedAt = s.platform.clock.now();
+    s._newestAppliedPoll = poll;
+    s._lastSignalAt = null;
+    noteDocumentApplied(s);
+    saveLastState(s);
     if (change.savePreferences) void _savePreferences(s);
     for (const kind of KINDS) {
       const on = change.indicatorSaves[kind];

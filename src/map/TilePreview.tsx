@@ -29,6 +29,8 @@ import { createVehicleMarker, setMarkerHeading, type VehicleMarkerElements } fro
 // anyway; the arithmetic here follows MapLibre's own choice of tiles for the same camera.
 
 const ORIGIN: LatLng = { latitude: 0, longitude: 0 };
+/** Half the preview marker's size: a centre closer than this to an edge cuts the marker. */
+const MARKER_HALF = 22;
 
 // MapLibre's attribution control, as it looked over the map: bottom left, half-white, its font.
 const CREDIT_STYLE = {
@@ -45,7 +47,16 @@ const CREDIT_STYLE = {
  * The map as a picture: the tiles around a camera placed once, and the vehicle's marker, which
  * alone moves with the vehicle. Its arrow always points up.
  */
-export function TilePreview({ s, camera }: { s: _MainNavigationScreenState; camera: StillCamera }) {
+export function TilePreview({
+  s,
+  camera,
+  onMarkerLeaving,
+}: {
+  s: _MainNavigationScreenState;
+  camera: StillCamera;
+  /** Told the position when the marker would leave the picture, in part or whole. */
+  onMarkerLeaving?: (position: LatLng) => void;
+}) {
   const hostRef = useRef<HTMLDivElement>(null);
   const viewport = useViewport(hostRef);
   return (
@@ -64,7 +75,9 @@ export function TilePreview({ s, camera }: { s: _MainNavigationScreenState; came
       }}
     >
       {viewport && <Tiles camera={camera} viewport={viewport} />}
-      {viewport && <PreviewMarker s={s} camera={camera} viewport={viewport} />}
+      {viewport && (
+        <PreviewMarker s={s} camera={camera} viewport={viewport} onLeaving={onMarkerLeaving} />
+      )}
       <div style={CREDIT_STYLE}>{OSM_ATTRIBUTION}</div>
     </div>
   );
@@ -142,10 +155,12 @@ function PreviewMarker({
   s,
   camera,
   viewport,
+  onLeaving,
 }: {
   s: _MainNavigationScreenState;
   camera: StillCamera;
   viewport: Viewport;
+  onLeaving: ((position: LatLng) => void) | undefined;
 }) {
   const slotRef = useRef<HTMLDivElement>(null);
   const markerRef = useRef<VehicleMarkerElements | null>(null);
@@ -172,8 +187,17 @@ function PreviewMarker({
       if (!marker) return;
       const { left, top } = screenPoint(camera, viewport, drawnRef.current);
       marker.element.style.transform = `translate(-50%, -50%) translate(${Math.round(left)}px, ${Math.round(top)}px)`;
+      // A picture too small to hold the marker (not laid out yet) has nothing to leave.
+      const tooSmall = viewport.width < 2 * MARKER_HALF || viewport.height < 2 * MARKER_HALF;
+      const inside =
+        tooSmall ||
+        (left >= MARKER_HALF &&
+          top >= MARKER_HALF &&
+          left <= viewport.width - MARKER_HALF &&
+          top <= viewport.height - MARKER_HALF);
+      if (!inside) onLeaving?.(drawnRef.current);
     },
-    [camera, viewport],
+    [camera, viewport, onLeaving],
   );
   useScreenEffect(s, selectPosition, place, shallow);
 

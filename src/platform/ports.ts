@@ -42,6 +42,12 @@ export interface PreferencesPort {
   read(key: string): Promise<unknown>;
   writeString(key: string, value: string): Promise<void>;
   writeBool(key: string, value: boolean): Promise<void>;
+  /**
+   * Tells `listener` the key another instance of the app (a second browser window) has just
+   * written, or null when it cleared the whole store. Never called for this instance's own
+   * writes. Returns the function that removes the listener.
+   */
+  onExternalChange(listener: (key: string | null) => void): Cancel;
 }
 
 export type LaunchMode = 'externalApplication' | 'platformDefault';
@@ -51,8 +57,18 @@ export interface UrlLauncherPort {
   launch(uri: string, mode: LaunchMode): Promise<boolean>;
 }
 
+/**
+ * Whether the system posts this app's notifications: "prompt" while the user may still be asked,
+ * "unsupported" where nothing can post them at all.
+ */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt' | 'unsupported';
+
 /** System notifications. Each call rejects when the system refuses or cannot be reached. */
 export interface NotificationsPort {
+  /** The system the notifications go to, for the texts that name it. */
+  readonly system: 'android' | 'browser';
+  /** What the system allows now; the user may change it outside the app at any time. */
+  permissionState(): Promise<NotificationPermission>;
   /** Asks the user, where the system asks at all, for leave to post notifications. */
   requestPermission(): Promise<void>;
   /** Posts the SOS alert at once, as a heads-up where the system has them. */
@@ -96,8 +112,16 @@ export interface SystemChromePort {
 export type Cancel = () => void;
 
 export interface ClockPort {
-  /** Milliseconds since the epoch, from the phone's local clock. */
+  /**
+   * Milliseconds since the epoch, from the phone's local clock. The owner or the network may set
+   * it back or forward at any moment: only for times that must survive a restart.
+   */
   now(): number;
+  /**
+   * Milliseconds on a clock that only goes forward at its own pace, from an arbitrary origin
+   * within the run: every elapsed time within a run is measured on it. Timers keep this pace.
+   */
+  monotonic(): number;
   setTimeout(callback: () => void, ms: number): Cancel;
   setInterval(callback: () => void, ms: number): Cancel;
 }

@@ -21,11 +21,17 @@ describe('server silence notice', () => {
     expect(notice()).toBe(silence(10));
     await wait(app, 15_500);
     expect(notice()).toBe(silence(25));
-    // The reader hears it in ten-second steps; the screen state was never touched.
+    // The reader hears it in ten-second steps; the screen state changed once, to say the server
+    // is silent, and nothing else of it.
     expect(screen.getByTestId('server-silence-status').textContent).toBe(silence(20));
     expect(app.platform.http.requests.length).toBeGreaterThanOrEqual(8);
-    expect([app.s._isOnline, app.s._secondsSinceLast, redraws]).toEqual([false, 999, 0]);
-    expect(screen.getByTestId('online-pill').textContent).toBe('OFFLINE');
+    expect([app.s._isOnline, app.s._secondsSinceLast, app.s._serverSilent, redraws]).toEqual([
+      false,
+      999,
+      true,
+      1,
+    ]);
+    expect(screen.getByTestId('online-pill').textContent).toBe('SIN RESPUESTA');
   });
 
   it.each([

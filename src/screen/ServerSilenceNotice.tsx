@@ -14,7 +14,7 @@ const silenceText = (seconds: number) => `Sin respuesta del servidor desde hace 
 
 /** Whole seconds of silence since `lastApplied` once it is long enough to tell, else null. */
 function silentSeconds(s: _MainNavigationScreenState, lastApplied: number): number | null {
-  const seconds = Math.floor((s.platform.clock.now() - lastApplied) / 1000);
+  const seconds = Math.floor((s.monotonic() - lastApplied) / 1000);
   return seconds >= SILENCE_NOTICE_AFTER_S ? seconds : null;
 }
 

@@ -11,25 +11,36 @@ import { LiveText } from './LiveText';
 /** Kept out of sight but in the accessibility tree, for what only screen readers are told. */
 export const visuallyHidden = plain.visuallyHidden;
 
-/** The pill's look for each state of the link: a class of header.module.css. */
-type PillState = 'online' | 'offline';
+/**
+ * The pill's look for each state of the link, a class of header.module.css: a server silent for a
+ * while says so before the last state.
+ */
+type PillState = 'online' | 'offline' | 'silent';
 
 const selectPillState = (s: _MainNavigationScreenState): PillState =>
-  s._isOnline ? 'online' : 'offline';
+  s._serverSilent ? 'silent' : s._isOnline ? 'online' : 'offline';
+
+export const SILENT_PILL_TEXT = 'SIN RESPUESTA';
+
 export const selectPillText = (s: _MainNavigationScreenState) =>
-  s._isOnline ? `EN LÍNEA (${s._secondsSinceLast}s)` : 'OFFLINE';
+  s._serverSilent
+    ? SILENT_PILL_TEXT
+    : s._isOnline
+      ? `EN LÍNEA (${s._secondsSinceLast}s)`
+      : 'OFFLINE';
 
 const PILL_ANNOUNCEMENT: Record<PillState, string> = {
   online: 'Estado: EN LÍNEA',
   offline: 'Estado: OFFLINE',
+  silent: 'Estado: ' + SILENT_PILL_TEXT,
 };
 
-/** The link pill; redrawn when the link goes up or down, its text on its own. */
+/** The link pill; redrawn when its look changes, its text on its own. */
 export function OnlinePill({ s }: { s: _MainNavigationScreenState }) {
   const state = useScreen(s, selectPillState);
   return (
     <div role="status" aria-live="polite" className={styles.pillRegion}>
-      {/* Read out on going up or down only; the seconds change with every document. */}
+      {/* Read out when the look changes only; the seconds change with every document. */}
       <span className={visuallyHidden}>{PILL_ANNOUNCEMENT[state]}</span>
       <div
         data-testid="online-pill"

@@ -11,10 +11,10 @@ export interface KindFields {
   readonly awaitingFrame: boolean;
   /** The state that the waiting order asked for. */
   readonly target: boolean;
-  /** When the waiting order was sent; set exactly while it waits. */
-  readonly sentAt: Date | null;
+  /** When the waiting order was sent, on the monotonic clock; set exactly while it waits. */
+  readonly sentAt: number | null;
   setLed(on: boolean): void;
-  startFrameWait(target: boolean, at: Date): void;
+  startFrameWait(target: boolean, at: number): void;
   endFrameWait(): void;
 }
 
@@ -91,4 +91,14 @@ export function clearPendingOrder(s: _MainNavigationScreenState): void {
   s._pendingOfflineAction = null;
   s._pendingOfflineTarget = false;
   s._pendingOfflineSentAt = null;
+  s._pendingOfflineSentMono = null;
+}
+
+/**
+ * The owner's own choice of channel: from then on it is theirs, not the off-line fall-back's,
+ * so the way back to GPRS is no longer offered. Runs inside a state change.
+ */
+export function chooseChannel(s: _MainNavigationScreenState, channel: string): void {
+  s._selectedChannel = channel;
+  s._smsFallback = false;
 }

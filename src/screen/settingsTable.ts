@@ -55,6 +55,8 @@ export const SETTINGS = [
   boolean('motor_status', '_motorEnabled', false),
   text('device_pin', '_devicePin', DEFAULT_DEVICE_PIN, isValidDevicePin),
   boolean('background_watch', '_backgroundWatchEnabled', true),
+  // The channel is "sms" because the off-line fall-back chose it: the way back may be offered.
+  boolean('sms_fallback', '_smsFallback', false),
 ] as const;
 
 export type Setting = (typeof SETTINGS)[number];
@@ -71,3 +73,15 @@ export function settingOf<F extends SettingField>(field: F): Extract<Setting, { 
 export const SETTING_DEFAULTS = Object.fromEntries(
   SETTINGS.map((setting) => [setting.field, setting.default]),
 ) as { readonly [F in TextField]: string } & { readonly [F in BooleanField]: boolean };
+
+/**
+ * Stored records beside the settings, each one JSON text under its key. They are written by the
+ * link layer as things happen, not by the settings' save, and a record that does not read as one
+ * counts as absent (it stays stored until the next write replaces it).
+ */
+export const RECORD_KEYS = {
+  /** What the last applied document showed, and when it was applied (wall time). */
+  lastState: 'last_state',
+  /** The offline order that waits for the owner's answer; an empty text when none does. */
+  pendingOrder: 'pending_order',
+} as const;

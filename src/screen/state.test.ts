@@ -5,17 +5,19 @@ import { _MainNavigationScreenState } from './state';
 import { TAB_AJUSTES, TAB_COMANDOS, TAB_EQUIPOS, TAB_INICIO } from './tabs';
 
 describe('start-up', () => {
-  it('polls the built-in address first, then the stored one every 3 s', async () => {
+  it('polls the built-in address first, the stored one as soon as it loads, then every 3 s', async () => {
     const platform = createFakePlatform({ server_url: 'http://stored:1' });
     platform.http.handler = () => jsonResponse({ segundos_desde_ultimo: 1 });
     const s = createScreenState(platform);
     s.initState();
     expect(platform.http.urls).toEqual(['http://127.0.0.1:8090/api/status']);
     expect(platform.notifications.calls).toEqual([{ method: 'requestPermission' }]);
+    // The built-in server's answer does not count for the stored one, which is asked at once.
     await platform.clock.advance(2999);
-    expect(platform.http.requests).toHaveLength(1);
+    expect(platform.http.urls.slice(1)).toEqual(['http://stored:1/api/status']);
+    expect(s._isOnline).toBe(true);
     await platform.clock.advance(3001);
-    expect(platform.http.urls.slice(1)).toEqual([
+    expect(platform.http.urls.slice(2)).toEqual([
       'http://stored:1/api/status',
       'http://stored:1/api/status',
     ]);

@@ -1,9 +1,11 @@
 import { BuildConfig } from '../ui/buildConfig';
 import type { Cancel, Platform } from '../platform';
+import type { NotificationPermission } from '../platform/ports';
 import { bindBackAction, DialogHost } from './dialogHost';
 import { MapController } from './mapController';
 import { Messenger, type SnackBarRequest } from './messenger';
 import { SETTING_DEFAULTS } from './settingsTable';
+import { noteDocumentApplied } from './silence';
 import { TAB_INICIO } from './tabs';
 import type { Trail } from './trail';
 
@@ -60,17 +62,26 @@ export class _MainNavigationScreenState {
   _alarmArmed: boolean = SETTING_DEFAULTS._alarmArmed;
   _motorAwaitingFrame = false;
   _motorTarget = false;
-  _motorSentAt: Date | null = null;
+  /** When the waiting motor command was sent, on the monotonic clock (ms): a wait never outlives the run. */
+  _motorSentAt: number | null = null;
   _alarmAwaitingFrame = false;
   _alarmTarget = false;
-  _alarmSentAt: Date | null = null;
+  /** As `_motorSentAt`, for the alarm. */
+  _alarmSentAt: number | null = null;
   _sosActive = false;
   _sosStatus = 'Normal';
   _sosAlert: SosAlert | null = null;
   _pendingOfflineAction: Kind | null = null;
   _pendingOfflineTarget = false;
+  /** Wall time of the send: the pending order is stored, and its age must survive a restart. */
   _pendingOfflineSentAt: Date | null = null;
+  /** The same moment on the monotonic clock, for a return within this run; null for an order loaded from the store. */
+  _pendingOfflineSentMono: number | null = null;
   _offlineSheetOpen = false;
+  /** Counts the settings changes another window of the app saved, for the fields that show them. */
+  _settingsChangedElsewhere = 0;
+  /** The channel is "sms" because the fall-back chose it, not the owner; stored. */
+  _smsFallback: boolean = SETTING_DEFAULTS._smsFallback;
 
   // Device status, written by the status poller only.
   _isOnline = false;
@@ -83,13 +94,32 @@ export class _MainNavigationScreenState {
   _longitude = -100.1972814;
   _deviceLocalTime = '--/--/---- --:--:--';
   _lastImei: string = BuildConfig.imei;
-  /** Clock time (ms) of the last applied status document; start-up counts as one. */
+  /** Monotonic time (ms) of the last applied status document; start-up counts as one. */
   _lastDocumentAppliedAt = 0;
+  /** No status document has been applied for a while: what the pill shows may be stale. */
+  _serverSilent = false;
+  /**
+   * Wall time (ms) at which the values shown were applied in an earlier run, while they come from
+   * the store; null once a document of this run has applied, or with nothing stored.
+   */
+  _lastSignalAt: number | null = null;
+  /** The shown values last stored and when (monotonic ms); null before this run's first write. */
+  _lastStateSaved: { shown: string; at: number } | null = null;
+  /** A write of the state shown is on its way. */
+  _lastStateWritePending = false;
+  /** What the system allows the app's notifications, as last asked; null before that. */
+  _notificationPermission: NotificationPermission | null = null;
+  /** Polls started so far in this run; each poll's number is its place in that order. */
+  _pollsStarted = 0;
+  /** The number of the poll whose answer was last applied; an answer to an older one is dropped. */
+  _newestAppliedPoll = 0;
   /** The positions this run has seen, oldest first; never stored. */
   _trail: Trail = [];
 
   // Resources.
   _pollTimer: Cancel | null = null;
+  /** Ends when a status document applies; firing, it marks the server silent. */
+  _silenceTimer: Cancel | null = null;
   readonly _mapController = new MapController();
 
   readonly dialogs = new DialogHost();
@@ -141,10 +171,15 @@ export class _MainNavigationScreenState {
     return new Date(this.platform.clock.now());
   }
 
+  /** The monotonic clock: for every elapsed time within the run. */
+  monotonic(): number {
+    return this.platform.clock.monotonic();
+  }
+
   initState(): void {
     if (this.state !== 'created') return;
     this.state = 'mounted';
-    this._lastDocumentAppliedAt = this.platform.clock.now();
+    noteDocumentApplied(this);
     this.removeLifecycleObserver = this.platform.lifecycle.addObserver((lifecycleState) =>
       this.didChangeAppLifecycleState(lifecycleState),
     );
@@ -176,5 +211,7 @@ export class _MainNavigationScreenState {
     this.stopWatchingInBackground = null;
     this._pollTimer?.();
     this._pollTimer = null;
+    this._silenceTimer?.();
+    this._silenceTimer = null;
   }
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { BuildConfig } from '../ui/buildConfig';
 import { settle, type FakePlatform } from '../platform/fake';
+import type { NotificationPermission } from '../platform/ports';
 import { byWholeText, startApp } from '../test/startApp';
 
 const ONLINE = { segundos_desde_ultimo: 2, telemetria: {} };
@@ -139,11 +140,16 @@ describe('settings tab: server address and SIM number', () => {
 
     forget(platform);
     save();
-    expect(messages).toEqual([
-      { text: 'Configuración guardada correctamente.', background: 0xff10b981, durationMs: 4000 },
-    ]);
     expect(platform.http.urls).toEqual(['http://10.0.0.9:7000/api/status']);
     await flush();
+    // Saved as typed, less the blanks, which the message names.
+    expect(messages).toEqual([
+      {
+        text: 'Configuración guardada. Revisa: URL / IP del Servidor y Teléfono SIM del Vandrel.',
+        background: 0xffb45309,
+        durationMs: 4000,
+      },
+    ]);
     expect(platform.preferences.values.get('server_url')).toBe('http://10.0.0.9:7000');
     expect(platform.preferences.values.get('sim_phone')).toBe('5550001111');
   });
@@ -203,8 +209,8 @@ describe('settings tab: device PIN', () => {
     fireEvent.change(field('Clave del Vandrel (PIN)'), { target: { value: typed } });
     save();
     expect(s._devicePin).toBe(typed.trim());
-    expect(messageTexts()).toEqual(['Configuración guardada correctamente.']);
     await flush();
+    expect(messageTexts()).toEqual(['Configuración guardada correctamente.']);
     expect(platform.preferences.values.get('device_pin')).toBe(typed.trim());
   });
 
@@ -219,6 +225,7 @@ describe('settings tab: device PIN', () => {
       fireEvent.change(field('URL / IP del Servidor'), { target: { value: 'http://new' } });
       save();
       expect(s._devicePin).toBe('5555');
+      await flush();
       expect(messages).toEqual([
         {
           text: 'Configuración guardada; la clave del Vandrel no cambió.',
@@ -247,6 +254,7 @@ describe('settings tab: device PIN', () => {
     save();
     expect(pinLook()).toEqual({ value: '1204', invalid: false, helper: PIN_HINT });
     expect(s._devicePin).toBe('1204');
+    await flush();
     expect(messageTexts()).toEqual([
       'Configuración guardada; la clave del Vandrel no cambió.',
       'Configuración guardada; la clave del Vandrel no cambió.',
@@ -256,29 +264,99 @@ describe('settings tab: device PIN', () => {
 });
 
 describe('settings tab: notification test and about block', () => {
-  it.each([false, true])(
-    'asks the native side for the test notification and confirms it (native failure %s)',
-    async (fails) => {
+  const TEST_BUTTON = 'PROBAR NOTIFICACIÓN PUSH SOS EN ESTE TELÉFONO';
+  const BLOCKED_ANDROID =
+    'Las notificaciones están bloqueadas. Actívalas en Ajustes > Aplicaciones > TalvoroTracker > Notificaciones.';
+  const BLOCKED_BROWSER =
+    'Las notificaciones están bloqueadas. Actívalas en los permisos del sitio (el candado junto a la dirección).';
+
+  it.each<{
+    system: 'android' | 'browser';
+    permission: NotificationPermission;
+    answer?: 'granted' | 'denied';
+    fails?: boolean;
+    posted: string | null;
+    message: [string, number];
+  }>([
+    {
+      system: 'android',
+      permission: 'granted',
+      posted: 'Notificación del sistema Android funcionando correctamente en tu teléfono.',
+      message: ['Notificación push enviada al sistema Android.', 0xff10b981],
+    },
+    {
+      system: 'android',
+      permission: 'granted',
+      fails: true,
+      posted: 'Notificación del sistema Android funcionando correctamente en tu teléfono.',
+      message: ['No se pudo mostrar la notificación de prueba.', 0xffef4444],
+    },
+    {
+      system: 'android',
+      permission: 'denied',
+      posted: null,
+      message: [BLOCKED_ANDROID, 0xffef4444],
+    },
+    {
+      system: 'browser',
+      permission: 'prompt',
+      answer: 'granted',
+      posted: 'Notificación del sistema funcionando correctamente en tu teléfono.',
+      message: ['Notificación push enviada al sistema.', 0xff10b981],
+    },
+    {
+      system: 'browser',
+      permission: 'prompt',
+      answer: 'denied',
+      posted: null,
+      message: [BLOCKED_BROWSER, 0xffef4444],
+    },
+    {
+      system: 'browser',
+      permission: 'unsupported',
+      posted: null,
+      message: ['Este navegador no puede mostrar notificaciones.', 0xffef4444],
+    },
+  ])(
+    'test notification on $system, permission $permission (answer $answer, fails $fails)',
+    async (c) => {
       const { platform, messages } = await openSettings({ online: true });
-      if (fails) platform.notifications.error = new Error('no handler');
-      fireEvent.click(
-        screen.getByRole('button', { name: 'PROBAR NOTIFICACIÓN PUSH SOS EN ESTE TELÉFONO' }),
-      );
-      await flush();
-      expect(platform.notifications.calls.at(-1)).toEqual({
-        method: 'showSos',
-        title: '🚨 ¡PRUEBA DE ALERTA SOS!',
-        body: 'Notificación del sistema Android funcionando correctamente en tu teléfono.',
+      Object.assign(platform.notifications, {
+        system: c.system,
+        permission: c.permission,
+        permissionAnswer: c.answer ?? 'granted',
       });
-      expect(messages).toEqual([
-        {
-          text: 'Notificación push enviada al sistema Android.',
-          background: 0xff10b981,
-          durationMs: 4000,
-        },
-      ]);
+      if (c.fails) platform.notifications.error = new Error('no handler');
+      platform.notifications.calls = [];
+      fireEvent.click(screen.getByRole('button', { name: TEST_BUTTON }));
+      await flush();
+      const posted = platform.notifications.calls.flatMap((call) =>
+        call.method === 'showSos' ? [call.body] : [],
+      );
+      expect(posted).toEqual(c.posted === null ? [] : [c.posted]);
+      expect(messages.map((m) => [m.text, m.background])).toEqual([c.message]);
+      expect(platform.notifications.calls.some((call) => call.method === 'requestPermission')).toBe(
+        c.permission === 'prompt',
+      );
     },
   );
+
+  it('shows the permission state, how to allow blocked ones, and asks again where it can', async () => {
+    const { platform } = await openSettings({ online: true });
+    const line = () => screen.getByTestId('notification-permission').textContent;
+    expect(line()).toBe('Notificaciones: Permitidas');
+    platform.notifications.permission = 'prompt';
+    platform.notifications.permissionAnswer = 'denied';
+    fireEvent.click(screen.getByRole('tab', { name: 'Inicio' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Ajustes' }));
+    await flush();
+    expect(line()).toBe('Notificaciones: Sin permiso todavía');
+    fireEvent.click(await screen.findByRole('button', { name: 'PERMITIR NOTIFICACIONES' }));
+    await flush();
+    expect(line()).toBe('Notificaciones: Bloqueadas');
+    expect(screen.getByText(BLOCKED_ANDROID)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'PERMITIR NOTIFICACIONES' })).toBeNull();
+  });
 
   it.each([false, true])(
     "opens the maker's site without asking first (launcher failure %s)",
@@ -303,4 +381,61 @@ describe('settings tab: notification test and about block', () => {
     expect(screen.queryByAltText('Logo TalvoroTracker')).toBeNull();
     expect(screen.getByText('TalvoroTracker v3.1.2 (Native Edition)')).toBeTruthy();
   });
+});
+
+describe('settings tab: what a save reports', () => {
+  const hint = (label: string) => {
+    const input = field(label);
+    return document.getElementById(input.getAttribute('aria-describedby') ?? '')?.textContent;
+  };
+
+  it('names in red what a full store did not keep', async () => {
+    const { platform, messages } = await openSettings({ online: true });
+    platform.preferences.failWrites = true;
+    save();
+    await flush();
+    expect(messages.map((m) => [m.text, m.background])).toEqual([
+      [
+        'No se pudo guardar: URL del servidor, teléfono SIM, canal, estado de la alarma, estado del motor y clave del Vandrel. El almacenamiento del teléfono no lo aceptó.',
+        0xffef4444,
+      ],
+    ]);
+  });
+
+  const SERVER = 'URL / IP del Servidor';
+  const SIM = 'Teléfono SIM del Vandrel';
+  it.each([
+    [SERVER, '10.0.0.9:8090', 'Falta «http://» o «https://» al inicio.'],
+    [SERVER, 'htp://10.0.0.9', '«htp://» no es válido: usa «http://» o «https://».'],
+    [SERVER, '', 'Sin dirección no se puede consultar al servidor.'],
+    [SERVER, 'http://10.0.0.9/', 'Termina en «/»: las consultas irían a «//api/status».'],
+    [SERVER, 'http://10.0.0.9 ', 'Los espacios al inicio o al final no se guardan.'],
+    [SIM, 'abc', 'Un número de teléfono lleva solo dígitos (y «+» al inicio).'],
+    [SIM, '', 'Sin número los SMS no tienen destinatario.'],
+    [SIM, '123', 'Un número de teléfono lleva solo dígitos (y «+» al inicio).'],
+  ])(
+    'flags %s %j under its field and in the message, and still stores it',
+    async (label, typed, expected) => {
+      const { platform, messages } = await openSettings({ online: true });
+      fireEvent.change(field(label), { target: { value: typed } });
+      expect(hint(label)).toBe(expected);
+      save();
+      await flush();
+      expect(messages.map((m) => [m.text, m.background])).toEqual([
+        [`Configuración guardada. Revisa: ${label}.`, 0xffb45309],
+      ]);
+      const key = label === SERVER ? 'server_url' : 'sim_phone';
+      expect(platform.preferences.values.get(key)).toBe(typed.trim());
+    },
+  );
+
+  it.each(['http://10.0.0.9:8090', 'https://rastreo.example/base', '+52 55 1234 5678'])(
+    'leaves %j without a hint',
+    async (typed) => {
+      await openSettings({ online: true });
+      const label = typed.startsWith('+') ? 'Teléfono SIM del Vandrel' : 'URL / IP del Servidor';
+      fireEvent.change(field(label), { target: { value: typed } });
+      expect(hint(label)).toBeUndefined();
+    },
+  );
 });

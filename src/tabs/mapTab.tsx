@@ -1,6 +1,7 @@
 import { Fragment, memo, useCallback } from 'react';
 import type { _MainNavigationScreenState } from '../screen/state';
 import { shallow, useScreen } from '../screen/useScreen';
+import { LastSignalNote } from '../screen/LastSignalNote';
 import { displayPosition } from '../map/displayValues';
 import { MapCamera } from '../map/MapCamera';
 import { MapMarker } from '../map/MapMarker';
@@ -54,10 +55,11 @@ const selectFigures = (s: _MainNavigationScreenState) => ({
   motorEnabled: s._motorEnabled,
   secondsSinceLast: s._secondsSinceLast,
   isOnline: s._isOnline,
+  silent: s._serverSilent,
 });
 
 function FiguresPanel({ s }: { s: _MainNavigationScreenState }) {
-  const { speedKmh, motorEnabled, secondsSinceLast, isOnline } = useScreen(
+  const { speedKmh, motorEnabled, secondsSinceLast, isOnline, silent } = useScreen(
     s,
     selectFigures,
     shallow,
@@ -65,16 +67,19 @@ function FiguresPanel({ s }: { s: _MainNavigationScreenState }) {
   const figures: [string, Figure][] = [
     ['VELOCIDAD', speedFigure(speedKmh)],
     ['MOTOR', motorFigure(motorEnabled)],
-    ['REPORTE', reportFigure(secondsSinceLast, isOnline)],
+    ['REPORTE', reportFigure(secondsSinceLast, isOnline, silent)],
   ];
   return (
     <div data-testid="map-panel" className={styles.panel}>
-      {figures.map(([label, figure], index) => (
-        <Fragment key={label}>
-          {index > 0 && <div className={styles.rule} />}
-          <MapStat color={figure.color} label={label} value={figure.text} />
-        </Fragment>
-      ))}
+      <div className={styles.figures}>
+        {figures.map(([label, figure], index) => (
+          <Fragment key={label}>
+            {index > 0 && <div className={styles.rule} />}
+            <MapStat color={figure.color} label={label} value={figure.text} small={figure.small} />
+          </Fragment>
+        ))}
+      </div>
+      <LastSignalNote s={s} testId="last-signal-map" />
     </div>
   );
 }

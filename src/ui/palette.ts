@@ -24,6 +24,12 @@ export const Colors = {
   onlinePillText: 0xff34d399,
   offlinePillFill: 0xff7f1d1d,
   offlinePillText: 0xfff87171,
+  // Muted amber: the server is silent, so neither green nor red can be told for sure.
+  silentPillFill: 0xff3b2f12,
+  silentPillText: 0xffd6b56d,
+  silentPillBorder: 0xffa8843a,
+  // A save that went through with values worth checking: amber dark enough for white text.
+  doubtAmber: 0xffb45309,
   // The dashboard's and its dialogs' fixed shades.
   paleGrey: 0xffd1d5db,
   paleBlue: 0xff93c5fd,

@@ -28,18 +28,23 @@ afterAll(() => {
   Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
 });
 
-function newState() {
+/** A state whose position came from a document, unless `reported` is false (the start). */
+function newState(reported = true) {
   const s = createScreenState(createFakePlatform());
   Object.assign(s, { _latitude: HOME.latitude, _longitude: HOME.longitude, _headingDeg: 0 });
+  if (reported) s._newestAppliedPoll = 1;
   return s;
 }
 
+/** A document that moves the vehicle. */
 const move = (s: _MainNavigationScreenState, latitude: number, longitude: number, heading = 0) =>
   act(() =>
     s.setState(() => {
       Object.assign(s, { _latitude: latitude, _longitude: longitude, _headingDeg: heading });
+      s._newestAppliedPoll++;
     }),
   );
+const centre = () => screen.getByTestId('map-view-preview').dataset.center;
 
 const tiles = () =>
   [...screen.getByTestId('map-view-preview').querySelectorAll('img')].map((img) => ({
@@ -84,18 +89,41 @@ describe('the dashboard map preview', () => {
     // A position that cannot be drawn keeps the marker where it was.
     await move(s, Number.NaN, Infinity);
     expect(markerPlace()).toBe(at(WIDTH / 2 + 100, HEIGHT / 2));
-    // Far off: the marker leaves the picture, the camera stays.
-    await move(s, 19.4326, -99.1332);
-    expect(markerPlace()).toMatch(/translate\(-50%, -50%\) translate\(\d{4,}px, \d{4,}px\)/);
     expect(tiles()).toEqual(placed);
     expect([...screen.getByTestId('map-view-preview').querySelectorAll('img')]).toEqual(images);
 
     view.unmount();
+    await move(s, 19.4326, -99.1332);
     render(<MapCard s={s} />);
-    expect(screen.getByTestId('map-view-preview').dataset.center).toBe('19.4326,-99.1332');
+    expect(centre()).toBe('19.4326,-99.1332');
     expect(markerPlace()).toBe(at(WIDTH / 2, HEIGHT / 2));
     expect(tiles()[0]!.src).toBe('https://tile.openstreetmap.org/15/7359/14579.png');
     expect(loadMapLibre).not.toHaveBeenCalled();
+  });
+
+  it('is placed again when the marker would leave the picture', async () => {
+    const s = newState();
+    render(<MapCard s={s} />);
+    // Up to the edge, less the marker's half: still in the picture.
+    await move(s, HOME.latitude, HOME.longitude + (WIDTH / 2 - 22) * DEGREES_PER_PIXEL);
+    expect(centre()).toBe(`${HOME.latitude},${HOME.longitude}`);
+    await move(s, HOME.latitude, HOME.longitude + (WIDTH / 2 - 20) * DEGREES_PER_PIXEL);
+    expect(centre()).toBe(`${HOME.latitude},${s._longitude}`);
+    expect(markerPlace()).toBe(at(WIDTH / 2, HEIGHT / 2));
+    await move(s, 19.4326, -99.1332);
+    expect(centre()).toBe('19.4326,-99.1332');
+    expect(tiles()[0]!.src).toBe('https://tile.openstreetmap.org/15/7359/14579.png');
+  });
+
+  it('placed before the first report, is placed again on the first position that arrives', async () => {
+    const s = newState(false);
+    render(<MapCard s={s} />);
+    await move(s, 20.36, -100.19);
+    expect(centre()).toBe('20.36,-100.19');
+    // From then on, a move within the picture moves the marker only.
+    await move(s, 20.36, -100.19 + 50 * DEGREES_PER_PIXEL);
+    expect(centre()).toBe('20.36,-100.19');
+    expect(markerPlace()).toBe(at(WIDTH / 2 + 50, HEIGHT / 2));
   });
 
   it('a tile that fails leaves the grey showing and the others in place', () => {

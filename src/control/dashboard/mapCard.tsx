@@ -1,7 +1,8 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Icon } from '../../ui/icons';
 import type { _MainNavigationScreenState } from '../../screen/state';
-import { displayPosition } from '../../map/displayValues';
+import { displayPosition, type LatLng } from '../../map/displayValues';
+import { shallow, useScreenEffect } from '../../screen/useScreen';
 import { INITIAL_ZOOM } from '../../map/MapView';
 import type { StillCamera } from '../../map/tileGrid';
 import { TilePreview } from '../../map/TilePreview';
@@ -34,14 +35,45 @@ export const MapCard = memo(function MapCard({ s }: { s: _MainNavigationScreenSt
   );
 });
 
+const selectPosition = (s: _MainNavigationScreenState) => ({
+  latitude: s._latitude,
+  longitude: s._longitude,
+});
+
 /**
- * The preview keeps a camera of its own, placed on the vehicle once per showing of the dashboard:
- * later positions move the marker, whose arrow always points up, never the camera.
+ * The preview keeps a camera of its own, placed on the vehicle when the dashboard is shown. Placed
+ * before anything was known (the built-in position at start), it is placed again on the first
+ * position that arrives; and whenever the marker would leave the picture it is placed on the
+ * vehicle again. Other moves move the marker only, whose arrow always points up.
  */
 function MapPreview({ s }: { s: _MainNavigationScreenState }) {
-  const [camera] = useState<StillCamera>(() => ({
-    ...displayPosition(s._latitude, s._longitude, { latitude: 0, longitude: 0 }),
-    zoom: INITIAL_ZOOM.preview,
-  }));
-  return <TilePreview s={s} camera={camera} />;
+  const [camera, setCamera] = useState<StillCamera>(() => placedOn(s._latitude, s._longitude));
+  // Whether the camera already stands on a reported position: one from a document of this run,
+  // or one the last run left.
+  const onReport = useRef(s._newestAppliedPoll > 0 || s._lastSignalAt !== null);
+  const follow = useCallback(
+    ({ latitude, longitude }: { latitude: number; longitude: number }) => {
+      if (onReport.current) return;
+      const next = placedOn(latitude, longitude);
+      if (next.latitude === ORIGIN.latitude && next.longitude === ORIGIN.longitude) return;
+      setCamera((now) => (samePlace(now, next) ? now : next));
+      if (s._newestAppliedPoll > 0 || s._lastSignalAt !== null) onReport.current = true;
+    },
+    [s],
+  );
+  useScreenEffect(s, selectPosition, follow, shallow);
+  const recentre = useCallback((position: LatLng) => {
+    const next = placedOn(position.latitude, position.longitude);
+    setCamera((now) => (samePlace(now, next) ? now : next));
+  }, []);
+  return <TilePreview s={s} camera={camera} onMarkerLeaving={recentre} />;
+}
+
+const ORIGIN = { latitude: 0, longitude: 0 };
+
+const samePlace = (a: LatLng, b: LatLng) =>
+  a.latitude === b.latitude && a.longitude === b.longitude;
+
+function placedOn(latitude: number, longitude: number): StillCamera {
+  return { ...displayPosition(latitude, longitude, ORIGIN), zoom: INITIAL_ZOOM.preview };
 }

@@ -5,6 +5,7 @@ import type { _MainNavigationScreenState } from '../../screen/state';
 import { useScreen } from '../../screen/useScreen';
 import { cx, plain } from '../../ui/plain';
 import styles from './statusCard.module.css';
+import { LastSignalNote } from '../../screen/LastSignalNote';
 import { TelemetryRows } from './telemetryRows';
 
 type Props = { s: _MainNavigationScreenState };
@@ -18,6 +19,7 @@ export function StatusCard({ s }: Props) {
         <GprsBadge s={s} />
       </div>
       <hr className={styles.divider} />
+      <LastSignalNote s={s} testId="last-signal-status" />
       <SosStrip s={s} />
       <div className={styles.rows}>
         <TelemetryRows s={s} />

@@ -1,6 +1,7 @@
 import { Icon, type IconName } from '../../ui/icons';
 import { Colors } from '../../ui/palette';
 import { _savePreferences } from '../../link/settingsStore';
+import { chooseChannel } from '../../screen/orders';
 import type { _MainNavigationScreenState } from '../../screen/state';
 import { shallow, useScreen } from '../../screen/useScreen';
 import { showControlChannelDialog } from './controlChannelDialog';
@@ -78,7 +79,7 @@ function onChannelChipTap(s: _MainNavigationScreenState): void {
     return;
   }
   s.setState(() => {
-    s._selectedChannel = nextChannel(s._selectedChannel);
+    chooseChannel(s, nextChannel(s._selectedChannel));
   });
   void _savePreferences(s);
   s.showSnackBar({

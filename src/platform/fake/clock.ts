@@ -7,19 +7,35 @@ interface Timer {
   callback: () => void;
 }
 
-/** A clock that moves only when the test says so; timers fire in due order. */
+const START_WALL = Date.UTC(2026, 11, 19, 12, 0, 0);
+
+/**
+ * A clock that moves only when the test says so; timers fire in due order. Time passing moves the
+ * monotonic reading and the wall clock together; `set` jumps the wall clock alone, as the owner
+ * or the network setting the phone's clock would.
+ */
 export class FakeClock implements ClockPort {
   private timers: Timer[] = [];
   private nextId = 1;
+  private mono = 0;
+  /** The wall clock's distance from the monotonic reading. */
+  private wallOffset: number;
 
-  constructor(private current = Date.UTC(2026, 11, 19, 12, 0, 0)) {}
-
-  now(): number {
-    return this.current;
+  constructor(wall = START_WALL) {
+    this.wallOffset = wall;
   }
 
+  now(): number {
+    return this.mono + this.wallOffset;
+  }
+
+  monotonic(): number {
+    return this.mono;
+  }
+
+  /** Sets the wall clock to `ms`; elapsed times and timers do not notice. */
   set(ms: number): void {
-    this.current = ms;
+    this.wallOffset = ms - this.mono;
   }
 
   setTimeout(callback: () => void, ms: number): Cancel {
@@ -36,26 +52,26 @@ export class FakeClock implements ClockPort {
 
   /** Moves time forward, firing every timer that falls due, letting promises settle after each. */
   async advance(ms: number): Promise<void> {
-    const end = this.current + ms;
+    const end = this.mono + ms;
     for (;;) {
       const next = this.timers
         .filter((t) => t.due <= end)
         .sort((a, b) => a.due - b.due || a.id - b.id)[0];
       if (!next) break;
-      this.current = Math.max(this.current, next.due);
+      this.mono = Math.max(this.mono, next.due);
       if (next.period === null) this.timers = this.timers.filter((t) => t !== next);
       else next.due += next.period;
       next.callback();
       await settle();
     }
-    this.current = end;
+    this.mono = end;
     await settle();
   }
 
   private add(callback: () => void, ms: number, period: number | null): Cancel {
     const timer: Timer = {
       id: this.nextId++,
-      due: this.current + Math.max(0, ms),
+      due: this.mono + Math.max(0, ms),
       period,
       callback,
     };

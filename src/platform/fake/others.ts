@@ -4,6 +4,7 @@ import type {
   HapticsPort,
   LaunchMode,
   LifecyclePort,
+  NotificationPermission,
   NotificationsPort,
   SystemChromePort,
   SystemUiOverlayStyle,
@@ -37,10 +38,19 @@ export class FakeNotifications implements NotificationsPort {
   calls: NotificationCall[] = [];
   /** When set, every call rejects with it, as a missing native handler or a refusal would. */
   error: Error | null = null;
+  system: 'android' | 'browser' = 'android';
+  permission: NotificationPermission = 'granted';
+  /** What the user answers when asked, while the permission is "prompt". */
+  permissionAnswer: 'granted' | 'denied' = 'granted';
+
+  async permissionState() {
+    return this.permission;
+  }
 
   async requestPermission() {
     this.calls.push({ method: 'requestPermission' });
     if (this.error) throw this.error;
+    if (this.permission === 'prompt') this.permission = this.permissionAnswer;
   }
 
   async showSos(title: string, body: string) {

@@ -24,6 +24,25 @@ export class FakePreferences implements PreferencesPort {
     this.write(key, value);
   }
 
+  private externalListeners = new Set<(key: string | null) => void>();
+
+  onExternalChange(listener: (key: string | null) => void): () => void {
+    this.externalListeners.add(listener);
+    return () => this.externalListeners.delete(listener);
+  }
+
+  /** Another window of the app writes `value` under `key`. */
+  writeFromElsewhere(key: string, value: unknown): void {
+    this.values.set(key, value);
+    for (const listener of [...this.externalListeners]) listener(key);
+  }
+
+  /** Another window of the app clears the whole store. */
+  clearFromElsewhere(): void {
+    this.values.clear();
+    for (const listener of [...this.externalListeners]) listener(null);
+  }
+
   private write(key: string, value: unknown): void {
     if (this.failWrites) throw new Error('store cannot be written');
     this.writes.push({ key, value });

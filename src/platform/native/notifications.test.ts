@@ -3,8 +3,15 @@ import { fitsShape } from '../../test/contractShape';
 import contract from './backgroundWatch.contract.json';
 import { createNativeNotifications } from './notifications';
 
+type PermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
+
 function channelWith() {
-  const plugin = { requestPermissions: vi.fn(async () => ({ display: 'granted' as const })) };
+  const plugin = {
+    requestPermissions: vi.fn(async () => ({ display: 'granted' as const })),
+    checkPermissions: vi.fn(async (): Promise<{ display: PermissionState }> => ({
+      display: 'granted',
+    })),
+  };
   const alerts = { showSos: vi.fn(async (_: { title: string; body: string }) => undefined) };
   return { plugin, alerts, port: createNativeNotifications(plugin, alerts) };
 }
@@ -43,5 +50,17 @@ describe('native notifications', () => {
     expect(alerts.showSos).not.toHaveBeenCalled();
     plugin.requestPermissions.mockRejectedValueOnce(new Error('no activity'));
     await expect(port.requestPermission()).rejects.toThrow();
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'prompt'],
+    // Refused once, and Android still lets the app ask again.
+    ['prompt-with-rationale', 'prompt'],
+  ] as const)('reads the permission %s as %s', async (display, state) => {
+    const { plugin, port } = channelWith();
+    plugin.checkPermissions.mockResolvedValueOnce({ display });
+    await expect(port.permissionState()).resolves.toBe(state);
   });
 });

@@ -2,7 +2,10 @@ import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/lo
 import type { NotificationsPort } from '../ports';
 import { BackgroundWatch, type BackgroundWatchPlugin } from './backgroundWatch';
 
-export type NotificationsPlugin = Pick<LocalNotificationsPlugin, 'requestPermissions'>;
+export type NotificationsPlugin = Pick<
+  LocalNotificationsPlugin,
+  'requestPermissions' | 'checkPermissions'
+>;
 
 // The app's own plugin posts the SOS alert, channel and all, as its background watch does: only
 // a notification of our own can carry a public version, what a locked screen that hides sensitive
@@ -23,6 +26,13 @@ export function createNativeNotifications(
   alerts: SosAlertPlugin = BackgroundWatch,
 ): NotificationsPort {
   return {
+    system: 'android',
+    async permissionState() {
+      const { display } = await plugin.checkPermissions();
+      // "prompt-with-rationale": refused once, and Android still lets the app ask again.
+      if (display === 'granted' || display === 'denied') return display;
+      return 'prompt';
+    },
     async requestPermission() {
       // Android 13 and later ask the user; earlier versions answer granted at once.
       await plugin.requestPermissions();

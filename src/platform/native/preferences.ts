@@ -43,5 +43,7 @@ export function createNativePreferences(
     },
     writeString: write,
     writeBool: write,
+    // One web view, one instance of the app: nobody else writes this store.
+    onExternalChange: () => () => undefined,
   };
 }

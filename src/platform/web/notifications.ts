@@ -6,6 +6,15 @@ import type { NotificationsPort } from '../ports';
 export const SOS_TAG = 'sos_alerts';
 
 export const webNotifications: NotificationsPort = {
+  system: 'browser',
+
+  async permissionState() {
+    if (typeof Notification === 'undefined') return 'unsupported';
+    const permission = Notification.permission;
+    // "default": the user has not answered yet, and the page may still ask.
+    return permission === 'default' ? 'prompt' : permission;
+  },
+
   async requestPermission() {
     if (typeof Notification === 'undefined') throw new Error('Notifications are not supported');
     if (Notification.permission === 'default') await Notification.requestPermission();

@@ -20,6 +20,17 @@ export const webPreferences: PreferencesPort = {
   async writeBool(key, value) {
     write(key, JSON.stringify(value));
   },
+  // Each window of the app has its own copy of the settings; the browser tells the others of a
+  // write, never the window that made it.
+  onExternalChange(listener) {
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea !== localStorage) return;
+      if (event.key === null) listener(null);
+      else if (event.key.startsWith(PREFIX)) listener(event.key.slice(PREFIX.length));
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  },
 };
 
 // Every poll stores the LED states it adopts, nearly always the ones already stored: a store

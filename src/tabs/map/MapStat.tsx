@@ -6,19 +6,20 @@ export interface MapStatProps {
   color: string;
   label: string;
   value: string;
+  small?: boolean;
 }
 
 /** A state colour of the theme ('error.main') as the palette's variable; a CSS colour as it is. */
 const cssOf = (color: string) => color.replace(/^(\w+)\.main$/, 'var(--state-$1)');
 
 /** One figure of the map's panel: a small grey label over a large value in its colour. */
-export function MapStat({ color, label, value }: MapStatProps) {
+export function MapStat({ color, label, value, small = false }: MapStatProps) {
   return (
     <div data-testid={`map-stat-${label}`} className={styles.stat}>
       <span className={cx(plain.text, styles.label)}>{label}</span>
       <span
         data-testid={`map-stat-${label}-value`}
-        className={cx(plain.text, styles.value)}
+        className={cx(plain.text, styles.value, small && styles.small)}
         style={{ color: cssOf(color) }}
       >
         {value}

@@ -4,6 +4,8 @@ export interface Figure {
   text: string;
   /** A theme palette colour (`'success.main'`) or a CSS one, as `sx` takes it. */
   color: string;
+  /** A word rather than a number: drawn smaller, so that the panel keeps its width. */
+  small?: boolean;
 }
 
 const SPEED_COLOUR = cssColor(Colors.skyBlue);
@@ -22,6 +24,8 @@ export function motorFigure(motorEnabled: boolean): Figure {
     : { text: 'OFF', color: 'error.main' };
 }
 
-export function reportFigure(secondsSinceLast: number, isOnline: boolean): Figure {
+/** With the server silent, the last report's age is no longer known: the figure says so. */
+export function reportFigure(secondsSinceLast: number, isOnline: boolean, silent = false): Figure {
+  if (silent) return { text: 'SIN RESPUESTA', color: cssColor(Colors.silentPillText), small: true };
   return { text: String(secondsSinceLast) + 's', color: isOnline ? 'success.main' : 'error.main' };
 }

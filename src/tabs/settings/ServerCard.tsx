@@ -5,12 +5,14 @@ import { Button, Card, InputAdornment, TextField } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { Colors, cssColor } from '../../ui/palette';
 import type { _MainNavigationScreenState } from '../../screen/state';
+import { useScreen } from '../../screen/useScreen';
 import {
   PIN_REFUSED_MESSAGE,
   _onSaveSettings,
   _onServerUrlChanged,
   _onSimPhoneChanged,
 } from './settingsActions';
+import { serverUrlDoubt, simPhoneDoubt } from './settingsDoubts';
 
 function SettingsField(props: {
   label: string;
@@ -18,17 +20,22 @@ function SettingsField(props: {
   value: string;
   onChange: (text: string) => void;
   inputMode?: 'numeric' | 'tel' | 'url';
-  helperText?: string;
+  helperText?: string | null;
   error?: boolean;
+  /** A value saved as typed but worth checking: the hint in amber. */
+  doubtful?: boolean;
 }) {
   const error = props.error === true;
+  const hintColour = error
+    ? {}
+    : { color: props.doubtful === true ? 'warning.main' : cssColor(Colors.darkGrey) };
   return (
     <TextField
       fullWidth
       label={props.label}
       value={props.value}
       onChange={(event) => props.onChange(event.target.value)}
-      helperText={props.helperText}
+      helperText={props.helperText ?? undefined}
       error={error}
       autoComplete="off"
       slotProps={{
@@ -41,10 +48,20 @@ function SettingsField(props: {
         },
         htmlInput: { inputMode: props.inputMode, spellCheck: false },
         // The theme's error colour marks a refused value; the hint is otherwise quiet grey.
-        formHelperText: { sx: { mx: 0.5, ...(error ? {} : { color: cssColor(Colors.darkGrey) }) } },
+        formHelperText: { sx: { mx: 0.5, ...hintColour } },
       }}
     />
   );
+}
+
+const selectChangedElsewhere = (s: _MainNavigationScreenState) => s._settingsChangedElsewhere;
+
+/**
+ * The server card, started again from the state when another window has saved settings, so that
+ * the fields show, and the save button stores, what holds now.
+ */
+export function ServerCard({ s }: { s: _MainNavigationScreenState }) {
+  return <ServerFields key={useScreen(s, selectChangedElsewhere)} s={s} />;
 }
 
 /**
@@ -52,7 +69,7 @@ function SettingsField(props: {
  * edits go into the state as they are typed; the PIN waits for the save button. A refused PIN stays
  * in its field, marked as refused, until the user edits it.
  */
-export function ServerCard({ s }: { s: _MainNavigationScreenState }) {
+function ServerFields({ s }: { s: _MainNavigationScreenState }) {
   const [serverUrl, setServerUrl] = useState(s._serverUrl);
   const [simPhone, setSimPhone] = useState(s._simPhone);
   const [pin, setPin] = useState(s._devicePin);
@@ -64,6 +81,8 @@ export function ServerCard({ s }: { s: _MainNavigationScreenState }) {
         icon={<DnsIcon />}
         value={serverUrl}
         inputMode="url"
+        helperText={serverUrlDoubt(serverUrl)}
+        doubtful
         onChange={(text) => {
           setServerUrl(text);
           _onServerUrlChanged(s, text);
@@ -74,6 +93,8 @@ export function ServerCard({ s }: { s: _MainNavigationScreenState }) {
         icon={<SimCardIcon />}
         value={simPhone}
         inputMode="tel"
+        helperText={simPhoneDoubt(simPhone)}
+        doubtful
         onChange={(text) => {
           setSimPhone(text);
           _onSimPhoneChanged(s, text);
@@ -98,7 +119,7 @@ export function ServerCard({ s }: { s: _MainNavigationScreenState }) {
       <Button
         variant="contained"
         fullWidth
-        onClick={() => setPinRefused(_onSaveSettings(s, pin))}
+        onClick={() => setPinRefused(_onSaveSettings(s, { serverUrl, simPhone, pin }))}
         sx={{ py: 1.25, bgcolor: 'info.main', color: '#fff', fontWeight: 700 }}
       >
         Guardar Configuración

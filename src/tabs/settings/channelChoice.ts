@@ -1,4 +1,5 @@
 import { _savePreferences } from '../../link/settingsStore';
+import { chooseChannel } from '../../screen/orders';
 import type { Channel, _MainNavigationScreenState } from '../../screen/state';
 import { _showTelegramUnavailableDialog } from './telegramUnavailableDialog';
 
@@ -13,7 +14,7 @@ export function _onChannelSelected(s: _MainNavigationScreenState, channel: Chann
     return;
   }
   s.setState(() => {
-    s._selectedChannel = channel;
+    chooseChannel(s, channel);
   });
   void _savePreferences(s);
 }

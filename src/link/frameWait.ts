@@ -1,0 +1,58 @@
+import type { SnackBarRequest } from '../screen/messenger';
+import { KIND_TEXTS } from '../screen/kindTexts';
+import { kindFields, type KindFields } from '../screen/orders';
+import type { Kind, _MainNavigationScreenState } from '../screen/state';
+import { Colors } from '../ui/palette';
+
+/** A command that waits longer than this, in whole seconds, for its frame has timed out. */
+export const FRAME_WAIT_LIMIT_S = 60;
+const MESSAGE_MS = 3000;
+
+/** Whether a wait begun at `sentAt` (monotonic ms) has run out at `nowMono`. */
+export function frameWaitExpired(sentAt: number | null, nowMono: number): boolean {
+  return sentAt !== null && Math.trunc((nowMono - sentAt) / 1000) > FRAME_WAIT_LIMIT_S;
+}
+
+export function frameTimeoutMessage(kind: Kind): SnackBarRequest {
+  return { text: KIND_TEXTS[kind].frameTimedOut, background: Colors.red, durationMs: MESSAGE_MS };
+}
+
+/**
+ * Starts one kind's frame wait, sent at `sentAt` (monotonic ms), and its own time limit: the wait
+ * ends at its time whatever the polls do, even while none gets through. Runs inside a state change.
+ */
+export function startFrameWait(
+  s: _MainNavigationScreenState,
+  kind: Kind,
+  target: boolean,
+  sentAt: number,
+): void {
+  kindFields(s, kind).startFrameWait(target, sentAt);
+  // The first whole second past the limit; a frame or a later order may have ended it first.
+  s.platform.clock.setTimeout(
+    () => {
+      if (!sameWait(kindFields(s, kind), sentAt) || !frameWaitExpired(sentAt, s.monotonic())) {
+        return;
+      }
+      s.setState(() => kindFields(s, kind).endFrameWait());
+      s.showSnackBar(frameTimeoutMessage(kind));
+    },
+    (FRAME_WAIT_LIMIT_S + 1) * 1000,
+  );
+}
+
+/**
+ * The command of the wait begun at `sentAt` was not delivered (no answer, or not 200): nothing
+ * will confirm it, and the send's own message has said so, so the wait ends without another.
+ */
+export function endUndeliveredFrameWait(
+  s: _MainNavigationScreenState,
+  kind: Kind,
+  sentAt: number,
+): void {
+  if (!sameWait(kindFields(s, kind), sentAt)) return;
+  s.setState(() => kindFields(s, kind).endFrameWait());
+}
+
+const sameWait = (order: KindFields, sentAt: number) =>
+  order.awaitingFrame && order.sentAt === sentAt;

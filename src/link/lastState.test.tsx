@@ -1,0 +1,153 @@
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeMapLibre } from '../map/fakeMapLibre';
+import { TAB_INICIO, TAB_RASTREO } from '../screen/tabs';
+import { startApp } from '../test/startApp';
+import { BuildConfig } from '../ui/buildConfig';
+import { lastSignalText } from '../screen/LastSignalNote';
+import { LAST_STATE_WRITE_DELAY_MS } from './lastState';
+
+vi.mock('../map/loadMapLibre', () => ({
+  loadMapLibre: () => Promise.resolve(fakeMapLibre),
+}));
+
+const TELEMETRY = {
+  lat: 19.4326,
+  lon: -99.1332,
+  velocidad: 42.5,
+  rumbo: 90,
+  bateria: '80%',
+  alimentacion: 'Alimentación Desconectada',
+  hora_local: '19/12/2026 11:58:00',
+};
+
+/** The store a run left after `telemetry` was applied and the app was ended. */
+async function storeAfterRun(telemetry = TELEMETRY) {
+  const run = await startApp({ online: true });
+  await run.pollOnline(telemetry, { ultimo_imei: '861234567890123' });
+  await run.platform.clock.advance(LAST_STATE_WRITE_DELAY_MS);
+  run.s.dispose();
+  return {
+    stored: Object.fromEntries(run.platform.preferences.values),
+    // When the document was applied.
+    wall: run.platform.clock.now() - LAST_STATE_WRITE_DELAY_MS,
+  };
+}
+
+describe('the last known state across a restart', () => {
+  it('shows the last values with their age until the first document of the run', async () => {
+    const { stored, wall } = await storeAfterRun();
+    const app = await startApp({ stored, tab: TAB_INICIO });
+    expect(app.s).toMatchObject({
+      _latitude: 19.4326,
+      _longitude: -99.1332,
+      _speedKmh: 42.5,
+      _headingDeg: 90,
+      _batteryLevel: '80%',
+      _powerStatus: 'Alimentación Desconectada',
+      _deviceLocalTime: '19/12/2026 11:58:00',
+      _lastImei: '861234567890123',
+      // Routing starts as always: off line, no seconds known.
+      _isOnline: false,
+      _secondsSinceLast: 999,
+    });
+    expect(screen.getByTestId('telemetry-Batería').textContent).toContain('80%');
+    expect(screen.getByTestId('last-signal-status').textContent).toBe(
+      'Última señal: hace menos de 1 min',
+    );
+    // Restarted 12 minutes after the last document: the wall clock is what went on meanwhile.
+    app.platform.clock.set(wall + 12 * 60_000);
+    await act(() => app.platform.clock.advance(15_000));
+    expect(screen.getByTestId('last-signal-status').textContent).toBe('Última señal: hace 12 min');
+
+    await app.pollOnline({ bateria: '79%' });
+    expect(screen.queryByTestId('last-signal-status')).toBeNull();
+    expect(app.s._lastSignalAt).toBeNull();
+  });
+
+  it('says the age on the map panel too', async () => {
+    const { stored, wall } = await storeAfterRun();
+    const app = await startApp({ stored, tab: TAB_RASTREO });
+    app.platform.clock.set(wall + 125 * 60_000);
+    await act(() => app.platform.clock.advance(15_000));
+    expect((await screen.findByTestId('last-signal-map')).textContent).toBe(
+      'Última señal: hace 2 h',
+    );
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['a list', '[1,2]'],
+    ['no time of application', JSON.stringify({ latitude: 19, longitude: -99 })],
+    ['a number', 7],
+  ])('starts on the defaults from a record that is %s', async (_, record) => {
+    const app = await startApp({ stored: { last_state: record, sim_phone: '5512345678' } });
+    expect(app.s).toMatchObject({
+      _latitude: 20.3586099,
+      _lastImei: BuildConfig.imei,
+      _lastSignalAt: null,
+      _simPhone: '5512345678',
+    });
+    // Kept as it was until a document replaces it.
+    expect(app.platform.preferences.values.get('last_state')).toBe(record);
+  });
+
+  it('takes each value that reads as its kind, both coordinates or neither', async () => {
+    const record = JSON.stringify({
+      appliedAt: 0,
+      latitude: 95,
+      longitude: -99,
+      speedKmh: 'fast',
+      batteryLevel: '55%',
+    });
+    const app = await startApp({ stored: { last_state: record } });
+    expect(app.s).toMatchObject({
+      _latitude: 20.3586099,
+      _longitude: -100.1972814,
+      _speedKmh: 0,
+      _batteryLevel: '55%',
+      _lastSignalAt: 0,
+    });
+  });
+
+  it('stores a change soon after, once for quick documents, and an unchanged state once a minute', async () => {
+    const app = await startApp({ online: true });
+    await app.platform.clock.advance(LAST_STATE_WRITE_DELAY_MS);
+    const writes = () => app.platform.preferences.writes.filter((w) => w.key === 'last_state');
+    const before = writes().length;
+    await app.pollOnline({ lat: 19.1, lon: -99.1 });
+    await app.pollOnline({ lat: 19.2, lon: -99.2 });
+    expect(writes().length - before).toBe(0);
+    await app.platform.clock.advance(LAST_STATE_WRITE_DELAY_MS);
+    expect(writes().length - before).toBe(1);
+    expect(JSON.parse(writes().at(-1)?.value as string)).toMatchObject({
+      latitude: 19.2,
+      longitude: -99.2,
+      appliedAt: app.platform.clock.now() - LAST_STATE_WRITE_DELAY_MS,
+    });
+    await app.pollOnline({ lat: 19.2, lon: -99.2 });
+    await app.platform.clock.advance(LAST_STATE_WRITE_DELAY_MS);
+    expect(writes().length - before).toBe(1);
+    await app.platform.clock.advance(60_000);
+    await app.pollOnline({ lat: 19.2, lon: -99.2 });
+    await app.platform.clock.advance(LAST_STATE_WRITE_DELAY_MS);
+    expect(writes().length - before).toBe(2);
+  });
+});
+
+describe('the age of the last signal', () => {
+  const at = Date.UTC(2026, 11, 19, 12, 0, 0);
+  it.each([
+    [30_000, 'Última señal: hace menos de 1 min'],
+    [12 * 60_000, 'Última señal: hace 12 min'],
+    [3 * 3_600_000, 'Última señal: hace 3 h'],
+    [26 * 3_600_000, 'Última señal: hace 1 día'],
+    [72 * 3_600_000, 'Última señal: hace 3 días'],
+  ])('%i ms later reads "%s"', (ms, text) => {
+    expect(lastSignalText(at, at + ms)).toBe(text);
+  });
+
+  it('gives the time itself once the clock is set back behind it', () => {
+    expect(lastSignalText(at, at - 3_600_000)).toMatch(/^Última señal: 19\/12\/2026 \d\d:00$/);
+  });
+});
