@@ -2,9 +2,10 @@
 // How long the suite takes, as a new developer meets it: `npm test` on a fresh clone (install
 // included), then `npm run check` once more in that clone, warm. Prints the figures with what
 // they depend on (cores, load, Node); README keeps them. The clone is of the committed HEAD of the
-// project (or of --repo), in a temporary folder, removed afterwards unless --keep is given.
+// project (or of --repo; --ref names another commit, to time an earlier state with the same
+// script), in a temporary folder, removed afterwards unless --keep is given.
 //
-//   node scripts/timeSuite.mjs [--repo PATH_OR_URL] [--keep]
+//   node scripts/timeSuite.mjs [--repo PATH_OR_URL] [--ref COMMIT] [--keep]
 import { spawn } from 'node:child_process';
 import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, cpus, loadavg, tmpdir } from 'node:os';
@@ -17,6 +18,7 @@ const option = (/** @type {string} */ name) => {
   return at === -1 ? undefined : args[at + 1];
 };
 const repo = option('--repo') ?? projectRoot;
+const ref = option('--ref');
 const keep = args.includes('--keep');
 
 const dir = mkdtempSync(join(tmpdir(), 'talvoro-time-'));
@@ -64,6 +66,7 @@ console.log(
 let failed = false;
 try {
   await timed('clone', 'git', ['clone', '--quiet', '--no-local', repo, clone], dir);
+  if (ref) await timed('checkout', 'git', ['checkout', '--quiet', '--detach', ref], clone);
   const test = await timed('fresh npm test', 'npm', ['test'], clone);
   console.log(`  npm test, fresh clone, install included: ${test.toFixed(0)} s`);
   const check = await timed('warm npm run check', 'npm', ['run', 'check'], clone);
