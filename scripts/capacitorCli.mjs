@@ -30,10 +30,16 @@ export function ensureCapacitorCli() {
     'Installing the Capacitor CLI into tools/capacitor, with the Node 24 it runs on (about 215 MB, ' +
       'once): the unit tests check the committed Android project against what its sync makes.',
   );
-  execFileSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], {
-    cwd: toolDir,
-    stdio: 'inherit',
-  });
+  // The CLI asks for Node 24, which it is then run on (cliNode); the project's engine-strict,
+  // which npm hands on to this child, is about the Node that runs the project.
+  execFileSync(
+    'npm',
+    ['ci', '--no-audit', '--no-fund', '--loglevel=error', '--engine-strict=false'],
+    {
+      cwd: toolDir,
+      stdio: 'inherit',
+    },
+  );
   writeFileSync(stamp, wanted);
 }
 
