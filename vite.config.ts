@@ -110,5 +110,8 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // A component test draws the whole app in jsdom, which takes well under a second alone but
+    // several on a machine busy with other runs: Vitest's 5 s would fail a sound test there.
+    testTimeout: 30_000,
   },
 });
