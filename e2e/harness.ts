@@ -169,7 +169,17 @@ export async function pausePolls(session: AppSession): Promise<(n: number) => Pr
   });
   page.on('requestfinished', (request) => underWay.delete(request));
   page.on('requestfailed', (request) => underWay.delete(request));
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  // The clock runs on while the page is asked its time and told where to stop, and may not be set
+  // back: the stop is a second ahead, and asked again should even that have gone by.
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 1000);
+      break;
+    } catch (error) {
+      if (attempt === 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
 
   const nextPolls = async (n: number) => {
     for (let i = 0; i < n; i++) {
