@@ -26,6 +26,7 @@ export { E2E_SIMULATOR } from './appCopy';
 // is the run's own, so that two runs side by side never serve each other's.
 export default function setup(project: TestProject) {
   const outDir = mkdtempSync(join(tmpdir(), 'talvoro-e2e-'));
+  console.log('  building the app for the browser tests…');
   try {
     buildApp(outDir, SERVER_PLACEHOLDER, { logLevel: 'error' });
   } catch (error) {

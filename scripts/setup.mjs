@@ -23,7 +23,7 @@ function ensureNode() {
   if (haveMajor > major || (haveMajor === major && haveMinor >= minor)) return;
   console.error(
     `This project needs Node.js ${major}.${minor} or later; this is Node.js ${process.versions.node}.\n` +
-      "Install a newer Node.js (https://nodejs.org, or your system's packages) and run the command again.",
+      'Install a newer Node.js and run the command again.',
   );
   process.exit(1);
 }
