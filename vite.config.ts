@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
+import type { LogLevel, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { ANDROID_PAGE_POLICY, PAGE_POLICY } from './scripts/contentSecurityPolicy.mjs';
@@ -78,7 +78,18 @@ const BACKGROUND = '#0a0e17';
  * (src/platform/web), so the plugin puts no script into the page, which the policy would refuse.
  */
 function installableApp() {
+  // The worker is a build of its own, which would otherwise talk at Vite's default level whatever
+  // the build it belongs to was asked for (a quiet build in the tests, say).
+  let logLevel: LogLevel = 'info';
   return VitePWA({
+    integration: {
+      configureOptions: (resolved) => {
+        logLevel = resolved.logLevel ?? 'info';
+      },
+      configureCustomSWViteBuild: (inline) => {
+        inline.logLevel = logLevel;
+      },
+    },
     strategies: 'injectManifest',
     srcDir: 'src/serviceWorker',
     filename: 'sw.ts',
@@ -156,5 +167,8 @@ export default defineConfig({
     // part's look (its colour for a state) from them.
     css: { include: [/\.css$/] },
     restoreMocks: true,
+    // A component test draws the whole app in jsdom, which takes well under a second alone but
+    // several on a machine busy with other runs: Vitest's 5 s would fail a sound test there.
+    testTimeout: 30_000,
   },
 });

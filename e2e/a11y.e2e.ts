@@ -4,7 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, waitForText, type AppSession } from './harness';
 import { goOffline, hero } from './scenarios';
 
-/** The colours are the design's: their contrast is reported, not failed. */
+/**
+ * The colours are the design's: their contrast is reported, not failed; with A11Y_REPORT=1 set,
+ * so that a green run does not read as a list of faults.
+ */
 const REPORTED_ONLY = new Set(['color-contrast']);
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
@@ -24,7 +27,7 @@ async function audit(page: Page, where: string): Promise<string[]> {
   const line = (v: (typeof violations)[number]) =>
     `${v.impact ?? 'unknown'} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`;
   const reported = violations.filter((v) => REPORTED_ONLY.has(v.id));
-  if (reported.length > 0)
+  if (reported.length > 0 && process.env.A11Y_REPORT === '1')
     console.info(`[a11y] ${where}, reported only:\n  ${reported.map(line).join('\n  ')}`);
   return violations
     .filter((v) => !REPORTED_ONLY.has(v.id) && FAILING_IMPACTS.has(v.impact ?? ''))

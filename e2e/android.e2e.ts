@@ -176,14 +176,18 @@ describe('a misbehaving server through RawHttp', () => {
   });
   afterAll(() => shelled.close());
 
+  // A held request ends at the plugin's deadline or at the cancel the web side sends at its own,
+  // equal one, whichever reaches the plugin first: on a busy machine either may.
   it.each([
-    ['huge', 'Body larger than 262144 bytes'],
-    ['hang', 'No answer within 3000 ms'],
+    ['huge', /^Body larger than 262144 bytes$/],
+    ['hang', /^(No answer within 3000 ms|Cancelled)$/],
   ])('%s is turned down by the plugin, and the screen stays as it was', async (mode, message) => {
     const { http } = shelled.device;
     const before = http.outcomes.length;
     await serverFaultLeavesScreen(shelled, mode);
-    expect(http.outcomes.slice(before).map((o) => o.error)).toContain(message);
+    expect(http.outcomes.slice(before).map((o) => o.error)).toContainEqual(
+      expect.stringMatching(message),
+    );
     expectCleanRun(shelled);
   });
 });

@@ -1,17 +1,25 @@
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, waitForText, type AppSession } from './harness';
-import { FROZEN_FRAMES, serverFaultLeavesScreen, trackRejections } from './scenarios';
+import { openApp, pausePolls, waitForText, type AppSession } from './harness';
+import {
+  FROZEN_FRAMES,
+  serverFaultLeavesScreen,
+  trackRejections,
+  type NextPolls,
+} from './scenarios';
 
 // The browser itself reports failed requests on the console; those are not the app's doing.
 const isNetworkNoise = (text: string) => text.startsWith('Failed to load resource');
 
 let app: AppSession;
+/** The page's clock stands still: each poll, and each second the screen counts, is brought on. */
+let nextPolls: NextPolls;
 
 beforeAll(async () => {
-  app = await openApp({ sim: FROZEN_FRAMES });
+  app = await openApp({ sim: FROZEN_FRAMES, beforeOpen: (context) => context.clock.install() });
   await trackRejections(app.page);
   await waitForText(app.page, 'online-pill', /EN LÍNEA/);
+  nextPolls = await pausePolls(app);
 });
 
 afterAll(() => app.close());
@@ -20,7 +28,7 @@ describe('a misbehaving server', () => {
   it.each(['http500', 'hang', 'notjson', 'list', 'latin1', 'wrongtype', 'refuse', 'huge'])(
     '%s leaves the screen as it was while polling goes on, and it recovers at once',
     async (mode) => {
-      await serverFaultLeavesScreen(app, mode);
+      await serverFaultLeavesScreen(app, mode, nextPolls);
       expect(app.consoleErrors.filter((text) => !isNetworkNoise(text))).toEqual([]);
     },
   );
@@ -30,12 +38,16 @@ describe('a silent server', () => {
   it('is told under the header, counting, and by the pill; the next document clears both', async () => {
     const { page, sim } = app;
     await sim.set({ seconds: 0 });
+    await nextPolls(1);
     await waitForText(page, 'online-pill', /EN LÍNEA/);
     await sim.fault('http500');
     const notice = page.getByTestId('server-silence-notice');
+    // Four failed polls: twelve seconds without a document, past the ten the line waits for.
+    await nextPolls(4);
     await notice.waitFor({ timeout: 15_000 });
     const first = Number(/desde hace (\d+) s$/.exec(await notice.innerText())?.[1]);
     expect(first).toBeGreaterThanOrEqual(10);
+    await page.clock.runFor(2000);
     await waitForText(page, 'server-silence-notice', new RegExp(`desde hace ${first + 2} s`));
     expect(await page.getByTestId('online-pill').innerText()).toBe('SIN RESPUESTA');
     expect(await page.getByTestId('server-silence-status').innerText()).toMatch(
@@ -45,6 +57,7 @@ describe('a silent server', () => {
     expect((await notice.boundingBox())?.height).toBeLessThanOrEqual(24);
 
     await sim.fault('none');
+    await nextPolls(1);
     await notice.waitFor({ state: 'detached', timeout: 8000 });
     expect(await page.getByTestId('server-silence-status').innerText()).toBe('');
     await waitForText(page, 'online-pill', /^EN LÍNEA \(\d+s\)$/);

@@ -4,6 +4,7 @@ import {
   type BrowserContext,
   type BrowserContextOptions,
   type Page,
+  type Request,
 } from 'playwright-core';
 import { inject, vi } from 'vitest';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
@@ -165,6 +166,58 @@ export async function waitForPolls(sim: SimClient, n: number, timeout = 20_000):
     },
     { timeout, interval: 200 },
   );
+}
+
+/** How often the app polls (src/screen/state.ts). */
+const POLL_PERIOD_MS = 3000;
+
+/**
+ * Stops the page's clock, installed before the page opened (`beforeOpen: (context) =>
+ * context.clock.install()`), and returns what brings the app's next polls from then on: each moves
+ * the clock one poll period, which also ends a poll that has waited that long, and waits until the
+ * new poll has reached the simulator and every poll has come back or failed, but for one that a
+ * `hang` fault holds. The page's other timers (the silence line's tick, messages) move only with
+ * `page.clock` too.
+ */
+export async function pausePolls(session: AppSession): Promise<(n: number) => Promise<void>> {
+  const { page, sim } = session;
+  const underWay = new Set<Request>();
+  const isPoll = (request: Request) => request.url().startsWith(`${sim.url}/api/status`);
+  page.on('request', (request) => {
+    if (isPoll(request)) underWay.add(request);
+  });
+  page.on('requestfinished', (request) => underWay.delete(request));
+  page.on('requestfailed', (request) => underWay.delete(request));
+  // The clock runs on while the page is asked its time and told where to stop, and may not be set
+  // back: the stop is a second ahead, and asked again should even that have gone by.
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 1000);
+      break;
+    } catch (error) {
+      if (attempt === 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
+
+  const nextPolls = async (n: number) => {
+    for (let i = 0; i < n; i++) {
+      const before = (await sim.state()).statusRequests;
+      await page.clock.runFor(POLL_PERIOD_MS);
+      await vi.waitFor(
+        async () => {
+          const state = await sim.state();
+          const held = state.fault === 'hang' ? 1 : 0;
+          if (state.statusRequests <= before || underWay.size > held)
+            throw new Error(`a poll still under way (${underWay.size})`);
+        },
+        { timeout: 20_000, interval: 50 },
+      );
+    }
+  };
+  // A poll the running clock sent before the listeners came has had the time of one more to end.
+  await nextPolls(1);
+  return nextPolls;
 }
 
 export interface PostedNotification {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, waitForPolls, waitForText, type AppSession } from './harness';
+import { openApp, waitForText, type AppSession } from './harness';
 
 // Mexico City, far from the start-up position, so a camera on either is easy to tell apart.
 const VEHICLE = { lat: 19.4326, lon: -99.1332 };
@@ -24,6 +24,20 @@ afterEach(async () => {
 async function open(options: Parameters<typeof openApp>[0] = {}): Promise<AppSession> {
   app = await openApp({ sim: PARKED, ...options });
   return app;
+}
+
+/** Opens the app on Playwright's clock, which still runs with real time but can be moved on. */
+const openOnClock = () => open({ beforeOpen: (context) => context.clock.install() });
+
+/** The next `n` polls now, on the page's clock, rather than each up to 3 s later on its own. */
+async function nextPolls(session: AppSession, n: number): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    const before = (await session.sim.state()).statusRequests;
+    await session.page.clock.runFor(3000);
+    await expect
+      .poll(async () => (await session.sim.state()).statusRequests, { timeout: 10_000 })
+      .toBeGreaterThan(before);
+  }
 }
 
 /** Waits for a poll to bring the simulated vehicle, then opens the map tab. */
@@ -255,7 +269,8 @@ describe('tracking map', () => {
   });
 
   it('a tap on Rastreo re-centres at 15.5; the button at 16, keeping the rotation', async () => {
-    const { page, sim } = await open();
+    const session = await openOnClock();
+    const { page, sim } = session;
     await openMapTab(page);
     await rotate(page, 150);
     const rotated = await drag(page, -100, -60);
@@ -263,7 +278,7 @@ describe('tracking map', () => {
 
     const moved = { lat: VEHICLE.lat + 0.002, lon: VEHICLE.lon - 0.002 };
     await sim.set(moved);
-    await waitForPolls(sim, 2);
+    await nextPolls(session, 2);
 
     await tapRastreo(page);
     expectCamera(await camera(page), { ...moved, zoom: 15.5, bearing: rotated.bearing });
@@ -334,7 +349,8 @@ describe('tracking map', () => {
   });
 
   it('draws where the vehicle went as a blue line under the marker', async () => {
-    const { page, sim } = await open();
+    const session = await openOnClock();
+    const { page, sim } = session;
     await openMapTab(page);
     const trailPoints = () =>
       page.locator(MAP).evaluate((host: HTMLElement) => Number(host.dataset.trailPoints));
@@ -344,9 +360,10 @@ describe('tracking map', () => {
 
     for (let i = 1; i <= 3; i++) {
       await sim.set({ lon: VEHICLE.lon + i * 0.0015 });
+      await nextPolls(session, 1);
       await expect.poll(trailPoints, { timeout: 10_000 }).toBe(1 + i);
     }
-    await waitForPolls(sim, 2);
+    await nextPolls(session, 2);
     expect(await trailPoints()).toBe(4);
 
     // East of where the vehicle started, past the marker's disc: the line, and beside it the tile.

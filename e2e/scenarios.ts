@@ -180,29 +180,38 @@ const screenText = (page: Page) =>
   );
 
 /**
+ * Waits until the app has sent `n` more polls and each has come back, failed or been held by the
+ * server. The default waits for the page's own 3-second timer; a page on a paused clock moves it.
+ */
+export type NextPolls = (n: number) => Promise<void>;
+
+/**
  * The server answers polls with fault `mode`: the screen stays as it was while polling goes on,
  * and it changes again at once when the fault clears. For a simulator that sends no new frames,
- * so that every applied document changes the pill's seconds.
+ * so that a document's age tells it apart from the ones before.
  */
-export async function serverFaultLeavesScreen(session: AppSession, mode: string) {
+export async function serverFaultLeavesScreen(
+  session: AppSession,
+  mode: string,
+  nextPolls: NextPolls = (n) => waitForPolls(session.sim, n),
+) {
   const { page, sim } = session;
   // Well within the minute that keeps the device on line, so the seconds go on showing.
   await sim.set({ seconds: 0 });
   await waitForText(page, 'online-pill', /EN LÍNEA/);
   await sim.fault(mode);
-  await waitForPolls(sim, 1); // lets a poll already under way land
+  await nextPolls(1); // lets a poll already under way land
   const frozen = await screenText(page);
-  await waitForPolls(sim, 2);
+  await nextPolls(2);
   expect(await screenText(page)).toBe(frozen);
 
+  // The next document is 30 s old, which no document before it was: the pill shows it once it
+  // applies, and the silence notice that came up meanwhile goes with it.
+  await sim.set({ seconds: 30 });
   await sim.fault('none');
-  await page.waitForFunction(
-    (before) =>
-      document.querySelector('header')!.innerText + document.querySelector('main')!.innerText !==
-      before,
-    frozen,
-    { timeout: 8000 },
-  );
+  await nextPolls(1);
+  await waitForText(page, 'online-pill', /^EN LÍNEA \(3\ds\)$/, 8000);
+  expect(await page.getByTestId('server-silence-notice').count()).toBe(0);
   expect(session.pageErrors).toEqual([]);
   expect(await rejections(page)).toEqual([]);
 }

@@ -23,8 +23,13 @@ export function buildAndroidBundle({ outDir, stdio = 'inherit' } = {}) {
   );
 }
 
-/** @param {string} outDir @param {string} serverUrl */
-export function buildApp(outDir, serverUrl) {
+/**
+ * `logLevel` is Vite's: 'info' lists what was built, 'error' (the tests) says nothing unless the
+ * build fails.
+ * @param {string} outDir @param {string} serverUrl
+ * @param {{ logLevel?: 'info' | 'warn' | 'error' }} [options]
+ */
+export function buildApp(outDir, serverUrl, { logLevel = 'warn' } = {}) {
   execFileSync(
     process.execPath,
     [
@@ -34,7 +39,7 @@ export function buildApp(outDir, serverUrl) {
       outDir,
       '--emptyOutDir',
       '--logLevel',
-      'warn',
+      logLevel,
     ],
     // A test runner sets NODE_ENV=test, which Vite would carry into a development build of React:
     // the build under test is the one that ships.

@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const toolDir = join(projectRoot, 'tools/capacitor');
@@ -26,11 +26,20 @@ function lockHash() {
 export function ensureCapacitorCli() {
   const wanted = lockHash();
   if (existsSync(stamp) && existsSync(cliEntry) && readFileSync(stamp, 'utf8') === wanted) return;
-  console.log('Installing the Capacitor CLI (tools/capacitor, npm ci)…');
-  execFileSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], {
-    cwd: toolDir,
-    stdio: 'inherit',
-  });
+  console.log(
+    'Installing the Capacitor CLI into tools/capacitor, with the Node 24 it runs on (about 215 MB, ' +
+      'once): the unit tests check the committed Android project against what its sync makes.',
+  );
+  // The CLI asks for Node 24, which it is then run on (cliNode); the project's engine-strict,
+  // which npm hands on to this child, is about the Node that runs the project.
+  execFileSync(
+    'npm',
+    ['ci', '--no-audit', '--no-fund', '--loglevel=error', '--engine-strict=false'],
+    {
+      cwd: toolDir,
+      stdio: 'inherit',
+    },
+  );
   writeFileSync(stamp, wanted);
 }
 
@@ -65,4 +74,9 @@ export function runCapacitor(args, { cwd = projectRoot, quiet = false } = {}) {
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     encoding: 'utf8',
   });
+}
+
+// `node scripts/capacitorCli.mjs`: the installation alone, as `npm run check` does it up front.
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  ensureCapacitorCli();
 }

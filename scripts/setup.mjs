@@ -1,12 +1,32 @@
 // @ts-check
-// Makes a fresh checkout runnable: installs the locked packages when they are missing or stale
-// and, with --browser, makes sure a Chromium is there for the browser tests.
+// Makes a fresh checkout runnable: checks the Node it runs on, installs the locked packages when
+// they are missing or stale and, with --browser, makes sure a Chromium is there for the browser
+// tests; with --android, installs the Capacitor CLI that the Android project check runs.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { ensureCapacitorCli } from './capacitorCli.mjs';
 import { findChromium } from './chromium.mjs';
 
 const STAMP = 'node_modules/.talvoro-lock-hash';
+
+/** The oldest Node every locked package supports, as package.json's `engines` says. */
+function ensureNode() {
+  const wanted = /** @type {{ engines: { node: string } }} */ (
+    JSON.parse(readFileSync('package.json', 'utf8'))
+  ).engines.node;
+  const [major = 0, minor = 0] = wanted
+    .replace(/^>=\s*/, '')
+    .split('.')
+    .map(Number);
+  const [haveMajor = 0, haveMinor = 0] = process.versions.node.split('.').map(Number);
+  if (haveMajor > major || (haveMajor === major && haveMinor >= minor)) return;
+  console.error(
+    `This project needs Node.js ${major}.${minor} or later; this is Node.js ${process.versions.node}.\n` +
+      'Install a newer Node.js and run the command again.',
+  );
+  process.exit(1);
+}
 
 function lockHash() {
   return createHash('sha256').update(readFileSync('package-lock.json')).digest('hex');
@@ -37,5 +57,7 @@ function ensureChromium() {
   process.exit(1);
 }
 
+ensureNode();
 ensurePackages();
+if (process.argv.includes('--android')) ensureCapacitorCli();
 if (process.argv.includes('--browser')) ensureChromium();

@@ -19,9 +19,10 @@ function portFrom(name, text, fallback) {
 /**
  * The simulator first, so that the build can name the address it really listens on; a server
  * named for the build, in the environment or a .env file, wins over it.
- * @param {{ env?: Record<string, string | undefined>, outDir?: string }} [options]
+ * The build lists what it made, unless `logLevel` says otherwise (the tests keep it quiet).
+ * @param {{ env?: Record<string, string | undefined>, outDir?: string, logLevel?: 'info' | 'error' }} [options]
  */
-export async function start({ env = process.env, outDir = 'dist' } = {}) {
+export async function start({ env = process.env, outDir = 'dist', logLevel = 'info' } = {}) {
   const simPort = portFrom('SIM_PORT', env.SIM_PORT, 8090);
   const appPort = portFrom('APP_PORT', env.APP_PORT, 8080);
   const simulator = await startSimulator({ port: simPort });
@@ -30,7 +31,7 @@ export async function start({ env = process.env, outDir = 'dist' } = {}) {
       env.VITE_SERVER_URL ||
       loadEnv('production', process.cwd(), 'VITE_SERVER_URL').VITE_SERVER_URL;
     const serverUrl = named || simulator.url;
-    buildApp(outDir, serverUrl);
+    buildApp(outDir, serverUrl, { logLevel });
     const app = await startStaticServer({ root: outDir, port: appPort });
     return {
       simulator,
@@ -56,6 +57,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
     process.exit(1);
   }
   const { simulator, app, serverUrl } = running;
+  console.log(`Built the app into dist/, polling ${serverUrl}`);
   console.log(`Simulator (tracking server and control page): ${simulator.url}`);
   console.log(`TalvoroTracker: ${app.url}`);
   if (serverUrl !== simulator.url)

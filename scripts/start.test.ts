@@ -41,6 +41,7 @@ it.each([
     const running = await start({
       env: { SIM_PORT: String(simPort), APP_PORT: '0', ...env },
       outDir,
+      logLevel: 'error',
     });
     try {
       expect(running.simulator.url).toBe(`http://127.0.0.1:${simPort}`);

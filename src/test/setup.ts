@@ -14,6 +14,13 @@ if (typeof document !== 'undefined') {
   document.head.append(palette);
 }
 
+// jsdom draws nothing: its canvas answers every context request with null, as a browser without
+// WebGL does, but first prints that it is not implemented. The answer is kept, the print is not.
+if (typeof HTMLCanvasElement !== 'undefined') {
+  HTMLCanvasElement.prototype.getContext = (() =>
+    null) as typeof HTMLCanvasElement.prototype.getContext;
+}
+
 // The running app fetches MUI and its lazy tabs once its first screen has settled; tests that
 // render the whole app start from there, with MUI and every tab the file's imports created already
 // in place.

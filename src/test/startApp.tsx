@@ -1,5 +1,4 @@
-import { render, type RenderResult } from '@testing-library/react';
-import { act } from 'react';
+import { act, render, type RenderResult } from '@testing-library/react';
 import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
 import { createScreenState } from '../app/wiring';
 import { _fetchStatus } from '../link/statusPoller';
