@@ -3,7 +3,7 @@ import type { LogLevel, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { ANDROID_PAGE_POLICY, PAGE_POLICY } from './scripts/contentSecurityPolicy.mjs';
-import { PALETTE_CSS } from './src/ui/paletteCss';
+import { PALETTE_CSS } from './src/ui/paletteCss.ts';
 
 /** The mode of the build for the Android shell (`vite build --mode android`). */
 const ANDROID_MODE = 'android';

@@ -1,4 +1,4 @@
-import { Colors, StateColors, cssColor } from './palette';
+import { Colors, StateColors, cssColor } from './palette.ts';
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
 
