@@ -65,6 +65,20 @@ describe('the last known state across a restart', () => {
     expect(app.s._lastSignalAt).toBeNull();
   });
 
+  it('keeps the values just shown at once when the app is left before the write is due', async () => {
+    const run = await startApp({ online: true });
+    await run.pollOnline(TELEMETRY);
+    await run.platform.clock.advance(LAST_STATE_WRITE_DELAY_MS);
+    await run.pollOnline({ ...TELEMETRY, bateria: '79%' });
+    // Left (or reloaded) straight after the document: no time for the delayed write.
+    const observers = run.platform.lifecycle.observers.size;
+    run.platform.lifecycle.emit('paused');
+    const kept = JSON.parse(run.platform.preferences.values.get('last_state') as string) as object;
+    expect(Object.values(kept)).toContain('79%');
+    // Written once: the write's own observer is gone with it.
+    expect(run.platform.lifecycle.observers.size).toBe(observers - 1);
+  });
+
   it('says the age on the map panel too', async () => {
     const { stored, wall } = await storeAfterRun();
     const app = await startApp({ stored, tab: TAB_RASTREO });

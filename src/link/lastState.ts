@@ -97,10 +97,20 @@ export function saveLastState(s: _MainNavigationScreenState): void {
     return;
   }
   s._lastStateWritePending = true;
-  s.platform.clock.setTimeout(() => {
+  let stopObserving = () => undefined as void;
+  const write = () => {
+    cancelTimer();
+    stopObserving();
+    if (!s._lastStateWritePending) return;
     s._lastStateWritePending = false;
     writeLastState(s);
-  }, LAST_STATE_WRITE_DELAY_MS);
+  };
+  const cancelTimer = s.platform.clock.setTimeout(write, LAST_STATE_WRITE_DELAY_MS);
+  // Leaving the app (or reloading the page) may end it before the delay is up: the values just
+  // shown are kept at once then, or the next start would show the ones before them.
+  stopObserving = s.platform.lifecycle.addObserver((state) => {
+    if (state === 'paused') write();
+  });
 }
 
 function shownFields(s: _MainNavigationScreenState): Record<string, unknown> {
