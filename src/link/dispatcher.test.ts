@@ -113,9 +113,12 @@ describe('SMS path', () => {
   });
 
   it('ends silently when the launcher itself fails', async () => {
-    platform.urlLauncher.error = new Error('no activity');
+    const error = new Error('no activity');
+    platform.urlLauncher.error = error;
+    platform.diagnostics.expect('dispatcher');
     await expect(send()).resolves.toBeUndefined();
     expect(messages()).toEqual([]);
+    expect(platform.diagnostics.records).toEqual([{ source: 'dispatcher', error }]);
   });
 
   it('keeps a stored phone from adding fields to the URI', () => {
@@ -145,9 +148,12 @@ describe('Telegram path', () => {
   });
 
   it('absorbs a launcher failure', async () => {
-    platform.urlLauncher.error = new Error('boom');
+    const error = new Error('boom');
+    platform.urlLauncher.error = error;
+    platform.diagnostics.expect('dispatcher');
     await expect(send()).resolves.toBeUndefined();
     expect(messages()).toEqual([]);
+    expect(platform.diagnostics.records).toEqual([{ source: 'dispatcher', error }]);
   });
 });
 

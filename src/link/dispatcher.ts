@@ -43,8 +43,9 @@ export async function _dispatchAction(
     if (channel === 'sms') await sendBySms(s, smsText);
     else if (channel === 'telegram') await sendByTelegram(s, telegramText);
     else await sendByGprs(s, gprsToken, successMessage);
-  } catch {
-    // A launcher that fails ends the send without a word.
+  } catch (error) {
+    // A launcher that fails ends the send without a word to the owner.
+    s.platform.diagnostics.record('dispatcher', error);
   }
 }
 

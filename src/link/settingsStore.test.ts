@@ -71,6 +71,7 @@ describe('loading the settings', () => {
     s._simPhone = 'typed';
     await _loadPreferences(s);
     expect([s._simPhone, redraws]).toEqual(['typed', 0]);
+    expect(platform.diagnostics.records.map((r) => r.source)).toEqual(['store']);
     platform.preferences.failReads = false;
     await _loadPreferences(s);
     expect([s._simPhone, redraws]).toEqual(['55', 1]);
@@ -103,6 +104,8 @@ describe('saving the settings', () => {
     await expect(_savePreferences(s)).resolves.toBeUndefined();
     await expect(_saveMotorStatus(s, true)).resolves.toBeUndefined();
     expect(s._motorEnabled).toBe(true);
+    // Each lost write is recorded on its own: six settings, then the motor's.
+    expect(platform.diagnostics.records.map((r) => r.source)).toEqual(Array(7).fill('store'));
   });
 
   it('survives a restart: what was saved is what loads', async () => {

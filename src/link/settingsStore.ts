@@ -14,8 +14,10 @@ export async function _loadPreferences(s: _MainNavigationScreenState): Promise<v
   let values: unknown[];
   try {
     values = await Promise.all(SETTINGS.map((setting) => preferences.read(setting.key)));
-  } catch {
-    return; // The store cannot be read: the fields keep what they hold.
+  } catch (error) {
+    // The store cannot be read: the fields keep what they hold.
+    s.platform.diagnostics.record('store', error);
+    return;
   }
   s.setState(() => {
     SETTINGS.forEach((setting, i) => load(s, setting, values[i]));
@@ -40,7 +42,7 @@ function load(s: _MainNavigationScreenState, setting: Setting, stored: unknown):
  */
 export async function _savePreferences(s: _MainNavigationScreenState): Promise<void> {
   const { preferences } = s.platform;
-  for (const setting of SETTINGS) await swallow(() => write(preferences, setting, s));
+  for (const setting of SETTINGS) await swallow(s, () => write(preferences, setting, s));
 }
 
 function write(preferences: PreferencesPort, setting: Setting, s: _MainNavigationScreenState) {
@@ -54,18 +56,19 @@ function write(preferences: PreferencesPort, setting: Setting, s: _MainNavigatio
 
 export async function _saveMotorStatus(s: _MainNavigationScreenState, enabled: boolean) {
   const { key } = settingOf('_motorEnabled');
-  await swallow(() => s.platform.preferences.writeBool(key, enabled));
+  await swallow(s, () => s.platform.preferences.writeBool(key, enabled));
 }
 
 export async function _saveAlarmStatus(s: _MainNavigationScreenState, armed: boolean) {
   const { key } = settingOf('_alarmArmed');
-  await swallow(() => s.platform.preferences.writeBool(key, armed));
+  await swallow(s, () => s.platform.preferences.writeBool(key, armed));
 }
 
-async function swallow(write: () => Promise<void>): Promise<void> {
+async function swallow(s: _MainNavigationScreenState, write: () => Promise<void>): Promise<void> {
   try {
     await write();
-  } catch {
+  } catch (error) {
     // A failed write is lost: the field keeps its new value for this run.
+    s.platform.diagnostics.record('store', error);
   }
 }

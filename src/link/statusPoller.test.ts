@@ -340,6 +340,25 @@ describe('fetching', () => {
     expect(s._isOnline).toBe(false);
   });
 
+  it('records a fault in working out the change, applies nothing and goes on polling', async () => {
+    const { s, platform, pollOnline } = await startApp();
+    const fault = new Error('a step that throws');
+    // A field the change reads fails, as a programming error in a step would.
+    Object.defineProperty(s, '_motorTarget', {
+      configurable: true,
+      get: () => {
+        throw fault;
+      },
+    });
+    platform.diagnostics.expect('poller');
+    await pollOnline();
+    expect(s._isOnline).toBe(false);
+    expect(platform.diagnostics.records).toEqual([{ source: 'poller', error: fault }]);
+    Object.defineProperty(s, '_motorTarget', { configurable: true, writable: true, value: false });
+    await pollOnline();
+    expect(s._isOnline).toBe(true);
+  });
+
   it('applies nothing once the screen is gone', async () => {
     const { s, platform } = await startApp();
     const answer = deferred<ReturnType<typeof jsonResponse>>();

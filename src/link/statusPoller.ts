@@ -54,13 +54,21 @@ export function _fetchStatus(s: _MainNavigationScreenState): void {
 
 async function pollOnce(s: _MainNavigationScreenState): Promise<void> {
   let change: StatusChange;
+  let doc: StatusDocument | null;
   try {
     const response = await serverGet(s, '/api/status', STATUS_TIMEOUT_MS);
     if (response.status !== 200) return;
-    const doc = readStatusDocument(parseJson(decodeBody(response.body, response.contentType)));
-    if (!doc || !s.mounted) return;
-    change = statusChange(doc, s, s.platform.clock.now());
+    doc = readStatusDocument(parseJson(decodeBody(response.body, response.contentType)));
   } catch {
+    return; // The link or the server failed, or sent no document: the next poll tries again.
+  }
+  if (!doc || !s.mounted) return;
+  try {
+    change = statusChange(doc, s, s.platform.clock.now());
+  } catch (error) {
+    // Every document reaching here has a usable shape, so this is the app's own fault. It is
+    // dropped like a bad document, so the screen goes on, and recorded, so that it can be seen.
+    s.platform.diagnostics.record('poller', error);
     return;
   }
   commitStatusChange(s, change);

@@ -33,6 +33,7 @@ describe('platform selection', () => {
       [
         'back',
         'clock',
+        'diagnostics',
         'haptics',
         'http',
         'lifecycle',

@@ -5,8 +5,14 @@ import { DialogFrame } from '../ui/DialogFrame';
 import type { DialogHost } from './dialogHost';
 import { PartBoundary, PartFallback } from '../ui/PartBoundary';
 
-/** Draws every open dialog, the newest on top. */
-export function DialogStack({ host }: { host: DialogHost }) {
+/** Draws every open dialog, the newest on top; `onFault` hears of one that cannot be drawn. */
+export function DialogStack({
+  host,
+  onFault,
+}: {
+  host: DialogHost;
+  onFault?: (error: unknown) => void;
+}) {
   const dialogs = useSyncExternalStore(host.subscribe, host.snapshot);
   return dialogs.map((dialog) => (
     <Dialog
@@ -21,7 +27,7 @@ export function DialogStack({ host }: { host: DialogHost }) {
         },
       }}
     >
-      <PartBoundary fallback={<FailedDialog close={() => dialog.close()} />}>
+      <PartBoundary fallback={<FailedDialog close={() => dialog.close()} />} onFault={onFault}>
         {dialog.node}
       </PartBoundary>
     </Dialog>

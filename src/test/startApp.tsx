@@ -1,5 +1,6 @@
 import { render, type RenderResult } from '@testing-library/react';
 import { act } from 'react';
+import { afterEach } from 'vitest';
 import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
 import { createScreenState } from '../app/wiring';
 import { _fetchStatus } from '../link/statusPoller';
@@ -8,10 +9,23 @@ import {
   jsonResponse,
   response,
   settle,
+  takeCreatedDiagnostics,
   type FakePlatform,
 } from '../platform/fake';
 import type { SnackBarRequest } from '../screen/messenger';
 import { _MainNavigationScreenState, type ScreenOperations } from '../screen/state';
+
+/**
+ * A failure the app absorbed without the test asking for it is a fault, even though the screen
+ * shows nothing: every file using this harness fails the test that leaves one. A test that
+ * provokes one declares it first, with `platform.diagnostics.expect(source)`.
+ */
+afterEach(() => {
+  const unexpected = takeCreatedDiagnostics().flatMap((d) => d.unexpected());
+  if (unexpected.length === 0) return;
+  const list = unexpected.map(({ source, error }) => `${source}: ${String(error)}`).join('\n');
+  throw new Error(`Absorbed failures the test did not expect:\n${list}`);
+});
 
 export interface StartAppOptions {
   /** What the store holds at start-up. */

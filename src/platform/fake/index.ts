@@ -1,5 +1,6 @@
 import type { Platform } from '../ports';
 import { FakeClock } from './clock';
+import { FakeDiagnostics } from './diagnostics';
 import { FakeHttp } from './http';
 import {
   FakeBack,
@@ -21,6 +22,7 @@ export interface FakePlatform extends Platform {
   haptics: FakeHaptics;
   systemChrome: FakeSystemChrome;
   clock: FakeClock;
+  diagnostics: FakeDiagnostics;
 }
 
 export function createFakePlatform(stored: Record<string, unknown> = {}): FakePlatform {
@@ -35,9 +37,11 @@ export function createFakePlatform(stored: Record<string, unknown> = {}): FakePl
     haptics: new FakeHaptics(),
     systemChrome: new FakeSystemChrome(),
     clock,
+    diagnostics: new FakeDiagnostics(),
   };
 }
 
 export { FakeClock, settle } from './clock';
+export { FakeDiagnostics, takeCreatedDiagnostics } from './diagnostics';
 export { deferred, FakeHttp, jsonResponse, response } from './http';
 export { FakePreferences } from './preferences';

@@ -1,5 +1,6 @@
 import type { Platform } from '../ports';
 import { webClock } from '../web/clock';
+import { createWebDiagnostics } from '../web/diagnostics';
 import { createNativeBack } from './back';
 import { createNativeHaptics } from './haptics';
 import { createNativeHttp } from './http';
@@ -22,5 +23,7 @@ export function createNativePlatform(): Platform {
     systemChrome: createNativeSystemChrome(),
     // The web view's timers are the device's own.
     clock: webClock,
+    // The web view's console is the one a developer reads, over the debugging bridge.
+    diagnostics: createWebDiagnostics(),
   };
 }

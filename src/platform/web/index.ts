@@ -1,6 +1,7 @@
 import type { Platform } from '../ports';
 import { createWebBack } from './back';
 import { webClock } from './clock';
+import { createWebDiagnostics } from './diagnostics';
 import { webHaptics } from './haptics';
 import { webHttp } from './http';
 import { webLifecycle } from './lifecycle';
@@ -21,5 +22,6 @@ export function createWebPlatform(): Platform {
     haptics: webHaptics,
     systemChrome: webSystemChrome,
     clock: webClock,
+    diagnostics: createWebDiagnostics(),
   };
 }
