@@ -26,8 +26,7 @@ async function shown(trail: Trail = []) {
   const s = createScreenState(platform);
   s._trail = trail;
   const view = render(
-    <MapView variant="tab" opening={() => CAMERA}>
-      <MapTrail s={s} />
+    <MapView variant="tab" opening={() => CAMERA} layers={<MapTrail s={s} />}>
       <MapMarker s={s} />
     </MapView>,
   );

@@ -1,6 +1,7 @@
 import type { Map as MapLibreMap, MapOptions } from 'maplibre-gl';
 import {
   createContext,
+  Fragment,
   useContext,
   useEffect,
   useEffectEvent,
@@ -23,8 +24,14 @@ export interface MapViewProps {
    * made, so that moves asked for while the library loaded are taken up without a jump.
    */
   opening: () => MapCamera;
-  /** The map's layers, drawn once the map exists. */
+  /** What works the map itself or lies over it (the marker, the camera), drawn once the map exists. */
   children?: ReactNode;
+  /**
+   * The style layers (sources and what is drawn from them, as `useGeoJsonSource` adds them): drawn
+   * once the map's style is ready, and drawn anew whenever the map builds its style again, which
+   * leaves out whatever was added to the old one.
+   */
+  layers?: ReactNode;
 }
 
 /** What the layers of one map view share. */
@@ -74,9 +81,11 @@ const GESTURES: Record<MapVariant, Partial<MapOptions>> = {
  * view and removed with it, and a redraw never touches it. Its layers (the marker, the camera's
  * link) are children that work the map in effects of their own.
  */
-export function MapView({ variant, opening, children }: MapViewProps) {
+export function MapView({ variant, opening, children, layers }: MapViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const [live, setLive] = useState<LiveMap | null>(null);
+  // How many times the style has loaded; none yet while 0.
+  const [styleLoads, setStyleLoads] = useState(0);
   const openingCamera = useEffectEvent(opening);
 
   useEffect(() => {
@@ -116,6 +125,8 @@ export function MapView({ variant, opening, children }: MapViewProps) {
             'bottom-left',
           );
           made.on('moveend', () => writeCamera(host, readCamera(made)));
+          // The style loads after the map is made, never within it, so this hears the first load.
+          made.on('style.load', () => setStyleLoads((loads) => loads + 1));
           writeCamera(host, readCamera(made));
         } catch {
           // Half a map is no map: leave the grey background.
@@ -134,6 +145,7 @@ export function MapView({ variant, opening, children }: MapViewProps) {
     return () => {
       disposed = true;
       setLive(null);
+      setStyleLoads(0);
       map?.remove();
     };
   }, [variant]);
@@ -144,7 +156,12 @@ export function MapView({ variant, opening, children }: MapViewProps) {
       data-testid={`map-view-${variant}`}
       style={{ position: 'absolute', inset: 0, background: cssColor(Colors.mapBackground) }}
     >
-      {live && <LiveMapContext value={live}>{children}</LiveMapContext>}
+      {live && (
+        <LiveMapContext value={live}>
+          {children}
+          {styleLoads > 0 && <Fragment key={styleLoads}>{layers}</Fragment>}
+        </LiveMapContext>
+      )}
     </div>
   );
 }

@@ -42,8 +42,7 @@ function TrackingMap({ s }: { s: _MainNavigationScreenState }) {
     [s],
   );
   return (
-    <MapView variant="tab" opening={opening}>
-      <MapTrail s={s} />
+    <MapView variant="tab" opening={opening} layers={<MapTrail s={s} />}>
       <MapMarker s={s} />
       <MapCamera controller={s._mapController} />
     </MapView>
