@@ -65,8 +65,8 @@ describe('command console: tiles that send their entry', () => {
     expect(commandUrls(platform)).toEqual([`${SERVER}/api/command?cmd=${token}`]);
     expect(messages).toEqual([{ text: success, ...GPRS_ANSWER }]);
 
-    s.setState(() => {
-      s._isOnline = false;
+    s.setState((w) => {
+      w._isOnline = false;
     });
     forget(app);
     await tap(title);
@@ -90,8 +90,8 @@ describe('command console: tiles that send their entry', () => {
     for (const subtitle of subtitles('2468')) expect(screen.getByText(subtitle)).toBeTruthy();
     expect(screen.queryByText(/7391/)).toBeNull();
     act(() =>
-      s.setState(() => {
-        s._devicePin = '5150';
+      s.setState((w) => {
+        w._devicePin = '5150';
       }),
     );
     for (const subtitle of subtitles('5150')) expect(screen.getByText(subtitle)).toBeTruthy();
@@ -201,7 +201,8 @@ describe('command console: GPRS switch-off and switch-on', () => {
         },
       ]);
       expect(s._selectedChannel).toBe('sms');
-      expect(changes).toBeGreaterThan(0);
+      // Off line the poll has already moved the choice to SMS: then nothing changes to draw.
+      expect(changes > 0).toBe(online);
       await flush();
 
       expect(s.dialogs.dialogs).toHaveLength(0);
@@ -276,8 +277,8 @@ describe('command console: banner and sub-tabs', () => {
       'GPRS OFF: El vehículo no tiene internet. Todos los comandos se abrirán por SMS.',
     );
     act(() =>
-      s.setState(() => {
-        s._isOnline = true;
+      s.setState((w) => {
+        w._isOnline = true;
       }),
     );
     expect(screen.queryByTestId('offline-banner')).toBeNull();

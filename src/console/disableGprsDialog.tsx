@@ -17,8 +17,8 @@ const NOTICE =
  * the switch-off command itself goes out by SMS, on line or not.
  */
 export function _disableGprs(s: _MainNavigationScreenState): void {
-  s.setState(() => {
-    s._selectedChannel = 'sms';
+  s.setState((w) => {
+    w._selectedChannel = 'sms';
   });
   void _savePreferences(s);
   void sendCommand(s, 'gprsOff');

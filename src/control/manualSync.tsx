@@ -56,12 +56,12 @@ const SAVE_STATUS: Record<Kind, (s: _MainNavigationScreenState, on: boolean) => 
  * has just said what the vehicle's state is, so nothing pending about it still holds.
  */
 export function _setManualState(s: _MainNavigationScreenState, kind: Kind, state: boolean): void {
-  s.setState(() => {
-    const fields = kindFields(s, kind);
+  s.setState((w) => {
+    const fields = kindFields(w, kind);
     fields.setLed(state);
     fields.endFrameWait();
     void SAVE_STATUS[kind](s, state);
-    clearPendingOrder(s);
+    clearPendingOrder(w);
   });
   const texts = CONTROL_KIND_TEXTS[kind];
   s.showSnackBar({

@@ -124,7 +124,9 @@ export function _showOfflineMotorChoiceDialog(s: _MainNavigationScreenState): vo
 export function _showOfflineConfirmationSheet(s: _MainNavigationScreenState): void {
   const kind = s._pendingOfflineAction;
   if (s._offlineSheetOpen || kind === null) return;
-  s._offlineSheetOpen = true;
+  s.setState((w) => {
+    w._offlineSheetOpen = true;
+  });
   const channel = s._selectedChannel.toUpperCase();
   const texts = CONTROL_KIND_TEXTS[kind];
   const TitleIcon = KIND_ICONS[kind].confirmationTitle;
@@ -176,12 +178,14 @@ export function _showOfflineConfirmationSheet(s: _MainNavigationScreenState): vo
       },
     ],
   }).then(() => {
-    s._offlineSheetOpen = false;
+    s.setState((w) => {
+      w._offlineSheetOpen = false;
+    });
   });
 }
 
 function cancelPendingOrder(s: _MainNavigationScreenState): void {
-  s.setState(() => clearPendingOrder(s));
+  s.setState((w) => clearPendingOrder(w));
   s.showSnackBar({ text: 'Orden pendiente cancelada.', durationMs: 2000, floating: true });
 }
 
@@ -205,8 +209,8 @@ export function _checkPendingOfflineConfirmationOnResume(s: _MainNavigationScree
   if (s._pendingOfflineAction === null || sentAt === null) return;
   const elapsed = Math.trunc((s.platform.clock.now() - sentAt.getTime()) / 1000);
   if (elapsed >= CONFIRMATION_WINDOW_S) {
-    s.setState(() => {
-      s._pendingOfflineAction = null;
+    s.setState((w) => {
+      w._pendingOfflineAction = null;
     });
   } else if (elapsed >= LOWER_BOUND_S) {
     s.platform.clock.setTimeout(() => {

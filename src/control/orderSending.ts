@@ -25,16 +25,16 @@ function sendOrder(
 ): void {
   const frameRoute = isFrameRoute(s);
   // The mark goes first: a poll may confirm the order before the dispatcher has finished.
-  s.setState(() => {
+  s.setState((w) => {
     const now = s.now();
     if (frameRoute) {
-      kindFields(s, kind).startFrameWait(target, now);
+      kindFields(w, kind).startFrameWait(target, now);
       // Only the marker: the pending order's target and time keep their last values.
-      s._pendingOfflineAction = null;
+      w._pendingOfflineAction = null;
     } else {
-      s._pendingOfflineAction = kind;
-      s._pendingOfflineTarget = target;
-      s._pendingOfflineSentAt = now;
+      w._pendingOfflineAction = kind;
+      w._pendingOfflineTarget = target;
+      w._pendingOfflineSentAt = now;
     }
   });
   void sendCommand(s, key, { successMessage });

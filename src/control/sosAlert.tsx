@@ -75,8 +75,8 @@ export function _showSosDialog(s: _MainNavigationScreenState): void {
 }
 
 function showVehicleOnMap(s: _MainNavigationScreenState): void {
-  s.setState(() => {
-    s._currentTab = 3;
+  s.setState((w) => {
+    w._currentTab = 3;
   });
   s._mapController.move(s._latitude, s._longitude, 16.5);
 }

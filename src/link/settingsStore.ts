@@ -1,6 +1,6 @@
 import type { PreferencesPort } from '../platform';
 import { SETTINGS, settingOf, type Setting } from '../screen/settingsTable';
-import type { _MainNavigationScreenState } from '../screen/state';
+import type { ScreenFields, _MainNavigationScreenState } from '../screen/state';
 
 export { isValidDevicePin } from '../screen/settingsTable';
 
@@ -19,12 +19,12 @@ export async function _loadPreferences(s: _MainNavigationScreenState): Promise<v
     s.platform.diagnostics.record('store', error);
     return;
   }
-  s.setState(() => {
-    SETTINGS.forEach((setting, i) => load(s, setting, values[i]));
+  s.setState((w) => {
+    SETTINGS.forEach((setting, i) => load(w, setting, values[i]));
   });
 }
 
-function load(s: _MainNavigationScreenState, setting: Setting, stored: unknown): void {
+function load(s: ScreenFields, setting: Setting, stored: unknown): void {
   switch (setting.type) {
     case 'text':
       s[setting.field] =

@@ -2,7 +2,7 @@ import { fixed } from '../ui/format';
 import type { SnackBarRequest } from '../screen/messenger';
 import { KIND_TEXTS } from '../screen/kindTexts';
 import { isFrameRoute, KINDS, kindFields } from '../screen/orders';
-import type { Kind, _MainNavigationScreenState } from '../screen/state';
+import type { Kind, ScreenFields, _MainNavigationScreenState } from '../screen/state';
 import { Colors } from '../ui/palette';
 import { extendTrail } from '../screen/trail';
 import { decodeBody } from './bodyDecoding';
@@ -98,7 +98,7 @@ const DEVICE_FIELDS = [
   '_trail',
 ] as const;
 
-type DeviceFields = Pick<_MainNavigationScreenState, (typeof DEVICE_FIELDS)[number]>;
+type DeviceFields = Pick<ScreenFields, (typeof DEVICE_FIELDS)[number]>;
 
 /** What the steps read besides the fields they write. */
 type Reads = Pick<
@@ -107,7 +107,7 @@ type Reads = Pick<
 >;
 
 /** The copy the steps work on: the device fields, and the order targets they compare with. */
-type Working = DeviceFields & Pick<Reads, '_motorTarget' | '_alarmTarget'>;
+type Working = DeviceFields & Pick<ScreenFields, '_motorTarget' | '_alarmTarget'>;
 
 /** Everything one document changes, worked out before any of it is applied. */
 export interface StatusChange {
@@ -298,9 +298,9 @@ const SAVE_INDICATOR: Record<Kind, (s: _MainNavigationScreenState, on: boolean) 
 
 /** Applies a worked-out change in one state change, then starts what it asks for. */
 export function commitStatusChange(s: _MainNavigationScreenState, change: StatusChange): void {
-  s.setState(() => {
-    Object.assign(s, change.fields);
-    s._lastDocumentAppliedAt = s.platform.clock.now();
+  s.setState((w) => {
+    Object.assign(w, change.fields);
+    w._lastDocumentAppliedAt = s.platform.clock.now();
     if (change.savePreferences) void _savePreferences(s);
     for (const kind of KINDS) {
       const on = change.indicatorSaves[kind];

@@ -8,6 +8,7 @@ import { FakeMap, FakeMarker, fakeMapLibre, resetFakeMapLibre } from './fakeMapL
 import { MapMarker } from './MapMarker';
 import { MapTrail, TRAIL_DELAY_MS, TRAIL_ID } from './MapTrail';
 import { MapView } from './MapView';
+import { writable } from '../test/startApp';
 
 vi.mock('./loadMapLibre', () => ({
   loadMapLibre: () => Promise.resolve(fakeMapLibre),
@@ -24,7 +25,7 @@ const NOTHING = { type: 'FeatureCollection', features: [] };
 async function shown(trail: Trail = []) {
   const platform = createFakePlatform();
   const s = createScreenState(platform);
-  s._trail = trail;
+  writable(s)._trail = trail;
   const view = render(
     <MapView variant="tab" opening={() => CAMERA} layers={<MapTrail s={s} />}>
       <MapMarker s={s} />
@@ -40,8 +41,8 @@ async function shown(trail: Trail = []) {
 
 const walk = (s: _MainNavigationScreenState, trail: Trail) =>
   act(() =>
-    s.setState(() => {
-      s._trail = trail;
+    s.setState((w) => {
+      w._trail = trail;
     }),
   );
 
@@ -80,9 +81,9 @@ describe('MapTrail', () => {
     expect(source()?.data).toEqual(NOTHING);
 
     await act(() =>
-      s.setState(() => {
-        s._speedKmh = 80;
-        s._latitude = 21;
+      s.setState((w) => {
+        w._speedKmh = 80;
+        w._latitude = 21;
       }),
     );
     await walk(s, s._trail);

@@ -9,6 +9,7 @@ import { MapCamera } from './MapCamera';
 import { MapMarker } from './MapMarker';
 import { MapView } from './MapView';
 import type { MapVariant } from './vehicleMarker';
+import { writable } from '../test/startApp';
 
 vi.mock('./loadMapLibre', () => ({
   loadMapLibre: () => Promise.resolve(fakeMapLibre),
@@ -35,9 +36,9 @@ function vehicleMap(
 
 function newState(vehicle: Partial<{ latitude: number; longitude: number; heading: number }> = {}) {
   const s = createScreenState(createFakePlatform());
-  s._latitude = vehicle.latitude ?? HOME.latitude;
-  s._longitude = vehicle.longitude ?? HOME.longitude;
-  s._headingDeg = vehicle.heading ?? 0;
+  writable(s)._latitude = vehicle.latitude ?? HOME.latitude;
+  writable(s)._longitude = vehicle.longitude ?? HOME.longitude;
+  writable(s)._headingDeg = vehicle.heading ?? 0;
   return s;
 }
 
@@ -48,10 +49,10 @@ const moveVehicle = (
   heading = 0,
 ) =>
   act(() =>
-    s.setState(() => {
-      s._latitude = latitude;
-      s._longitude = longitude;
-      s._headingDeg = heading;
+    s.setState((w) => {
+      w._latitude = latitude;
+      w._longitude = longitude;
+      w._headingDeg = heading;
     }),
   );
 

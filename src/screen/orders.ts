@@ -1,4 +1,4 @@
-import type { Kind, _MainNavigationScreenState } from './state';
+import type { Kind, ScreenFields, _MainNavigationScreenState } from './state';
 
 /**
  * One kind's indicator and frame wait, read and written as one: the state keeps four fields per
@@ -18,9 +18,12 @@ export interface KindFields {
   endFrameWait(): void;
 }
 
-/** The state's four fields per kind; a working copy of them serves as well as the state. */
+/**
+ * The state's four fields per kind, as a change is handed them; a working copy of them serves as
+ * well as the state.
+ */
 type KindState = Pick<
-  _MainNavigationScreenState,
+  ScreenFields,
   | '_motorEnabled'
   | '_motorAwaitingFrame'
   | '_motorTarget'
@@ -87,7 +90,12 @@ export function isFrameRoute(
 }
 
 /** Nothing sent by SMS waits for the user's answer any more. */
-export function clearPendingOrder(s: _MainNavigationScreenState): void {
+export function clearPendingOrder(
+  s: Pick<
+    ScreenFields,
+    '_pendingOfflineAction' | '_pendingOfflineTarget' | '_pendingOfflineSentAt'
+  >,
+): void {
   s._pendingOfflineAction = null;
   s._pendingOfflineTarget = false;
   s._pendingOfflineSentAt = null;

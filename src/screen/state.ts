@@ -2,6 +2,7 @@ import { BuildConfig } from '../ui/buildConfig';
 import type { Cancel, Platform } from '../platform';
 import { bindBackAction, DialogHost } from './dialogHost';
 import { MapController } from './mapController';
+import { Emitter } from './emitter';
 import { Messenger, type SnackBarRequest } from './messenger';
 import { SETTING_DEFAULTS } from './settingsTable';
 import { TAB_INICIO } from './tabs';
@@ -28,62 +29,62 @@ export const POLL_PERIOD_MS = 3000;
 export { DEFAULT_DEVICE_PIN } from './settingsTable';
 
 /**
- * All run-time state of the one screen. Operations in the feature modules read and write these
- * fields directly; a change that must show goes through `setState`, after which every part whose
- * selection changed draws again.
+ * All run-time state of the one screen. Everyone reads the fields; they are written only inside
+ * `setState`, whose change is handed the writable view, after which every part whose selection
+ * changed draws again.
  */
 export class _MainNavigationScreenState {
   // Navigation and connection settings.
-  _currentTab: number = TAB_INICIO;
-  _serverUrl: string = SETTING_DEFAULTS._serverUrl;
-  _simPhone: string = SETTING_DEFAULTS._simPhone;
-  _selectedChannel: string = SETTING_DEFAULTS._selectedChannel;
+  readonly _currentTab: number = TAB_INICIO;
+  readonly _serverUrl: string = SETTING_DEFAULTS._serverUrl;
+  readonly _simPhone: string = SETTING_DEFAULTS._simPhone;
+  readonly _selectedChannel: string = SETTING_DEFAULTS._selectedChannel;
   /** The four-digit code every device command carries. */
-  _devicePin: string = SETTING_DEFAULTS._devicePin;
+  readonly _devicePin: string = SETTING_DEFAULTS._devicePin;
 
   // Vehicle indicators, pending commands and SOS.
-  _motorEnabled: boolean = SETTING_DEFAULTS._motorEnabled;
-  _alarmArmed: boolean = SETTING_DEFAULTS._alarmArmed;
-  _motorAwaitingFrame = false;
-  _motorTarget = false;
-  _motorSentAt: Date | null = null;
-  _alarmAwaitingFrame = false;
-  _alarmTarget = false;
-  _alarmSentAt: Date | null = null;
-  _sosActive = false;
-  _sosStatus = 'Normal';
-  _pendingOfflineAction: Kind | null = null;
-  _pendingOfflineTarget = false;
-  _pendingOfflineSentAt: Date | null = null;
-  _offlineSheetOpen = false;
+  readonly _motorEnabled: boolean = SETTING_DEFAULTS._motorEnabled;
+  readonly _alarmArmed: boolean = SETTING_DEFAULTS._alarmArmed;
+  readonly _motorAwaitingFrame: boolean = false;
+  readonly _motorTarget: boolean = false;
+  readonly _motorSentAt: Date | null = null;
+  readonly _alarmAwaitingFrame: boolean = false;
+  readonly _alarmTarget: boolean = false;
+  readonly _alarmSentAt: Date | null = null;
+  readonly _sosActive: boolean = false;
+  readonly _sosStatus: string = 'Normal';
+  readonly _pendingOfflineAction: Kind | null = null;
+  readonly _pendingOfflineTarget: boolean = false;
+  readonly _pendingOfflineSentAt: Date | null = null;
+  readonly _offlineSheetOpen: boolean = false;
 
   // Device status, written by the status poller only.
-  _isOnline = false;
-  _secondsSinceLast = 999;
-  _powerStatus = 'Alimentación OK';
-  _batteryLevel = '100%';
-  _speedKmh = 0;
-  _headingDeg = 0;
-  _latitude = 20.3586099;
-  _longitude = -100.1972814;
-  _deviceLocalTime = '--/--/---- --:--:--';
-  _lastImei: string = BuildConfig.imei;
+  readonly _isOnline: boolean = false;
+  readonly _secondsSinceLast: number = 999;
+  readonly _powerStatus: string = 'Alimentación OK';
+  readonly _batteryLevel: string = '100%';
+  readonly _speedKmh: number = 0;
+  readonly _headingDeg: number = 0;
+  readonly _latitude: number = 20.3586099;
+  readonly _longitude: number = -100.1972814;
+  readonly _deviceLocalTime: string = '--/--/---- --:--:--';
+  readonly _lastImei: string = BuildConfig.imei;
   /** Clock time (ms) of the last applied status document; start-up counts as one. */
-  _lastDocumentAppliedAt = 0;
+  readonly _lastDocumentAppliedAt: number = 0;
   /** The positions this run has seen, oldest first; never stored. */
-  _trail: Trail = [];
+  readonly _trail: Trail = [];
 
   // Resources.
-  _pollTimer: Cancel | null = null;
   readonly _mapController = new MapController();
 
   readonly dialogs = new DialogHost();
   readonly messenger = new Messenger();
 
   private state: 'created' | 'mounted' | 'disposed' = 'created';
+  private pollTimer: Cancel | null = null;
   private removeLifecycleObserver: (() => void) | null = null;
   private unbindBackAction: (() => void) | null = null;
-  private listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   constructor(
     readonly platform: Platform,
@@ -95,17 +96,20 @@ export class _MainNavigationScreenState {
     return this.state === 'mounted';
   }
 
-  /** Runs the change at once, then redraws the screen once. Dropped once the screen is gone. */
-  setState(change: () => void): void {
+  /**
+   * Runs the change at once on the writable view of the state, then, if it changed any field (by
+   * `Object.is`), redraws the screen once. Dropped once the screen is gone.
+   */
+  setState(change: (w: ScreenFields) => void): void {
     if (this.state === 'disposed') return;
-    change();
-    for (const listener of [...this.listeners]) listener();
+    const before = new Map(Object.entries(this));
+    change(this);
+    if (Object.entries(this).some(([key, value]) => !Object.is(before.get(key), value))) {
+      this.changes.emit();
+    }
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   /** A transient message, shown only while the screen is mounted. */
   showSnackBar(request: SnackBarRequest): void {
@@ -119,7 +123,8 @@ export class _MainNavigationScreenState {
   initState(): void {
     if (this.state !== 'created') return;
     this.state = 'mounted';
-    this._lastDocumentAppliedAt = this.platform.clock.now();
+    // Written before anyone can listen: start-up counts as a document.
+    (this as ScreenFields)._lastDocumentAppliedAt = this.platform.clock.now();
     this.removeLifecycleObserver = this.platform.lifecycle.addObserver((lifecycleState) =>
       this.didChangeAppLifecycleState(lifecycleState),
     );
@@ -127,7 +132,7 @@ export class _MainNavigationScreenState {
     this.operations.loadPreferences(this);
     this.operations.requestNotificationPermission(this);
     this.operations.fetchStatus(this);
-    this._pollTimer = this.platform.clock.setInterval(
+    this.pollTimer = this.platform.clock.setInterval(
       () => this.operations.fetchStatus(this),
       POLL_PERIOD_MS,
     );
@@ -146,7 +151,17 @@ export class _MainNavigationScreenState {
     this.removeLifecycleObserver = null;
     this.unbindBackAction?.();
     this.unbindBackAction = null;
-    this._pollTimer?.();
-    this._pollTimer = null;
+    this.pollTimer?.();
+    this.pollTimer = null;
   }
 }
+
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+/** The state's run-time fields, writable: what a `setState` change is handed. */
+export type ScreenFields = Writable<
+  Pick<
+    _MainNavigationScreenState,
+    Exclude<Extract<keyof _MainNavigationScreenState, `_${string}`>, '_mapController'>
+  >
+>;

@@ -13,7 +13,11 @@ import {
   type FakePlatform,
 } from '../platform/fake';
 import type { SnackBarRequest } from '../screen/messenger';
-import { _MainNavigationScreenState, type ScreenOperations } from '../screen/state';
+import {
+  _MainNavigationScreenState,
+  type ScreenFields,
+  type ScreenOperations,
+} from '../screen/state';
 
 /**
  * A failure the app absorbed without the test asking for it is a fault, even though the screen
@@ -57,7 +61,16 @@ export interface StartedApp {
 
 /** Sets the link as a document and the user would, in one state change. */
 export function setLink(s: _MainNavigationScreenState, online: boolean, channel: string): void {
-  s.setState(() => Object.assign(s, { _isOnline: online, _selectedChannel: channel }));
+  s.setState((w) => Object.assign(w, { _isOnline: online, _selectedChannel: channel }));
+}
+
+/**
+ * The state's fields, writable without telling anyone: for a test that sets up a state before
+ * anything listens, or that stands in for a write the app never makes. The app writes only
+ * inside `setState`.
+ */
+export function writable(s: _MainNavigationScreenState): ScreenFields {
+  return s;
 }
 
 /** Draws the whole app for `s`. */
@@ -100,10 +113,10 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
   }
   if (options.channel !== undefined) {
     const channel = options.channel;
-    s.setState(() => (s._selectedChannel = channel));
+    s.setState((w) => (w._selectedChannel = channel));
   }
   const tab = options.tab;
-  if (tab !== undefined) s.setState(() => (s._currentTab = tab));
+  if (tab !== undefined) s.setState((w) => (w._currentTab = tab));
   const view = tab === undefined ? undefined : renderApp(s);
   if (view) await act(settle);
   platform.http.requests = [];

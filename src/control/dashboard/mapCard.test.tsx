@@ -36,8 +36,8 @@ function newState() {
 
 const move = (s: _MainNavigationScreenState, latitude: number, longitude: number, heading = 0) =>
   act(() =>
-    s.setState(() => {
-      Object.assign(s, { _latitude: latitude, _longitude: longitude, _headingDeg: heading });
+    s.setState((w) => {
+      Object.assign(w, { _latitude: latitude, _longitude: longitude, _headingDeg: heading });
     }),
   );
 

@@ -27,8 +27,8 @@ export const MapCard = memo(function MapCard({ s }: { s: _MainNavigationScreenSt
       <ButtonBase
         data-testid="map-strip"
         onClick={() =>
-          s.setState(() => {
-            s._currentTab = 3;
+          s.setState((w) => {
+            w._currentTab = 3;
           })
         }
         sx={{

@@ -47,8 +47,8 @@ export function PendingOrderBanner({ s }: { s: _MainNavigationScreenState }) {
           size="small"
           sx={{ color: cssColor(Colors.grey) }}
           onClick={() =>
-            s.setState(() => {
-              s._pendingOfflineAction = null;
+            s.setState((w) => {
+              w._pendingOfflineAction = null;
             })
           }
         >

@@ -119,8 +119,8 @@ function onChannelChipTap(s: _MainNavigationScreenState): void {
     showControlChannelDialog(s);
     return;
   }
-  s.setState(() => {
-    s._selectedChannel = nextChannel(s._selectedChannel);
+  s.setState((w) => {
+    w._selectedChannel = nextChannel(s._selectedChannel);
   });
   void _savePreferences(s);
   s.showSnackBar({

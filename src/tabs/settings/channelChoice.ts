@@ -12,8 +12,8 @@ export function _onChannelSelected(s: _MainNavigationScreenState, channel: Chann
     _showTelegramUnavailableDialog(s);
     return;
   }
-  s.setState(() => {
-    s._selectedChannel = channel;
+  s.setState((w) => {
+    w._selectedChannel = channel;
   });
   void _savePreferences(s);
 }

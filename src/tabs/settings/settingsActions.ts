@@ -11,14 +11,18 @@ export const PIN_REFUSED_MESSAGE = 'La clave del Vandrel debe tener exactamente 
 export const SAVED_PIN_UNCHANGED_MESSAGE =
   'Configuración guardada; la clave del Vandrel no cambió.';
 
-// Edits reach the polls and sends at once but are stored only by the next save; nothing on
-// screen shows them elsewhere, so no redraw is needed.
+// Edits reach the polls and sends at once but are stored only by the next save. The fields keep
+// what the user typed; only the parts that show the setting elsewhere follow it.
 export function _onServerUrlChanged(s: _MainNavigationScreenState, text: string): void {
-  s._serverUrl = text.trim();
+  s.setState((w) => {
+    w._serverUrl = text.trim();
+  });
 }
 
 export function _onSimPhoneChanged(s: _MainNavigationScreenState, text: string): void {
-  s._simPhone = text.trim();
+  s.setState((w) => {
+    w._simPhone = text.trim();
+  });
 }
 
 /**
@@ -32,8 +36,8 @@ export function _onSaveSettings(s: _MainNavigationScreenState, pinText: string):
   const changed = pin !== s._devicePin;
   const refused = changed && !isValidDevicePin(pin);
   if (changed && !refused) {
-    s.setState(() => {
-      s._devicePin = pin;
+    s.setState((w) => {
+      w._devicePin = pin;
     });
   }
   void _savePreferences(s);
