@@ -36,8 +36,6 @@ export const InicioTab = memo(function InicioTab({ s }: Props) {
   );
 });
 
-export const _buildInicioTab = (s: _MainNavigationScreenState): ReactNode => <InicioTab s={s} />;
-
 /** What a hero button shows of its kind. */
 export interface HeroLook {
   led: boolean;

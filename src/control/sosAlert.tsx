@@ -5,6 +5,7 @@ import { Colors, cssColor } from '../ui/palette';
 import { fixed } from '../ui/format';
 import { showAppDialog } from '../screen/appDialog';
 import type { _MainNavigationScreenState } from '../screen/state';
+import { TAB_RASTREO } from '../screen/tabs';
 import { useScreen } from '../screen/useScreen';
 
 /** The position, speed and device time as the box shows them, read when it is drawn. */
@@ -76,7 +77,7 @@ export function _showSosDialog(s: _MainNavigationScreenState): void {
 
 function showVehicleOnMap(s: _MainNavigationScreenState): void {
   s.setState((w) => {
-    w._currentTab = 3;
+    w._currentTab = TAB_RASTREO;
   });
   s._mapController.move(s._latitude, s._longitude, 16.5);
 }

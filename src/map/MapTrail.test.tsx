@@ -4,7 +4,7 @@ import { createScreenState } from '../app/wiring';
 import { createFakePlatform } from '../platform/fake';
 import type { _MainNavigationScreenState } from '../screen/state';
 import type { Trail } from '../screen/trail';
-import { FakeMap, FakeMarker, fakeMapLibre, resetFakeMapLibre } from './fakeMapLibre';
+import { FakeMap, FakeMarker, fakeMapLibre, resetFakeMapLibre } from '../test/fakeMapLibre';
 import { MapMarker } from './MapMarker';
 import { MapTrail, TRAIL_DELAY_MS, TRAIL_ID } from './MapTrail';
 import { MapView } from './MapView';
@@ -27,7 +27,7 @@ async function shown(trail: Trail = []) {
   const s = createScreenState(platform);
   writable(s)._trail = trail;
   const view = render(
-    <MapView variant="tab" opening={() => CAMERA} layers={<MapTrail s={s} />}>
+    <MapView opening={() => CAMERA} layers={<MapTrail s={s} />}>
       <MapMarker s={s} />
     </MapView>,
   );

@@ -21,5 +21,3 @@ export const AjustesTab = memo(function AjustesTab({ s }: { s: _MainNavigationSc
     </Box>
   );
 });
-
-export const _buildAjustesTab = (s: _MainNavigationScreenState) => <AjustesTab s={s} />;

@@ -6,7 +6,7 @@ import { createScreenState } from '../app/wiring';
 import { _fetchStatus } from '../link/statusPoller';
 import { createFakePlatform, jsonResponse, settle } from '../platform/fake';
 import type { _MainNavigationScreenState } from '../screen/state';
-import { FakeMap, FakeMarker, fakeMapLibre, resetFakeMapLibre } from '../map/fakeMapLibre';
+import { FakeMap, FakeMarker, fakeMapLibre, resetFakeMapLibre } from '../test/fakeMapLibre';
 import { RastreoTab } from './mapTab';
 import { writable } from '../test/startApp';
 

@@ -3,6 +3,7 @@ import { Box, ButtonBase, Card, Typography } from '@mui/material';
 import { memo, useState } from 'react';
 import { Colors, cssColor } from '../../ui/palette';
 import type { _MainNavigationScreenState } from '../../screen/state';
+import { TAB_RASTREO } from '../../screen/tabs';
 import { displayPosition } from '../../map/displayValues';
 import { INITIAL_ZOOM } from '../../map/MapView';
 import type { StillCamera } from '../../map/tileGrid';
@@ -28,7 +29,7 @@ export const MapCard = memo(function MapCard({ s }: { s: _MainNavigationScreenSt
         data-testid="map-strip"
         onClick={() =>
           s.setState((w) => {
-            w._currentTab = 3;
+            w._currentTab = TAB_RASTREO;
           })
         }
         sx={{

@@ -27,15 +27,6 @@ export const SOS_CHANNEL: Channel = {
 // and makes a new run unlikely to replace an alert still in the tray from the last one.
 const MAX_ID = 0x7fffffff;
 
-/**
- * The identity of this adapter on the app's native side: the channel, and its two methods, by
- * which permission requests and SOS alerts have always been addressed there.
- */
-export const NOTIFICATIONS_CHANNEL = {
-  name: 'com.talvoro.tracker/notifications',
-  methods: { requestPermission: 'requestNotificationPermission', showSos: 'showSosNotification' },
-} as const;
-
 export function createNativeNotifications(
   plugin: NotificationsPlugin = LocalNotifications,
   now: () => number = Date.now,
