@@ -25,7 +25,7 @@ export function _disableGprs(s: _MainNavigationScreenState): void {
   // Comes before the dispatcher's own message, which waits for the messaging app.
   s.showSnackBar({
     text: 'GPRS deshabilitado. Se seleccionó SMS como único canal activo.',
-    background: Colors.redPressed,
+    background: Colors.hoverRed,
     durationMs: 4000,
   });
 }
@@ -45,14 +45,14 @@ export function _showDisableGprsConfirmDialog(s: _MainNavigationScreenState): vo
         </Typography>
         <Box
           sx={{
-            bgcolor: cssColor(Colors.redDeep, 0.35),
+            bgcolor: cssColor(Colors.darkRed, 0.35),
             border: 1,
             borderColor: 'error.main',
             borderRadius: 2,
             p: 1.5,
           }}
         >
-          <Typography sx={{ color: cssColor(Colors.redText), fontWeight: 700, mb: 0.5 }}>
+          <Typography sx={{ color: cssColor(Colors.paleRed), fontWeight: 700, mb: 0.5 }}>
             ⚠️ AVISO IMPORTANTE AL CLIENTE:
           </Typography>
           <Typography
@@ -72,7 +72,7 @@ export function _showDisableGprsConfirmDialog(s: _MainNavigationScreenState): vo
       {
         label: 'DESCONECTAR GPRS',
         tone: 'error',
-        sx: { '&:hover': { bgcolor: cssColor(Colors.redPressed) } },
+        sx: { '&:hover': { bgcolor: cssColor(Colors.hoverRed) } },
         act: () => _disableGprs(s),
       },
     ],

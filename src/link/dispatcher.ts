@@ -7,7 +7,7 @@ import { serverGet } from './serverRequest';
 export const TELEGRAM_BOT_LINK_BASE = 'https://t.me/Pelimo_bot?text=';
 export const COMMAND_TIMEOUT_MS = 4000;
 
-const SMS_MESSAGE = { background: Colors.blue, durationMs: 2000 } as const;
+const SMS_MESSAGE = { background: Colors.primary, durationMs: 2000 } as const;
 const GPRS_ANSWER_MESSAGE = { background: Colors.deepBlue, durationMs: 3000 } as const;
 const CONNECTION_ERROR_MESSAGE = { background: Colors.red, durationMs: 4000 } as const;
 

@@ -2,14 +2,12 @@
 export const Colors = {
   background: 0xff0a0e17,
   surface: 0xff111827,
-  legacyBackground: 0xff121212,
   border: 0xff1f2937,
   header: 0xff0d131f,
   primary: 0xff2563eb,
   green: 0xff10b981,
   red: 0xffef4444,
   amber: 0xfff59e0b,
-  blue: 0xff2563eb,
   /** The server's answer to a command. */
   deepBlue: 0xff1e40af,
   lightBlue: 0xff60a5fa,
@@ -18,13 +16,7 @@ export const Colors = {
   darkGrey: 0xff6b7280,
   onSurface: 0xfff3f4f6,
   white: 0xffffffff,
-  black: 0xff000000,
-  // The header's link pill.
-  onlinePillFill: 0xff064e3b,
-  onlinePillText: 0xff34d399,
-  offlinePillFill: 0xff7f1d1d,
-  offlinePillText: 0xfff87171,
-  // The dashboard's and its dialogs' fixed shades.
+  // The dashboard's, the header pill's and the dialogs' fixed shades.
   paleGrey: 0xffd1d5db,
   paleBlue: 0xff93c5fd,
   syncBlue: 0xff3b82f6,
@@ -36,20 +28,15 @@ export const Colors = {
   darkRed: 0xff7f1d1d,
   hoverRed: 0xffdc2626,
   sosSurface: 0xff1f1212,
-  // The maps: the grey where no tile is drawn, the vehicle's disc and its white ring and arrow,
-  // and the tracking map's figures panel.
+  // The maps: the grey where no tile is drawn (the vehicle's disc is `primary`, its ring and arrow
+  // `white`), and the tracking map's figures panel.
   mapBackground: 0xffe0e0e0,
-  vehicleDisc: 0xff2563eb,
-  vehicleMark: 0xffffffff,
   mapPanel: 0xff0f172a,
   mapRule: 0xff334155,
   mapLabel: 0xff94a3b8,
   // Fixed by the design, not state colours.
   iconSquare: 0xff1e293b,
   amberText: 0xfffcd34d,
-  redText: 0xfffca5a5,
-  redDeep: 0xff7f1d1d,
-  redPressed: 0xffdc2626,
   fieldBorder: 0xff374151,
 } as const;
 

@@ -11,7 +11,7 @@ export const theme = createTheme({
     success: { main: cssColor(Colors.green), contrastText: '#ffffff' },
     error: { main: cssColor(Colors.red), contrastText: '#000000' },
     warning: { main: cssColor(Colors.amber), contrastText: '#000000' },
-    info: { main: cssColor(Colors.blue), contrastText: '#ffffff' },
+    info: { main: cssColor(Colors.primary), contrastText: '#ffffff' },
     background: { default: cssColor(Colors.background), paper: cssColor(Colors.surface) },
     divider: cssColor(Colors.border),
     text: { primary: cssColor(Colors.onSurface) },
