@@ -1,8 +1,5 @@
-import LockIcon from '@mui/icons-material/Lock';
-import LockOpenIcon from '@mui/icons-material/LockOpen';
-import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import { Box } from '@mui/material';
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback } from 'react';
 import { kindFields } from '../screen/orders';
 import type { Kind, _MainNavigationScreenState } from '../screen/state';
 import { shallow, useScreen } from '../screen/useScreen';
@@ -12,7 +9,7 @@ import { MapCard } from './dashboard/mapCard';
 import { PendingOrderBanner } from './dashboard/pendingOrderBanner';
 import { StatusCard } from './dashboard/statusCard';
 import { VehicleCard } from './dashboard/vehicleCard';
-import { CONTROL_KIND_TEXTS } from './kindTexts';
+import { CONTROL_KINDS } from './kinds';
 import { _showManualSyncDialog } from './manualSync';
 
 type Props = { s: _MainNavigationScreenState };
@@ -47,7 +44,7 @@ export interface HeroLook {
 
 /** While an order is pending the line follows the order, not the LED. */
 export function heroStatusText(kind: Kind, look: HeroLook): string {
-  const texts = CONTROL_KIND_TEXTS[kind].status;
+  const texts = CONTROL_KINDS[kind].texts.status;
   if (look.pendingOffline) return 'Confirmar respuesta...';
   if (look.awaitingFrame) return look.target ? texts.toOn : texts.toOff;
   return look.led ? texts.on : texts.off;
@@ -56,11 +53,6 @@ export function heroStatusText(kind: Kind, look: HeroLook): string {
 const TOGGLE: Record<Kind, (s: _MainNavigationScreenState) => void> = {
   motor: _onToggleMotor,
   alarm: _onToggleAlarm,
-};
-
-const HERO_ICON: Record<Kind, (led: boolean) => ReactNode> = {
-  motor: () => <PowerSettingsNewIcon />,
-  alarm: (armed) => (armed ? <LockIcon /> : <LockOpenIcon />),
 };
 
 function KindControl({ s, kind }: Props & { kind: Kind }) {
@@ -80,13 +72,13 @@ function KindControl({ s, kind }: Props & { kind: Kind }) {
   return (
     <HeroToggleButton
       clock={s.platform.clock}
-      icon={HERO_ICON[kind](look.led)}
+      icon={CONTROL_KINDS[kind].icons.hero(look.led)}
       active={look.led}
       busy={look.awaitingFrame || look.pendingOffline}
       onLongPress={() => _showManualSyncDialog(s, kind)}
       onTap={() => TOGGLE[kind](s)}
       statusText={heroStatusText(kind, look)}
-      title={CONTROL_KIND_TEXTS[kind].title}
+      title={CONTROL_KINDS[kind].texts.title}
     />
   );
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BuildConfig } from '../ui/buildConfig';
 import { createScreenState } from '../app/wiring';
 import { createFakePlatform, settle } from '../platform/fake';
-import { _loadPreferences, _saveMotorStatus, _savePreferences } from './settingsStore';
+import { _loadPreferences, _saveIndicator, _savePreferences } from './settingsStore';
 import { writable } from '../test/startApp';
 
 const settingsOf = (s: ReturnType<typeof createScreenState>) => [
@@ -105,7 +105,7 @@ describe('saving the settings', () => {
     platform.diagnostics.expect('store');
     writable(s)._motorEnabled = true;
     await expect(_savePreferences(s)).resolves.toBeUndefined();
-    await expect(_saveMotorStatus(s, true)).resolves.toBeUndefined();
+    await expect(_saveIndicator(s, 'motor', true)).resolves.toBeUndefined();
     expect(s._motorEnabled).toBe(true);
     // Each lost write is recorded on its own: six settings, then the motor's.
     expect(platform.diagnostics.records.map((r) => r.source)).toEqual(Array(7).fill('store'));

@@ -1,6 +1,7 @@
 import type { PreferencesPort } from '../platform';
 import { SETTINGS, settingOf, type Setting } from '../screen/settingsTable';
-import type { ScreenFields, _MainNavigationScreenState } from '../screen/state';
+import { SCREEN_KINDS } from '../screen/kinds';
+import type { Kind, ScreenFields, _MainNavigationScreenState } from '../screen/state';
 
 export { isValidDevicePin } from '../screen/settingsTable';
 
@@ -54,14 +55,10 @@ function write(preferences: PreferencesPort, setting: Setting, s: _MainNavigatio
   }
 }
 
-export async function _saveMotorStatus(s: _MainNavigationScreenState, enabled: boolean) {
-  const { key } = settingOf('_motorEnabled');
-  await swallow(s, () => s.platform.preferences.writeBool(key, enabled));
-}
-
-export async function _saveAlarmStatus(s: _MainNavigationScreenState, armed: boolean) {
-  const { key } = settingOf('_alarmArmed');
-  await swallow(s, () => s.platform.preferences.writeBool(key, armed));
+/** Stores one kind's LED: the engine enabled, or the alarm armed. */
+export async function _saveIndicator(s: _MainNavigationScreenState, kind: Kind, on: boolean) {
+  const { key } = settingOf(SCREEN_KINDS[kind].fields.led);
+  await swallow(s, () => s.platform.preferences.writeBool(key, on));
 }
 
 async function swallow(s: _MainNavigationScreenState, write: () => Promise<void>): Promise<void> {

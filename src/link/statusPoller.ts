@@ -1,6 +1,6 @@
 import { fixed } from '../ui/format';
 import type { SnackBarRequest } from '../screen/messenger';
-import { KIND_TEXTS } from '../screen/kindTexts';
+import { SCREEN_KINDS } from '../screen/kinds';
 import { isFrameRoute, KINDS, kindFields } from '../screen/orders';
 import type { Kind, ScreenFields, _MainNavigationScreenState } from '../screen/state';
 import { Colors } from '../ui/palette';
@@ -20,7 +20,7 @@ import {
 } from './jsonText';
 import { _showNativeSosNotification } from './notificationBridge';
 import { serverGet } from './serverRequest';
-import { _saveAlarmStatus, _saveMotorStatus, _savePreferences } from './settingsStore';
+import { _saveIndicator, _savePreferences } from './settingsStore';
 
 export const STATUS_TIMEOUT_MS = 3000;
 /** A frame older than this means the device is off line. */
@@ -231,13 +231,13 @@ function followOrder(
     if ((raw === '1' && target) || (raw === '0' && !target)) {
       order.endFrameWait();
       setIndicator(target);
-      effects.messages.push(orderMessage(KIND_TEXTS[kind].frameConfirmed(target), Colors.green));
+      effects.messages.push(orderMessage(SCREEN_KINDS[kind].frameConfirmed(target), Colors.green));
       return;
     }
     const sentAt = order.sentAt;
     if (sentAt !== null && Math.trunc((nowMs - sentAt.getTime()) / 1000) > FRAME_WAIT_LIMIT_S) {
       order.endFrameWait();
-      effects.messages.push(orderMessage(KIND_TEXTS[kind].frameTimedOut, Colors.red));
+      effects.messages.push(orderMessage(SCREEN_KINDS[kind].frameTimedOut, Colors.red));
     }
     return;
   }
@@ -293,9 +293,6 @@ function updateImei(f: Working, doc: StatusDocument): void {
   f._lastImei = shownText(textForm(doc.lastImei)) ?? f._lastImei;
 }
 
-const SAVE_INDICATOR: Record<Kind, (s: _MainNavigationScreenState, on: boolean) => Promise<void>> =
-  { motor: _saveMotorStatus, alarm: _saveAlarmStatus };
-
 /** Applies a worked-out change in one state change, then starts what it asks for. */
 export function commitStatusChange(s: _MainNavigationScreenState, change: StatusChange): void {
   s.setState((w) => {
@@ -304,7 +301,7 @@ export function commitStatusChange(s: _MainNavigationScreenState, change: Status
     if (change.savePreferences) void _savePreferences(s);
     for (const kind of KINDS) {
       const on = change.indicatorSaves[kind];
-      if (on !== null) void SAVE_INDICATOR[kind](s, on);
+      if (on !== null) void _saveIndicator(s, kind, on);
     }
     for (const message of change.messages) s.showSnackBar(message);
     if (change.sosNotification !== null) {

@@ -1,3 +1,4 @@
+import { SCREEN_KINDS } from './kinds';
 import type { Kind, ScreenFields, _MainNavigationScreenState } from './state';
 
 /**
@@ -34,24 +35,8 @@ type KindState = Pick<
   | '_alarmSentAt'
 >;
 
-/** Where each kind keeps its four fields in the state. */
-const FIELD_NAMES = {
-  motor: {
-    led: '_motorEnabled',
-    awaitingFrame: '_motorAwaitingFrame',
-    target: '_motorTarget',
-    sentAt: '_motorSentAt',
-  },
-  alarm: {
-    led: '_alarmArmed',
-    awaitingFrame: '_alarmAwaitingFrame',
-    target: '_alarmTarget',
-    sentAt: '_alarmSentAt',
-  },
-} as const satisfies Record<Kind, Record<string, keyof KindState>>;
-
 export function kindFields(s: KindState, kind: Kind): KindFields {
-  const names = FIELD_NAMES[kind];
+  const names = SCREEN_KINDS[kind].fields;
   return {
     get led() {
       return s[names.led];

@@ -9,7 +9,7 @@ import { Colors, cssColor } from '../../ui/palette';
 import type { Tone } from '../../screen/appDialog';
 import type { _MainNavigationScreenState } from '../../screen/state';
 import { shallow, useScreen } from '../../screen/useScreen';
-import { CONTROL_KIND_TEXTS, onOff } from '../kindTexts';
+import { CONTROL_KINDS, onOff } from '../kinds';
 import { _confirmOfflineActionWithState } from '../offlineConfirmation';
 
 const selectPending = (s: _MainNavigationScreenState) => ({
@@ -23,7 +23,7 @@ export function PendingOrderBanner({ s }: { s: _MainNavigationScreenState }) {
   const { kind, target, channel: selected } = useScreen(s, selectPending, shallow);
   if (kind === null) return null;
   const channel = selected.toUpperCase();
-  const texts = CONTROL_KIND_TEXTS[kind];
+  const texts = CONTROL_KINDS[kind].texts;
   return (
     <Card
       data-testid="pending-order-banner"
