@@ -6,6 +6,7 @@ import type { Kind, ScreenFields, _MainNavigationScreenState } from '../screen/s
 import { Colors } from '../ui/palette';
 import { extendTrail } from '../screen/trail';
 import { decodeBody } from './bodyDecoding';
+import contract from './statusDocument.contract.json';
 import {
   type JsonObject,
   type JsonValue,
@@ -29,6 +30,9 @@ const ONLINE_LIMIT_S = 60;
 const FRAME_WAIT_LIMIT_S = 60;
 const MESSAGE_MS = 3000;
 
+const DOC = contract.document;
+const TELEMETRY = contract.telemetry;
+
 export interface StatusDocument {
   secondsSinceLast: JsonValue | undefined;
   telemetry: JsonObject;
@@ -38,12 +42,12 @@ export interface StatusDocument {
 /** The document's usable shape, or null when it is not one (not an object, telemetry of a wrong type). */
 export function readStatusDocument(value: JsonValue): StatusDocument | null {
   if (!isJsonObject(value)) return null;
-  const telemetry = member(value, 'telemetria');
+  const telemetry = member(value, DOC.telemetry);
   if (telemetry !== undefined && telemetry !== null && !isJsonObject(telemetry)) return null;
   return {
-    secondsSinceLast: member(value, 'segundos_desde_ultimo'),
+    secondsSinceLast: member(value, DOC.secondsSinceLast),
     telemetry: telemetry ?? {},
-    lastImei: member(value, 'ultimo_imei'),
+    lastImei: member(value, DOC.lastImei),
   };
 }
 
@@ -145,7 +149,7 @@ class Telemetry {
 }
 
 /** The telemetry key that reports each kind's state as "0" or "1". */
-const RAW_KEY: Record<Kind, string> = { motor: 'motor_raw', alarm: 'alarma_raw' };
+const RAW_KEY: Record<Kind, string> = { motor: TELEMETRY.motorRaw, alarm: TELEMETRY.alarmRaw };
 
 /**
  * One accepted document's change, as a pure function of the document, the state and the time:
@@ -251,7 +255,8 @@ function orderMessage(text: string, background: number): SnackBarRequest {
 /** One alert per episode: only the document that starts one asks for the notification. */
 function detectSos(f: Working, effects: Effects, telemetry: Telemetry): void {
   const sosReported =
-    telemetry.text('sos_raw') === '1' || (telemetry.text('sos') ?? '').includes('SOS');
+    telemetry.text(TELEMETRY.sosRaw) === '1' ||
+    (telemetry.text(TELEMETRY.sos) ?? '').includes('SOS');
   f._sosStatus = sosReported ? 'ALERTA SOS' : 'Normal';
   if (sosReported && !f._sosActive) {
     f._sosActive = true;
@@ -266,16 +271,21 @@ function detectSos(f: Working, effects: Effects, telemetry: Telemetry): void {
   }
 }
 
+/** The telemetry texts shown as they come, each in its field: a new one is a line here. */
+const SHOWN_TEXTS = [
+  [TELEMETRY.power, '_powerStatus'],
+  [TELEMETRY.battery, '_batteryLevel'],
+  [TELEMETRY.localTime, '_deviceLocalTime'],
+] as const satisfies readonly (readonly [string, keyof DeviceFields])[];
+
 function updateTexts(f: Working, telemetry: Telemetry): void {
-  f._powerStatus = shownText(telemetry.text('alimentacion')) ?? f._powerStatus;
-  f._batteryLevel = shownText(telemetry.text('bateria')) ?? f._batteryLevel;
-  f._deviceLocalTime = shownText(telemetry.text('hora_local')) ?? f._deviceLocalTime;
+  for (const [key, field] of SHOWN_TEXTS) f[field] = shownText(telemetry.text(key)) ?? f[field];
 }
 
 /** Both coordinates or neither; zero means the device has no fix. */
 function updatePosition(f: Working, telemetry: Telemetry): void {
-  const lat = telemetry.number('lat');
-  const lon = telemetry.number('lon');
+  const lat = telemetry.number(TELEMETRY.latitude);
+  const lon = telemetry.number(TELEMETRY.longitude);
   if (lat !== null && lon !== null && lat !== 0 && lon !== 0) {
     f._latitude = lat;
     f._longitude = lon;
@@ -285,8 +295,8 @@ function updatePosition(f: Working, telemetry: Telemetry): void {
 
 /** Each on its own: a frame may carry one without the other. */
 function updateSpeedAndHeading(f: Working, telemetry: Telemetry): void {
-  f._speedKmh = telemetry.number('velocidad') ?? f._speedKmh;
-  f._headingDeg = telemetry.number('rumbo') ?? f._headingDeg;
+  f._speedKmh = telemetry.number(TELEMETRY.speed) ?? f._speedKmh;
+  f._headingDeg = telemetry.number(TELEMETRY.heading) ?? f._headingDeg;
 }
 
 function updateImei(f: Working, doc: StatusDocument): void {
