@@ -7,15 +7,19 @@ import type { _MainNavigationScreenState } from '../screen/state';
 import { tabComponents } from './wiring';
 
 export function TalvoroTrackerApp({ s }: { s: _MainNavigationScreenState }) {
+  const recordFault = (error: unknown) => s.platform.diagnostics.record('part', error);
   return (
     <>
       <MainNavigationScreen s={s} tabs={tabComponents} />
-      <DialogStack host={s.dialogs} />
+      <DialogStack host={s.dialogs} onFault={recordFault} />
       {/* A message that cannot be drawn is let go, so that the ones behind it still show. */}
       <PartBoundary
         fallback={null}
         retryOn={s.messenger.subscribe}
-        onFault={() => s.messenger.next()}
+        onFault={(error) => {
+          recordFault(error);
+          s.messenger.next();
+        }}
       >
         <SnackBarView messenger={s.messenger} />
       </PartBoundary>

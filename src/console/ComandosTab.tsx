@@ -62,5 +62,3 @@ export const ComandosTab = memo(function ComandosTab({ s }: { s: _MainNavigation
     </Box>
   );
 });
-
-export const _buildComandosTab = (s: _MainNavigationScreenState) => <ComandosTab s={s} />;

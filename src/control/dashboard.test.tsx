@@ -4,7 +4,7 @@ import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
 import { settle } from '../platform/fake';
 import type { _MainNavigationScreenState } from '../screen/state';
 import { cssColour } from '../test/cssColour';
-import { startApp, type StartedApp } from '../test/startApp';
+import { startApp, type StartedApp, writable } from '../test/startApp';
 
 let started: StartedApp;
 const messageTexts = () => started.messageTexts();
@@ -44,8 +44,8 @@ async function show(change: (s: _MainNavigationScreenState) => void = () => unde
 
 it('shows the defaults on a first start', async () => {
   await show((s) => {
-    s._simPhone = '5512345678';
-    s._lastImei = '860000000000001';
+    writable(s)._simPhone = '5512345678';
+    writable(s)._lastImei = '860000000000001';
   });
   expect(screen.getByText('Vandrel Stellix')).toBeTruthy();
   expect(screen.getByTestId('vehicle-ids').textContent).toBe(
@@ -66,7 +66,7 @@ it('shows the defaults on a first start', async () => {
 
 describe('hero toggle buttons', () => {
   it.each<[string, (s: _MainNavigationScreenState) => void, string, string, boolean]>([
-    ['motor on', (s) => (s._motorEnabled = true), GREEN, 'Habilitado', false],
+    ['motor on', (s) => (writable(s)._motorEnabled = true), GREEN, 'Habilitado', false],
     ['motor off', () => undefined, RED, 'Deshabilitado', false],
     [
       'motor awaiting enable',
@@ -96,7 +96,7 @@ describe('hero toggle buttons', () => {
   });
 
   it.each<[string, (s: _MainNavigationScreenState) => void, string, string, boolean]>([
-    ['alarm armed', (s) => (s._alarmArmed = true), GREEN, 'Armada (On)', false],
+    ['alarm armed', (s) => (writable(s)._alarmArmed = true), GREEN, 'Armada (On)', false],
     [
       'alarm awaiting arm, LED off',
       (s) => Object.assign(s, { _alarmAwaitingFrame: true, _alarmTarget: true }),
@@ -113,7 +113,7 @@ describe('hero toggle buttons', () => {
     ],
     [
       'alarm pending offline',
-      (s) => (s._pendingOfflineAction = 'alarm'),
+      (s) => (writable(s)._pendingOfflineAction = 'alarm'),
       AMBER,
       'Confirmar respuesta...',
       true,
@@ -125,7 +125,7 @@ describe('hero toggle buttons', () => {
   });
 
   it('shows a closed padlock while armed and the hint in every state', async () => {
-    await show((s) => (s._alarmArmed = true));
+    await show((s) => (writable(s)._alarmArmed = true));
     expect(within(hero('ALARMA')).getByTestId('LockIcon')).toBeTruthy();
     expect(screen.getAllByText('(Mantén para sincronizar)')).toHaveLength(2);
   });
@@ -183,7 +183,7 @@ describe('pending-order banner', () => {
   it('closes with its mark and frees the button, nothing else', async () => {
     const s = await show((s) => {
       pendingMotorCut(s);
-      s._motorEnabled = true;
+      writable(s)._motorEnabled = true;
     });
     fireEvent.click(screen.getByRole('button', { name: 'Cerrar' }));
     await settle();
@@ -233,8 +233,8 @@ describe('channel chip', () => {
   it('off line opens the control channel dialog, whose button only opens the SMS app', async () => {
     const s = await show((s) => {
       setLink(s, false, 'telegram');
-      s._simPhone = '5512345678';
-      s._devicePin = '1357';
+      writable(s)._simPhone = '5512345678';
+      writable(s)._devicePin = '1357';
     });
     fireEvent.click(screen.getByTestId('channel-chip'));
     expect(s._selectedChannel).toBe('telegram');
@@ -276,8 +276,8 @@ describe('status card', () => {
 
   it('shows "GPRS ON" on line and the SOS strip above the rows during an alert', async () => {
     await show((s) => {
-      s._isOnline = true;
-      s._sosStatus = 'ALERTA SOS';
+      writable(s)._isOnline = true;
+      writable(s)._sosStatus = 'ALERTA SOS';
     });
     expect(screen.getByTestId('gprs-badge').textContent).toBe('GPRS ON');
     const strip = screen.getByTestId('sos-strip');
@@ -293,7 +293,7 @@ describe('status card', () => {
     ['Alimentación Alimentación baja', 'baja', 'rgb(239, 68, 68)'],
     ['ok', 'ok', 'rgb(239, 68, 68)'],
   ])('power %j shows %j', async (power, text, colour) => {
-    await show((s) => (s._powerStatus = power));
+    await show((s) => (writable(s)._powerStatus = power));
     expect(row('Alimentación')).toEqual({ text, colour });
   });
 

@@ -1,6 +1,5 @@
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback } from 'react';
 import { kindFields } from '../screen/orders';
-import { Icon } from '../ui/icons';
 import type { Kind, _MainNavigationScreenState } from '../screen/state';
 import { shallow, useScreen } from '../screen/useScreen';
 import { _onToggleAlarm, _onToggleMotor } from './alarmMotorCommands';
@@ -10,8 +9,8 @@ import { MapCard } from './dashboard/mapCard';
 import { PendingOrderBanner } from './dashboard/pendingOrderBanner';
 import { StatusCard } from './dashboard/statusCard';
 import { VehicleCard } from './dashboard/vehicleCard';
-import { CONTROL_KIND_TEXTS } from './kindTexts';
 import styles from './dashboard.module.css';
+import { CONTROL_KINDS } from './kinds';
 import { _showManualSyncDialog } from './manualSync';
 
 type Props = { s: _MainNavigationScreenState };
@@ -36,8 +35,6 @@ export const InicioTab = memo(function InicioTab({ s }: Props) {
   );
 });
 
-export const _buildInicioTab = (s: _MainNavigationScreenState): ReactNode => <InicioTab s={s} />;
-
 /** What a hero button shows of its kind. */
 export interface HeroLook {
   led: boolean;
@@ -49,7 +46,7 @@ export interface HeroLook {
 
 /** While an order is pending the line follows the order, not the LED. */
 export function heroStatusText(kind: Kind, look: HeroLook): string {
-  const texts = CONTROL_KIND_TEXTS[kind].status;
+  const texts = CONTROL_KINDS[kind].texts.status;
   if (look.pendingOffline) return 'Confirmar respuesta...';
   if (look.awaitingFrame) return look.target ? texts.toOn : texts.toOff;
   return look.led ? texts.on : texts.off;
@@ -58,11 +55,6 @@ export function heroStatusText(kind: Kind, look: HeroLook): string {
 const TOGGLE: Record<Kind, (s: _MainNavigationScreenState) => void> = {
   motor: _onToggleMotor,
   alarm: _onToggleAlarm,
-};
-
-const HERO_ICON: Record<Kind, (led: boolean) => ReactNode> = {
-  motor: () => <Icon name="PowerSettingsNew" />,
-  alarm: (armed) => <Icon name={armed ? 'Lock' : 'LockOpen'} />,
 };
 
 function KindControl({ s, kind }: Props & { kind: Kind }) {
@@ -82,13 +74,13 @@ function KindControl({ s, kind }: Props & { kind: Kind }) {
   return (
     <HeroToggleButton
       clock={s.platform.clock}
-      icon={HERO_ICON[kind](look.led)}
+      icon={CONTROL_KINDS[kind].icons.hero(look.led)}
       active={look.led}
       busy={look.awaitingFrame || look.pendingOffline}
       onLongPress={() => _showManualSyncDialog(s, kind)}
       onTap={() => TOGGLE[kind](s)}
       statusText={heroStatusText(kind, look)}
-      title={CONTROL_KIND_TEXTS[kind].title}
+      title={CONTROL_KINDS[kind].texts.title}
     />
   );
 }

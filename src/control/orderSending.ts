@@ -27,16 +27,16 @@ function sendOrder(
   const frameRoute = isFrameRoute(s);
   const sentAt = frameRoute ? s.monotonic() : null;
   // The mark goes first: a poll may confirm the order before the dispatcher has finished.
-  s.setState(() => {
+  s.setState((w) => {
     if (sentAt !== null) {
-      startFrameWait(s, kind, target, sentAt);
+      startFrameWait(s, w, kind, target, sentAt);
       // Only the marker: the pending order's target and time keep their last values.
-      s._pendingOfflineAction = null;
+      w._pendingOfflineAction = null;
     } else {
-      s._pendingOfflineAction = kind;
-      s._pendingOfflineTarget = target;
-      s._pendingOfflineSentAt = s.now();
-      s._pendingOfflineSentMono = s.monotonic();
+      w._pendingOfflineAction = kind;
+      w._pendingOfflineTarget = target;
+      w._pendingOfflineSentAt = s.now();
+      w._pendingOfflineSentMono = s.monotonic();
     }
   });
   void sendCommand(s, key, { successMessage }).then((outcome) => {

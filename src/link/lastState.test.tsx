@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { fakeMapLibre } from '../map/fakeMapLibre';
+import { fakeMapLibre } from '../test/fakeMapLibre';
 import { TAB_INICIO, TAB_RASTREO } from '../screen/tabs';
 import { startApp } from '../test/startApp';
 import { BuildConfig } from '../ui/buildConfig';

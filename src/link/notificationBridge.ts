@@ -26,8 +26,8 @@ export async function refreshNotificationPermission(
   } catch {
     permission = 'unsupported';
   }
-  s.setState(() => {
-    s._notificationPermission = permission;
+  s.setState((w) => {
+    w._notificationPermission = permission;
   });
   return permission;
 }

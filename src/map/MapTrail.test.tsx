@@ -4,10 +4,11 @@ import { createScreenState } from '../app/wiring';
 import { createFakePlatform } from '../platform/fake';
 import type { _MainNavigationScreenState } from '../screen/state';
 import type { Trail } from '../screen/trail';
-import { FakeMap, FakeMarker, fakeMapLibre, resetFakeMapLibre } from './fakeMapLibre';
+import { FakeMap, FakeMarker, fakeMapLibre, resetFakeMapLibre } from '../test/fakeMapLibre';
 import { MapMarker } from './MapMarker';
 import { MapTrail, TRAIL_DELAY_MS, TRAIL_ID } from './MapTrail';
 import { MapView } from './MapView';
+import { writable } from '../test/startApp';
 
 vi.mock('./loadMapLibre', () => ({
   loadMapLibre: () => Promise.resolve(fakeMapLibre),
@@ -24,10 +25,9 @@ const NOTHING = { type: 'FeatureCollection', features: [] };
 async function shown(trail: Trail = []) {
   const platform = createFakePlatform();
   const s = createScreenState(platform);
-  s._trail = trail;
+  writable(s)._trail = trail;
   const view = render(
-    <MapView variant="tab" opening={() => CAMERA}>
-      <MapTrail s={s} />
+    <MapView opening={() => CAMERA} layers={<MapTrail s={s} />}>
       <MapMarker s={s} />
     </MapView>,
   );
@@ -41,8 +41,8 @@ async function shown(trail: Trail = []) {
 
 const walk = (s: _MainNavigationScreenState, trail: Trail) =>
   act(() =>
-    s.setState(() => {
-      s._trail = trail;
+    s.setState((w) => {
+      w._trail = trail;
     }),
   );
 
@@ -81,9 +81,9 @@ describe('MapTrail', () => {
     expect(source()?.data).toEqual(NOTHING);
 
     await act(() =>
-      s.setState(() => {
-        s._speedKmh = 80;
-        s._latitude = 21;
+      s.setState((w) => {
+        w._speedKmh = 80;
+        w._latitude = 21;
       }),
     );
     await walk(s, s._trail);

@@ -172,6 +172,23 @@ export interface BackgroundWatchPort {
   addListener(listener: (event: BackgroundWatchEvent) => void): () => void;
 }
 
+/** Where a failure the app absorbs on purpose came from. */
+export type DiagnosticSource = 'poller' | 'dispatcher' | 'part' | 'store';
+
+export interface DiagnosticRecord {
+  source: DiagnosticSource;
+  error: unknown;
+}
+
+/**
+ * Failures the app absorbs so that the owner never sees them (a status change that throws, a
+ * launcher that fails, a part that cannot be drawn, a store that cannot be written) are handed
+ * here, so that a developer and the tests do see them. The shipped build drops them.
+ */
+export interface DiagnosticsPort {
+  record(source: DiagnosticSource, error: unknown): void;
+}
+
 export interface Platform {
   http: HttpPort;
   preferences: PreferencesPort;
@@ -183,4 +200,5 @@ export interface Platform {
   systemChrome: SystemChromePort;
   clock: ClockPort;
   backgroundWatch: BackgroundWatchPort;
+  diagnostics: DiagnosticsPort;
 }

@@ -34,6 +34,7 @@ describe('platform selection', () => {
         'back',
         'backgroundWatch',
         'clock',
+        'diagnostics',
         'haptics',
         'http',
         'lifecycle',

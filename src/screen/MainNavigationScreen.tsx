@@ -54,7 +54,11 @@ export function MainNavigationScreen({
 
 function guarded(s: _MainNavigationScreenState, part: ReactNode): ReactNode {
   return (
-    <PartBoundary fallback={<PartFallback />} retryOn={s.subscribe}>
+    <PartBoundary
+      fallback={<PartFallback />}
+      retryOn={s.subscribe}
+      onFault={(error) => s.platform.diagnostics.record('part', error)}
+    >
       {part}
     </PartBoundary>
   );

@@ -52,6 +52,7 @@ describe('a tab body that fails to draw', () => {
     const body = () => screen.getByRole('main');
     expect(body().textContent).toBe(FALLBACK);
     expect(screen.getByTestId('online-pill').textContent).toBe('EN LÍNEA (5s)');
+    expect(platform.diagnostics.records[0]).toEqual({ source: 'part', error: expect.any(Error) });
 
     platform.http.handler = () => jsonResponse({ segundos_desde_ultimo: 8, telemetria: {} });
     await act(() => platform.clock.advance(3000));

@@ -46,7 +46,7 @@ const TONE_BORDER: Record<Tone, number> = {
   success: Colors.green,
   error: Colors.red,
   warning: Colors.amber,
-  info: Colors.blue,
+  info: Colors.primary,
 };
 
 /**

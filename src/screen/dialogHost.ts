@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import type { BackPort } from '../platform';
+import { Emitter } from './emitter';
 
 export type CloseDialog = (result?: unknown) => void;
 
@@ -26,7 +27,7 @@ export interface OpenDialog {
 /** A stack of modal dialogs above the screen, each closing with a result like a pushed route. */
 export class DialogHost {
   private stack: readonly OpenDialog[] = [];
-  private listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private nextId = 1;
 
   get dialogs(): readonly OpenDialog[] {
@@ -41,7 +42,7 @@ export class DialogHost {
         if (closed) return;
         closed = true;
         this.stack = this.stack.filter((d) => d.id !== id);
-        this.emit();
+        this.changes.emit();
         resolve(result);
       };
       const node = buildContent(request, close);
@@ -56,7 +57,7 @@ export class DialogHost {
           close,
         },
       ];
-      this.emit();
+      this.changes.emit();
     });
   }
 
@@ -76,16 +77,9 @@ export class DialogHost {
     if (top?.closesOnBack) top.close();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   snapshot = (): readonly OpenDialog[] => this.stack;
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
 }
 
 /**

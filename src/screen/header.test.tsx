@@ -15,14 +15,14 @@ it('a new count of seconds sets the pill text without drawing the pill again', (
   const pill = () => screen.getByTestId('online-pill').textContent;
   expect(pill()).toBe('OFFLINE');
   act(() =>
-    s.setState(() => {
-      s._isOnline = true;
-      s._secondsSinceLast = 5;
+    s.setState((w) => {
+      w._isOnline = true;
+      w._secondsSinceLast = 5;
     }),
   );
   expect([pill(), draws]).toEqual(['EN LÍNEA (5s)', 2]);
-  act(() => s.setState(() => (s._secondsSinceLast = 8)));
+  act(() => s.setState((w) => (w._secondsSinceLast = 8)));
   expect([pill(), draws]).toEqual(['EN LÍNEA (8s)', 2]);
-  act(() => s.setState(() => (s._isOnline = false)));
+  act(() => s.setState((w) => (w._isOnline = false)));
   expect([pill(), draws]).toEqual(['OFFLINE', 3]);
 });

@@ -1,3 +1,5 @@
+import { Emitter } from './emitter';
+
 export interface SnackBarRequest {
   text: string;
   /** ARGB; absent means the theme's default snack bar colour. */
@@ -10,12 +12,12 @@ export interface SnackBarRequest {
 /** Transient messages, shown one at a time in the order they were asked for. */
 export class Messenger {
   private queue: readonly SnackBarRequest[] = [];
-  private listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private shownCount = 0;
 
   show(request: SnackBarRequest): void {
     this.queue = [...this.queue, request];
-    this.emit();
+    this.changes.emit();
   }
 
   /** The messages still to show, the current one first. */
@@ -37,17 +39,10 @@ export class Messenger {
     if (this.queue.length === 0) return;
     this.queue = this.queue.slice(1);
     this.shownCount++;
-    this.emit();
+    this.changes.emit();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   snapshot = (): SnackBarRequest | undefined => this.queue[0];
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
 }

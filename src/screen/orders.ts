@@ -1,4 +1,5 @@
-import type { Kind, _MainNavigationScreenState } from './state';
+import { SCREEN_KINDS } from './kinds';
+import type { Kind, ScreenFields, _MainNavigationScreenState } from './state';
 
 /**
  * One kind's indicator and frame wait, read and written as one: the state keeps four fields per
@@ -18,9 +19,12 @@ export interface KindFields {
   endFrameWait(): void;
 }
 
-/** The state's four fields per kind; a working copy of them serves as well as the state. */
+/**
+ * The state's four fields per kind, as a change is handed them; a working copy of them serves as
+ * well as the state.
+ */
 type KindState = Pick<
-  _MainNavigationScreenState,
+  ScreenFields,
   | '_motorEnabled'
   | '_motorAwaitingFrame'
   | '_motorTarget'
@@ -31,24 +35,8 @@ type KindState = Pick<
   | '_alarmSentAt'
 >;
 
-/** Where each kind keeps its four fields in the state. */
-const FIELD_NAMES = {
-  motor: {
-    led: '_motorEnabled',
-    awaitingFrame: '_motorAwaitingFrame',
-    target: '_motorTarget',
-    sentAt: '_motorSentAt',
-  },
-  alarm: {
-    led: '_alarmArmed',
-    awaitingFrame: '_alarmAwaitingFrame',
-    target: '_alarmTarget',
-    sentAt: '_alarmSentAt',
-  },
-} as const satisfies Record<Kind, Record<string, keyof KindState>>;
-
 export function kindFields(s: KindState, kind: Kind): KindFields {
-  const names = FIELD_NAMES[kind];
+  const names = SCREEN_KINDS[kind].fields;
   return {
     get led() {
       return s[names.led];
@@ -87,7 +75,15 @@ export function isFrameRoute(
 }
 
 /** Nothing sent by SMS waits for the user's answer any more. */
-export function clearPendingOrder(s: _MainNavigationScreenState): void {
+export function clearPendingOrder(
+  s: Pick<
+    ScreenFields,
+    | '_pendingOfflineAction'
+    | '_pendingOfflineTarget'
+    | '_pendingOfflineSentAt'
+    | '_pendingOfflineSentMono'
+  >,
+): void {
   s._pendingOfflineAction = null;
   s._pendingOfflineTarget = false;
   s._pendingOfflineSentAt = null;
@@ -98,7 +94,10 @@ export function clearPendingOrder(s: _MainNavigationScreenState): void {
  * The owner's own choice of channel: from then on it is theirs, not the off-line fall-back's,
  * so the way back to GPRS is no longer offered. Runs inside a state change.
  */
-export function chooseChannel(s: _MainNavigationScreenState, channel: string): void {
+export function chooseChannel(
+  s: Pick<ScreenFields, '_selectedChannel' | '_smsFallback'>,
+  channel: string,
+): void {
   s._selectedChannel = channel;
   s._smsFallback = false;
 }

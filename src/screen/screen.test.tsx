@@ -16,9 +16,9 @@ describe('header', () => {
   ])('online %s with %i s reads %s', async (online, seconds, text) => {
     const s = await renderApp();
     act(() =>
-      s.setState(() => {
-        s._isOnline = online;
-        s._secondsSinceLast = seconds;
+      s.setState((w) => {
+        w._isOnline = online;
+        w._secondsSinceLast = seconds;
       }),
     );
     expect(screen.getByTestId('online-pill').textContent).toBe(text);
@@ -33,13 +33,13 @@ describe('header', () => {
 });
 
 describe('tab bar', () => {
-  it('selects the tapped tab, also the one already selected', async () => {
+  it('selects the tapped tab; a tap on the one already selected changes nothing', async () => {
     const s = await renderApp();
     let redraws = 0;
     s.subscribe(() => redraws++);
     fireEvent.click(screen.getByText('Ajustes'));
     fireEvent.click(screen.getByText('Ajustes'));
-    expect([s._currentTab, redraws]).toEqual([TAB_AJUSTES, 2]);
+    expect([s._currentTab, redraws]).toEqual([TAB_AJUSTES, 1]);
   });
 
   it('re-centres the map at 15.5 on every Rastreo tap once the map has been drawn', () => {

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
-import { fakeMapLibre } from '../map/fakeMapLibre';
+import { fakeMapLibre } from '../test/fakeMapLibre';
 import { cssColour } from '../test/cssColour';
 import { startApp } from '../test/startApp';
 import { TAB_RASTREO } from './tabs';

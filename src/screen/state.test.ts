@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createScreenState, screenOperations } from '../app/wiring';
 import { createFakePlatform, jsonResponse, settle } from '../platform/fake';
-import { _MainNavigationScreenState } from './state';
+import { _MainNavigationScreenState, type ScreenFields } from './state';
 import { TAB_AJUSTES, TAB_COMANDOS, TAB_EQUIPOS, TAB_INICIO } from './tabs';
 
 describe('start-up', () => {
@@ -105,8 +105,8 @@ describe('lifecycle', () => {
     ]);
     let redraws = 0;
     s.subscribe(() => redraws++);
-    s.setState(() => {
-      s._currentTab = TAB_AJUSTES;
+    s.setState((w) => {
+      w._currentTab = TAB_AJUSTES;
     });
     s.showSnackBar({ text: 'late', durationMs: 1000 });
     expect([s._currentTab, redraws, s.messenger.queued]).toEqual([TAB_INICIO, 0, []]);
@@ -116,10 +116,39 @@ describe('lifecycle', () => {
     const s = createScreenState(createFakePlatform());
     let redraws = 0;
     s.subscribe(() => redraws++);
-    s.setState(() => {
-      s._currentTab = TAB_EQUIPOS;
-      s._currentTab = TAB_COMANDOS;
+    s.setState((w) => {
+      w._currentTab = TAB_EQUIPOS;
+      w._currentTab = TAB_COMANDOS;
     });
     expect(redraws).toBe(1);
+  });
+
+  it('redraws only when a field ends up other than it was, by Object.is', () => {
+    const s = createScreenState(createFakePlatform());
+    s.setState((w) => {
+      w._speedKmh = NaN;
+    });
+    let redraws = 0;
+    s.subscribe(() => redraws++);
+    const cases: [string, (w: ScreenFields) => void, number][] = [
+      ['nothing written', () => undefined, 0],
+      ['the same values written', (w) => Object.assign(w, { _speedKmh: NaN, _trail: s._trail }), 0],
+      [
+        'changed and changed back',
+        (w) => {
+          w._currentTab = TAB_EQUIPOS;
+          w._currentTab = TAB_INICIO;
+        },
+        0,
+      ],
+      ['an equal but new trail', (w) => (w._trail = [...s._trail]), 1],
+      ['zero of the other sign', (w) => (w._headingDeg = -0), 1],
+    ];
+    const seen = cases.map(([name, change]) => {
+      const before = redraws;
+      s.setState(change);
+      return [name, redraws - before];
+    });
+    expect(seen).toEqual(cases.map(([name, , expected]) => [name, expected]));
   });
 });

@@ -3,6 +3,7 @@ import type { Cancel, Platform } from '../platform';
 import type { NotificationPermission } from '../platform/ports';
 import { bindBackAction, DialogHost } from './dialogHost';
 import { MapController } from './mapController';
+import { Emitter } from './emitter';
 import { Messenger, type SnackBarRequest } from './messenger';
 import { SETTING_DEFAULTS } from './settingsTable';
 import { noteDocumentApplied } from './silence';
@@ -42,95 +43,99 @@ export const POLL_PERIOD_MS = 3000;
 export { DEFAULT_DEVICE_PIN } from './settingsTable';
 
 /**
- * All run-time state of the one screen. Operations in the feature modules read and write these
- * fields directly; a change that must show goes through `setState`, after which every part whose
- * selection changed draws again.
+ * All run-time state of the one screen. Everyone reads the fields; they are written only inside
+ * `setState`, whose change is handed the writable view, after which every part whose selection
+ * changed draws again.
  */
 export class _MainNavigationScreenState {
   // Navigation and connection settings.
-  _currentTab: number = TAB_INICIO;
-  _serverUrl: string = SETTING_DEFAULTS._serverUrl;
-  _simPhone: string = SETTING_DEFAULTS._simPhone;
-  _selectedChannel: string = SETTING_DEFAULTS._selectedChannel;
+  readonly _currentTab: number = TAB_INICIO;
+  readonly _serverUrl: string = SETTING_DEFAULTS._serverUrl;
+  readonly _simPhone: string = SETTING_DEFAULTS._simPhone;
+  readonly _selectedChannel: string = SETTING_DEFAULTS._selectedChannel;
   /** The four-digit code every device command carries. */
-  _devicePin: string = SETTING_DEFAULTS._devicePin;
+  readonly _devicePin: string = SETTING_DEFAULTS._devicePin;
   /** Whether SOS alerts are watched for while the app is in the background (Android only). */
-  _backgroundWatchEnabled: boolean = SETTING_DEFAULTS._backgroundWatchEnabled;
+  readonly _backgroundWatchEnabled: boolean = SETTING_DEFAULTS._backgroundWatchEnabled;
 
   // Vehicle indicators, pending commands and SOS.
-  _motorEnabled: boolean = SETTING_DEFAULTS._motorEnabled;
-  _alarmArmed: boolean = SETTING_DEFAULTS._alarmArmed;
-  _motorAwaitingFrame = false;
-  _motorTarget = false;
+  readonly _motorEnabled: boolean = SETTING_DEFAULTS._motorEnabled;
+  readonly _alarmArmed: boolean = SETTING_DEFAULTS._alarmArmed;
+  readonly _motorAwaitingFrame: boolean = false;
+  readonly _motorTarget: boolean = false;
   /** When the waiting motor command was sent, on the monotonic clock (ms): a wait never outlives the run. */
-  _motorSentAt: number | null = null;
-  _alarmAwaitingFrame = false;
-  _alarmTarget = false;
+  readonly _motorSentAt: number | null = null;
+  readonly _alarmAwaitingFrame: boolean = false;
+  readonly _alarmTarget: boolean = false;
   /** As `_motorSentAt`, for the alarm. */
-  _alarmSentAt: number | null = null;
-  _sosActive = false;
-  _sosStatus = 'Normal';
-  _sosAlert: SosAlert | null = null;
-  _pendingOfflineAction: Kind | null = null;
-  _pendingOfflineTarget = false;
+  readonly _alarmSentAt: number | null = null;
+  readonly _sosActive: boolean = false;
+  readonly _sosStatus: string = 'Normal';
+  readonly _sosAlert: SosAlert | null = null;
+  readonly _pendingOfflineAction: Kind | null = null;
+  readonly _pendingOfflineTarget: boolean = false;
   /** Wall time of the send: the pending order is stored, and its age must survive a restart. */
-  _pendingOfflineSentAt: Date | null = null;
+  readonly _pendingOfflineSentAt: Date | null = null;
   /** The same moment on the monotonic clock, for a return within this run; null for an order loaded from the store. */
-  _pendingOfflineSentMono: number | null = null;
-  _offlineSheetOpen = false;
+  readonly _pendingOfflineSentMono: number | null = null;
+  readonly _offlineSheetOpen: boolean = false;
   /** Counts the settings changes another window of the app saved, for the fields that show them. */
-  _settingsChangedElsewhere = 0;
+  readonly _settingsChangedElsewhere: number = 0;
   /** The channel is "sms" because the fall-back chose it, not the owner; stored. */
-  _smsFallback: boolean = SETTING_DEFAULTS._smsFallback;
+  readonly _smsFallback: boolean = SETTING_DEFAULTS._smsFallback;
 
   // Device status, written by the status poller only.
-  _isOnline = false;
-  _secondsSinceLast = 999;
-  _powerStatus = 'Alimentación OK';
-  _batteryLevel = '100%';
-  _speedKmh = 0;
-  _headingDeg = 0;
-  _latitude = 20.3586099;
-  _longitude = -100.1972814;
-  _deviceLocalTime = '--/--/---- --:--:--';
-  _lastImei: string = BuildConfig.imei;
+  readonly _isOnline: boolean = false;
+  readonly _secondsSinceLast: number = 999;
+  readonly _powerStatus: string = 'Alimentación OK';
+  readonly _batteryLevel: string = '100%';
+  readonly _speedKmh: number = 0;
+  readonly _headingDeg: number = 0;
+  readonly _latitude: number = 20.3586099;
+  readonly _longitude: number = -100.1972814;
+  readonly _deviceLocalTime: string = '--/--/---- --:--:--';
+  readonly _lastImei: string = BuildConfig.imei;
   /** Monotonic time (ms) of the last applied status document; start-up counts as one. */
-  _lastDocumentAppliedAt = 0;
+  readonly _lastDocumentAppliedAt: number = 0;
   /** No status document has been applied for a while: what the pill shows may be stale. */
-  _serverSilent = false;
+  readonly _serverSilent: boolean = false;
   /**
    * Wall time (ms) at which the values shown were applied in an earlier run, while they come from
    * the store; null once a document of this run has applied, or with nothing stored.
    */
-  _lastSignalAt: number | null = null;
+  readonly _lastSignalAt: number | null = null;
+  /** What the system allows the app's notifications, as last asked; null before that. */
+  readonly _notificationPermission: NotificationPermission | null = null;
+  /** The number of the poll whose answer was last applied; an answer to an older one is dropped. */
+  readonly _newestAppliedPoll: number = 0;
+  /** The positions this run has seen, oldest first; never stored. */
+  readonly _trail: Trail = [];
+
+  // Resources.
+  // Bookkeeping that no part draws, written in place by the operations that own it, never
+  // through setState: a poll's number, a timer or a store write under way redraws nothing.
+  /** Polls started so far in this run; each poll's number is its place in that order. */
+  _pollsStarted = 0;
+  /** Ends when a status document applies; firing, it marks the server silent. */
+  _silenceTimer: Cancel | null = null;
   /** The shown values last stored and when (monotonic ms); null before this run's first write. */
   _lastStateSaved: { shown: string; at: number } | null = null;
   /** A write of the state shown is on its way. */
   _lastStateWritePending = false;
-  /** What the system allows the app's notifications, as last asked; null before that. */
-  _notificationPermission: NotificationPermission | null = null;
-  /** Polls started so far in this run; each poll's number is its place in that order. */
-  _pollsStarted = 0;
-  /** The number of the poll whose answer was last applied; an answer to an older one is dropped. */
-  _newestAppliedPoll = 0;
-  /** The positions this run has seen, oldest first; never stored. */
-  _trail: Trail = [];
-
-  // Resources.
-  _pollTimer: Cancel | null = null;
-  /** Ends when a status document applies; firing, it marks the server silent. */
-  _silenceTimer: Cancel | null = null;
   readonly _mapController = new MapController();
 
   readonly dialogs = new DialogHost();
   readonly messenger = new Messenger();
 
   private state: 'created' | 'mounted' | 'disposed' = 'created';
+  private pollTimer: Cancel | null = null;
   private removeLifecycleObserver: (() => void) | null = null;
   private unbindBackAction: (() => void) | null = null;
   private stopWatchingInBackground: (() => void) | null = null;
-  private listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private changing = 0;
+  /** The fields as the outermost change under way found them. */
+  private before: Map<string, unknown> | null = null;
 
   constructor(
     readonly platform: Platform,
@@ -142,25 +147,30 @@ export class _MainNavigationScreenState {
     return this.state === 'mounted';
   }
 
-  /** Runs the change at once, then redraws the screen once. Dropped once the screen is gone. */
-  setState(change: () => void): void {
+  /**
+   * Runs the change at once on the writable view of the state, then, if it changed any field (by
+   * `Object.is`), redraws the screen once. Dropped once the screen is gone.
+   */
+  setState(change: (w: ScreenFields) => void): void {
     if (this.state === 'disposed') return;
     // A change made inside another (an operation that the applying of a document starts) is part
-    // of it: subscribers hear once, when the outermost one is done.
+    // of it: subscribers hear once, when the outermost one is done, and only if it changed a field.
+    if (this.changing === 0) this.before = new Map(Object.entries(this));
     this.changing++;
     try {
-      change();
+      change(this);
     } finally {
       this.changing--;
     }
     if (this.changing > 0) return;
-    for (const listener of [...this.listeners]) listener();
+    const before = this.before;
+    this.before = null;
+    if (Object.entries(this).some(([key, value]) => !Object.is(before?.get(key), value))) {
+      this.changes.emit();
+    }
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   /** A transient message, shown only while the screen is mounted. */
   showSnackBar(request: SnackBarRequest): void {
@@ -179,7 +189,8 @@ export class _MainNavigationScreenState {
   initState(): void {
     if (this.state !== 'created') return;
     this.state = 'mounted';
-    noteDocumentApplied(this);
+    // Written before anyone can listen: start-up counts as a document.
+    noteDocumentApplied(this, this);
     this.removeLifecycleObserver = this.platform.lifecycle.addObserver((lifecycleState) =>
       this.didChangeAppLifecycleState(lifecycleState),
     );
@@ -188,7 +199,7 @@ export class _MainNavigationScreenState {
     this.operations.requestNotificationPermission(this);
     this.stopWatchingInBackground = this.operations.watchInBackground(this);
     this.operations.fetchStatus(this);
-    this._pollTimer = this.platform.clock.setInterval(
+    this.pollTimer = this.platform.clock.setInterval(
       () => this.operations.fetchStatus(this),
       POLL_PERIOD_MS,
     );
@@ -209,9 +220,19 @@ export class _MainNavigationScreenState {
     this.unbindBackAction = null;
     this.stopWatchingInBackground?.();
     this.stopWatchingInBackground = null;
-    this._pollTimer?.();
-    this._pollTimer = null;
+    this.pollTimer?.();
+    this.pollTimer = null;
     this._silenceTimer?.();
     this._silenceTimer = null;
   }
 }
+
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+/** The state's run-time fields, writable: what a `setState` change is handed. */
+export type ScreenFields = Writable<
+  Pick<
+    _MainNavigationScreenState,
+    Exclude<Extract<keyof _MainNavigationScreenState, `_${string}`>, '_mapController'>
+  >
+>;

@@ -21,8 +21,8 @@ const TABS: { label: string; icon: IconName; selectedIcon: IconName }[] = [
 
 /** A tap on a bottom tab; the map tab also brings the vehicle back into view. */
 export function _onTabTapped(s: _MainNavigationScreenState, index: number): void {
-  s.setState(() => {
-    s._currentTab = index;
+  s.setState((w) => {
+    w._currentTab = index;
   });
   if (index === TAB_RASTREO) s._mapController.move(s._latitude, s._longitude, RASTREO_ZOOM);
 }

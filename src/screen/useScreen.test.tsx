@@ -24,14 +24,14 @@ describe('selecting from the screen state', () => {
         <Position />
       </>,
     );
-    act(() => s.setState(() => (s._speedKmh = 42)));
+    act(() => s.setState((w) => (w._speedKmh = 42)));
     expect(screen.getByTestId('speed').textContent).toBe('42');
     expect(draws).toEqual({ speed: 2, position: 1 });
 
-    act(() => s.setState(() => (s._batteryLevel = '80%')));
+    act(() => s.setState((w) => (w._batteryLevel = '80%')));
     expect(draws).toEqual({ speed: 2, position: 1 });
 
-    act(() => s.setState(() => (s._latitude = 21)));
+    act(() => s.setState((w) => (w._latitude = 21)));
     expect(screen.getByTestId('position').textContent).toBe('21,-100.1972814');
     expect(draws).toEqual({ speed: 2, position: 2 });
   });
@@ -70,13 +70,13 @@ describe('following the screen state without drawing', () => {
     const view = render(<Position />);
     expect(screen.getByTestId('position').textContent).toBe('20.3586099,-100.1972814');
 
-    act(() => s.setState(() => (s._speedKmh = 42)));
-    act(() => s.setState(() => (s._latitude = 21)));
+    act(() => s.setState((w) => (w._speedKmh = 42)));
+    act(() => s.setState((w) => (w._latitude = 21)));
     expect(screen.getByTestId('position').textContent).toBe('21,-100.1972814');
     expect([applied.length, draws]).toEqual([2, 1]);
 
     view.unmount();
-    act(() => s.setState(() => (s._latitude = 22)));
+    act(() => s.setState((w) => (w._latitude = 22)));
     expect(applied).toHaveLength(2);
   });
 
@@ -95,7 +95,7 @@ describe('following the screen state without drawing', () => {
         <Fragile />
       </PartBoundary>,
     );
-    expect(() => act(() => s.setState(() => (s._latitude = 91)))).not.toThrow();
+    expect(() => act(() => s.setState((w) => (w._latitude = 91)))).not.toThrow();
     expect(screen.getByTestId('fallback')).toBeTruthy();
     expect(screen.queryByTestId('fragile')).toBeNull();
   });

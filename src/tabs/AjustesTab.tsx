@@ -23,5 +23,3 @@ export const AjustesTab = memo(function AjustesTab({ s }: { s: _MainNavigationSc
     </Box>
   );
 });
-
-export const _buildAjustesTab = (s: _MainNavigationScreenState) => <AjustesTab s={s} />;

@@ -124,5 +124,3 @@ export const EquiposTab = memo(function EquiposTab({ s }: { s: _MainNavigationSc
     </Box>
   );
 });
-
-export const _buildEquiposTab = (s: _MainNavigationScreenState) => <EquiposTab s={s} />;

@@ -28,8 +28,6 @@ export const RastreoTab = memo(function RastreoTab({ s }: { s: _MainNavigationSc
   );
 });
 
-export const _buildRastreoTab = (s: _MainNavigationScreenState) => <RastreoTab s={s} />;
-
 function TrackingMap({ s }: { s: _MainNavigationScreenState }) {
   // The first showing ever creates the controller's camera on the vehicle; later ones take it up.
   const opening = useCallback(
@@ -42,8 +40,7 @@ function TrackingMap({ s }: { s: _MainNavigationScreenState }) {
     [s],
   );
   return (
-    <MapView variant="tab" opening={opening}>
-      <MapTrail s={s} />
+    <MapView opening={opening} layers={<MapTrail s={s} />}>
       <MapMarker s={s} />
       <MapCamera controller={s._mapController} />
     </MapView>

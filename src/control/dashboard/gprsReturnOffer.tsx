@@ -23,7 +23,7 @@ const selectOffer = (s: _MainNavigationScreenState) =>
   s._smsFallback && s._isOnline && s._selectedChannel === 'sms';
 
 function answer(s: _MainNavigationScreenState, channel: 'gprs' | 'sms'): void {
-  s.setState(() => chooseChannel(s, channel));
+  s.setState((w) => chooseChannel(w, channel));
   void _savePreferences(s);
   if (channel === 'gprs') {
     s.showSnackBar({ text: 'Canal de control: GPRS', background: Colors.navy, durationMs: 1000 });

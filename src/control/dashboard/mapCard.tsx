@@ -2,6 +2,7 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { Icon } from '../../ui/icons';
 import type { _MainNavigationScreenState } from '../../screen/state';
 import { displayPosition, type LatLng } from '../../map/displayValues';
+import { TAB_RASTREO } from '../../screen/tabs';
 import { shallow, useScreenEffect } from '../../screen/useScreen';
 import { INITIAL_ZOOM } from '../../map/MapView';
 import type { StillCamera } from '../../map/tileGrid';
@@ -22,8 +23,8 @@ export const MapCard = memo(function MapCard({ s }: { s: _MainNavigationScreenSt
         type="button"
         data-testid="map-strip"
         onClick={() =>
-          s.setState(() => {
-            s._currentTab = 3;
+          s.setState((w) => {
+            w._currentTab = TAB_RASTREO;
           })
         }
         className={cx(plain.button, styles.strip)}

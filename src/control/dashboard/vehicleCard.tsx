@@ -78,8 +78,8 @@ function onChannelChipTap(s: _MainNavigationScreenState): void {
     showControlChannelDialog(s);
     return;
   }
-  s.setState(() => {
-    chooseChannel(s, nextChannel(s._selectedChannel));
+  s.setState((w) => {
+    chooseChannel(w, nextChannel(s._selectedChannel));
   });
   void _savePreferences(s);
   s.showSnackBar({

@@ -1,5 +1,6 @@
 import type { Platform } from '../ports';
 import { FakeClock } from './clock';
+import { FakeDiagnostics } from './diagnostics';
 import { FakeHttp } from './http';
 import { FakeBackgroundWatch } from './backgroundWatch';
 import {
@@ -23,6 +24,7 @@ export interface FakePlatform extends Platform {
   systemChrome: FakeSystemChrome;
   clock: FakeClock;
   backgroundWatch: FakeBackgroundWatch;
+  diagnostics: FakeDiagnostics;
 }
 
 export function createFakePlatform(stored: Record<string, unknown> = {}): FakePlatform {
@@ -38,10 +40,12 @@ export function createFakePlatform(stored: Record<string, unknown> = {}): FakePl
     systemChrome: new FakeSystemChrome(),
     clock,
     backgroundWatch: new FakeBackgroundWatch(),
+    diagnostics: new FakeDiagnostics(),
   };
 }
 
 export { FakeBackgroundWatch } from './backgroundWatch';
 export { FakeClock, settle } from './clock';
+export { FakeDiagnostics, takeCreatedDiagnostics } from './diagnostics';
 export { deferred, FakeHttp, jsonResponse, response } from './http';
 export { FakePreferences } from './preferences';

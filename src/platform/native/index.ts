@@ -1,5 +1,6 @@
 import type { Platform } from '../ports';
 import { webClock } from '../web/clock';
+import { createWebDiagnostics } from '../web/diagnostics';
 import { createNativeBack } from './back';
 import { createNativeBackgroundWatch } from './backgroundWatch';
 import { createNativeHaptics } from './haptics';
@@ -24,5 +25,7 @@ export function createNativePlatform(): Platform {
     // The web view's timers are the device's own.
     clock: webClock,
     backgroundWatch: createNativeBackgroundWatch(),
+    // The web view's console is the one a developer reads, over the debugging bridge.
+    diagnostics: createWebDiagnostics(),
   };
 }

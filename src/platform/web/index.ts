@@ -2,6 +2,7 @@ import type { Platform } from '../ports';
 import { createWebBack } from './back';
 import { webBackgroundWatch } from './backgroundWatch';
 import { webClock } from './clock';
+import { createWebDiagnostics } from './diagnostics';
 import { webHaptics } from './haptics';
 import { webHttp } from './http';
 import { webLifecycle } from './lifecycle';
@@ -23,5 +24,6 @@ export function createWebPlatform(): Platform {
     systemChrome: webSystemChrome,
     clock: webClock,
     backgroundWatch: webBackgroundWatch,
+    diagnostics: createWebDiagnostics(),
   };
 }

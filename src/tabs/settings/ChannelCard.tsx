@@ -65,8 +65,8 @@ function DisabledBadge() {
         fontSize: 9,
         fontWeight: 700,
         whiteSpace: 'nowrap',
-        color: cssColor(Colors.redText),
-        bgcolor: cssColor(Colors.redDeep),
+        color: cssColor(Colors.paleRed),
+        bgcolor: cssColor(Colors.darkRed),
       }}
     >
       DESHABILITADO (GPRS OFF)

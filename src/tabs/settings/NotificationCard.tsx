@@ -69,7 +69,7 @@ export function NotificationCard({ s }: { s: _MainNavigationScreenState }) {
           bgcolor: 'error.main',
           color: '#fff',
           fontWeight: 700,
-          '&:hover': { bgcolor: cssColor(Colors.redPressed) },
+          '&:hover': { bgcolor: cssColor(Colors.hoverRed) },
         }}
       >
         PROBAR NOTIFICACIÓN PUSH SOS EN ESTE TELÉFONO

@@ -13,8 +13,8 @@ export function _onChannelSelected(s: _MainNavigationScreenState, channel: Chann
     _showTelegramUnavailableDialog(s);
     return;
   }
-  s.setState(() => {
-    chooseChannel(s, channel);
+  s.setState((w) => {
+    chooseChannel(w, channel);
   });
   void _savePreferences(s);
 }
