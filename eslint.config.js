@@ -21,18 +21,20 @@ const platformGlobals = [
 ].map((name) => ({ name, message: 'Use a platform port (src/platform) instead.' }));
 
 // The layers, each importing only those below it: features (tabs, console, control) → map and
-// link → screen → platform. ui/ is the ground every layer but the platform may use, and only the
-// entry imports app/, the wiring.
+// link → core → platform; the shell (the frame around the tabs) sits on the core, and only app/
+// places it. ui/ is the ground every layer but the platform may use, and only the entry imports
+// app/, the wiring.
 const FEATURES = ['tabs', 'console', 'control'];
 const layerRules = [
-  { target: 'platform', from: ['app', 'ui', 'screen', 'link', 'map', ...FEATURES] },
-  { target: 'ui', from: ['app', 'screen', 'link', 'map', ...FEATURES] },
-  { target: 'screen', from: ['app', 'link', 'map', ...FEATURES] },
-  { target: 'link', from: ['app', 'map', ...FEATURES] },
-  { target: 'map', from: ['app', 'link', ...FEATURES] },
+  { target: 'platform', from: ['app', 'ui', 'core', 'shell', 'link', 'map', ...FEATURES] },
+  { target: 'ui', from: ['app', 'core', 'shell', 'link', 'map', ...FEATURES] },
+  { target: 'core', from: ['app', 'shell', 'link', 'map', ...FEATURES] },
+  { target: 'shell', from: ['app', 'link', 'map', ...FEATURES] },
+  { target: 'link', from: ['app', 'shell', 'map', ...FEATURES] },
+  { target: 'map', from: ['app', 'shell', 'link', ...FEATURES] },
   ...FEATURES.map((feature) => ({
     target: feature,
-    from: ['app', ...FEATURES.filter((other) => other !== feature)],
+    from: ['app', 'shell', ...FEATURES.filter((other) => other !== feature)],
   })),
 ];
 const layerZones = layerRules.map(({ target, from }) => ({

@@ -1,9 +1,9 @@
 import '../ui/base.css';
-import { DialogStack } from '../screen/DialogStack';
-import { MainNavigationScreen } from '../screen/MainNavigationScreen';
+import { DialogStack } from '../shell/DialogStack';
+import { MainNavigationScreen } from '../shell/MainNavigationScreen';
 import { PartBoundary } from '../ui/PartBoundary';
-import { SnackBarView } from '../screen/SnackBarView';
-import type { _MainNavigationScreenState } from '../screen/state';
+import { SnackBarView } from '../shell/SnackBarView';
+import type { _MainNavigationScreenState } from '../core/state';
 import { tabComponents } from './wiring';
 
 export function TalvoroTrackerApp({ s }: { s: _MainNavigationScreenState }) {

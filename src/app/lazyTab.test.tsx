@@ -6,10 +6,10 @@ import {
   MainNavigationScreen,
   type TabComponent,
   type TabProps,
-} from '../screen/MainNavigationScreen';
-import type { ScreenFields, _MainNavigationScreenState } from '../screen/state';
+} from '../shell/MainNavigationScreen';
+import type { ScreenFields, _MainNavigationScreenState } from '../core/state';
 import { bareState } from '../test/startApp';
-import { useScreen } from '../screen/useScreen';
+import { useScreen } from '../core/useScreen';
 import { lazyTab } from './lazyTab';
 
 let mounts = 0;

@@ -4,9 +4,9 @@ import { Colors, cssColor } from '../ui/palette';
 import { fixedCommand } from '../link/commandCatalogue';
 import { sendCommand } from '../link/dispatcher';
 import { _savePreferences } from '../link/settingsStore';
-import { showAppDialog } from '../screen/appDialog';
-import { chooseChannel } from '../screen/orders';
-import type { _MainNavigationScreenState } from '../screen/state';
+import { showAppDialog } from '../core/appDialog';
+import { chooseChannel } from '../core/orders';
+import type { _MainNavigationScreenState } from '../core/state';
 
 const NOTICE =
   '• El Vandrel se desconectará de internet y del servidor en tiempo real.\n' +

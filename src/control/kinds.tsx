@@ -1,7 +1,7 @@
 import { LockIcon, LockOpenIcon, PowerOffIcon, PowerSettingsNewIcon, ShieldIcon } from '../ui/mui';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
-import type { Kind, _MainNavigationScreenState } from '../screen/state';
+import type { Kind, _MainNavigationScreenState } from '../core/state';
 import { Icon } from '../ui/icons';
 import { _executeAlarmCommand, _executeMotorCommand } from './orderSending';
 

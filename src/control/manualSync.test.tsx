@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settle } from '../platform/fake';
-import type { Kind } from '../screen/state';
+import type { Kind } from '../core/state';
 import { _executeAlarmCommand, _executeMotorCommand } from './alarmMotorCommands';
 import { _setManualState, _showManualSyncDialog } from './manualSync';
 import { renderApp, setLink, startApp, type StartedApp, writable } from '../test/startApp';

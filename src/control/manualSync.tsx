@@ -1,9 +1,9 @@
 import { CheckIcon, CloseIcon, SyncIcon, Typography } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
 import { _saveIndicator } from '../link/settingsStore';
-import { showAppDialog } from '../screen/appDialog';
-import { clearPendingOrder, kindFields } from '../screen/orders';
-import type { Kind, _MainNavigationScreenState } from '../screen/state';
+import { showAppDialog } from '../core/appDialog';
+import { clearPendingOrder, kindFields } from '../core/orders';
+import type { Kind, _MainNavigationScreenState } from '../core/state';
 import { CONTROL_KINDS, onOff } from './kinds';
 import { BELOW_ORDERS_SX, STACKED_ACTIONS_SX, STACKED_BODY_SX } from './stackedActions';
 

@@ -1,8 +1,8 @@
 import { Box, CancelIcon, CheckCircleIcon, Typography, alpha } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
-import { showAppDialog, type Tone } from '../screen/appDialog';
-import { clearPendingOrder, kindFields } from '../screen/orders';
-import type { Kind, _MainNavigationScreenState } from '../screen/state';
+import { showAppDialog, type Tone } from '../core/appDialog';
+import { clearPendingOrder, kindFields } from '../core/orders';
+import type { Kind, _MainNavigationScreenState } from '../core/state';
 import { CONTROL_KINDS, onOff } from './kinds';
 import { _setManualState } from './manualSync';
 import { BELOW_ORDERS_SX, STACKED_ACTIONS_SX, STACKED_BODY_SX } from './stackedActions';

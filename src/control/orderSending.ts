@@ -1,8 +1,8 @@
 import type { FixedCommandKey } from '../link/commandCatalogue';
 import { sendCommand } from '../link/dispatcher';
 import { endUndeliveredFrameWait, startFrameWait } from '../link/frameWait';
-import { isFrameRoute } from '../screen/orders';
-import type { Kind, _MainNavigationScreenState } from '../screen/state';
+import { isFrameRoute } from '../core/orders';
+import type { Kind, _MainNavigationScreenState } from '../core/state';
 
 const ALARM_SENT = 'Comando de alarma enviado. Esperando confirmación por trama...';
 const MOTOR_SENT = 'Comando enviado. Esperando confirmación por trama...';

@@ -1,10 +1,10 @@
 import { Box, MapIcon, Typography, WarningAmberRoundedIcon } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
 import { fixed } from '../ui/format';
-import { showAppDialog } from '../screen/appDialog';
-import type { SosAlert, _MainNavigationScreenState } from '../screen/state';
-import { TAB_RASTREO } from '../screen/tabs';
-import { useScreen } from '../screen/useScreen';
+import { showAppDialog } from '../core/appDialog';
+import type { SosAlert, _MainNavigationScreenState } from '../core/state';
+import { TAB_RASTREO } from '../core/tabs';
+import { useScreen } from '../core/useScreen';
 
 /** The label of the SOS dialog on the dialog host. */
 export const SOS_DIALOG_LABEL = 'sos';

@@ -1,7 +1,7 @@
-import { selectPillText } from '../screen/header';
-import type { ScreenFields, _MainNavigationScreenState } from '../screen/state';
-import { POLL_PERIOD_MS } from '../screen/state';
-import { settingOf } from '../screen/settingsTable';
+import { selectPillText } from '../core/pillText';
+import type { ScreenFields, _MainNavigationScreenState } from '../core/state';
+import { POLL_PERIOD_MS } from '../core/state';
+import { settingOf } from '../core/settingsTable';
 import { serverAddress } from './serverRequest';
 import { STATUS_TIMEOUT_MS } from './statusPoller';
 

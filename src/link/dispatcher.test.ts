@@ -9,8 +9,8 @@ import {
 } from '../platform/fake';
 import type { HttpResponse } from '../platform';
 import { MAX_RESPONSE_BYTES } from '../platform/ports';
-import type { SnackBarRequest } from '../screen/messenger';
-import type { _MainNavigationScreenState } from '../screen/state';
+import type { SnackBarRequest } from '../core/messenger';
+import type { _MainNavigationScreenState } from '../core/state';
 import { recordMessages, writable } from '../test/startApp';
 import { _dispatchAction, sendCommand, smsUri } from './dispatcher';
 

@@ -1,4 +1,4 @@
-import type { _MainNavigationScreenState } from '../screen/state';
+import type { _MainNavigationScreenState } from '../core/state';
 import { Colors } from '../ui/palette';
 import { fixedCommand, type FixedCommandKey } from './commandCatalogue';
 import { percentEncode } from './percentEncoding';

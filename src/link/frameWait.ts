@@ -1,7 +1,7 @@
-import type { SnackBarRequest } from '../screen/messenger';
-import { SCREEN_KINDS } from '../screen/kinds';
-import { kindFields, type KindFields } from '../screen/orders';
-import type { Kind, ScreenFields, _MainNavigationScreenState } from '../screen/state';
+import type { SnackBarRequest } from '../core/messenger';
+import { SCREEN_KINDS } from '../core/kinds';
+import { kindFields, type KindFields } from '../core/orders';
+import type { Kind, ScreenFields, _MainNavigationScreenState } from '../core/state';
 import { Colors } from '../ui/palette';
 
 /** A command that waits longer than this, in whole seconds, for its frame has timed out. */

@@ -1,5 +1,5 @@
-import type { ScreenFields, _MainNavigationScreenState } from '../screen/state';
-import { RECORD_KEYS } from '../screen/settingsTable';
+import type { ScreenFields, _MainNavigationScreenState } from '../core/state';
+import { RECORD_KEYS } from '../core/settingsTable';
 import { readStoredRecord } from './storedRecord';
 
 /** The device fields the screen shows, kept across a restart with the time they were applied. */

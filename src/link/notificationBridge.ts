@@ -1,6 +1,6 @@
 import type { NotificationsPort } from '../platform';
 import type { NotificationPermission } from '../platform/ports';
-import type { _MainNavigationScreenState } from '../screen/state';
+import type { _MainNavigationScreenState } from '../core/state';
 
 function invoke(s: _MainNavigationScreenState, call: (port: NotificationsPort) => Promise<void>) {
   try {

@@ -1,5 +1,5 @@
-import type { Kind, ScreenFields, _MainNavigationScreenState } from '../screen/state';
-import { RECORD_KEYS } from '../screen/settingsTable';
+import type { Kind, ScreenFields, _MainNavigationScreenState } from '../core/state';
+import { RECORD_KEYS } from '../core/settingsTable';
 import { readStoredRecord } from './storedRecord';
 
 /** An offline order as stored: Android may end the app while the owner is in the messaging app. */

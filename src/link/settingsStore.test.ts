@@ -5,7 +5,7 @@ import { BuildConfig } from '../ui/buildConfig';
 import { createScreenState } from '../app/wiring';
 import { createFakePlatform, settle } from '../platform/fake';
 import { _loadPreferences, _saveIndicator, _savePreferences } from './settingsStore';
-import { SETTINGS } from '../screen/settingsTable';
+import { SETTINGS } from '../core/settingsTable';
 import { writable } from '../test/startApp';
 
 const settingsOf = (s: ReturnType<typeof createScreenState>) => [

@@ -5,13 +5,13 @@ import {
   settingOf,
   type Setting,
   type SettingField,
-} from '../screen/settingsTable';
-import { SCREEN_KINDS } from '../screen/kinds';
+} from '../core/settingsTable';
+import { SCREEN_KINDS } from '../core/kinds';
 import { applyLastState, decodeLastState } from './lastState';
 import { applyPendingOrder, decodePendingOrder, followPendingOrder } from './pendingOrderStore';
-import type { Kind, ScreenFields, _MainNavigationScreenState } from '../screen/state';
+import type { Kind, ScreenFields, _MainNavigationScreenState } from '../core/state';
 
-export { isValidDevicePin } from '../screen/settingsTable';
+export { isValidDevicePin } from '../core/settingsTable';
 
 /**
  * Reads every setting into the state in one change. The load replaces: an absent key gives its

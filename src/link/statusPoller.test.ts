@@ -3,7 +3,7 @@ import { deferred, jsonResponse, response, settle } from '../platform/fake';
 import type { HttpResponse } from '../platform/ports';
 import { BuildConfig } from '../ui/buildConfig';
 import { MAX_RESPONSE_BYTES } from '../platform/ports';
-import type { _MainNavigationScreenState } from '../screen/state';
+import type { _MainNavigationScreenState } from '../core/state';
 import { onlineDoc, startApp, writable } from '../test/startApp';
 import { _fetchStatus } from './statusPoller';
 

@@ -1,11 +1,11 @@
 import { fixed } from '../ui/format';
-import type { SnackBarRequest } from '../screen/messenger';
-import { SCREEN_KINDS } from '../screen/kinds';
-import { isFrameRoute, KINDS, kindFields } from '../screen/orders';
-import type { Kind, ScreenFields, _MainNavigationScreenState } from '../screen/state';
+import type { SnackBarRequest } from '../core/messenger';
+import { SCREEN_KINDS } from '../core/kinds';
+import { isFrameRoute, KINDS, kindFields } from '../core/orders';
+import type { Kind, ScreenFields, _MainNavigationScreenState } from '../core/state';
 import { Colors } from '../ui/palette';
-import { noteDocumentApplied } from '../screen/silence';
-import { extendTrail } from '../screen/trail';
+import { noteDocumentApplied } from '../core/silence';
+import { extendTrail } from '../core/trail';
 import { frameTimeoutMessage, frameWaitExpired } from './frameWait';
 import { saveLastState } from './lastState';
 import { decodeBody } from './bodyDecoding';

@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import type { CameraView, MapController } from '../screen/mapController';
+import type { CameraView, MapController } from '../core/mapController';
 import { cameraOptions, readCamera, useLiveMap } from './MapView';
 
 /**

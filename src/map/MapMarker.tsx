@@ -1,7 +1,7 @@
 import type { Marker } from 'maplibre-gl';
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import type { _MainNavigationScreenState } from '../screen/state';
-import { shallow, useScreenEffect } from '../screen/useScreen';
+import type { _MainNavigationScreenState } from '../core/state';
+import { shallow, useScreenEffect } from '../core/useScreen';
 import { displayPosition } from './displayValues';
 import { toLngLat, useLiveMap } from './MapView';
 import { createVehicleMarker, setMarkerHeading, type VehicleMarkerElements } from './vehicleMarker';

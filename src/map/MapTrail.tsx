@@ -1,9 +1,9 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
 import type { ClockPort } from '../platform';
 import { Colors, cssColor } from '../ui/palette';
-import type { _MainNavigationScreenState } from '../screen/state';
-import type { Trail } from '../screen/trail';
-import { useScreen } from '../screen/useScreen';
+import type { _MainNavigationScreenState } from '../core/state';
+import type { Trail } from '../core/trail';
+import { useScreen } from '../core/useScreen';
 import { useLiveMap } from './MapView';
 import { useGeoJsonSource, type GeoJsonData, type SourceLayer } from './useGeoJsonSource';
 

@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { MapController } from '../screen/mapController';
+import { MapController } from '../core/mapController';
 import { MapView } from './MapView';
 
 // jsdom has no WebGL, like a phone whose browser cannot give MapLibre a context.

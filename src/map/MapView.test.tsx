@@ -1,9 +1,9 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
-import { MapController, type MapCamera as Camera } from '../screen/mapController';
+import { MapController, type MapCamera as Camera } from '../core/mapController';
 import { createScreenState } from '../app/wiring';
-import type { _MainNavigationScreenState } from '../screen/state';
+import type { _MainNavigationScreenState } from '../core/state';
 import { FakeMap, FakeMarker, fakeMapLibre, resetFakeMapLibre } from '../test/fakeMapLibre';
 import { MapCamera } from './MapCamera';
 import { MapMarker } from './MapMarker';

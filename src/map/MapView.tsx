@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Colors, cssColor } from '../ui/palette';
-import type { MapCamera } from '../screen/mapController';
+import type { MapCamera } from '../core/mapController';
 import { displayBearing, displayPosition, displayZoom, type LatLng } from './displayValues';
 import { loadMapLibre, type MapLibre } from './loadMapLibre';
 import { tileStyle } from './tileStyle';

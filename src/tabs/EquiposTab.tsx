@@ -7,8 +7,8 @@ import { memo } from 'react';
 import deviceUrl from '../../assets/nano_box.webp';
 import { Colors, cssColor } from '../ui/palette';
 import { ImageWithFallback } from '../ui/ImageWithFallback';
-import type { _MainNavigationScreenState } from '../screen/state';
-import { shallow, useScreen } from '../screen/useScreen';
+import type { _MainNavigationScreenState } from '../core/state';
+import { shallow, useScreen } from '../core/useScreen';
 
 const PICTURE_SIZE = 60;
 const PICTURE_RADIUS = 12;

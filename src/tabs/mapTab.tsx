@@ -1,7 +1,7 @@
 import { Fragment, memo, useCallback } from 'react';
-import type { _MainNavigationScreenState } from '../screen/state';
-import { shallow, useScreen } from '../screen/useScreen';
-import { LastSignalNote } from '../screen/LastSignalNote';
+import type { _MainNavigationScreenState } from '../core/state';
+import { shallow, useScreen } from '../core/useScreen';
+import { LastSignalNote } from '../core/LastSignalNote';
 import { displayPosition } from '../map/displayValues';
 import { MapCamera } from '../map/MapCamera';
 import { MapMarker } from '../map/MapMarker';

@@ -11,12 +11,12 @@ import {
   takeCreatedDiagnostics,
   type FakePlatform,
 } from '../platform/fake';
-import type { SnackBarRequest } from '../screen/messenger';
+import type { SnackBarRequest } from '../core/messenger';
 import {
   _MainNavigationScreenState,
   type ScreenFields,
   type ScreenOperations,
-} from '../screen/state';
+} from '../core/state';
 
 /**
  * A failure the app absorbed without the test asking for it is a fault, even though the screen

@@ -9,9 +9,9 @@ import {
   Typography,
 } from '../../ui/mui';
 import { _savePreferences } from '../../link/settingsStore';
-import { chooseChannel } from '../../screen/orders';
-import type { _MainNavigationScreenState } from '../../screen/state';
-import { useScreen } from '../../screen/useScreen';
+import { chooseChannel } from '../../core/orders';
+import type { _MainNavigationScreenState } from '../../core/state';
+import { useScreen } from '../../core/useScreen';
 import { Colors, cssColor } from '../../ui/palette';
 
 /**

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createScreenState } from '../../app/wiring';
 import { loadMapLibre } from '../../map/loadMapLibre';
 import { createFakePlatform } from '../../platform/fake';
-import type { _MainNavigationScreenState } from '../../screen/state';
+import type { _MainNavigationScreenState } from '../../core/state';
 import { MapCard } from './mapCard';
 import { writable } from '../../test/startApp';
 

@@ -1,9 +1,9 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { Icon } from '../../ui/icons';
-import type { _MainNavigationScreenState } from '../../screen/state';
+import type { _MainNavigationScreenState } from '../../core/state';
 import { displayPosition, type LatLng } from '../../map/displayValues';
-import { TAB_RASTREO } from '../../screen/tabs';
-import { shallow, useScreenEffect } from '../../screen/useScreen';
+import { TAB_RASTREO } from '../../core/tabs';
+import { shallow, useScreenEffect } from '../../core/useScreen';
 import { INITIAL_ZOOM } from '../../map/MapView';
 import type { StillCamera } from '../../map/tileGrid';
 import { TilePreview } from '../../map/TilePreview';

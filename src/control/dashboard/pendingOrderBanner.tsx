@@ -13,9 +13,9 @@ import {
 } from '../../ui/mui';
 import type { ReactNode } from 'react';
 import { Colors, cssColor } from '../../ui/palette';
-import type { Tone } from '../../screen/appDialog';
-import type { _MainNavigationScreenState } from '../../screen/state';
-import { shallow, useScreen } from '../../screen/useScreen';
+import type { Tone } from '../../core/appDialog';
+import type { _MainNavigationScreenState } from '../../core/state';
+import { shallow, useScreen } from '../../core/useScreen';
 import { PartBoundary } from '../../ui/PartBoundary';
 import { CONTROL_KINDS, onOff } from '../kinds';
 import { _confirmOfflineActionWithState } from '../offlineConfirmation';

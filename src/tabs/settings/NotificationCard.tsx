@@ -7,8 +7,8 @@ import {
   refreshNotificationPermission,
 } from '../../link/notificationBridge';
 import type { NotificationPermission } from '../../platform/ports';
-import type { _MainNavigationScreenState } from '../../screen/state';
-import { useScreen } from '../../screen/useScreen';
+import type { _MainNavigationScreenState } from '../../core/state';
+import { useScreen } from '../../core/useScreen';
 import { _onTestSosNotification, notificationsBlockedText } from './settingsActions';
 
 const PERMISSION_TEXTS: Record<NotificationPermission, { text: string; color: string }> = {

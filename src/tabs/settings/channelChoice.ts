@@ -1,6 +1,6 @@
 import { _savePreferences } from '../../link/settingsStore';
-import { chooseChannel } from '../../screen/orders';
-import type { Channel, _MainNavigationScreenState } from '../../screen/state';
+import { chooseChannel } from '../../core/orders';
+import type { Channel, _MainNavigationScreenState } from '../../core/state';
 import { _showTelegramUnavailableDialog } from './telegramUnavailableDialog';
 
 /**

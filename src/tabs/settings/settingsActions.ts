@@ -5,9 +5,9 @@ import {
 } from '../../link/notificationBridge';
 import { _savePreferences, isValidDevicePin } from '../../link/settingsStore';
 import { _fetchStatus } from '../../link/statusPoller';
-import type { SnackBarRequest } from '../../screen/messenger';
-import type { SettingField } from '../../screen/settingsTable';
-import type { _MainNavigationScreenState } from '../../screen/state';
+import type { SnackBarRequest } from '../../core/messenger';
+import type { SettingField } from '../../core/settingsTable';
+import type { _MainNavigationScreenState } from '../../core/state';
 import { Colors } from '../../ui/palette';
 import { serverUrlDoubt, simPhoneDoubt } from './settingsDoubts';
 

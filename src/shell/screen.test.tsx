@@ -4,7 +4,7 @@ import { createScreenState } from '../app/wiring';
 import { createFakePlatform } from '../platform/fake';
 import { startApp } from '../test/startApp';
 import { _onTabTapped } from './tabBar';
-import { TAB_AJUSTES, TAB_EQUIPOS, TAB_INICIO, TAB_RASTREO } from './tabs';
+import { TAB_AJUSTES, TAB_EQUIPOS, TAB_INICIO, TAB_RASTREO } from '../core/tabs';
 
 const renderApp = async () => (await startApp({ tab: TAB_INICIO })).s;
 

@@ -6,9 +6,9 @@ import { createScreenState } from '../app/wiring';
 import { createFakePlatform, jsonResponse, settle, type FakePlatform } from '../platform/fake';
 import { DialogStack } from './DialogStack';
 import { MainNavigationScreen, type TabComponent } from './MainNavigationScreen';
-import type { _MainNavigationScreenState } from './state';
-import { TAB_INICIO } from './tabs';
-import { useScreen } from './useScreen';
+import type { _MainNavigationScreenState } from '../core/state';
+import { TAB_INICIO } from '../core/tabs';
+import { useScreen } from '../core/useScreen';
 
 const FALLBACK = 'No se pudo mostrar esta sección.';
 

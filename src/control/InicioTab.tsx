@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
-import { kindFields } from '../screen/orders';
-import type { Kind, _MainNavigationScreenState } from '../screen/state';
-import { shallow, useScreen } from '../screen/useScreen';
+import { kindFields } from '../core/orders';
+import type { Kind, _MainNavigationScreenState } from '../core/state';
+import { shallow, useScreen } from '../core/useScreen';
 import { _onToggleAlarm, _onToggleMotor } from './alarmMotorCommands';
 import { GprsReturnOffer } from './dashboard/gprsReturnOffer';
 import { HeroToggleButton } from './dashboard/heroToggleButton';
@@ -9,7 +9,7 @@ import { MapCard } from './dashboard/mapCard';
 import { PendingOrderBanner } from './dashboard/pendingOrderBanner';
 import { StatusCard } from './dashboard/statusCard';
 import { VehicleCard } from './dashboard/vehicleCard';
-import styles from './dashboard.module.css';
+import styles from './InicioTab.module.css';
 import { CONTROL_KINDS } from './kinds';
 import { _showManualSyncDialog } from './manualSync';
 

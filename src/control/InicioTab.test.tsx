@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
 import { settle } from '../platform/fake';
-import type { _MainNavigationScreenState } from '../screen/state';
+import type { _MainNavigationScreenState } from '../core/state';
 import { cssColour } from '../test/cssColour';
 import { startApp, type StartedApp, writable } from '../test/startApp';
 

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { startApp, type StartedApp } from '../test/startApp';
-import { TAB_INICIO } from './tabs';
+import { TAB_INICIO } from '../core/tabs';
 
 const notice = () => screen.queryByTestId('server-silence-notice')?.textContent ?? null;
 

@@ -2,7 +2,7 @@ import { Button, Dialog, DialogActions, DialogContent, MuiScope } from '../ui/mu
 import { useSyncExternalStore } from 'react';
 import { Colors, cssColor } from '../ui/palette';
 import { DialogFrame } from '../ui/DialogFrame';
-import type { DialogHost, OpenDialog } from './dialogHost';
+import type { DialogHost, OpenDialog } from '../core/dialogHost';
 import { PartBoundary, PartFallback } from '../ui/PartBoundary';
 
 /**

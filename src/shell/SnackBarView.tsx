@@ -2,7 +2,7 @@ import { Box, CheckCircleIcon, MuiScope, Snackbar, SnackbarContent } from '../ui
 import { useSyncExternalStore } from 'react';
 import { cssColor } from '../ui/palette';
 import { SIDE_INSETS } from '../ui/safeArea';
-import type { Messenger } from './messenger';
+import type { Messenger } from '../core/messenger';
 
 /** Height of the bottom tab bar; messages appear above it. */
 const ABOVE_TAB_BAR = 'calc(72px + env(safe-area-inset-bottom))';

@@ -1,9 +1,9 @@
 import { Icon, type IconName } from '../ui/icons';
-import type { _MainNavigationScreenState } from './state';
-import { selectCurrentTab, TAB_RASTREO } from './tabs';
+import type { _MainNavigationScreenState } from '../core/state';
+import { selectCurrentTab, TAB_RASTREO } from '../core/tabs';
 import { cx, plain } from '../ui/plain';
 import styles from './tabBar.module.css';
-import { useScreen } from './useScreen';
+import { useScreen } from '../core/useScreen';
 
 const RASTREO_ZOOM = 15.5;
 

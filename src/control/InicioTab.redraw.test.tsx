@@ -35,15 +35,15 @@ vi.mock('./dashboard/telemetryRow', async (original) => {
   const m = await original<typeof import('./dashboard/telemetryRow')>();
   return { ...m, TelemetryRow: counted(m.TelemetryRow, (p) => `row ${p.label}`) };
 });
-vi.mock('../screen/LiveText', async (original) => {
-  const m = await original<typeof import('../screen/LiveText')>();
+vi.mock('../core/LiveText', async (original) => {
+  const m = await original<typeof import('../core/LiveText')>();
   return { ...m, LiveText: counted(m.LiveText, (p) => `value ${p.read(p.s)}`) };
 });
 
 // The silence line under the header is drawn beside every tab; a document must not reach it
 // while it shows nothing.
-vi.mock('../screen/ServerSilenceNotice', async (original) => {
-  const m = await original<typeof import('../screen/ServerSilenceNotice')>();
+vi.mock('../shell/ServerSilenceNotice', async (original) => {
+  const m = await original<typeof import('../shell/ServerSilenceNotice')>();
   return { ...m, ServerSilenceNotice: counted(m.ServerSilenceNotice, () => 'silence notice') };
 });
 

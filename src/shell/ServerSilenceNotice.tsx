@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { visuallyHidden } from './header';
 import styles from './ServerSilenceNotice.module.css';
-import type { _MainNavigationScreenState } from './state';
-import { useScreen } from './useScreen';
+import type { _MainNavigationScreenState } from '../core/state';
+import { useScreen } from '../core/useScreen';
 
 /** Silence shorter than this is an ordinary gap between polls. */
 export const SILENCE_NOTICE_AFTER_S = 10;

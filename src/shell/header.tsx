@@ -4,9 +4,10 @@ import { Icon } from '../ui/icons';
 import { ImageWithFallback } from '../ui/ImageWithFallback';
 import { cx, plain } from '../ui/plain';
 import styles from './header.module.css';
-import type { _MainNavigationScreenState } from './state';
-import { useScreen } from './useScreen';
-import { LiveText } from './LiveText';
+import type { _MainNavigationScreenState } from '../core/state';
+import { useScreen } from '../core/useScreen';
+import { LiveText } from '../core/LiveText';
+import { SILENT_PILL_TEXT, selectPillText } from '../core/pillText';
 
 /** Kept out of sight but in the accessibility tree, for what only screen readers are told. */
 export const visuallyHidden = plain.visuallyHidden;
@@ -19,15 +20,6 @@ type PillState = 'online' | 'offline' | 'silent';
 
 const selectPillState = (s: _MainNavigationScreenState): PillState =>
   s._serverSilent ? 'silent' : s._isOnline ? 'online' : 'offline';
-
-export const SILENT_PILL_TEXT = 'SIN RESPUESTA';
-
-export const selectPillText = (s: _MainNavigationScreenState) =>
-  s._serverSilent
-    ? SILENT_PILL_TEXT
-    : s._isOnline
-      ? `EN LÍNEA (${s._secondsSinceLast}s)`
-      : 'OFFLINE';
 
 const PILL_ANNOUNCEMENT: Record<PillState, string> = {
   online: 'Estado: EN LÍNEA',

@@ -3,10 +3,10 @@ import { Header } from './header';
 import styles from './MainNavigationScreen.module.css';
 import { PartBoundary, PartFallback } from '../ui/PartBoundary';
 import { ServerSilenceNotice } from './ServerSilenceNotice';
-import type { _MainNavigationScreenState } from './state';
+import type { _MainNavigationScreenState } from '../core/state';
 import { TAB_PANEL_ID, TabBar, tabId } from './tabBar';
-import { selectCurrentTab } from './tabs';
-import { useScreen } from './useScreen';
+import { selectCurrentTab } from '../core/tabs';
+import { useScreen } from '../core/useScreen';
 
 export interface TabProps {
   s: _MainNavigationScreenState;

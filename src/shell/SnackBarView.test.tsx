@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Messenger } from './messenger';
+import { Messenger } from '../core/messenger';
 import { SnackBarView } from './SnackBarView';
 
 beforeEach(() => vi.useFakeTimers());
