@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createScreenState, screenOperations } from '../app/wiring';
 import { createFakePlatform, jsonResponse, settle } from '../platform/fake';
 import { _MainNavigationScreenState, type ScreenFields } from './state';
-import { TAB_AJUSTES, TAB_COMANDOS, TAB_EQUIPOS, TAB_INICIO } from './tabs';
+import { TAB_AJUSTES, TAB_INICIO, TAB_RASTREO } from './tabs';
 
 describe('start-up', () => {
   it('polls the built-in address first, the stored one as soon as it loads, then every 3 s', async () => {
@@ -117,8 +117,8 @@ describe('lifecycle', () => {
     let redraws = 0;
     s.subscribe(() => redraws++);
     s.setState((w) => {
-      w._currentTab = TAB_EQUIPOS;
-      w._currentTab = TAB_COMANDOS;
+      w._currentTab = TAB_RASTREO;
+      w._currentTab = TAB_AJUSTES;
     });
     expect(redraws).toBe(1);
   });
@@ -136,7 +136,7 @@ describe('lifecycle', () => {
       [
         'changed and changed back',
         (w) => {
-          w._currentTab = TAB_EQUIPOS;
+          w._currentTab = TAB_RASTREO;
           w._currentTab = TAB_INICIO;
         },
         0,

@@ -1,9 +1,7 @@
 import type { _MainNavigationScreenState } from './state';
 
-// The bottom tabs, in tab-bar order; `_currentTab` holds one of them.
+// The bottom tabs the code names, by their place in the tab bar; `_currentTab` holds a place.
 export const TAB_INICIO = 0;
-export const TAB_EQUIPOS = 1;
-export const TAB_COMANDOS = 2;
 export const TAB_RASTREO = 3;
 export const TAB_AJUSTES = 4;
 

@@ -4,7 +4,7 @@ import { createScreenState } from '../app/wiring';
 import { createFakePlatform } from '../platform/fake';
 import { startApp } from '../test/startApp';
 import { _onTabTapped } from './tabBar';
-import { TAB_AJUSTES, TAB_EQUIPOS, TAB_INICIO, TAB_RASTREO } from '../core/tabs';
+import { TAB_AJUSTES, TAB_INICIO, TAB_RASTREO } from '../core/tabs';
 
 const renderApp = async () => (await startApp({ tab: TAB_INICIO })).s;
 
@@ -51,7 +51,7 @@ describe('tab bar', () => {
       { jumpTo: (camera) => jumps.push(camera) },
       { latitude: 1, longitude: 2, zoom: 16, bearing: 30 },
     );
-    _onTabTapped(s, TAB_EQUIPOS);
+    _onTabTapped(s, TAB_AJUSTES);
     _onTabTapped(s, TAB_RASTREO);
     _onTabTapped(s, TAB_RASTREO);
     expect(jumps).toHaveLength(2);
