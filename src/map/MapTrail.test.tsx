@@ -105,4 +105,30 @@ describe('MapTrail', () => {
     view.unmount();
     expect([source(), map.getLayer(TRAIL_ID)]).toEqual([undefined, undefined]);
   });
+
+  it('is added again, whole, when a style changed in place drops it, even after a refusal', async () => {
+    const trail: Trail = [
+      [-100, 20],
+      [-100.001, 20.001],
+    ];
+    const { map, source } = await shown(trail);
+    act(() => map.loadStyle());
+    const addLayer = map.addLayer.bind(map);
+    let refusals = 1;
+    map.addLayer = (layer) => {
+      if (refusals-- > 0) throw new Error('refused');
+      return addLayer(layer);
+    };
+    const dropEverything = () => {
+      map.sources.clear();
+      map.layers.clear();
+      map.styleChanged();
+    };
+    act(dropEverything);
+    // Refused half-way: nothing is left behind for the next try to stop at.
+    expect([source(), map.getLayer(TRAIL_ID)]).toEqual([undefined, undefined]);
+    act(() => map.styleChanged());
+    expect(source()?.data).toEqual(line(trail));
+    expect(map.getLayer(TRAIL_ID)).toMatchObject({ type: 'line', source: TRAIL_ID });
+  });
 });

@@ -21,7 +21,7 @@ export type SourceLayer =
  * One GeoJSON source and the layers drawn from it, on the map of the view around the caller: added
  * when the caller is drawn (the view draws its style layers only once the style is ready), added
  * again should the style lose them, given each new `data` (by identity, so keep it memoised), and
- * removed with the caller. Layout effects, so that the layers leave before the map does. A map
+ * removed with the caller. `layers` is read when they are added: keep it a constant. Layout effects, so that the layers leave before the map does. A map
  * that refuses them is still the map: the failure is dropped.
  */
 export function useGeoJsonSource(id: string, data: GeoJsonData, layers: readonly SourceLayer[]) {
@@ -40,7 +40,8 @@ export function useGeoJsonSource(id: string, data: GeoJsonData, layers: readonly
         for (const layer of layers) map.addLayer({ ...layer, source: id } as never);
         sentRef.current = sent;
       } catch {
-        // Refused, or a style still loading: the next style event tries again.
+        // Refused, or a style still loading: the next style event tries again, from nothing.
+        removeAll(map, id, layers);
       }
     };
     add();

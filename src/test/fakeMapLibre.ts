@@ -52,6 +52,10 @@ export class FakeMap {
     this.styleLoaded = true;
     this.fire('style.load');
   }
+  /** A style changed in place, which may have dropped what was added to it. */
+  styleChanged() {
+    this.fire('styledata');
+  }
   addSource(id: string, options: { type: string; data: unknown }) {
     this.requireStyle();
     if (this.sources.has(id)) throw new Error(`There is already a source with ID "${id}".`);
