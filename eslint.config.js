@@ -22,13 +22,15 @@ const platformGlobals = [
 
 // The layers, each importing only those below it: features (tabs, console, control) → map and
 // link → screen → platform. ui/ is the ground every layer but the platform may use, and only the
-// entry imports app/, the wiring.
+// entry imports app/, the wiring. history/ (the route and event log kept on the phone) sits beside
+// link: the poller and the features record into it, and it reads only the screen and below.
 const FEATURES = ['tabs', 'console', 'control'];
 const layerRules = [
   { target: 'platform', from: ['app', 'ui', 'screen', 'link', 'map', ...FEATURES] },
   { target: 'ui', from: ['app', 'screen', 'link', 'map', ...FEATURES] },
   { target: 'screen', from: ['app', 'link', 'map', ...FEATURES] },
   { target: 'link', from: ['app', 'map', ...FEATURES] },
+  { target: 'history', from: ['app', 'link', 'map', ...FEATURES] },
   { target: 'map', from: ['app', 'link', ...FEATURES] },
   ...FEATURES.map((feature) => ({
     target: feature,

@@ -8,6 +8,7 @@ import ShieldIcon from '@mui/icons-material/Shield';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { recordOrder } from '../history/recorder';
 import { Colors, cssColor } from '../ui/palette';
 import { showAppDialog, type Tone } from '../screen/appDialog';
 import { clearPendingOrder, kindFields } from '../screen/orders';
@@ -181,6 +182,8 @@ export function _showOfflineConfirmationSheet(s: _MainNavigationScreenState): vo
 }
 
 function cancelPendingOrder(s: _MainNavigationScreenState): void {
+  if (s._pendingOfflineAction)
+    recordOrder(s, 'cancelled', s._pendingOfflineAction, s._pendingOfflineTarget);
   s.setState(() => clearPendingOrder(s));
   s.showSnackBar({ text: 'Orden pendiente cancelada.', durationMs: 2000, floating: true });
 }
@@ -195,6 +198,8 @@ export function _confirmOfflineActionWithState(
   askedKind?: Kind,
 ): void {
   const kind = askedKind ?? s._pendingOfflineAction ?? 'motor';
+  if (s._pendingOfflineAction === kind && reportedState === s._pendingOfflineTarget)
+    recordOrder(s, 'confirmed', kind, s._pendingOfflineTarget);
   _setManualState(s, kind, reportedState);
 }
 
@@ -205,6 +210,7 @@ export function _checkPendingOfflineConfirmationOnResume(s: _MainNavigationScree
   if (s._pendingOfflineAction === null || sentAt === null) return;
   const elapsed = Math.trunc((s.platform.clock.now() - sentAt.getTime()) / 1000);
   if (elapsed >= CONFIRMATION_WINDOW_S) {
+    recordOrder(s, 'timed-out', s._pendingOfflineAction, s._pendingOfflineTarget);
     s.setState(() => {
       s._pendingOfflineAction = null;
     });

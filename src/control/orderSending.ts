@@ -1,3 +1,4 @@
+import { recordOrder } from '../history/recorder';
 import type { FixedCommandKey } from '../link/commandCatalogue';
 import { sendCommand } from '../link/dispatcher';
 import { isFrameRoute, kindFields } from '../screen/orders';
@@ -37,5 +38,6 @@ function sendOrder(
       s._pendingOfflineSentAt = now;
     }
   });
+  recordOrder(s, 'sent', kind, target, frameRoute ? 'gprs' : s._selectedChannel);
   void sendCommand(s, key, { successMessage });
 }

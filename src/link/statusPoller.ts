@@ -1,3 +1,4 @@
+import { recordStatusChange } from '../history/recorder';
 import { fixed } from '../ui/format';
 import type { SnackBarRequest } from '../screen/messenger';
 import { KIND_TEXTS } from '../screen/kindTexts';
@@ -290,6 +291,7 @@ const SAVE_INDICATOR: Record<Kind, (s: _MainNavigationScreenState, on: boolean) 
 
 /** Applies a worked-out change in one state change, then starts what it asks for. */
 export function commitStatusChange(s: _MainNavigationScreenState, change: StatusChange): void {
+  recordStatusChange(s, change);
   s.setState(() => {
     Object.assign(s, change.fields);
     s._lastDocumentAppliedAt = s.platform.clock.now();

@@ -6,9 +6,11 @@ import {
   FakeHaptics,
   FakeLifecycle,
   FakeNotifications,
+  FakeShare,
   FakeSystemChrome,
   FakeUrlLauncher,
 } from './others';
+import { FakeHistory } from './history';
 import { FakePreferences } from './preferences';
 
 export interface FakePlatform extends Platform {
@@ -21,6 +23,8 @@ export interface FakePlatform extends Platform {
   haptics: FakeHaptics;
   systemChrome: FakeSystemChrome;
   clock: FakeClock;
+  history: FakeHistory;
+  share: FakeShare;
 }
 
 export function createFakePlatform(stored: Record<string, unknown> = {}): FakePlatform {
@@ -35,9 +39,12 @@ export function createFakePlatform(stored: Record<string, unknown> = {}): FakePl
     haptics: new FakeHaptics(),
     systemChrome: new FakeSystemChrome(),
     clock,
+    history: new FakeHistory(),
+    share: new FakeShare(),
   };
 }
 
 export { FakeClock, settle } from './clock';
 export { deferred, FakeHttp, jsonResponse, response } from './http';
+export { FakeHistory } from './history';
 export { FakePreferences } from './preferences';

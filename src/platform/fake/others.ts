@@ -4,6 +4,8 @@ import type {
   HapticsPort,
   LaunchMode,
   LifecyclePort,
+  ShareFile,
+  SharePort,
   NotificationsPort,
   SystemChromePort,
   SystemUiOverlayStyle,
@@ -101,5 +103,16 @@ export class FakeSystemChrome implements SystemChromePort {
 
   async setSystemUIOverlayStyle(style: SystemUiOverlayStyle): Promise<void> {
     this.styles.push(style);
+  }
+}
+
+export class FakeShare implements SharePort {
+  files: ShareFile[] = [];
+  error: Error | null = null;
+
+  async shareFile(file: ShareFile): Promise<'shared' | 'saved'> {
+    if (this.error) throw this.error;
+    this.files.push(file);
+    return 'shared';
   }
 }

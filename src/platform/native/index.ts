@@ -1,11 +1,13 @@
 import type { Platform } from '../ports';
 import { webClock } from '../web/clock';
+import { createIndexedDbHistory } from '../web/history';
 import { createNativeBack } from './back';
 import { createNativeHaptics } from './haptics';
 import { createNativeHttp } from './http';
 import { createNativeLifecycle } from './lifecycle';
 import { createNativeNotifications } from './notifications';
 import { createNativePreferences } from './preferences';
+import { createNativeShare } from './share';
 import { createNativeSystemChrome } from './systemChrome';
 import { createNativeUrlLauncher } from './urlLauncher';
 
@@ -22,5 +24,8 @@ export function createNativePlatform(): Platform {
     systemChrome: createNativeSystemChrome(),
     // The web view's timers are the device's own.
     clock: webClock,
+    // The web view keeps an IndexedDB of its own, as a browser does.
+    history: createIndexedDbHistory(),
+    share: createNativeShare(),
   };
 }

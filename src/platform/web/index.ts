@@ -2,10 +2,12 @@ import type { Platform } from '../ports';
 import { createWebBack } from './back';
 import { webClock } from './clock';
 import { webHaptics } from './haptics';
+import { createIndexedDbHistory } from './history';
 import { webHttp } from './http';
 import { webLifecycle } from './lifecycle';
 import { registerServiceWorker, webNotifications } from './notifications';
 import { webPreferences } from './preferences';
+import { createWebShare } from './share';
 import { webSystemChrome } from './systemChrome';
 import { webUrlLauncher } from './urlLauncher';
 
@@ -21,5 +23,7 @@ export function createWebPlatform(): Platform {
     haptics: webHaptics,
     systemChrome: webSystemChrome,
     clock: webClock,
+    history: createIndexedDbHistory(),
+    share: createWebShare(),
   };
 }

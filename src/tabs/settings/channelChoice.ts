@@ -1,3 +1,4 @@
+import { recordChannelChosen } from '../../history/recorder';
 import { _savePreferences } from '../../link/settingsStore';
 import type { Channel, _MainNavigationScreenState } from '../../screen/state';
 import { _showTelegramUnavailableDialog } from './telegramUnavailableDialog';
@@ -15,5 +16,6 @@ export function _onChannelSelected(s: _MainNavigationScreenState, channel: Chann
   s.setState(() => {
     s._selectedChannel = channel;
   });
+  recordChannelChosen(s);
   void _savePreferences(s);
 }
