@@ -17,7 +17,9 @@ describe('export files', () => {
     });
     const doc = new DOMParser().parseFromString(file.text, 'application/xml');
     expect(doc.querySelector('parsererror')).toBeNull();
-    const [track] = gpx(doc).features;
+    const { features } = gpx(doc);
+    expect(features).toHaveLength(1);
+    const track = features[0]!;
     expect(track.properties?.name).toBe('Vandrel <24 h> & más');
     expect(track.geometry).toEqual({
       type: 'LineString',

@@ -58,8 +58,12 @@ class Recorder {
   private readonly listeners = new Set<() => void>();
   /** Whether a document has applied this run: the first one sets the link, it does not change it. */
   seenDocument = false;
+  /** This run's start, as the history sees it: its first record or read. */
+  readonly startedAt: number;
 
-  constructor(private readonly s: Screen) {}
+  constructor(private readonly s: Screen) {
+    this.startedAt = s.platform.clock.now();
+  }
 
   point(point: RoutePoint): void {
     this.points.push(point);
@@ -169,10 +173,13 @@ export function recordStatusChange(s: Screen, change: AppliedChange): void {
       recordOrderOn(recorder, step, kind, order.target, 'gprs', trail);
     }
   }
-  if (change.sosNotification !== null)
-    recorder.event('sos-raised', EVENT_TEXTS.sosRaised, s._trail);
-  else if (s._sosActive && !f._sosActive)
+  // Placed where the document that raised it puts the vehicle: the alert's own text tells the
+  // position held before it, the log tells where the vehicle is.
+  if (change.sosNotification !== null) {
+    recorder.event('sos-raised', EVENT_TEXTS.sosRaised, trail);
+  } else if (s._sosActive && !f._sosActive) {
     recorder.event('sos-cleared', EVENT_TEXTS.sosCleared, trail);
+  }
 }
 
 function recordOrderOn(
@@ -213,6 +220,9 @@ export async function readEvents(s: Screen): Promise<LoggedEvent[]> {
   await recorderOf(s).settled();
   return s.platform.history.events();
 }
+
+/** When this run began, for the route of this run alone. */
+export const runStartedAt = (s: Screen) => recorderOf(s).startedAt;
 
 /** Hears of every batch written; returns the function that stops it. */
 export function onHistoryWritten(s: Screen, listener: () => void): () => void {

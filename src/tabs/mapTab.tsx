@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { Fragment, memo, useCallback } from 'react';
+import { Fragment, memo, useCallback, useState } from 'react';
 import { Colors, cssColor } from '../ui/palette';
 import type { _MainNavigationScreenState } from '../screen/state';
 import { shallow, useScreen } from '../screen/useScreen';
@@ -10,7 +10,11 @@ import { MapTrail } from '../map/MapTrail';
 import { INITIAL_ZOOM, MapView } from '../map/MapView';
 import { motorFigure, reportFigure, speedFigure, type Figure } from './map/figures';
 import { MapStat } from './map/MapStat';
+import { MAP_PANEL_LOOK } from './map/panelLook';
 import { RecenterButton } from './map/RecenterButton';
+import { RouteHistoryLayer } from './history/RouteHistoryLayer';
+import { RoutePanel } from './history/RoutePanel';
+import { RouteReplay } from './history/routeReplay';
 
 const ORIGIN = { latitude: 0, longitude: 0 };
 
@@ -19,10 +23,12 @@ const ORIGIN = { latitude: 0, longitude: 0 };
  * shows; the tab itself shows nothing of the state and is drawn once per showing.
  */
 export const RastreoTab = memo(function RastreoTab({ s }: { s: _MainNavigationScreenState }) {
+  const [replay] = useState(() => new RouteReplay());
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <TrackingMap s={s} />
+      <TrackingMap s={s} replay={replay} />
       <FiguresPanel s={s} />
+      <RoutePanel s={s} replay={replay} />
       <RecenterButton s={s} />
     </Box>
   );
@@ -30,7 +36,7 @@ export const RastreoTab = memo(function RastreoTab({ s }: { s: _MainNavigationSc
 
 export const _buildRastreoTab = (s: _MainNavigationScreenState) => <RastreoTab s={s} />;
 
-function TrackingMap({ s }: { s: _MainNavigationScreenState }) {
+function TrackingMap({ s, replay }: { s: _MainNavigationScreenState; replay: RouteReplay }) {
   // The first showing ever creates the controller's camera on the vehicle; later ones take it up.
   const opening = useCallback(
     () =>
@@ -44,6 +50,7 @@ function TrackingMap({ s }: { s: _MainNavigationScreenState }) {
   return (
     <MapView variant="tab" opening={opening}>
       <MapTrail s={s} />
+      <RouteHistoryLayer replay={replay} />
       <MapMarker s={s} />
       <MapCamera controller={s._mapController} />
     </MapView>
@@ -72,7 +79,7 @@ function FiguresPanel({ s }: { s: _MainNavigationScreenState }) {
     <Box
       data-testid="map-panel"
       sx={{
-        position: 'absolute',
+        ...MAP_PANEL_LOOK,
         top: 14,
         left: 14,
         right: 14,
@@ -80,10 +87,6 @@ function FiguresPanel({ s }: { s: _MainNavigationScreenState }) {
         alignItems: 'center',
         justifyContent: 'space-evenly',
         py: 1.5,
-        bgcolor: cssColor(Colors.mapPanel, 0.92),
-        border: `1px solid ${cssColor(Colors.mapRule)}`,
-        borderRadius: '16px',
-        boxShadow: '0 4px 14px rgba(0, 0, 0, 0.35)',
       }}
     >
       {figures.map(([label, figure], index) => (
