@@ -9,6 +9,7 @@ import { parseArgs } from 'node:util';
 import { startSimulator } from '../simulator/server.mjs';
 import { buildPages, chunkSizes, packageShares } from './build.mjs';
 import { launchBrowser, TILE_BYTES } from './browser.mjs';
+import { historyBlock, withHistoryBlock } from './historyBlock.mjs';
 import { startHost } from './host.mjs';
 import { measurePollCost } from './pollCost.mjs';
 import { machine, renderReport } from './report.mjs';
@@ -116,7 +117,8 @@ try {
   console.log(`\n${report}`);
   const full = values.only === undefined && !['samples', 'soak', 'runs'].some((o) => given.has(o));
   if (full) {
-    writeFileSync('BENCHMARKS.md', report);
+    const kept = historyBlock(readFileSync('BENCHMARKS.md', 'utf8'));
+    writeFileSync('BENCHMARKS.md', kept ? withHistoryBlock(report, kept) : report);
     log('wrote BENCHMARKS.md');
   }
 } finally {
