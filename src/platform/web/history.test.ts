@@ -55,6 +55,21 @@ describe('the IndexedDB history', () => {
     ]);
   });
 
+  it('leaves out records it cannot use, as another build or a changed store may leave them', async () => {
+    const db = await openHistoryDb();
+    await db.put('route', { t: 1, lat: 'x', lon: -100, speedKmh: 0 } as never);
+    await db.put('route', { t: 2, lat: 91, lon: -100, speedKmh: 0 });
+    await db.put('route', point(3));
+    await db.put('route', { t: 4, lat: 20, lon: -100 } as never);
+    await db.add('events', { t: 5, kind: 'sos-raised', text: 'SOS activado', lat: 20 });
+    await db.add('events', null as never);
+    db.close();
+    const history = createIndexedDbHistory();
+    expect(await history.route(0)).toEqual([point(3)]);
+    expect(await history.lastPoint()).toBeNull();
+    expect(await history.events()).toEqual([]);
+  });
+
   it('rejects while the database cannot be opened, and opens it at a later call', async () => {
     let fail = true;
     const history = createIndexedDbHistory(async () => {

@@ -8,6 +8,34 @@ interface HistorySchema extends DBSchema {
 
 const DB_NAME = 'talvoro-history';
 
+const finite = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * What the store gives back is checked as outside input: a record another build left, or one the
+ * user's tools changed, must not reach the map or the list as a point it cannot draw.
+ */
+function isPoint(value: unknown): value is RoutePoint {
+  const p = value as Partial<RoutePoint> | null;
+  return (
+    typeof p === 'object' &&
+    p !== null &&
+    finite(p.t) &&
+    finite(p.lat) &&
+    finite(p.lon) &&
+    Math.abs(p.lat) <= 90 &&
+    Math.abs(p.lon) <= 180 &&
+    finite(p.speedKmh)
+  );
+}
+
+function isEvent(value: unknown): value is LoggedEvent {
+  const e = value as Partial<LoggedEvent> | null;
+  if (typeof e !== 'object' || e === null) return false;
+  if (!finite(e.t) || typeof e.kind !== 'string' || typeof e.text !== 'string') return false;
+  return (e.lat === undefined && e.lon === undefined) || (finite(e.lat) && finite(e.lon));
+}
+
 type Store<N extends 'route' | 'events'> = IDBPObjectStore<
   HistorySchema,
   ('route' | 'events')[],
@@ -72,14 +100,16 @@ export function createIndexedDbHistory(open = openHistoryDb): HistoryPort {
       await tx.done;
     },
     async route(sinceMs: number) {
-      return (await database()).getAll('route', IDBKeyRange.lowerBound(sinceMs));
+      return (await database())
+        .getAll('route', IDBKeyRange.lowerBound(sinceMs))
+        .then((all) => all.filter(isPoint));
     },
     async lastPoint() {
       const cursor = await (await database()).transaction('route').store.openCursor(null, 'prev');
-      return cursor?.value ?? null;
+      return cursor && isPoint(cursor.value) ? cursor.value : null;
     },
     async events() {
-      return (await (await database()).getAll('events')).reverse();
+      return (await (await database()).getAll('events')).filter(isEvent).reverse();
     },
   };
 }
