@@ -8,7 +8,7 @@ import ShieldIcon from '@mui/icons-material/Shield';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { recordOrder } from '../history/recorder';
+import { recordOfflineAnswer, recordPendingOrder } from '../history/recorder';
 import { Colors, cssColor } from '../ui/palette';
 import { showAppDialog, type Tone } from '../screen/appDialog';
 import { clearPendingOrder, kindFields } from '../screen/orders';
@@ -182,8 +182,7 @@ export function _showOfflineConfirmationSheet(s: _MainNavigationScreenState): vo
 }
 
 function cancelPendingOrder(s: _MainNavigationScreenState): void {
-  if (s._pendingOfflineAction)
-    recordOrder(s, 'cancelled', s._pendingOfflineAction, s._pendingOfflineTarget);
+  recordPendingOrder(s, 'cancelled');
   s.setState(() => clearPendingOrder(s));
   s.showSnackBar({ text: 'Orden pendiente cancelada.', durationMs: 2000, floating: true });
 }
@@ -198,8 +197,7 @@ export function _confirmOfflineActionWithState(
   askedKind?: Kind,
 ): void {
   const kind = askedKind ?? s._pendingOfflineAction ?? 'motor';
-  if (s._pendingOfflineAction === kind && reportedState === s._pendingOfflineTarget)
-    recordOrder(s, 'confirmed', kind, s._pendingOfflineTarget);
+  recordOfflineAnswer(s, kind, reportedState);
   _setManualState(s, kind, reportedState);
 }
 
@@ -210,7 +208,7 @@ export function _checkPendingOfflineConfirmationOnResume(s: _MainNavigationScree
   if (s._pendingOfflineAction === null || sentAt === null) return;
   const elapsed = Math.trunc((s.platform.clock.now() - sentAt.getTime()) / 1000);
   if (elapsed >= CONFIRMATION_WINDOW_S) {
-    recordOrder(s, 'timed-out', s._pendingOfflineAction, s._pendingOfflineTarget);
+    recordPendingOrder(s, 'timed-out');
     s.setState(() => {
       s._pendingOfflineAction = null;
     });

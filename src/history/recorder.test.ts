@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { _executeMotorCommand } from '../control/orderSending';
+import {
+  _checkPendingOfflineConfirmationOnResume,
+  _confirmOfflineActionWithState,
+  CONFIRMATION_WINDOW_S,
+} from '../control/offlineConfirmation';
+import { _executeAlarmCommand, _executeMotorCommand } from '../control/orderSending';
 import { startApp } from '../test/startApp';
 import { _onChannelSelected } from '../tabs/settings/channelChoice';
 import { readEvents, readRoute } from './recorder';
@@ -84,5 +89,27 @@ describe('the history recorder', () => {
     ]);
     // No fix this run: no position to tell.
     expect(events[0]).not.toHaveProperty('lat');
+  });
+
+  it('logs an order sent by SMS as the owner answers for it, and one that expires unanswered', async () => {
+    const started = await startApp({ online: false, channel: 'sms' });
+    const { s, platform } = started;
+    _executeAlarmCommand(s, true);
+    // The device did the opposite: not a confirmation of this order.
+    _confirmOfflineActionWithState(s, false, 'alarm');
+    _executeAlarmCommand(s, true);
+    _confirmOfflineActionWithState(s, true, 'alarm');
+    _executeMotorCommand(s, true);
+    await platform.clock.advance(CONFIRMATION_WINDOW_S * 1000);
+    _checkPendingOfflineConfirmationOnResume(s);
+    expect((await readEvents(s)).map((e) => e.text)).toEqual([
+      'Orden sin confirmar (tiempo agotado): Cortar motor por SMS',
+      'Orden enviada: Cortar motor por SMS',
+      'Orden confirmada: Armar alarma por SMS',
+      'Orden enviada: Armar alarma por SMS',
+      'Orden enviada: Armar alarma por SMS',
+      // The first document, of a device off line, took the channel to SMS.
+      'Canal cambiado a SMS (automático: Vandrel sin datos)',
+    ]);
   });
 });

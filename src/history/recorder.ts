@@ -204,6 +204,19 @@ export function recordOrder(
   recordOrderOn(recorderOf(s), step, kind, target, route, s._trail);
 }
 
+/** The order waiting for the owner's word (sent by SMS or Telegram) was cancelled or expired. */
+export function recordPendingOrder(s: Screen, step: 'cancelled' | 'timed-out'): void {
+  const kind = s._pendingOfflineAction;
+  if (kind !== null) recordOrder(s, step, kind, s._pendingOfflineTarget);
+}
+
+/** The owner said what the device answered: the waiting order is confirmed if it did as asked. */
+export function recordOfflineAnswer(s: Screen, kind: Kind, reported: boolean): void {
+  if (s._pendingOfflineAction === kind && reported === s._pendingOfflineTarget) {
+    recordOrder(s, 'confirmed', kind, reported);
+  }
+}
+
 /** The owner chose another channel. */
 export function recordChannelChosen(s: Screen): void {
   recorderOf(s).event('channel-owner', EVENT_TEXTS.channelByOwner(s._selectedChannel), s._trail);
