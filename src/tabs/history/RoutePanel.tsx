@@ -28,7 +28,8 @@ export function RoutePanel({ s, replay }: { s: _MainNavigationScreenState; repla
   return (
     <Box
       data-testid="route-panel"
-      sx={{ ...MAP_PANEL_LOOK, left: 14, right: 90, bottom: 14, p: 1 }}
+      // Above the map's attribution, which sits in the bottom-left corner.
+      sx={{ ...MAP_PANEL_LOOK, left: 14, right: 90, bottom: 40, p: 1 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography
@@ -43,7 +44,17 @@ export function RoutePanel({ s, replay }: { s: _MainNavigationScreenState; repla
           aria-labelledby="route-label"
           value={period}
           onChange={(_, value: RoutePeriod | null) => replay.update({ period: value })}
-          sx={{ flex: 1, '& .MuiToggleButton-root': { flex: 1, py: 0.25, fontSize: 12 } }}
+          sx={{
+            flex: 1,
+            '& .MuiToggleButton-root': {
+              flex: 1,
+              py: 0.25,
+              px: 0.5,
+              fontSize: 12,
+              textTransform: 'none',
+              whiteSpace: 'nowrap',
+            },
+          }}
         >
           {ROUTE_PERIODS.map(({ id, label, title: name }) => (
             <ToggleButton key={id} value={id} aria-label={name}>
