@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMap, fakeMapLibre, resetFakeMapLibre } from '../../map/fakeMapLibre';
 import { settle } from '../../platform/fake';
 import { TAB_EQUIPOS, TAB_RASTREO } from '../../screen/tabs';
 import { startApp } from '../../test/startApp';
+import { FLUSH_DELAY_MS } from '../../history/recorder';
 import { HISTORY_ROUTE_ID, REPLAY_POINT_ID } from './RouteHistoryLayer';
 
 vi.mock('../../map/loadMapLibre', () => ({
@@ -67,14 +68,25 @@ describe('route history on the map tab', () => {
       geometry: { type: 'Point', coordinates: [-100.2, 20.3] },
     });
 
+    // A new point while the week is shown is read alone, not with the whole week again.
+    const newest = (await platform.history.lastPoint())!.t;
+    const reads = vi.spyOn(platform.history, 'route');
+    await act(() => platform.clock.advance(3000));
+    await started.pollOnline(fix(20.33, '20'));
+    await act(() => platform.clock.advance(FLUSH_DELAY_MS));
+    await waitFor(() => expect(map.getContainer().dataset.historyPoints).toBe('4'));
+    expect(reads.mock.calls).toEqual([[newest + 1]]);
+    // The slider moved back stays where it was.
+    expect(screen.getByTestId('replay-figures').textContent).toMatch(/ · 10 km\/h$/);
+
     await click(screen.getByRole('button', { name: 'Exportar recorrido (GPX)' }));
     expect(platform.share.files).toHaveLength(1);
-    expect(platform.share.files[0]!.text.match(/<trkpt /g)).toHaveLength(3);
+    expect(platform.share.files[0]!.text.match(/<trkpt /g)).toHaveLength(4);
 
     // A second tap on the chosen period leaves only the live trail.
     await click(screen.getByRole('button', { name: 'Recorrido de los últimos 7 días' }));
     expect(map.getContainer().dataset.historyPoints).toBe('0');
-    expect(s._trail).toHaveLength(1);
+    expect(s._trail).toHaveLength(2);
   });
 });
 

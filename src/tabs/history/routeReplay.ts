@@ -38,30 +38,42 @@ export const useReplay = (replay: RouteReplay) =>
   useSyncExternalStore(replay.subscribe, replay.snapshot);
 
 /**
- * Loads the chosen period's route, and again whenever a batch is written while it is shown. A
- * slider at the newest point stays there as the route grows; one moved back stays where it is.
+ * Loads the chosen period's route once, then, whenever a batch is written while it is shown, only
+ * the points after the newest one held: a week is tens of thousands of points, too many to read
+ * again at every poll on a slow phone. A slider at the newest point stays there as the route
+ * grows; one moved back stays where it is.
  */
 export function useReplayLoading(s: _MainNavigationScreenState, replay: RouteReplay): void {
   const { period } = useReplay(replay);
   useEffect(() => {
     if (period === null) return;
     let current = true;
+    let held: readonly RoutePoint[] = [];
     const load = async () => {
+      const since = periodStart(s, period);
+      const newest = held.at(-1);
       let points: RoutePoint[];
       try {
-        points = await readRoute(s, periodStart(s, period));
+        const read = await readRoute(s, newest ? Math.max(since, newest.t + 1) : since);
+        points = newest ? [...held.filter((p) => p.t >= since), ...read] : read;
       } catch {
-        points = [];
+        points = [...held];
       }
       if (!current) return;
+      held = points;
       const before = replay.snapshot();
       const atEnd = before.index >= before.points.length - 1;
       const index = atEnd ? points.length - 1 : Math.min(before.index, points.length - 1);
       replay.update({ points, index: Math.max(0, index) });
     };
+    // One load at a time, each from what the one before it left.
+    let loading = Promise.resolve();
+    const next = () => {
+      loading = loading.then(load);
+    };
     replay.update({ points: [], index: 0 });
-    void load();
-    const stop = onHistoryWritten(s, () => void load());
+    next();
+    const stop = onHistoryWritten(s, next);
     return () => {
       current = false;
       stop();
