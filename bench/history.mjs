@@ -121,7 +121,7 @@ try {
     await app.page.getByRole('tab', { name: 'Rastreo', exact: true }).click();
     await app.page.locator('[data-testid="map-view-tab"][data-map-state="ready"]').waitFor();
     await waitForMapsIdle(app.page);
-    const week = app.page.getByRole('button', { name: 'Recorrido de los últimos 7 días' });
+    const week = app.page.getByRole('button', { name: '7 días, recorrido de los últimos 7 días' });
     /** @type {number[]} */ const toData = [];
     /** @type {number[]} */ const toIdle = [];
     for (let i = 0; i < DRAWS; i++) {

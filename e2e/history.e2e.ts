@@ -24,7 +24,7 @@ describe('history kept on the phone', () => {
     await waitForText(page, 'online-pill', /EN LÍNEA/);
     await page.getByRole('tab', { name: 'Rastreo', exact: true }).click();
     await page.locator(`${MAP}[data-map-state="ready"]`).waitFor();
-    await page.getByRole('button', { name: 'Recorrido de los últimos 7 días' }).click();
+    await page.getByRole('button', { name: '7 días, recorrido de los últimos 7 días' }).click();
     // The points kept before the reload, beyond this run's own trail.
     const earlier = () =>
       page

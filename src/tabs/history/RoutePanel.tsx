@@ -57,7 +57,7 @@ export function RoutePanel({ s, replay }: { s: _MainNavigationScreenState; repla
           }}
         >
           {ROUTE_PERIODS.map(({ id, label, title: name }) => (
-            <ToggleButton key={id} value={id} aria-label={name}>
+            <ToggleButton key={id} value={id} aria-label={`${label}, ${name.toLowerCase()}`}>
               {label}
             </ToggleButton>
           ))}

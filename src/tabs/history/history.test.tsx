@@ -46,7 +46,7 @@ describe('route history on the map tab', () => {
     const map = tabMap();
     act(() => map.loadStyle());
 
-    await click(screen.getByRole('button', { name: 'Recorrido de la última hora' }));
+    await click(screen.getByRole('button', { name: '1 h, recorrido de la última hora' }));
     const route = () => map.getSource(HISTORY_ROUTE_ID)?.data;
     expect(route()).toMatchObject({
       geometry: {
@@ -59,7 +59,7 @@ describe('route history on the map tab', () => {
     // The slider starts at the newest point.
     expect(screen.getByTestId('replay-figures').textContent).toMatch(/ · 30 km\/h$/);
 
-    await click(screen.getByRole('button', { name: 'Recorrido de los últimos 7 días' }));
+    await click(screen.getByRole('button', { name: '7 días, recorrido de los últimos 7 días' }));
     expect(map.getContainer().dataset.historyPoints).toBe('3');
     const slider = screen.getByRole('slider', { name: 'Momento del recorrido' });
     act(() => fireEvent.change(slider, { target: { value: 0 } }));
@@ -84,7 +84,7 @@ describe('route history on the map tab', () => {
     expect(platform.share.files[0]!.text.match(/<trkpt /g)).toHaveLength(4);
 
     // A second tap on the chosen period leaves only the live trail.
-    await click(screen.getByRole('button', { name: 'Recorrido de los últimos 7 días' }));
+    await click(screen.getByRole('button', { name: '7 días, recorrido de los últimos 7 días' }));
     expect(map.getContainer().dataset.historyPoints).toBe('0');
     expect(s._trail).toHaveLength(2);
   });

@@ -5,7 +5,10 @@ export type RoutePeriod = 'run' | 'hour' | 'day' | 'week';
 
 const HOUR_MS = 3_600_000;
 
-/** The Recorrido control's choices, in its order, with the trail each shows. */
+/**
+ * The Recorrido control's choices, in its order, with the trail each shows: `title` names the
+ * exported track; the spoken name starts with the shown label, so both are heard the same.
+ */
 export const ROUTE_PERIODS: readonly { id: RoutePeriod; label: string; title: string }[] = [
   { id: 'run', label: 'Actual', title: 'Recorrido de esta sesión' },
   { id: 'hour', label: '1 h', title: 'Recorrido de la última hora' },
