@@ -23,7 +23,8 @@ const platformGlobals = [
 // The layers, each importing only those below it: features (tabs, console, control) → map and
 // link → core → platform; the shell (the frame around the tabs) sits on the core, and only app/
 // places it. ui/ is the ground every layer but the platform may use, and only the entry imports
-// app/, the wiring.
+// app/, the wiring. history/ (the route and event log kept on the phone) sits beside link: the
+// poller and the features record into it, and it reads only the core and below.
 const FEATURES = ['tabs', 'console', 'control'];
 const layerRules = [
   { target: 'platform', from: ['app', 'ui', 'core', 'shell', 'link', 'map', ...FEATURES] },

@@ -1,4 +1,5 @@
 import { Box, CancelIcon, CheckCircleIcon, Typography, alpha } from '../ui/mui';
+import { recordOfflineAnswer, recordPendingOrder } from '../history/recorder';
 import { Colors, cssColor } from '../ui/palette';
 import { showAppDialog, type Tone } from '../core/appDialog';
 import { clearPendingOrder, kindFields } from '../core/orders';
@@ -150,6 +151,7 @@ export function _showOfflineConfirmationSheet(s: _MainNavigationScreenState): vo
 }
 
 function cancelPendingOrder(s: _MainNavigationScreenState): void {
+  recordPendingOrder(s, 'cancelled');
   s.setState((w) => clearPendingOrder(w));
   s.showSnackBar({ text: 'Orden pendiente cancelada.', durationMs: 2000, floating: true });
 }
@@ -164,6 +166,7 @@ export function _confirmOfflineActionWithState(
   askedKind?: Kind,
 ): void {
   const kind = askedKind ?? s._pendingOfflineAction ?? 'motor';
+  recordOfflineAnswer(s, kind, reportedState);
   _setManualState(s, kind, reportedState);
 }
 
@@ -184,6 +187,7 @@ export function _checkPendingOfflineConfirmationOnResume(s: _MainNavigationScree
   if (s._pendingOfflineAction === null || sentAt === null) return;
   const elapsed = Math.trunc(pendingOrderAgeMs(s, sentAt) / 1000);
   if (elapsed >= CONFIRMATION_WINDOW_S) {
+    recordPendingOrder(s, 'timed-out');
     s.setState((w) => {
       w._pendingOfflineAction = null;
     });

@@ -1,3 +1,4 @@
+import { recordOrder } from '../history/recorder';
 import type { FixedCommandKey } from '../link/commandCatalogue';
 import { sendCommand } from '../link/dispatcher';
 import { endUndeliveredFrameWait, startFrameWait } from '../link/frameWait';
@@ -39,6 +40,7 @@ function sendOrder(
       w._pendingOfflineSentMono = s.monotonic();
     }
   });
+  recordOrder(s, 'sent', kind, target, frameRoute ? 'gprs' : s._selectedChannel);
   void sendCommand(s, key, { successMessage }).then((outcome) => {
     if (outcome === 'undelivered' && sentAt !== null) endUndeliveredFrameWait(s, kind, sentAt);
   });

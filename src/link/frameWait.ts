@@ -1,3 +1,4 @@
+import { recordOrder } from '../history/recorder';
 import type { SnackBarRequest } from '../core/messenger';
 import { SCREEN_KINDS } from '../core/kinds';
 import { kindFields, type KindFields } from '../core/orders';
@@ -36,6 +37,7 @@ export function startFrameWait(
       if (!sameWait(kindFields(s, kind), sentAt) || !frameWaitExpired(sentAt, s.monotonic())) {
         return;
       }
+      recordOrder(s, 'timed-out', kind, kindFields(s, kind).target, 'gprs');
       s.setState((w) => kindFields(w, kind).endFrameWait());
       s.showSnackBar(frameTimeoutMessage(kind));
     },

@@ -1,3 +1,4 @@
+import { recordStatusChange } from '../history/recorder';
 import { fixed } from '../ui/format';
 import type { SnackBarRequest } from '../core/messenger';
 import { SCREEN_KINDS } from '../core/kinds';
@@ -337,6 +338,7 @@ export function commitStatusChange(
   change: StatusChange,
   poll: number,
 ): void {
+  recordStatusChange(s, change);
   s.setState((w) => {
     Object.assign(w, change.fields);
     w._newestAppliedPoll = poll;

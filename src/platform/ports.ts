@@ -201,4 +201,62 @@ export interface Platform {
   clock: ClockPort;
   backgroundWatch: BackgroundWatchPort;
   diagnostics: DiagnosticsPort;
+  history: HistoryPort;
+  share: SharePort;
+}
+
+/** One kept position of the vehicle: when it was applied, where, and how fast it went. */
+export interface RoutePoint {
+  /** Clock time (ms since the epoch) of the document that reported it. */
+  t: number;
+  lat: number;
+  lon: number;
+  speedKmh: number;
+}
+
+/** One line of the event log: when, what (a kind and its text), and where when known. */
+export interface LoggedEvent {
+  t: number;
+  kind: string;
+  text: string;
+  lat?: number;
+  lon?: number;
+}
+
+/** How much the history keeps: nothing older than `sinceMs`, at most so many of each. */
+export interface HistoryBounds {
+  sinceMs: number;
+  maxPoints: number;
+  maxEvents: number;
+}
+
+/**
+ * The vehicle's route and the event log, kept on the phone across restarts. Every call rejects
+ * when the store cannot be reached (private browsing, a full disk); the caller drops the batch.
+ */
+export interface HistoryPort {
+  /** Adds both in one step and drops, oldest first, whatever falls outside `bounds`. */
+  append(
+    points: readonly RoutePoint[],
+    events: readonly LoggedEvent[],
+    bounds: HistoryBounds,
+  ): Promise<void>;
+  /** The points applied at or after `sinceMs`, oldest first. */
+  route(sinceMs: number): Promise<RoutePoint[]>;
+  /** The newest point kept, if any. */
+  lastPoint(): Promise<RoutePoint | null>;
+  /** Every kept event, newest first. */
+  events(): Promise<LoggedEvent[]>;
+}
+
+/** A file the user asked for, handed to the system's share sheet or, failing that, saved. */
+export interface ShareFile {
+  name: string;
+  mimeType: string;
+  text: string;
+}
+
+export interface SharePort {
+  /** Resolves once handed over ('shared') or saved as a download ('saved'); rejects otherwise. */
+  shareFile(file: ShareFile): Promise<'shared' | 'saved'>;
 }

@@ -8,9 +8,11 @@ import {
   FakeHaptics,
   FakeLifecycle,
   FakeNotifications,
+  FakeShare,
   FakeSystemChrome,
   FakeUrlLauncher,
 } from './others';
+import { FakeHistory } from './history';
 import { FakePreferences } from './preferences';
 
 export interface FakePlatform extends Platform {
@@ -25,6 +27,8 @@ export interface FakePlatform extends Platform {
   clock: FakeClock;
   backgroundWatch: FakeBackgroundWatch;
   diagnostics: FakeDiagnostics;
+  history: FakeHistory;
+  share: FakeShare;
 }
 
 export function createFakePlatform(stored: Record<string, unknown> = {}): FakePlatform {
@@ -41,6 +45,8 @@ export function createFakePlatform(stored: Record<string, unknown> = {}): FakePl
     clock,
     backgroundWatch: new FakeBackgroundWatch(),
     diagnostics: new FakeDiagnostics(),
+    history: new FakeHistory(),
+    share: new FakeShare(),
   };
 }
 
@@ -48,4 +54,5 @@ export { FakeBackgroundWatch } from './backgroundWatch';
 export { FakeClock, settle } from './clock';
 export { FakeDiagnostics, takeCreatedDiagnostics } from './diagnostics';
 export { deferred, FakeHttp, jsonResponse, response } from './http';
+export { FakeHistory } from './history';
 export { FakePreferences } from './preferences';

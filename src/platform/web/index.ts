@@ -4,10 +4,12 @@ import { webBackgroundWatch } from './backgroundWatch';
 import { webClock } from './clock';
 import { createWebDiagnostics } from './diagnostics';
 import { webHaptics } from './haptics';
+import { createIndexedDbHistory } from './history';
 import { webHttp } from './http';
 import { webLifecycle } from './lifecycle';
 import { registerServiceWorker, webNotifications } from './notifications';
 import { webPreferences } from './preferences';
+import { createWebShare } from './share';
 import { webSystemChrome } from './systemChrome';
 import { webUrlLauncher } from './urlLauncher';
 
@@ -25,5 +27,7 @@ export function createWebPlatform(): Platform {
     clock: webClock,
     backgroundWatch: webBackgroundWatch,
     diagnostics: createWebDiagnostics(),
+    history: createIndexedDbHistory(),
+    share: createWebShare(),
   };
 }

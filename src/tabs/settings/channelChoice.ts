@@ -1,3 +1,4 @@
+import { recordChannelChosen } from '../../history/recorder';
 import { _savePreferences } from '../../link/settingsStore';
 import { chooseChannel } from '../../core/orders';
 import type { Channel, _MainNavigationScreenState } from '../../core/state';
@@ -16,5 +17,6 @@ export function _onChannelSelected(s: _MainNavigationScreenState, channel: Chann
   s.setState((w) => {
     chooseChannel(w, channel);
   });
+  recordChannelChosen(s);
   void _savePreferences(s);
 }
