@@ -21,18 +21,21 @@ const platformGlobals = [
 ].map((name) => ({ name, message: 'Use a platform port (src/platform) instead.' }));
 
 // The layers, each importing only those below it: features (tabs, console, control) → map and
-// link → screen → platform. ui/ is the ground every layer but the platform may use, and only the
-// entry imports app/, the wiring.
+// link → core → platform; the shell (the frame around the tabs) sits on the core, and only app/
+// places it. ui/ is the ground every layer but the platform may use, and only the entry imports
+// app/, the wiring. history/ (the route and event log kept on the phone) sits beside link: the
+// poller and the features record into it, and it reads only the core and below.
 const FEATURES = ['tabs', 'console', 'control'];
 const layerRules = [
-  { target: 'platform', from: ['app', 'ui', 'screen', 'link', 'map', ...FEATURES] },
-  { target: 'ui', from: ['app', 'screen', 'link', 'map', ...FEATURES] },
-  { target: 'screen', from: ['app', 'link', 'map', ...FEATURES] },
-  { target: 'link', from: ['app', 'map', ...FEATURES] },
-  { target: 'map', from: ['app', 'link', ...FEATURES] },
+  { target: 'platform', from: ['app', 'ui', 'core', 'shell', 'link', 'map', ...FEATURES] },
+  { target: 'ui', from: ['app', 'core', 'shell', 'link', 'map', ...FEATURES] },
+  { target: 'core', from: ['app', 'shell', 'link', 'map', ...FEATURES] },
+  { target: 'shell', from: ['app', 'link', 'map', ...FEATURES] },
+  { target: 'link', from: ['app', 'shell', 'map', ...FEATURES] },
+  { target: 'map', from: ['app', 'shell', 'link', ...FEATURES] },
   ...FEATURES.map((feature) => ({
     target: feature,
-    from: ['app', ...FEATURES.filter((other) => other !== feature)],
+    from: ['app', 'shell', ...FEATURES.filter((other) => other !== feature)],
   })),
 ];
 const layerZones = layerRules.map(({ target, from }) => ({
@@ -89,7 +92,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/testing.tsx'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js'],

@@ -564,7 +564,9 @@ lossless parse, five texts, one MapLibre marker) take turns, sample by sample, o
 ${table(['page', 'CPU', 'redraw median', 'redraw p95', 'vs minimal', 'to screen median', 'to screen p95', 'vs minimal', 'samples'], pollRows)}
 
 Times in ms. The map tab's redraw is also measured at the app's own 3-s period, without firing
-the timer, by \`node bench/map-redraw.mjs\` (figures in \`bench/map-redraw.md\`).
+the timer, by \`node bench/map-redraw.mjs\` (figures in \`bench/map-redraw.md\`). Whether
+\`useScreenEffect\` still pays is measured by \`node bench/screenEffectAB.mjs\` (figures in
+\`bench/screen-effect.md\`).
 
 ## Built chunks
 

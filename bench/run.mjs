@@ -9,6 +9,7 @@ import { parseArgs } from 'node:util';
 import { startSimulator } from '../simulator/server.mjs';
 import { buildPages, chunkSizes, packageShares } from './build.mjs';
 import { launchBrowser, TILE_BYTES } from './browser.mjs';
+import { historyBlock, withHistoryBlock } from './historyBlock.mjs';
 import { startHost } from './host.mjs';
 import { measurePollCost } from './pollCost.mjs';
 import { AB_END, AB_START, machine, renderReport } from './report.mjs';
@@ -116,12 +117,15 @@ try {
   console.log(`\n${report}`);
   const full = values.only === undefined && !['samples', 'soak', 'runs'].some((o) => given.has(o));
   if (full) {
-    // The A/B section (bench/ab.mjs) stays, measured as it was.
+    // The A/B section (bench/ab.mjs) and the route history's block (bench/history.mjs) stay,
+    // measured as they were.
     const previous = readFileSync('BENCHMARKS.md', 'utf8');
     const at = previous.indexOf(AB_START);
     const end = previous.indexOf(AB_END);
     const ab = at >= 0 && end > at ? `\n${previous.slice(at, end + AB_END.length)}\n` : '';
-    writeFileSync('BENCHMARKS.md', `${report.trimEnd()}\n${ab}`);
+    const withAb = `${report.trimEnd()}\n${ab}`;
+    const kept = historyBlock(previous);
+    writeFileSync('BENCHMARKS.md', kept ? withHistoryBlock(withAb, kept) : withAb);
     log('wrote BENCHMARKS.md');
   }
 } finally {

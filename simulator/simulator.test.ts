@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import contract from '../src/link/statusDocument.contract.json';
 import { simControl } from './client.mjs';
 import { startSimulator, type Simulator } from './server.mjs';
 
@@ -56,6 +57,9 @@ describe('status document', () => {
       velocidad: expect.any(Number),
       rumbo: expect.any(Number),
     });
+    // Every name the app's poller reads, and no other.
+    expect(Object.keys(doc).sort()).toEqual(Object.values(contract.document).sort());
+    expect(Object.keys(doc.telemetria).sort()).toEqual(Object.values(contract.telemetry).sort());
     const { rumbo } = doc.telemetria as { rumbo: number };
     expect(rumbo >= 0 && rumbo < 360).toBe(true);
   });

@@ -1,21 +1,25 @@
 import '../ui/base.css';
-import { DialogStack } from '../screen/DialogStack';
-import { MainNavigationScreen } from '../screen/MainNavigationScreen';
+import { DialogStack } from '../shell/DialogStack';
+import { MainNavigationScreen } from '../shell/MainNavigationScreen';
 import { PartBoundary } from '../ui/PartBoundary';
-import { SnackBarView } from '../screen/SnackBarView';
-import type { _MainNavigationScreenState } from '../screen/state';
+import { SnackBarView } from '../shell/SnackBarView';
+import type { _MainNavigationScreenState } from '../core/state';
 import { tabComponents } from './wiring';
 
 export function TalvoroTrackerApp({ s }: { s: _MainNavigationScreenState }) {
+  const recordFault = (error: unknown) => s.platform.diagnostics.record('part', error);
   return (
     <>
       <MainNavigationScreen s={s} tabs={tabComponents} />
-      <DialogStack host={s.dialogs} />
+      <DialogStack host={s.dialogs} onFault={recordFault} />
       {/* A message that cannot be drawn is let go, so that the ones behind it still show. */}
       <PartBoundary
         fallback={null}
         retryOn={s.messenger.subscribe}
-        onFault={() => s.messenger.next()}
+        onFault={(error) => {
+          recordFault(error);
+          s.messenger.next();
+        }}
       >
         <SnackBarView messenger={s.messenger} />
       </PartBoundary>

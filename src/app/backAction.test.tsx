@@ -9,8 +9,8 @@ import {
 } from '../control/offlineConfirmation';
 import { _showSosDialog } from '../control/sosAlert';
 import { settle } from '../platform/fake';
-import type { _MainNavigationScreenState } from '../screen/state';
-import { TAB_INICIO } from '../screen/tabs';
+import type { _MainNavigationScreenState } from '../core/state';
+import { TAB_INICIO } from '../core/tabs';
 import { startApp, type StartedApp } from '../test/startApp';
 
 let started: StartedApp;

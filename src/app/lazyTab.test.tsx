@@ -6,10 +6,10 @@ import {
   MainNavigationScreen,
   type TabComponent,
   type TabProps,
-} from '../screen/MainNavigationScreen';
-import type { _MainNavigationScreenState } from '../screen/state';
+} from '../shell/MainNavigationScreen';
+import type { ScreenFields, _MainNavigationScreenState } from '../core/state';
 import { bareState } from '../test/startApp';
-import { useScreen } from '../screen/useScreen';
+import { useScreen } from '../core/useScreen';
 import { lazyTab } from './lazyTab';
 
 let mounts = 0;
@@ -40,14 +40,14 @@ function showLazyTab(load: () => Promise<TabComponent>) {
 }
 
 const body = () => screen.queryByTestId('tab-body')?.textContent ?? null;
-const change = (s: _MainNavigationScreenState, fn: () => void = () => undefined) =>
+const change = (s: _MainNavigationScreenState, fn: (w: ScreenFields) => void) =>
   act(async () => {
     s.setState(fn);
     await settle();
   });
 const showTab = (s: _MainNavigationScreenState, tab: number) =>
-  change(s, () => {
-    s._currentTab = tab;
+  change(s, (w) => {
+    w._currentTab = tab;
   });
 
 beforeEach(() => {
@@ -68,15 +68,16 @@ describe('a lazy tab', () => {
     expect(body()).toBe('0 km/h');
 
     for (const speed of [10, 20]) {
-      await change(s, () => {
-        s._speedKmh = speed;
+      await change(s, (w) => {
+        w._speedKmh = speed;
       });
     }
     expect([body(), mounts]).toEqual(['20 km/h', 1]);
   });
 
   it.each<[string, (s: _MainNavigationScreenState) => Promise<void>]>([
-    ['at the next change while it shows', (s) => change(s)],
+    // A field the tab does not show: any change draws a failed part again.
+    ['at the next change while it shows', (s) => change(s, (w) => (w._secondsSinceLast = 7))],
     ['when it is shown again', async (s) => (await showTab(s, 1), await showTab(s, 0))],
   ])('asks again %s for a module that failed to come', async (_, retry) => {
     const load = vi

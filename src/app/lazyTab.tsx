@@ -1,5 +1,5 @@
 import { createElement, lazy, useEffect, useState } from 'react';
-import type { TabComponent, TabProps } from '../screen/MainNavigationScreen';
+import type { TabComponent, TabProps } from '../shell/MainNavigationScreen';
 
 /** A tab whose module is fetched on first use, so that it stays out of the first screen. */
 export type LazyTab = TabComponent & {

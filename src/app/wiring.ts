@@ -1,4 +1,4 @@
-import { InicioTab } from '../control/dashboard';
+import { InicioTab } from '../control/InicioTab';
 import { _checkPendingOfflineConfirmationOnResume } from '../control/offlineConfirmation';
 import { _showSosDialog } from '../control/sosAlert';
 import { _watchInBackground } from '../link/backgroundWatch';
@@ -6,8 +6,8 @@ import { _requestNotificationPermission } from '../link/notificationBridge';
 import { _loadPreferences } from '../link/settingsStore';
 import { _fetchStatus } from '../link/statusPoller';
 import type { Platform } from '../platform';
-import type { TabComponent } from '../screen/MainNavigationScreen';
-import { _MainNavigationScreenState, type ScreenOperations } from '../screen/state';
+import type { TabComponent } from '../shell/MainNavigationScreen';
+import { _MainNavigationScreenState, type ScreenOperations } from '../core/state';
 import { withMuiTheme } from '../ui/mui';
 import { lazyTab } from './lazyTab';
 

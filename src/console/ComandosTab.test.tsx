@@ -65,8 +65,8 @@ describe('command console: tiles that send their entry', () => {
     expect(commandUrls(platform)).toEqual([`${SERVER}/api/command?cmd=${token}`]);
     expect(messages).toEqual([{ text: success, ...GPRS_ANSWER }]);
 
-    s.setState(() => {
-      s._isOnline = false;
+    s.setState((w) => {
+      w._isOnline = false;
     });
     forget(app);
     await tap(title);
@@ -90,8 +90,8 @@ describe('command console: tiles that send their entry', () => {
     for (const subtitle of subtitles('2468')) expect(screen.getByText(subtitle)).toBeTruthy();
     expect(screen.queryByText(/7391/)).toBeNull();
     act(() =>
-      s.setState(() => {
-        s._devicePin = '5150';
+      s.setState((w) => {
+        w._devicePin = '5150';
       }),
     );
     for (const subtitle of subtitles('5150')) expect(screen.getByText(subtitle)).toBeTruthy();
@@ -201,6 +201,9 @@ describe('command console: GPRS switch-off and switch-on', () => {
         },
       ]);
       expect(s._selectedChannel).toBe('sms');
+      // Off line the poll has already moved the channel to SMS, but as its fall-back: the choice
+      // now becomes the owner's own, which is a change to draw all the same.
+      expect(s._smsFallback).toBe(false);
       expect(changes).toBeGreaterThan(0);
       await flush();
 
@@ -276,8 +279,8 @@ describe('command console: banner and sub-tabs', () => {
       'GPRS OFF: El vehículo no tiene internet. Todos los comandos se abrirán por SMS.',
     );
     act(() =>
-      s.setState(() => {
-        s._isOnline = true;
+      s.setState((w) => {
+        w._isOnline = true;
       }),
     );
     expect(screen.queryByTestId('offline-banner')).toBeNull();

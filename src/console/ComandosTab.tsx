@@ -2,8 +2,8 @@ import SmsIcon from '@mui/icons-material/Sms';
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo } from 'react';
-import { useScreen } from '../screen/useScreen';
-import type { _MainNavigationScreenState } from '../screen/state';
+import { useScreen } from '../core/useScreen';
+import type { _MainNavigationScreenState } from '../core/state';
 import { Colors, cssColor } from '../ui/palette';
 import { CommandTile } from './CommandTile';
 import { CONSOLE_SUB_TABS } from './consoleTiles';
@@ -62,5 +62,3 @@ export const ComandosTab = memo(function ComandosTab({ s }: { s: _MainNavigation
     </Box>
   );
 });
-
-export const _buildComandosTab = (s: _MainNavigationScreenState) => <ComandosTab s={s} />;

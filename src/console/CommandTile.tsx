@@ -1,7 +1,7 @@
 import SendIcon from '@mui/icons-material/Send';
 import { Box, Card, ListItemButton, Typography } from '@mui/material';
-import { useScreen } from '../screen/useScreen';
-import type { _MainNavigationScreenState } from '../screen/state';
+import { useScreen } from '../core/useScreen';
+import type { _MainNavigationScreenState } from '../core/state';
 import { Colors, cssColor } from '../ui/palette';
 import type { ConsoleTile } from './consoleTiles';
 

@@ -1,6 +1,6 @@
 import { fixedCommand, type FixedCommandKey } from '../link/commandCatalogue';
 import { openSms, sendCommand } from '../link/dispatcher';
-import type { _MainNavigationScreenState } from '../screen/state';
+import type { _MainNavigationScreenState } from '../core/state';
 import { Colors } from '../ui/palette';
 
 /** The console's commands that go out over whatever channel is in effect. */

@@ -17,7 +17,7 @@ import {
   type FixedCommandKey,
   type ParameterCommandKey,
 } from '../link/commandCatalogue';
-import type { _MainNavigationScreenState } from '../screen/state';
+import type { _MainNavigationScreenState } from '../core/state';
 import { _enableGprsBySms, _sendConsoleEntry, type DispatchedConsoleKey } from './consoleActions';
 import { _showDisableGprsConfirmDialog } from './disableGprsDialog';
 import { _promptParamDialog } from './parameterPrompt';

@@ -4,9 +4,9 @@ import { Colors, cssColor } from '../ui/palette';
 import { fixedCommand } from '../link/commandCatalogue';
 import { sendCommand } from '../link/dispatcher';
 import { _savePreferences } from '../link/settingsStore';
-import { showAppDialog } from '../screen/appDialog';
-import { chooseChannel } from '../screen/orders';
-import type { _MainNavigationScreenState } from '../screen/state';
+import { showAppDialog } from '../core/appDialog';
+import { chooseChannel } from '../core/orders';
+import type { _MainNavigationScreenState } from '../core/state';
 
 const NOTICE =
   '• El Vandrel se desconectará de internet y del servidor en tiempo real.\n' +
@@ -18,15 +18,15 @@ const NOTICE =
  * the switch-off command itself goes out by SMS, on line or not.
  */
 export function _disableGprs(s: _MainNavigationScreenState): void {
-  s.setState(() => {
-    chooseChannel(s, 'sms');
+  s.setState((w) => {
+    chooseChannel(w, 'sms');
   });
   void _savePreferences(s);
   void sendCommand(s, 'gprsOff');
   // Comes before the dispatcher's own message, which waits for the messaging app.
   s.showSnackBar({
     text: 'GPRS deshabilitado. Se seleccionó SMS como único canal activo.',
-    background: Colors.redPressed,
+    background: Colors.hoverRed,
     durationMs: 4000,
   });
 }
@@ -46,14 +46,14 @@ export function _showDisableGprsConfirmDialog(s: _MainNavigationScreenState): vo
         </Typography>
         <Box
           sx={{
-            bgcolor: cssColor(Colors.redDeep, 0.35),
+            bgcolor: cssColor(Colors.darkRed, 0.35),
             border: 1,
             borderColor: 'error.main',
             borderRadius: 2,
             p: 1.5,
           }}
         >
-          <Typography sx={{ color: cssColor(Colors.redText), fontWeight: 700, mb: 0.5 }}>
+          <Typography sx={{ color: cssColor(Colors.paleRed), fontWeight: 700, mb: 0.5 }}>
             ⚠️ AVISO IMPORTANTE AL CLIENTE:
           </Typography>
           <Typography
@@ -73,7 +73,7 @@ export function _showDisableGprsConfirmDialog(s: _MainNavigationScreenState): vo
       {
         label: 'DESCONECTAR GPRS',
         tone: 'error',
-        sx: { '&:hover': { bgcolor: cssColor(Colors.redPressed) } },
+        sx: { '&:hover': { bgcolor: cssColor(Colors.hoverRed) } },
         act: () => _disableGprs(s),
       },
     ],

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Colors } from '../ui/palette';
 import { parameterSuccessMessage } from '../link/commandCatalogue';
 import { _dispatchAction } from '../link/dispatcher';
-import { showAppDialog } from '../screen/appDialog';
-import type { _MainNavigationScreenState } from '../screen/state';
+import { showAppDialog } from '../core/appDialog';
+import type { _MainNavigationScreenState } from '../core/state';
 
 /**
  * Completes a parameter command with what the user typed and sends it. The labels' hints are not

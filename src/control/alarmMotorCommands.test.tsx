@@ -8,7 +8,7 @@ import {
   _onToggleMotor,
 } from './alarmMotorCommands';
 import { _setManualState } from './manualSync';
-import { renderApp, setLink, startApp, type StartedApp } from '../test/startApp';
+import { renderApp, setLink, startApp, type StartedApp, writable } from '../test/startApp';
 
 let started: StartedApp;
 const state = () => started.s;
@@ -59,7 +59,7 @@ describe('frame route', () => {
   it('arms a disarmed alarm over GPRS and leaves the LED to the confirming frame', async () => {
     const s = state();
     setLink(s, true, 'gprs');
-    s._pendingOfflineAction = 'motor';
+    writable(s)._pendingOfflineAction = 'motor';
     const sentAt = platform().clock.monotonic();
     _onToggleAlarm(s);
     expect(s).toMatchObject({
@@ -85,7 +85,7 @@ describe('frame route', () => {
   it('disarms an armed alarm with ALARM0 and the same command text', async () => {
     const s = state();
     setLink(s, true, 'gprs');
-    s._alarmArmed = true;
+    writable(s)._alarmArmed = true;
     _onToggleAlarm(s);
     await settle();
     expect(s._alarmTarget).toBe(false);
@@ -98,7 +98,7 @@ describe('frame route', () => {
   ])('over Telegram sends the command text with the configured PIN', async (order, link) => {
     const s = state();
     setLink(s, true, 'telegram');
-    s._devicePin = '2468';
+    writable(s)._devicePin = '2468';
     order();
     await settle();
     expect(s._alarmAwaitingFrame || s._motorAwaitingFrame).toBe(true);
@@ -162,7 +162,7 @@ describe('motor warning dialog', () => {
     async (enabled, question, iconColour, token, target) => {
       const s = state();
       setLink(s, true, 'gprs');
-      s._motorEnabled = enabled;
+      writable(s)._motorEnabled = enabled;
       renderApp(s);
       _onToggleMotor(s);
       const dialog = await screen.findByRole('dialog');
@@ -172,7 +172,7 @@ describe('motor warning dialog', () => {
         iconColour,
       );
       // A poll that flips the LED meanwhile does not change what the dialog sends.
-      s.setState(() => (s._motorEnabled = !enabled));
+      s.setState((w) => (w._motorEnabled = !enabled));
       fireEvent.click(within(dialog).getByRole('button', { name: 'ACEPTAR' }));
       expect(openDialogs()).toEqual([]);
       expect(s).toMatchObject({ _motorAwaitingFrame: true, _motorTarget: target });
@@ -201,7 +201,7 @@ describe('offline route', () => {
   it('records the pending order and opens the messaging app', async () => {
     const s = state();
     setLink(s, false, 'sms');
-    s._simPhone = '5512345678';
+    writable(s)._simPhone = '5512345678';
     const sentAt = platform().clock.now();
     _executeAlarmCommand(s, true);
     expect(s).toMatchObject({ _pendingOfflineAction: 'alarm', _pendingOfflineTarget: true });

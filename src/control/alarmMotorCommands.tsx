@@ -1,15 +1,15 @@
 import { Typography, WarningAmberRoundedIcon } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
-import { showAppDialog } from '../screen/appDialog';
-import { isFrameRoute } from '../screen/orders';
-import type { _MainNavigationScreenState } from '../screen/state';
+import { showAppDialog } from '../core/appDialog';
+import { isFrameRoute } from '../core/orders';
+import type { _MainNavigationScreenState } from '../core/state';
 import {
   _showOfflineAlarmChoiceDialog,
   _showOfflineMotorChoiceDialog,
 } from './offlineConfirmation';
 import { _executeAlarmCommand, _executeMotorCommand } from './orderSending';
 
-export { isFrameRoute } from '../screen/orders';
+export { isFrameRoute } from '../core/orders';
 export { _executeAlarmCommand, _executeMotorCommand } from './orderSending';
 
 export function _onToggleAlarm(s: _MainNavigationScreenState): void {

@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settle } from '../platform/fake';
-import type { Kind } from '../screen/state';
+import type { Kind } from '../core/state';
 import { _executeAlarmCommand, _executeMotorCommand } from './alarmMotorCommands';
 import { _setManualState, _showManualSyncDialog } from './manualSync';
-import { renderApp, setLink, startApp, type StartedApp } from '../test/startApp';
+import { renderApp, setLink, startApp, type StartedApp, writable } from '../test/startApp';
 
 let started: StartedApp;
 const state = () => started.s;
@@ -23,8 +23,8 @@ describe('_setManualState', () => {
   ])('%s → %s: saved under %s, "%s"', async (kind, value, key, text) => {
     const s = state();
     // The LED already holds the value: it is saved and announced all the same.
-    s._motorEnabled = value;
-    s._alarmArmed = value;
+    writable(s)._motorEnabled = value;
+    writable(s)._alarmArmed = value;
     _setManualState(s, kind, value);
     await settle();
     expect(prefs().writes).toEqual([{ key, value }]);
@@ -51,7 +51,7 @@ describe('_setManualState', () => {
   it('drops an offline order of the other kind and leaves that LED alone', () => {
     const s = state();
     setLink(s, false, 'sms');
-    s._alarmArmed = true;
+    writable(s)._alarmArmed = true;
     _executeAlarmCommand(s, false);
     _setManualState(s, 'motor', true);
     expect(s).toMatchObject({

@@ -1,15 +1,15 @@
 import { CheckIcon, CloseIcon, SyncIcon, Typography } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
-import { _saveAlarmStatus, _saveMotorStatus } from '../link/settingsStore';
-import { showAppDialog } from '../screen/appDialog';
-import { clearPendingOrder, kindFields } from '../screen/orders';
-import type { Kind, _MainNavigationScreenState } from '../screen/state';
-import { CONTROL_KIND_TEXTS, onOff } from './kindTexts';
+import { _saveIndicator } from '../link/settingsStore';
+import { showAppDialog } from '../core/appDialog';
+import { clearPendingOrder, kindFields } from '../core/orders';
+import type { Kind, _MainNavigationScreenState } from '../core/state';
+import { CONTROL_KINDS, onOff } from './kinds';
 import { BELOW_ORDERS_SX, STACKED_ACTIONS_SX, STACKED_BODY_SX } from './stackedActions';
 
 /** Lets the user set an LED to the vehicle's real state without sending anything. */
 export function _showManualSyncDialog(s: _MainNavigationScreenState, kind: Kind): void {
-  const texts = CONTROL_KIND_TEXTS[kind];
+  const texts = CONTROL_KINDS[kind].texts;
   void showAppDialog(s.dialogs, {
     label: 'manual-sync',
     border: Colors.syncBlue,
@@ -43,24 +43,19 @@ export function _showManualSyncDialog(s: _MainNavigationScreenState, kind: Kind)
   });
 }
 
-const SAVE_STATUS: Record<Kind, (s: _MainNavigationScreenState, on: boolean) => Promise<void>> = {
-  motor: _saveMotorStatus,
-  alarm: _saveAlarmStatus,
-};
-
 /**
  * Sets one LED, ends that kind's frame wait and drops any offline order, of either kind: the user
  * has just said what the vehicle's state is, so nothing pending about it still holds.
  */
 export function _setManualState(s: _MainNavigationScreenState, kind: Kind, state: boolean): void {
-  s.setState(() => {
-    const fields = kindFields(s, kind);
+  s.setState((w) => {
+    const fields = kindFields(w, kind);
     fields.setLed(state);
     fields.endFrameWait();
-    void SAVE_STATUS[kind](s, state);
-    clearPendingOrder(s);
+    void _saveIndicator(s, kind, state);
+    clearPendingOrder(w);
   });
-  const texts = CONTROL_KIND_TEXTS[kind];
+  const texts = CONTROL_KINDS[kind].texts;
   s.showSnackBar({
     text: texts.syncedPrefix + onOff(texts.synced, state),
     background: Colors.green,

@@ -8,7 +8,7 @@ import {
   _showOfflineConfirmationSheet,
   _showOfflineMotorChoiceDialog,
 } from './offlineConfirmation';
-import { renderApp, setLink, startApp, type StartedApp } from '../test/startApp';
+import { renderApp, setLink, startApp, type StartedApp, writable } from '../test/startApp';
 
 let started: StartedApp;
 const state = () => started.s;
@@ -67,7 +67,7 @@ describe('choice dialogs', () => {
   it('offers cut first in the motor dialog and sends the chosen order', async () => {
     const s = state();
     setLink(s, false, 'gprs');
-    s._motorEnabled = true;
+    writable(s)._motorEnabled = true;
     _showOfflineMotorChoiceDialog(s);
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByTestId('app-state-chip').textContent).toBe(
@@ -203,7 +203,7 @@ describe('confirmation dialog answers', () => {
 
   it('sets the LED to the reply, not to what was asked', async () => {
     const s = state();
-    s._motorEnabled = false;
+    writable(s)._motorEnabled = false;
     await openFor(() => _executeMotorCommand(s, true));
     press('RESPONDIÓ: HABILITADO / ON (VERDE)');
     await settle();
@@ -215,7 +215,7 @@ describe('confirmation dialog answers', () => {
 
   it('answers an alarm order with its own texts', async () => {
     const s = state();
-    s._alarmArmed = true;
+    writable(s)._alarmArmed = true;
     await openFor(() => _executeAlarmCommand(s, false));
     expect(topDialog().textContent).toContain('Orden enviada: DESARMAR ALARMA.');
     press('RESPONDIÓ: ALARMA OFF / DESARMADA (ROJO)');
@@ -224,7 +224,7 @@ describe('confirmation dialog answers', () => {
 
   it('cancels the order without touching the LED', async () => {
     const s = state();
-    s._motorEnabled = true;
+    writable(s)._motorEnabled = true;
     await openFor(() => _executeMotorCommand(s, true));
     press('CANCELAR ORDEN');
     expect(s).toMatchObject({

@@ -1,23 +1,11 @@
-import {
-  Box,
-  CancelIcon,
-  CheckCircleIcon,
-  LockIcon,
-  LockOpenIcon,
-  PowerOffIcon,
-  PowerSettingsNewIcon,
-  ShieldIcon,
-  Typography,
-  alpha,
-} from '../ui/mui';
-import type { SvgIconComponent } from '@mui/icons-material';
+import { Box, CancelIcon, CheckCircleIcon, Typography, alpha } from '../ui/mui';
+import { recordOfflineAnswer, recordPendingOrder } from '../history/recorder';
 import { Colors, cssColor } from '../ui/palette';
-import { showAppDialog, type Tone } from '../screen/appDialog';
-import { clearPendingOrder, kindFields } from '../screen/orders';
-import type { Kind, _MainNavigationScreenState } from '../screen/state';
-import { CONTROL_KIND_TEXTS, onOff } from './kindTexts';
+import { showAppDialog, type Tone } from '../core/appDialog';
+import { clearPendingOrder, kindFields } from '../core/orders';
+import type { Kind, _MainNavigationScreenState } from '../core/state';
+import { CONTROL_KINDS, onOff } from './kinds';
 import { _setManualState } from './manualSync';
-import { _executeAlarmCommand, _executeMotorCommand } from './orderSending';
 import { BELOW_ORDERS_SX, STACKED_ACTIONS_SX, STACKED_BODY_SX } from './stackedActions';
 
 /** On return, an order this old or older is given up. */
@@ -27,39 +15,14 @@ const LOWER_BOUND_S = 1;
 /** The confirmation dialog opens this long after the return. */
 export const CONFIRMATION_DELAY_MS = 500;
 
-const ORDER: Record<Kind, (s: _MainNavigationScreenState, on: boolean) => void> = {
-  motor: (s, on) => _executeMotorCommand(s, !on),
-  alarm: _executeAlarmCommand,
-};
-
-interface KindIcons {
-  choiceTitle: SvgIconComponent;
-  confirmationTitle: SvgIconComponent;
-  /** The choice dialog's order buttons, by the state they ask for. */
-  order: { on: SvgIconComponent; off: SvgIconComponent };
-}
-
-const KIND_ICONS: Record<Kind, KindIcons> = {
-  motor: {
-    choiceTitle: PowerSettingsNewIcon,
-    confirmationTitle: PowerSettingsNewIcon,
-    order: { on: PowerSettingsNewIcon, off: PowerOffIcon },
-  },
-  alarm: {
-    choiceTitle: ShieldIcon,
-    confirmationTitle: LockIcon,
-    order: { on: LockIcon, off: LockOpenIcon },
-  },
-};
-
 const TONE = (on: boolean): Tone => (on ? 'success' : 'error');
 
 // ---------------------------------------------------------------------------------------------
 // Choice dialogs: which state to ask for by SMS.
 
 function showChoiceDialog(s: _MainNavigationScreenState, kind: Kind): void {
-  const texts = CONTROL_KIND_TEXTS[kind];
-  const icons = KIND_ICONS[kind];
+  const texts = CONTROL_KINDS[kind].texts;
+  const icons = CONTROL_KINDS[kind].icons;
   const on = kindFields(s, kind).led;
   const notice = s._isOnline
     ? 'Modo SMS activo: La orden se enviará por Mensajería de Texto (SMS):'
@@ -103,7 +66,7 @@ function showChoiceDialog(s: _MainNavigationScreenState, kind: Kind): void {
           tone: TONE(choice.on),
           icon: <Icon />,
           fullWidth: true,
-          act: () => ORDER[kind](s, choice.on),
+          act: () => CONTROL_KINDS[kind].order(s, choice.on),
         };
       }),
       { label: 'CANCELAR', sx: BELOW_ORDERS_SX },
@@ -127,10 +90,12 @@ export function _showOfflineMotorChoiceDialog(s: _MainNavigationScreenState): vo
 export function _showOfflineConfirmationSheet(s: _MainNavigationScreenState): void {
   const kind = s._pendingOfflineAction;
   if (s._offlineSheetOpen || kind === null) return;
-  s._offlineSheetOpen = true;
+  s.setState((w) => {
+    w._offlineSheetOpen = true;
+  });
   const channel = s._selectedChannel.toUpperCase();
-  const texts = CONTROL_KIND_TEXTS[kind];
-  const TitleIcon = KIND_ICONS[kind].confirmationTitle;
+  const texts = CONTROL_KINDS[kind].texts;
+  const TitleIcon = CONTROL_KINDS[kind].icons.confirmationTitle;
   // The answers name the kind that was asked about: the order may expire on a later return while
   // this dialog stays open, and the reply must still set that kind's LED, not a default one.
   const answer = (state: boolean) => ({
@@ -179,12 +144,15 @@ export function _showOfflineConfirmationSheet(s: _MainNavigationScreenState): vo
       },
     ],
   }).then(() => {
-    s._offlineSheetOpen = false;
+    s.setState((w) => {
+      w._offlineSheetOpen = false;
+    });
   });
 }
 
 function cancelPendingOrder(s: _MainNavigationScreenState): void {
-  s.setState(() => clearPendingOrder(s));
+  recordPendingOrder(s, 'cancelled');
+  s.setState((w) => clearPendingOrder(w));
   s.showSnackBar({ text: 'Orden pendiente cancelada.', durationMs: 2000, floating: true });
 }
 
@@ -198,6 +166,7 @@ export function _confirmOfflineActionWithState(
   askedKind?: Kind,
 ): void {
   const kind = askedKind ?? s._pendingOfflineAction ?? 'motor';
+  recordOfflineAnswer(s, kind, reportedState);
   _setManualState(s, kind, reportedState);
 }
 
@@ -218,8 +187,9 @@ export function _checkPendingOfflineConfirmationOnResume(s: _MainNavigationScree
   if (s._pendingOfflineAction === null || sentAt === null) return;
   const elapsed = Math.trunc(pendingOrderAgeMs(s, sentAt) / 1000);
   if (elapsed >= CONFIRMATION_WINDOW_S) {
-    s.setState(() => {
-      s._pendingOfflineAction = null;
+    recordPendingOrder(s, 'timed-out');
+    s.setState((w) => {
+      w._pendingOfflineAction = null;
     });
   } else if (elapsed >= LOWER_BOUND_S) {
     s.platform.clock.setTimeout(() => {

@@ -1,8 +1,9 @@
+import { recordOrder } from '../history/recorder';
 import type { FixedCommandKey } from '../link/commandCatalogue';
 import { sendCommand } from '../link/dispatcher';
 import { endUndeliveredFrameWait, startFrameWait } from '../link/frameWait';
-import { isFrameRoute } from '../screen/orders';
-import type { Kind, _MainNavigationScreenState } from '../screen/state';
+import { isFrameRoute } from '../core/orders';
+import type { Kind, _MainNavigationScreenState } from '../core/state';
 
 const ALARM_SENT = 'Comando de alarma enviado. Esperando confirmación por trama...';
 const MOTOR_SENT = 'Comando enviado. Esperando confirmación por trama...';
@@ -27,18 +28,19 @@ function sendOrder(
   const frameRoute = isFrameRoute(s);
   const sentAt = frameRoute ? s.monotonic() : null;
   // The mark goes first: a poll may confirm the order before the dispatcher has finished.
-  s.setState(() => {
+  s.setState((w) => {
     if (sentAt !== null) {
-      startFrameWait(s, kind, target, sentAt);
+      startFrameWait(s, w, kind, target, sentAt);
       // Only the marker: the pending order's target and time keep their last values.
-      s._pendingOfflineAction = null;
+      w._pendingOfflineAction = null;
     } else {
-      s._pendingOfflineAction = kind;
-      s._pendingOfflineTarget = target;
-      s._pendingOfflineSentAt = s.now();
-      s._pendingOfflineSentMono = s.monotonic();
+      w._pendingOfflineAction = kind;
+      w._pendingOfflineTarget = target;
+      w._pendingOfflineSentAt = s.now();
+      w._pendingOfflineSentMono = s.monotonic();
     }
   });
+  recordOrder(s, 'sent', kind, target, frameRoute ? 'gprs' : s._selectedChannel);
   void sendCommand(s, key, { successMessage }).then((outcome) => {
     if (outcome === 'undelivered' && sentAt !== null) endUndeliveredFrameWait(s, kind, sentAt);
   });

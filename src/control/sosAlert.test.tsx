@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { startApp } from '../test/startApp';
+import { startApp, writable } from '../test/startApp';
 import { _showSosDialog } from './sosAlert';
 
 async function sosOnScreen() {
@@ -58,8 +58,8 @@ describe('SOS alert', () => {
       { jumpTo: () => undefined },
       { latitude: 0, longitude: 0, zoom: 16, bearing: 45 },
     );
-    s._latitude = 19.1;
-    s._longitude = -99.2;
+    writable(s)._latitude = 19.1;
+    writable(s)._longitude = -99.2;
     fireEvent.click(within(dialog).getByText('VER EN MAPA'));
     expect(s._currentTab).toBe(3);
     expect(s._mapController.camera).toEqual({

@@ -1,9 +1,10 @@
 import { Box, MapIcon, Typography, WarningAmberRoundedIcon } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
 import { fixed } from '../ui/format';
-import { showAppDialog } from '../screen/appDialog';
-import type { SosAlert, _MainNavigationScreenState } from '../screen/state';
-import { useScreen } from '../screen/useScreen';
+import { showAppDialog } from '../core/appDialog';
+import type { SosAlert, _MainNavigationScreenState } from '../core/state';
+import { TAB_RASTREO } from '../core/tabs';
+import { useScreen } from '../core/useScreen';
 
 /** The label of the SOS dialog on the dialog host. */
 export const SOS_DIALOG_LABEL = 'sos';
@@ -60,8 +61,8 @@ function SosDetails({ s }: { s: _MainNavigationScreenState }) {
 export function _showSosDialog(s: _MainNavigationScreenState): void {
   // The host's stack, not a field: a dialog closed by its button leaves it at once.
   const open = s.dialogs.dialogs.some((d) => d.label === SOS_DIALOG_LABEL);
-  s.setState(() => {
-    s._sosAlert = {
+  s.setState((w) => {
+    w._sosAlert = {
       latitude: s._latitude,
       longitude: s._longitude,
       speedKmh: s._speedKmh,
@@ -101,8 +102,8 @@ export function _showSosDialog(s: _MainNavigationScreenState): void {
 }
 
 function showVehicleOnMap(s: _MainNavigationScreenState): void {
-  s.setState(() => {
-    s._currentTab = 3;
+  s.setState((w) => {
+    w._currentTab = TAB_RASTREO;
   });
   s._mapController.move(s._latitude, s._longitude, 16.5);
 }

@@ -2,9 +2,9 @@ import { act } from 'react';
 import { describe, expect, it } from 'vitest';
 import contract from '../platform/native/backgroundWatch.contract.json';
 import { settle } from '../platform/fake';
-import { _MainNavigationScreenState } from '../screen/state';
-import { startApp } from '../test/startApp';
-import { selectPillText } from '../screen/header';
+import { _MainNavigationScreenState } from '../core/state';
+import { startApp, writable } from '../test/startApp';
+import { selectPillText } from '../core/pillText';
 import { decodeBody } from './bodyDecoding';
 import { parseJson } from './jsonText';
 import { readStatusDocument, statusChange } from './statusPoller';
@@ -124,8 +124,8 @@ describe("the watch's SOS rule is the poller's", () => {
       return;
     }
     const s = new _MainNavigationScreenState({} as never, {} as never);
-    s._latitude = contract.start.latitude;
-    s._longitude = contract.start.longitude;
+    writable(s)._latitude = contract.start.latitude;
+    writable(s)._longitude = contract.start.longitude;
     const change = statusChange(doc!, s, 0);
     expect(change.sosNotification).toBe(sos ? sosBody : null);
     expect(selectPillText({ ...s, ...change.fields } as _MainNavigationScreenState)).toBe(link);

@@ -1,7 +1,7 @@
-import { selectPillText } from '../screen/header';
-import type { _MainNavigationScreenState } from '../screen/state';
-import { POLL_PERIOD_MS } from '../screen/state';
-import { settingOf } from '../screen/settingsTable';
+import { selectPillText } from '../core/pillText';
+import type { ScreenFields, _MainNavigationScreenState } from '../core/state';
+import { POLL_PERIOD_MS } from '../core/state';
+import { settingOf } from '../core/settingsTable';
 import { serverAddress } from './serverRequest';
 import { STATUS_TIMEOUT_MS } from './statusPoller';
 
@@ -17,7 +17,7 @@ export function _watchInBackground(s: _MainNavigationScreenState): () => void {
   // screen's before its first poll can see it as new.
   const removeListener = watch.addListener((event) => {
     if (!s.mounted) return;
-    s.setState(() => setSos(s, event.active));
+    s.setState((w) => setSos(w, event.active));
   });
   const removeObserver = s.platform.lifecycle.addObserver((state) => {
     if (state === 'paused') startWatch(s);
@@ -31,7 +31,7 @@ export function _watchInBackground(s: _MainNavigationScreenState): () => void {
   };
 }
 
-function setSos(s: _MainNavigationScreenState, active: boolean): void {
+function setSos(s: Pick<ScreenFields, '_sosActive' | '_sosStatus'>, active: boolean): void {
   s._sosActive = active;
   s._sosStatus = active ? 'ALERTA SOS' : 'Normal';
 }
@@ -72,8 +72,8 @@ async function takeOver(s: _MainNavigationScreenState): Promise<void> {
     return;
   }
   if (!handover.watched || !s.mounted) return;
-  s.setState(() => {
-    setSos(s, handover.sosActive);
+  s.setState((w) => {
+    setSos(w, handover.sosActive);
     if (handover.notified) s.operations.showSosDialog(s);
   });
 }
@@ -83,8 +83,8 @@ export async function _setBackgroundWatchEnabled(
   s: _MainNavigationScreenState,
   enabled: boolean,
 ): Promise<void> {
-  s.setState(() => {
-    s._backgroundWatchEnabled = enabled;
+  s.setState((w) => {
+    w._backgroundWatchEnabled = enabled;
   });
   try {
     await s.platform.preferences.writeBool(settingOf('_backgroundWatchEnabled').key, enabled);

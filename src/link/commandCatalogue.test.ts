@@ -4,7 +4,6 @@ import {
   type ParameterCommandKey,
   fixedCommand,
   parameterCommand,
-  parameterCommandText,
   parameterSuccessMessage,
 } from './commandCatalogue';
 
@@ -107,10 +106,7 @@ describe('parameter commands', () => {
     expect(parameterCommand('speedLimit').consoleSubtitle('7391')).toBe('Comando # 7391 10 <km/h>');
   });
 
-  it('appends the parameter after one blank, inner blanks kept, nothing checked', () => {
-    expect(parameterCommandText('7391', 'speedLimit', '90')).toBe('# 7391 10 90');
-    expect(parameterCommandText('5555', 'adminPhone', '55 12  34')).toBe('# 5555 5 55 12  34');
-    expect(parameterCommandText('7391', 'pinChange', 'abc')).toBe('# 7391 9 abc');
+  it('confirms a parameter command by its whole text', () => {
     expect(parameterSuccessMessage('# 7391 10 90')).toBe('Comando enviado: # 7391 10 90');
   });
 });
@@ -125,9 +121,6 @@ describe('keys that are not in the catalogue', () => {
     (text) => {
       expect(() => fixedCommand(text as FixedCommandKey)).toThrow(RangeError);
       expect(() => parameterCommand(text as ParameterCommandKey)).toThrow(RangeError);
-      expect(() => parameterCommandText('7391', text as ParameterCommandKey, '1')).toThrow(
-        RangeError,
-      );
     },
   );
 });

@@ -204,18 +204,6 @@ export function parameterCommand(key: ParameterCommandKey): ParameterCommand {
   return PARAMETER(key);
 }
 
-/**
- * The whole command for a parameter the caller has already trimmed. That one text is the SMS body,
- * the Telegram text and the GPRS token alike; the parameter is not checked here.
- */
-export function parameterCommandText(
-  pin: string,
-  key: ParameterCommandKey,
-  parameter: string,
-): string {
-  return PARAMETER(key).prefix(pin) + ' ' + parameter;
-}
-
 export function parameterSuccessMessage(command: string): string {
   return 'Comando enviado: ' + command;
 }

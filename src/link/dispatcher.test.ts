@@ -9,9 +9,9 @@ import {
 } from '../platform/fake';
 import type { HttpResponse } from '../platform';
 import { MAX_RESPONSE_BYTES } from '../platform/ports';
-import type { SnackBarRequest } from '../screen/messenger';
-import type { _MainNavigationScreenState } from '../screen/state';
-import { recordMessages } from '../test/startApp';
+import type { SnackBarRequest } from '../core/messenger';
+import type { _MainNavigationScreenState } from '../core/state';
+import { recordMessages, writable } from '../test/startApp';
 import { _dispatchAction, sendCommand, smsUri } from './dispatcher';
 
 let platform: FakePlatform;
@@ -29,8 +29,8 @@ beforeEach(async () => {
   recorded = recordMessages(s);
   s.initState();
   await settle(); // the settings load applies its defaults first
-  s._serverUrl = 'http://127.0.0.1:8090';
-  s._simPhone = '5512345678';
+  writable(s)._serverUrl = 'http://127.0.0.1:8090';
+  writable(s)._simPhone = '5512345678';
 });
 
 const commandUrls = () => platform.http.urls.filter((u) => u.includes('/api/command'));
@@ -55,8 +55,8 @@ describe('choice of path', () => {
     [true, 'SMS', 'gprs'],
     [true, 'carrier pigeon', 'gprs'],
   ])('online %s, channel %j → %s path', async (online, channel, path) => {
-    s._isOnline = online;
-    s._selectedChannel = channel;
+    writable(s)._isOnline = online;
+    writable(s)._selectedChannel = channel;
     await send();
     const launched = platform.urlLauncher.launches.map((l) => l.uri.split(':')[0]);
     expect({ gprs: commandUrls().length, launched }).toEqual({
@@ -66,13 +66,13 @@ describe('choice of path', () => {
   });
 
   it('keeps the channel taken at the start when the state changes during the wait', async () => {
-    s._isOnline = true;
-    s._selectedChannel = 'gprs';
+    writable(s)._isOnline = true;
+    writable(s)._selectedChannel = 'gprs';
     const answer = deferred<HttpResponse>();
     commandAnswer = () => answer.promise;
     const sending = send();
-    s._isOnline = false;
-    s._selectedChannel = 'sms';
+    writable(s)._isOnline = false;
+    writable(s)._selectedChannel = 'sms';
     answer.resolve(response(200, ''));
     await sending;
     expect(commandUrls()).toHaveLength(1);
@@ -83,8 +83,8 @@ describe('choice of path', () => {
 
 describe('SMS path', () => {
   it('opens the messaging app with the encoded body and names the command', async () => {
-    s._isOnline = true;
-    s._selectedChannel = 'sms';
+    writable(s)._isOnline = true;
+    writable(s)._selectedChannel = 'sms';
     await send('ALARM1', '# 7391 1', 'unused');
     expect(platform.urlLauncher.launches).toEqual([
       { uri: 'sms:5512345678?body=%23%207391%201', mode: 'externalApplication' },
@@ -95,17 +95,17 @@ describe('SMS path', () => {
   });
 
   it('decides the "GPRS OFF: " prefix when the message is shown', async () => {
-    s._isOnline = true;
-    s._selectedChannel = 'sms';
+    writable(s)._isOnline = true;
+    writable(s)._selectedChannel = 'sms';
     const sending = send();
-    s._isOnline = false;
+    writable(s)._isOnline = false;
     await sending;
     expect(messages()[0]?.text).toBe('GPRS OFF: Abriendo SMS con comando # 7391 3');
   });
 
   it('shows the message even when nothing can open the URI, and tries an empty recipient', async () => {
     platform.urlLauncher.canLaunchAnswer = false;
-    s._simPhone = '';
+    writable(s)._simPhone = '';
     await send();
     expect(platform.urlLauncher.canLaunchCalls).toEqual(['sms:?body=%23%207391%203']);
     expect(platform.urlLauncher.launches).toEqual([]);
@@ -113,9 +113,12 @@ describe('SMS path', () => {
   });
 
   it('ends silently when the launcher itself fails', async () => {
-    platform.urlLauncher.error = new Error('no activity');
+    const error = new Error('no activity');
+    platform.urlLauncher.error = error;
+    platform.diagnostics.expect('dispatcher');
     await expect(send()).resolves.toBe('handedOn');
     expect(messages()).toEqual([]);
+    expect(platform.diagnostics.records).toEqual([{ source: 'dispatcher', error }]);
   });
 
   it('keeps a stored phone from adding fields to the URI', () => {
@@ -128,8 +131,8 @@ describe('SMS path', () => {
 
 describe('Telegram path', () => {
   beforeEach(() => {
-    s._isOnline = true;
-    s._selectedChannel = 'telegram';
+    writable(s)._isOnline = true;
+    writable(s)._selectedChannel = 'telegram';
   });
 
   it.each([
@@ -145,20 +148,23 @@ describe('Telegram path', () => {
   });
 
   it('absorbs a launcher failure', async () => {
-    platform.urlLauncher.error = new Error('boom');
+    const error = new Error('boom');
+    platform.urlLauncher.error = error;
+    platform.diagnostics.expect('dispatcher');
     await expect(send()).resolves.toBe('handedOn');
     expect(messages()).toEqual([]);
+    expect(platform.diagnostics.records).toEqual([{ source: 'dispatcher', error }]);
   });
 });
 
 describe('GPRS path', () => {
   beforeEach(() => {
-    s._isOnline = true;
-    s._selectedChannel = 'gprs';
+    writable(s)._isOnline = true;
+    writable(s)._selectedChannel = 'gprs';
   });
 
   it('requests the command with a 4 s allowance and shows the success message on 200', async () => {
-    s._serverUrl = 'http://127.0.0.1:8090/';
+    writable(s)._serverUrl = 'http://127.0.0.1:8090/';
     await send();
     expect(platform.http.requests.filter((r) => r.url.includes('/api/command'))).toEqual([
       { url: 'http://127.0.0.1:8090//api/command?cmd=STATUS', timeoutMs: 4000, readBody: false },
@@ -222,7 +228,7 @@ describe('GPRS path', () => {
     'http://user@127.0.0.1:8090',
     'http://127.0.0.1:8090@10.0.0.9:8090',
   ])('server address %j → connection error, nothing requested', async (serverUrl) => {
-    s._serverUrl = serverUrl;
+    writable(s)._serverUrl = serverUrl;
     await send();
     expect(commandUrls()).toEqual([]);
     expect(messages()).toEqual([connectionError]);
@@ -255,8 +261,8 @@ describe('GPRS path', () => {
 
 describe('a catalogue entry', () => {
   beforeEach(() => {
-    s._isOnline = true;
-    s._devicePin = '2468';
+    writable(s)._isOnline = true;
+    writable(s)._devicePin = '2468';
   });
 
   it.each([
@@ -264,7 +270,7 @@ describe('a catalogue entry', () => {
     ['telegram', ['https://t.me/Pelimo_bot?text=%23%202468%201'], undefined],
     ['sms', ['sms:5512345678?body=%23%202468%201'], 'Abriendo SMS con comando # 2468 1'],
   ])('goes by %s with the PIN of the moment', async (channel, addresses, message) => {
-    s._selectedChannel = channel;
+    writable(s)._selectedChannel = channel;
     await sendCommand(s, 'alarmArm', { successMessage: 'Enviado' });
     const launched = platform.urlLauncher.launches.map((l) => l.uri);
     expect([...commandUrls(), ...launched]).toEqual(addresses);
@@ -272,7 +278,7 @@ describe('a catalogue entry', () => {
   });
 
   it("reports the entry's own success message unless the caller gives one", async () => {
-    s._selectedChannel = 'gprs';
+    writable(s)._selectedChannel = 'gprs';
     await sendCommand(s, 'positionQuery');
     await sendCommand(s, 'positionQuery', { successMessage: 'Otra' });
     expect(messages().map((m) => m.text)).toEqual(['Solicitud de posición enviada.', 'Otra']);

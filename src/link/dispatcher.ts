@@ -1,4 +1,4 @@
-import type { _MainNavigationScreenState } from '../screen/state';
+import type { _MainNavigationScreenState } from '../core/state';
 import { Colors } from '../ui/palette';
 import { fixedCommand, type FixedCommandKey } from './commandCatalogue';
 import { percentEncode } from './percentEncoding';
@@ -7,7 +7,7 @@ import { serverGet } from './serverRequest';
 export const TELEGRAM_BOT_LINK_BASE = 'https://t.me/Pelimo_bot?text=';
 export const COMMAND_TIMEOUT_MS = 4000;
 
-const SMS_MESSAGE = { background: Colors.blue, durationMs: 2000 } as const;
+const SMS_MESSAGE = { background: Colors.primary, durationMs: 2000 } as const;
 const GPRS_ANSWER_MESSAGE = { background: Colors.deepBlue, durationMs: 3000 } as const;
 const CONNECTION_ERROR_MESSAGE = { background: Colors.red, durationMs: 4000 } as const;
 
@@ -49,8 +49,9 @@ export async function _dispatchAction(
     if (channel === 'sms') await sendBySms(s, smsText);
     else if (channel === 'telegram') await sendByTelegram(s, telegramText);
     else return await sendByGprs(s, gprsToken, successMessage);
-  } catch {
-    // A launcher that fails ends the send without a word.
+  } catch (error) {
+    // A launcher that fails ends the send without a word to the owner.
+    s.platform.diagnostics.record('dispatcher', error);
   }
   return 'handedOn';
 }

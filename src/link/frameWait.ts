@@ -1,7 +1,8 @@
-import type { SnackBarRequest } from '../screen/messenger';
-import { KIND_TEXTS } from '../screen/kindTexts';
-import { kindFields, type KindFields } from '../screen/orders';
-import type { Kind, _MainNavigationScreenState } from '../screen/state';
+import { recordOrder } from '../history/recorder';
+import type { SnackBarRequest } from '../core/messenger';
+import { SCREEN_KINDS } from '../core/kinds';
+import { kindFields, type KindFields } from '../core/orders';
+import type { Kind, ScreenFields, _MainNavigationScreenState } from '../core/state';
 import { Colors } from '../ui/palette';
 
 /** A command that waits longer than this, in whole seconds, for its frame has timed out. */
@@ -14,27 +15,30 @@ export function frameWaitExpired(sentAt: number | null, nowMono: number): boolea
 }
 
 export function frameTimeoutMessage(kind: Kind): SnackBarRequest {
-  return { text: KIND_TEXTS[kind].frameTimedOut, background: Colors.red, durationMs: MESSAGE_MS };
+  return { text: SCREEN_KINDS[kind].frameTimedOut, background: Colors.red, durationMs: MESSAGE_MS };
 }
 
 /**
  * Starts one kind's frame wait, sent at `sentAt` (monotonic ms), and its own time limit: the wait
- * ends at its time whatever the polls do, even while none gets through. Runs inside a state change.
+ * ends at its time whatever the polls do, even while none gets through. Runs inside a state change,
+ * whose writable view is `w`.
  */
 export function startFrameWait(
   s: _MainNavigationScreenState,
+  w: ScreenFields,
   kind: Kind,
   target: boolean,
   sentAt: number,
 ): void {
-  kindFields(s, kind).startFrameWait(target, sentAt);
+  kindFields(w, kind).startFrameWait(target, sentAt);
   // The first whole second past the limit; a frame or a later order may have ended it first.
   s.platform.clock.setTimeout(
     () => {
       if (!sameWait(kindFields(s, kind), sentAt) || !frameWaitExpired(sentAt, s.monotonic())) {
         return;
       }
-      s.setState(() => kindFields(s, kind).endFrameWait());
+      recordOrder(s, 'timed-out', kind, kindFields(s, kind).target, 'gprs');
+      s.setState((w) => kindFields(w, kind).endFrameWait());
       s.showSnackBar(frameTimeoutMessage(kind));
     },
     (FRAME_WAIT_LIMIT_S + 1) * 1000,
@@ -51,7 +55,7 @@ export function endUndeliveredFrameWait(
   sentAt: number,
 ): void {
   if (!sameWait(kindFields(s, kind), sentAt)) return;
-  s.setState(() => kindFields(s, kind).endFrameWait());
+  s.setState((w) => kindFields(w, kind).endFrameWait());
 }
 
 const sameWait = (order: KindFields, sentAt: number) =>

@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { fakeMapLibre } from '../map/fakeMapLibre';
-import { TAB_INICIO, TAB_RASTREO } from '../screen/tabs';
+import { fakeMapLibre } from '../test/fakeMapLibre';
+import { TAB_INICIO, TAB_RASTREO } from '../core/tabs';
 import { startApp } from '../test/startApp';
 import { BuildConfig } from '../ui/buildConfig';
-import { lastSignalText } from '../screen/LastSignalNote';
+import { lastSignalText } from '../core/LastSignalNote';
 import { LAST_STATE_WRITE_DELAY_MS } from './lastState';
 
 vi.mock('../map/loadMapLibre', () => ({

@@ -1,5 +1,5 @@
-import type { _MainNavigationScreenState } from '../screen/state';
-import { RECORD_KEYS } from '../screen/settingsTable';
+import type { ScreenFields, _MainNavigationScreenState } from '../core/state';
+import { RECORD_KEYS } from '../core/settingsTable';
 import { readStoredRecord } from './storedRecord';
 
 /** The device fields the screen shows, kept across a restart with the time they were applied. */
@@ -73,7 +73,7 @@ export function decodeLastState(stored: unknown): Partial<LastState> | null {
 }
 
 /** Shows a stored state as it was, until this run's first document. Runs inside the load's change. */
-export function applyLastState(s: _MainNavigationScreenState, state: Partial<LastState>): void {
+export function applyLastState(s: ScreenFields, state: Partial<LastState>): void {
   if (s._newestAppliedPoll > 0 || state.appliedAt === undefined) return;
   for (const [key, field] of Object.entries(FIELDS) as [keyof typeof FIELDS, string][]) {
     const value = state[key];

@@ -1,6 +1,6 @@
 import type { NotificationsPort } from '../platform';
 import type { NotificationPermission } from '../platform/ports';
-import type { _MainNavigationScreenState } from '../screen/state';
+import type { _MainNavigationScreenState } from '../core/state';
 
 function invoke(s: _MainNavigationScreenState, call: (port: NotificationsPort) => Promise<void>) {
   try {
@@ -26,8 +26,8 @@ export async function refreshNotificationPermission(
   } catch {
     permission = 'unsupported';
   }
-  s.setState(() => {
-    s._notificationPermission = permission;
+  s.setState((w) => {
+    w._notificationPermission = permission;
   });
   return permission;
 }

@@ -26,7 +26,7 @@ describe('a pending SMS order across a restart', () => {
       sentAt: app.platform.clock.now(),
     });
     // The banner's close mark clears only the marker; the store follows all the same.
-    app.s.setState(() => (app.s._pendingOfflineAction = null));
+    app.s.setState((w) => (w._pendingOfflineAction = null));
     expect(stored()).toBe('');
   });
 

@@ -1,5 +1,5 @@
-import type { Kind, _MainNavigationScreenState } from '../screen/state';
-import { RECORD_KEYS } from '../screen/settingsTable';
+import type { Kind, ScreenFields, _MainNavigationScreenState } from '../core/state';
+import { RECORD_KEYS } from '../core/settingsTable';
 import { readStoredRecord } from './storedRecord';
 
 /** An offline order as stored: Android may end the app while the owner is in the messaging app. */
@@ -25,7 +25,7 @@ export function decodePendingOrder(stored: unknown): StoredOrder | null {
  * Takes up a stored order, unless this run already has one of its own. Runs inside the load's
  * change; returns whether an order was taken up.
  */
-export function applyPendingOrder(s: _MainNavigationScreenState, order: StoredOrder): boolean {
+export function applyPendingOrder(s: ScreenFields, order: StoredOrder): boolean {
   if (s._pendingOfflineAction !== null) return false;
   s._pendingOfflineAction = order.kind;
   s._pendingOfflineTarget = order.target;

@@ -1,6 +1,6 @@
 import type { HttpResponse } from '../platform';
 import { MAX_RESPONSE_BYTES } from '../platform/ports';
-import type { _MainNavigationScreenState } from '../screen/state';
+import type { _MainNavigationScreenState } from '../core/state';
 
 /**
  * The address of `path` on the tracking server named by the setting, joined as the two texts

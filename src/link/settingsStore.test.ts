@@ -4,8 +4,9 @@ import { startApp } from '../test/startApp';
 import { BuildConfig } from '../ui/buildConfig';
 import { createScreenState } from '../app/wiring';
 import { createFakePlatform, settle } from '../platform/fake';
-import { _loadPreferences, _saveMotorStatus, _savePreferences } from './settingsStore';
-import { SETTINGS } from '../screen/settingsTable';
+import { _loadPreferences, _saveIndicator, _savePreferences } from './settingsStore';
+import { SETTINGS } from '../core/settingsTable';
+import { writable } from '../test/startApp';
 
 const settingsOf = (s: ReturnType<typeof createScreenState>) => [
   s._serverUrl,
@@ -59,8 +60,8 @@ describe('loading the settings', () => {
 
   it('replaces what the fields held when a key is absent', async () => {
     const s = createScreenState(createFakePlatform({ sim_phone: '55' }));
-    s._selectedChannel = 'sms';
-    s._motorEnabled = true;
+    writable(s)._selectedChannel = 'sms';
+    writable(s)._motorEnabled = true;
     await _loadPreferences(s);
     expect([s._selectedChannel, s._motorEnabled]).toEqual(['gprs', false]);
   });
@@ -71,9 +72,11 @@ describe('loading the settings', () => {
     let redraws = 0;
     s.subscribe(() => redraws++);
     platform.preferences.failReads = true;
-    s._simPhone = 'typed';
+    platform.diagnostics.expect('store');
+    writable(s)._simPhone = 'typed';
     await _loadPreferences(s);
     expect([s._simPhone, redraws]).toEqual(['typed', 0]);
+    expect(platform.diagnostics.records.map((r) => r.source)).toEqual(['store']);
     platform.preferences.failReads = false;
     await _loadPreferences(s);
     expect([s._simPhone, redraws]).toEqual(['55', 1]);
@@ -84,9 +87,9 @@ describe('saving the settings', () => {
   it('writes every setting in order, each read when its own write starts', async () => {
     const platform = createFakePlatform();
     const s = createScreenState(platform);
-    s._serverUrl = 'http://a';
+    writable(s)._serverUrl = 'http://a';
     const saving = _savePreferences(s);
-    s._alarmArmed = true; // changed while the first writes are under way
+    writable(s)._alarmArmed = true; // changed while the first writes are under way
     await saving;
     expect(platform.preferences.writes).toEqual([
       { key: 'server_url', value: 'http://a' },
@@ -104,16 +107,21 @@ describe('saving the settings', () => {
     const platform = createFakePlatform();
     const s = createScreenState(platform);
     platform.preferences.failWrites = true;
-    s._motorEnabled = true;
+    platform.diagnostics.expect('store');
+    writable(s)._motorEnabled = true;
     await expect(_savePreferences(s)).resolves.toEqual(SETTINGS.map((setting) => setting.field));
-    await expect(_saveMotorStatus(s, true)).resolves.toBeUndefined();
+    await expect(_saveIndicator(s, 'motor', true)).resolves.toBeUndefined();
     expect(s._motorEnabled).toBe(true);
+    // Each lost write is recorded on its own: every setting, then the motor's.
+    expect(platform.diagnostics.records.map((r) => r.source)).toEqual(
+      Array(SETTINGS.length + 1).fill('store'),
+    );
   });
 
   it('survives a restart: what was saved is what loads', async () => {
     const platform = createFakePlatform();
     const first = createScreenState(platform);
-    first._selectedChannel = 'sms';
+    writable(first)._selectedChannel = 'sms';
     await _savePreferences(first);
     const second = createScreenState(platform);
     await _loadPreferences(second);

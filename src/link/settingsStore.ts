@@ -5,12 +5,13 @@ import {
   settingOf,
   type Setting,
   type SettingField,
-} from '../screen/settingsTable';
+} from '../core/settingsTable';
+import { SCREEN_KINDS } from '../core/kinds';
 import { applyLastState, decodeLastState } from './lastState';
 import { applyPendingOrder, decodePendingOrder, followPendingOrder } from './pendingOrderStore';
-import type { _MainNavigationScreenState } from '../screen/state';
+import type { Kind, ScreenFields, _MainNavigationScreenState } from '../core/state';
 
-export { isValidDevicePin } from '../screen/settingsTable';
+export { isValidDevicePin } from '../core/settingsTable';
 
 /**
  * Reads every setting into the state in one change. The load replaces: an absent key gives its
@@ -31,20 +32,21 @@ export async function _loadPreferences(s: _MainNavigationScreenState): Promise<v
         preferences.read(RECORD_KEYS.pendingOrder),
       ]),
     ]);
-  } catch {
+  } catch (error) {
     // The store cannot be read: the fields keep what they hold.
+    s.platform.diagnostics.record('store', error);
     followPendingOrder(s);
     followExternalChanges(s);
     return;
   }
   let orderTakenUp = false;
   const polledServer = s._serverUrl;
-  s.setState(() => {
-    SETTINGS.forEach((setting, i) => load(s, setting, values[i]));
+  s.setState((w) => {
+    SETTINGS.forEach((setting, i) => load(w, setting, values[i]));
     const lastState = decodeLastState(records[0]);
-    if (lastState) applyLastState(s, lastState);
+    if (lastState) applyLastState(w, lastState);
     const order = decodePendingOrder(records[1]);
-    if (order) orderTakenUp = applyPendingOrder(s, order);
+    if (order) orderTakenUp = applyPendingOrder(w, order);
   });
   followPendingOrder(s);
   followExternalChanges(s);
@@ -69,16 +71,17 @@ async function reload(s: _MainNavigationScreenState, settings: readonly Setting[
   let values: unknown[];
   try {
     values = await Promise.all(settings.map((setting) => s.platform.preferences.read(setting.key)));
-  } catch {
+  } catch (error) {
+    s.platform.diagnostics.record('store', error);
     return;
   }
-  s.setState(() => {
-    settings.forEach((setting, i) => load(s, setting, values[i]));
-    s._settingsChangedElsewhere++;
+  s.setState((w) => {
+    settings.forEach((setting, i) => load(w, setting, values[i]));
+    w._settingsChangedElsewhere++;
   });
 }
 
-function load(s: _MainNavigationScreenState, setting: Setting, stored: unknown): void {
+function load(s: ScreenFields, setting: Setting, stored: unknown): void {
   switch (setting.type) {
     case 'text':
       s[setting.field] =
@@ -99,7 +102,7 @@ export async function _savePreferences(s: _MainNavigationScreenState): Promise<S
   const { preferences } = s.platform;
   const failed: SettingField[] = [];
   for (const setting of SETTINGS) {
-    if (!(await swallow(() => write(preferences, setting, s)))) failed.push(setting.field);
+    if (!(await swallow(s, () => write(preferences, setting, s)))) failed.push(setting.field);
   }
   return failed;
 }
@@ -113,23 +116,23 @@ function write(preferences: PreferencesPort, setting: Setting, s: _MainNavigatio
   }
 }
 
-export async function _saveMotorStatus(s: _MainNavigationScreenState, enabled: boolean) {
-  const { key } = settingOf('_motorEnabled');
-  await swallow(() => s.platform.preferences.writeBool(key, enabled));
-}
-
-export async function _saveAlarmStatus(s: _MainNavigationScreenState, armed: boolean) {
-  const { key } = settingOf('_alarmArmed');
-  await swallow(() => s.platform.preferences.writeBool(key, armed));
+/** Stores one kind's LED: the engine enabled, or the alarm armed. */
+export async function _saveIndicator(s: _MainNavigationScreenState, kind: Kind, on: boolean) {
+  const { key } = settingOf(SCREEN_KINDS[kind].fields.led);
+  await swallow(s, () => s.platform.preferences.writeBool(key, on));
 }
 
 /** Whether the write went through. */
-async function swallow(write: () => Promise<void>): Promise<boolean> {
+async function swallow(
+  s: _MainNavigationScreenState,
+  write: () => Promise<void>,
+): Promise<boolean> {
   try {
     await write();
     return true;
-  } catch {
+  } catch (error) {
     // A failed write is lost: the field keeps its new value for this run.
+    s.platform.diagnostics.record('store', error);
     return false;
   }
 }

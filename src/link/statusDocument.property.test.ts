@@ -27,7 +27,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, response, settle } from '../platform/fake';
-import type { _MainNavigationScreenState } from '../screen/state';
+import type { _MainNavigationScreenState } from '../core/state';
 import { startApp } from '../test/startApp';
 import { parseJson } from './jsonText';
 import { MAX_SHOWN_TEXT, _fetchStatus, readStatusDocument, statusChange } from './statusPoller';

@@ -3,8 +3,8 @@ import { deferred, jsonResponse, response, settle } from '../platform/fake';
 import type { HttpResponse } from '../platform/ports';
 import { BuildConfig } from '../ui/buildConfig';
 import { MAX_RESPONSE_BYTES } from '../platform/ports';
-import type { _MainNavigationScreenState } from '../screen/state';
-import { onlineDoc, startApp } from '../test/startApp';
+import type { _MainNavigationScreenState } from '../core/state';
+import { onlineDoc, startApp, writable } from '../test/startApp';
 import { _fetchStatus } from './statusPoller';
 
 type Fields = Partial<Record<keyof _MainNavigationScreenState, unknown>>;
@@ -350,6 +350,25 @@ describe('fetching', () => {
     expect(s._isOnline).toBe(false);
   });
 
+  it('records a fault in working out the change, applies nothing and goes on polling', async () => {
+    const { s, platform, pollOnline } = await startApp();
+    const fault = new Error('a step that throws');
+    // A field the change reads fails, as a programming error in a step would.
+    Object.defineProperty(s, '_motorTarget', {
+      configurable: true,
+      get: () => {
+        throw fault;
+      },
+    });
+    platform.diagnostics.expect('poller');
+    await pollOnline();
+    expect(s._isOnline).toBe(false);
+    expect(platform.diagnostics.records).toEqual([{ source: 'poller', error: fault }]);
+    Object.defineProperty(s, '_motorTarget', { configurable: true, writable: true, value: false });
+    await pollOnline();
+    expect(s._isOnline).toBe(true);
+  });
+
   it('applies nothing once the screen is gone', async () => {
     const { s, platform } = await startApp();
     const answer = deferred<ReturnType<typeof jsonResponse>>();
@@ -503,8 +522,8 @@ describe('which answers count', () => {
 
   it('drops an answer to a poll started before the one last applied', async () => {
     const { s, platform, messages } = await startApp({ online: true, channel: 'gprs' });
-    s.setState(() =>
-      Object.assign(s, {
+    s.setState((w) =>
+      Object.assign(w, {
         _alarmAwaitingFrame: true,
         _alarmTarget: true,
         _alarmSentAt: s.monotonic(),
@@ -544,9 +563,9 @@ describe('which answers count', () => {
     const other = 'http://other.example:8090';
     const { s, platform } = await startApp({ stored: { server_url: 'http://mine.example' } });
     const answers = heldPolls(platform);
-    s._serverUrl = BuildConfig.serverUrl; // the first poll of a start asks the built-in address
+    writable(s)._serverUrl = BuildConfig.serverUrl; // the first poll of a start asks the built-in address
     _fetchStatus(s);
-    s.setState(() => (s._serverUrl = 'http://mine.example')); // the load applies the stored one
+    s.setState((w) => (w._serverUrl = 'http://mine.example')); // the load applies the stored one
     answers[0]?.resolve(
       jsonResponse({
         segundos_desde_ultimo: 500,
@@ -563,7 +582,7 @@ describe('which answers count', () => {
     expect(platform.preferences.writes).toEqual([]);
     // An edit while a poll waits: the answer is for the address left behind.
     _fetchStatus(s);
-    s._serverUrl = other;
+    writable(s)._serverUrl = other;
     answers[1]?.resolve(jsonResponse(onlineDoc({}, { ultimo_imei: '111' })));
     await settle();
     expect(s._lastImei).toBe(BuildConfig.imei);

@@ -1,14 +1,16 @@
+import { recordStatusChange } from '../history/recorder';
 import { fixed } from '../ui/format';
-import type { SnackBarRequest } from '../screen/messenger';
-import { KIND_TEXTS } from '../screen/kindTexts';
-import { isFrameRoute, KINDS, kindFields } from '../screen/orders';
-import type { Kind, _MainNavigationScreenState } from '../screen/state';
+import type { SnackBarRequest } from '../core/messenger';
+import { SCREEN_KINDS } from '../core/kinds';
+import { isFrameRoute, KINDS, kindFields } from '../core/orders';
+import type { Kind, ScreenFields, _MainNavigationScreenState } from '../core/state';
 import { Colors } from '../ui/palette';
-import { noteDocumentApplied } from '../screen/silence';
-import { extendTrail } from '../screen/trail';
+import { noteDocumentApplied } from '../core/silence';
+import { extendTrail } from '../core/trail';
 import { frameTimeoutMessage, frameWaitExpired } from './frameWait';
 import { saveLastState } from './lastState';
 import { decodeBody } from './bodyDecoding';
+import contract from './statusDocument.contract.json';
 import {
   type JsonObject,
   type JsonValue,
@@ -23,12 +25,15 @@ import {
 } from './jsonText';
 import { _showNativeSosNotification } from './notificationBridge';
 import { serverGet } from './serverRequest';
-import { _saveAlarmStatus, _saveMotorStatus, _savePreferences } from './settingsStore';
+import { _saveIndicator, _savePreferences } from './settingsStore';
 
 export const STATUS_TIMEOUT_MS = 3000;
 /** A frame older than this means the device is off line. */
 const ONLINE_LIMIT_S = 60;
 const MESSAGE_MS = 3000;
+
+const DOC = contract.document;
+const TELEMETRY = contract.telemetry;
 
 export interface StatusDocument {
   secondsSinceLast: JsonValue | undefined;
@@ -39,12 +44,12 @@ export interface StatusDocument {
 /** The document's usable shape, or null when it is not one (not an object, telemetry of a wrong type). */
 export function readStatusDocument(value: JsonValue): StatusDocument | null {
   if (!isJsonObject(value)) return null;
-  const telemetry = member(value, 'telemetria');
+  const telemetry = member(value, DOC.telemetry);
   if (telemetry !== undefined && telemetry !== null && !isJsonObject(telemetry)) return null;
   return {
-    secondsSinceLast: member(value, 'segundos_desde_ultimo'),
+    secondsSinceLast: member(value, DOC.secondsSinceLast),
     telemetry: telemetry ?? {},
-    lastImei: member(value, 'ultimo_imei'),
+    lastImei: member(value, DOC.lastImei),
   };
 }
 
@@ -58,13 +63,21 @@ async function pollOnce(s: _MainNavigationScreenState): Promise<void> {
   const poll = ++s._pollsStarted;
   const server = s._serverUrl;
   let change: StatusChange;
+  let doc: StatusDocument | null;
   try {
     const response = await serverGet(s, '/api/status', STATUS_TIMEOUT_MS);
     if (response.status !== 200) return;
-    const doc = readStatusDocument(parseJson(decodeBody(response.body, response.contentType)));
-    if (!doc || !s.mounted || !stillCurrent(s, poll, server)) return;
-    change = statusChange(doc, s, s.monotonic());
+    doc = readStatusDocument(parseJson(decodeBody(response.body, response.contentType)));
   } catch {
+    return; // The link or the server failed, or sent no document: the next poll tries again.
+  }
+  if (!doc || !s.mounted || !stillCurrent(s, poll, server)) return;
+  try {
+    change = statusChange(doc, s, s.monotonic());
+  } catch (error) {
+    // Every document reaching here has a usable shape, so this is the app's own fault. It is
+    // dropped like a bad document, so the screen goes on, and recorded, so that it can be seen.
+    s.platform.diagnostics.record('poller', error);
     return;
   }
   commitStatusChange(s, change, poll);
@@ -104,7 +117,7 @@ const DEVICE_FIELDS = [
   '_trail',
 ] as const;
 
-type DeviceFields = Pick<_MainNavigationScreenState, (typeof DEVICE_FIELDS)[number]>;
+type DeviceFields = Pick<ScreenFields, (typeof DEVICE_FIELDS)[number]>;
 
 /** What the steps read besides the fields they write. */
 type Reads = Pick<
@@ -113,7 +126,7 @@ type Reads = Pick<
 >;
 
 /** The copy the steps work on: the device fields, and the order targets they compare with. */
-type Working = DeviceFields & Pick<Reads, '_motorTarget' | '_alarmTarget'>;
+type Working = DeviceFields & Pick<ScreenFields, '_motorTarget' | '_alarmTarget'>;
 
 /** Everything one document changes, worked out before any of it is applied. */
 export interface StatusChange {
@@ -151,7 +164,7 @@ class Telemetry {
 }
 
 /** The telemetry key that reports each kind's state as "0" or "1". */
-const RAW_KEY: Record<Kind, string> = { motor: 'motor_raw', alarm: 'alarma_raw' };
+const RAW_KEY: Record<Kind, string> = { motor: TELEMETRY.motorRaw, alarm: TELEMETRY.alarmRaw };
 
 /**
  * One accepted document's change, as a pure function of the document, the state and the monotonic
@@ -237,7 +250,7 @@ function followOrder(
     if ((raw === '1' && target) || (raw === '0' && !target)) {
       order.endFrameWait();
       setIndicator(target);
-      effects.messages.push(orderMessage(KIND_TEXTS[kind].frameConfirmed(target), Colors.green));
+      effects.messages.push(orderMessage(SCREEN_KINDS[kind].frameConfirmed(target), Colors.green));
       return;
     }
     if (frameWaitExpired(order.sentAt, nowMono)) {
@@ -256,7 +269,8 @@ function orderMessage(text: string, background: number): SnackBarRequest {
 /** One alert per episode: only the document that starts one asks for the notification. */
 function detectSos(f: Working, effects: Effects, telemetry: Telemetry): void {
   const sosReported =
-    telemetry.text('sos_raw') === '1' || (telemetry.text('sos') ?? '').includes('SOS');
+    telemetry.text(TELEMETRY.sosRaw) === '1' ||
+    (telemetry.text(TELEMETRY.sos) ?? '').includes('SOS');
   f._sosStatus = sosReported ? 'ALERTA SOS' : 'Normal';
   if (sosReported && !f._sosActive) {
     f._sosActive = true;
@@ -278,16 +292,21 @@ function detectSos(f: Working, effects: Effects, telemetry: Telemetry): void {
   }
 }
 
+/** The telemetry texts shown as they come, each in its field: a new one is a line here. */
+const SHOWN_TEXTS = [
+  [TELEMETRY.power, '_powerStatus'],
+  [TELEMETRY.battery, '_batteryLevel'],
+  [TELEMETRY.localTime, '_deviceLocalTime'],
+] as const satisfies readonly (readonly [string, keyof DeviceFields])[];
+
 function updateTexts(f: Working, telemetry: Telemetry): void {
-  f._powerStatus = screenText(telemetry.text('alimentacion')) ?? f._powerStatus;
-  f._batteryLevel = screenText(telemetry.text('bateria')) ?? f._batteryLevel;
-  f._deviceLocalTime = screenText(telemetry.text('hora_local')) ?? f._deviceLocalTime;
+  for (const [key, field] of SHOWN_TEXTS) f[field] = screenText(telemetry.text(key)) ?? f[field];
 }
 
 /** The document's position: both coordinates or neither; zero means the device has no fix. */
 function reportedPosition(telemetry: Telemetry): { lat: number; lon: number } | null {
-  const lat = telemetry.number('lat');
-  const lon = telemetry.number('lon');
+  const lat = telemetry.number(TELEMETRY.latitude);
+  const lon = telemetry.number(TELEMETRY.longitude);
   return lat !== null && lon !== null && lat !== 0 && lon !== 0 ? { lat, lon } : null;
 }
 
@@ -302,16 +321,13 @@ function updatePosition(f: Working, telemetry: Telemetry): void {
 
 /** Each on its own: a frame may carry one without the other. */
 function updateSpeedAndHeading(f: Working, telemetry: Telemetry): void {
-  f._speedKmh = telemetry.number('velocidad') ?? f._speedKmh;
-  f._headingDeg = telemetry.number('rumbo') ?? f._headingDeg;
+  f._speedKmh = telemetry.number(TELEMETRY.speed) ?? f._speedKmh;
+  f._headingDeg = telemetry.number(TELEMETRY.heading) ?? f._headingDeg;
 }
 
 function updateImei(f: Working, doc: StatusDocument): void {
   f._lastImei = screenText(textForm(doc.lastImei)) ?? f._lastImei;
 }
-
-const SAVE_INDICATOR: Record<Kind, (s: _MainNavigationScreenState, on: boolean) => Promise<void>> =
-  { motor: _saveMotorStatus, alarm: _saveAlarmStatus };
 
 /**
  * Applies a worked-out change in one state change, then starts what it asks for. `poll` is the
@@ -322,16 +338,17 @@ export function commitStatusChange(
   change: StatusChange,
   poll: number,
 ): void {
-  s.setState(() => {
-    Object.assign(s, change.fields);
-    s._newestAppliedPoll = poll;
-    s._lastSignalAt = null;
-    noteDocumentApplied(s);
+  recordStatusChange(s, change);
+  s.setState((w) => {
+    Object.assign(w, change.fields);
+    w._newestAppliedPoll = poll;
+    w._lastSignalAt = null;
+    noteDocumentApplied(s, w);
     saveLastState(s);
     if (change.savePreferences) void _savePreferences(s);
     for (const kind of KINDS) {
       const on = change.indicatorSaves[kind];
-      if (on !== null) void SAVE_INDICATOR[kind](s, on);
+      if (on !== null) void _saveIndicator(s, kind, on);
     }
     for (const message of change.messages) s.showSnackBar(message);
     if (change.sosNotification !== null) {

@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import type { CameraView, MapController } from '../screen/mapController';
+import type { CameraView, MapController } from '../core/mapController';
 import { cameraOptions, readCamera, useLiveMap } from './MapView';
 
 /**
@@ -8,11 +8,11 @@ import { cameraOptions, readCamera, useLiveMap } from './MapView';
  * because React tears a tree down parent first: the camera is handed back before the map goes.
  */
 export function MapCamera({ controller }: { controller: MapController }) {
-  const { map, variant, opened, drawnRef } = useLiveMap();
+  const { map, opened, drawnRef } = useLiveMap();
 
   useLayoutEffect(() => {
     const view: CameraView = {
-      jumpTo: (camera) => map.jumpTo(cameraOptions(camera, drawnRef.current, variant)),
+      jumpTo: (camera) => map.jumpTo(cameraOptions(camera, drawnRef.current)),
       bearingNow: () => map.getBearing(),
     };
     const reported = () => controller.cameraChanged(readCamera(map));
@@ -26,7 +26,7 @@ export function MapCamera({ controller }: { controller: MapController }) {
       reported();
       controller.detach(view);
     };
-  }, [controller, map, variant, opened, drawnRef]);
+  }, [controller, map, opened, drawnRef]);
 
   return null;
 }

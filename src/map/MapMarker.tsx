@@ -1,15 +1,10 @@
 import type { Marker } from 'maplibre-gl';
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import type { _MainNavigationScreenState } from '../screen/state';
-import { shallow, useScreenEffect } from '../screen/useScreen';
+import type { _MainNavigationScreenState } from '../core/state';
+import { shallow, useScreenEffect } from '../core/useScreen';
 import { displayPosition } from './displayValues';
 import { toLngLat, useLiveMap } from './MapView';
-import {
-  createVehicleMarker,
-  setMarkerHeading,
-  type MapVariant,
-  type VehicleMarkerElements,
-} from './vehicleMarker';
+import { createVehicleMarker, setMarkerHeading, type VehicleMarkerElements } from './vehicleMarker';
 
 interface Placed {
   marker: Marker;
@@ -22,11 +17,11 @@ interface VehicleSpot {
   headingDeg: number;
 }
 
-const SELECT: Record<MapVariant, (s: _MainNavigationScreenState) => VehicleSpot> = {
-  tab: (s) => ({ latitude: s._latitude, longitude: s._longitude, headingDeg: s._headingDeg }),
-  // The preview's arrow never turns, so a new heading is nothing to it.
-  preview: (s) => ({ latitude: s._latitude, longitude: s._longitude, headingDeg: 0 }),
-};
+const selectSpot = (s: _MainNavigationScreenState): VehicleSpot => ({
+  latitude: s._latitude,
+  longitude: s._longitude,
+  headingDeg: s._headingDeg,
+});
 
 /**
  * The vehicle's disc and arrow on the map of the view around it. The marker is made once; a new
@@ -34,7 +29,7 @@ const SELECT: Record<MapVariant, (s: _MainNavigationScreenState) => VehicleSpot>
  * parent first: the marker must leave before the view removes the map.
  */
 export function MapMarker({ s }: { s: _MainNavigationScreenState }) {
-  const { map, lib, variant, drawnRef } = useLiveMap();
+  const { map, lib, drawnRef } = useLiveMap();
   const placedRef = useRef<Placed | null>(null);
 
   // Moved and turned, not drawn.
@@ -44,31 +39,31 @@ export function MapMarker({ s }: { s: _MainNavigationScreenState }) {
       const placed = placedRef.current;
       if (!placed) return;
       placed.marker.setLngLat(toLngLat(drawnRef.current));
-      setMarkerHeading(placed.vehicle, variant, headingDeg);
+      setMarkerHeading(placed.vehicle, 'tab', headingDeg);
     },
-    [drawnRef, variant],
+    [drawnRef],
   );
 
   useLayoutEffect(() => {
-    const vehicle = createVehicleMarker(variant);
+    const vehicle = createVehicleMarker('tab');
     const marker = new lib.Marker({
       element: vehicle.element,
       anchor: 'center',
       // Aligned to the map, the arrow keeps pointing along the heading as the map turns.
-      rotationAlignment: variant === 'tab' ? 'map' : 'viewport',
+      rotationAlignment: 'map',
       pitchAlignment: 'viewport',
     })
       .setLngLat(toLngLat(drawnRef.current))
       .addTo(map);
     placedRef.current = { marker, vehicle };
     // A new map gets a new marker: it starts where the vehicle is, turned its way.
-    place(SELECT[variant](s));
+    place(selectSpot(s));
     return () => {
       placedRef.current = null;
       marker.remove();
     };
-  }, [s, map, lib, variant, drawnRef, place]);
-  useScreenEffect(s, SELECT[variant], place, shallow);
+  }, [s, map, lib, drawnRef, place]);
+  useScreenEffect(s, selectSpot, place, shallow);
 
   return null;
 }

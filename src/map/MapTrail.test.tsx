@@ -2,12 +2,13 @@ import { act, render, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreenState } from '../app/wiring';
 import { createFakePlatform } from '../platform/fake';
-import type { _MainNavigationScreenState } from '../screen/state';
-import type { Trail } from '../screen/trail';
-import { FakeMap, FakeMarker, fakeMapLibre, resetFakeMapLibre } from './fakeMapLibre';
+import type { _MainNavigationScreenState } from '../core/state';
+import type { Trail } from '../core/trail';
+import { FakeMap, FakeMarker, fakeMapLibre, resetFakeMapLibre } from '../test/fakeMapLibre';
 import { MapMarker } from './MapMarker';
 import { MapTrail, TRAIL_DELAY_MS, TRAIL_ID } from './MapTrail';
 import { MapView } from './MapView';
+import { writable } from '../test/startApp';
 
 vi.mock('./loadMapLibre', () => ({
   loadMapLibre: () => Promise.resolve(fakeMapLibre),
@@ -24,10 +25,9 @@ const NOTHING = { type: 'FeatureCollection', features: [] };
 async function shown(trail: Trail = []) {
   const platform = createFakePlatform();
   const s = createScreenState(platform);
-  s._trail = trail;
+  writable(s)._trail = trail;
   const view = render(
-    <MapView variant="tab" opening={() => CAMERA}>
-      <MapTrail s={s} />
+    <MapView opening={() => CAMERA} layers={<MapTrail s={s} />}>
       <MapMarker s={s} />
     </MapView>,
   );
@@ -41,8 +41,8 @@ async function shown(trail: Trail = []) {
 
 const walk = (s: _MainNavigationScreenState, trail: Trail) =>
   act(() =>
-    s.setState(() => {
-      s._trail = trail;
+    s.setState((w) => {
+      w._trail = trail;
     }),
   );
 
@@ -81,9 +81,9 @@ describe('MapTrail', () => {
     expect(source()?.data).toEqual(NOTHING);
 
     await act(() =>
-      s.setState(() => {
-        s._speedKmh = 80;
-        s._latitude = 21;
+      s.setState((w) => {
+        w._speedKmh = 80;
+        w._latitude = 21;
       }),
     );
     await walk(s, s._trail);
@@ -104,5 +104,31 @@ describe('MapTrail', () => {
 
     view.unmount();
     expect([source(), map.getLayer(TRAIL_ID)]).toEqual([undefined, undefined]);
+  });
+
+  it('is added again, whole, when a style changed in place drops it, even after a refusal', async () => {
+    const trail: Trail = [
+      [-100, 20],
+      [-100.001, 20.001],
+    ];
+    const { map, source } = await shown(trail);
+    act(() => map.loadStyle());
+    const addLayer = map.addLayer.bind(map);
+    let refusals = 1;
+    map.addLayer = (layer) => {
+      if (refusals-- > 0) throw new Error('refused');
+      return addLayer(layer);
+    };
+    const dropEverything = () => {
+      map.sources.clear();
+      map.layers.clear();
+      map.styleChanged();
+    };
+    act(dropEverything);
+    // Refused half-way: nothing is left behind for the next try to stop at.
+    expect([source(), map.getLayer(TRAIL_ID)]).toEqual([undefined, undefined]);
+    act(() => map.styleChanged());
+    expect(source()?.data).toEqual(line(trail));
+    expect(map.getLayer(TRAIL_ID)).toMatchObject({ type: 'line', source: TRAIL_ID });
   });
 });

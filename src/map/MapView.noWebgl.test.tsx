@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { MapController } from '../screen/mapController';
+import { MapController } from '../core/mapController';
 import { MapView } from './MapView';
 
 // jsdom has no WebGL, like a phone whose browser cannot give MapLibre a context.
@@ -8,7 +8,7 @@ it('without WebGL shows the grey background and the controller still gets its ca
   const controller = new MapController();
   const camera = { latitude: Number.NaN, longitude: 1e300, zoom: -1e308, bearing: Infinity };
   render(
-    <MapView variant="tab" opening={() => controller.open(camera)}>
+    <MapView opening={() => controller.open(camera)}>
       <p>capa</p>
     </MapView>,
   );

@@ -1,14 +1,14 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
-import { MapController, type MapCamera as Camera } from '../screen/mapController';
+import { MapController, type MapCamera as Camera } from '../core/mapController';
 import { createScreenState } from '../app/wiring';
-import type { _MainNavigationScreenState } from '../screen/state';
-import { FakeMap, FakeMarker, fakeMapLibre, resetFakeMapLibre } from './fakeMapLibre';
+import type { _MainNavigationScreenState } from '../core/state';
+import { FakeMap, FakeMarker, fakeMapLibre, resetFakeMapLibre } from '../test/fakeMapLibre';
 import { MapCamera } from './MapCamera';
 import { MapMarker } from './MapMarker';
 import { MapView } from './MapView';
-import type { MapVariant } from './vehicleMarker';
+import { writable } from '../test/startApp';
 
 vi.mock('./loadMapLibre', () => ({
   loadMapLibre: () => Promise.resolve(fakeMapLibre),
@@ -17,16 +17,12 @@ vi.mock('./loadMapLibre', () => ({
 const HOME = { latitude: 20.3586099, longitude: -100.1972814 };
 const HOME_CAMERA = { ...HOME, bearing: 0 };
 
-/** A view as the screens compose it: the tab's with the controller, the preview's without. */
-function vehicleMap(
-  s: _MainNavigationScreenState,
-  variant: MapVariant,
-  controller?: MapController,
-) {
-  const initial: Camera = { ...HOME_CAMERA, zoom: variant === 'tab' ? 16 : 14.5 };
+/** A view as the map tab composes it, with or without the camera's controller. */
+function vehicleMap(s: _MainNavigationScreenState, controller?: MapController) {
+  const initial: Camera = { ...HOME_CAMERA, zoom: 16 };
   const opening = controller ? () => controller.open(initial) : () => initial;
   return (
-    <MapView variant={variant} opening={opening}>
+    <MapView opening={opening}>
       <MapMarker s={s} />
       {controller && <MapCamera controller={controller} />}
     </MapView>
@@ -35,9 +31,9 @@ function vehicleMap(
 
 function newState(vehicle: Partial<{ latitude: number; longitude: number; heading: number }> = {}) {
   const s = createScreenState(createFakePlatform());
-  s._latitude = vehicle.latitude ?? HOME.latitude;
-  s._longitude = vehicle.longitude ?? HOME.longitude;
-  s._headingDeg = vehicle.heading ?? 0;
+  writable(s)._latitude = vehicle.latitude ?? HOME.latitude;
+  writable(s)._longitude = vehicle.longitude ?? HOME.longitude;
+  writable(s)._headingDeg = vehicle.heading ?? 0;
   return s;
 }
 
@@ -48,19 +44,15 @@ const moveVehicle = (
   heading = 0,
 ) =>
   act(() =>
-    s.setState(() => {
-      s._latitude = latitude;
-      s._longitude = longitude;
-      s._headingDeg = heading;
+    s.setState((w) => {
+      w._latitude = latitude;
+      w._longitude = longitude;
+      w._headingDeg = heading;
     }),
   );
 
-async function shown(
-  s: _MainNavigationScreenState,
-  variant: MapVariant,
-  controller?: MapController,
-) {
-  const view = render(vehicleMap(s, variant, controller));
+async function shown(s: _MainNavigationScreenState, controller?: MapController) {
+  const view = render(vehicleMap(s, controller));
   await waitFor(() => expect(FakeMarker.instances).toHaveLength(1));
   const map = FakeMap.instances[0]!;
   const marker = FakeMarker.instances[0]!;
@@ -73,7 +65,7 @@ beforeEach(() => resetFakeMapLibre());
 describe('MapView, map tab', () => {
   it('opens on the vehicle at zoom 16, north up, with every gesture', async () => {
     const controller = new MapController();
-    const { map } = await shown(newState(), 'tab', controller);
+    const { map } = await shown(newState(), controller);
 
     // MapLibre counts one level lower than the tile server for the same scale.
     expect(map.options).toMatchObject({
@@ -89,11 +81,11 @@ describe('MapView, map tab', () => {
   it('keeps one map through redraws; new positions move and turn only the marker', async () => {
     const controller = new MapController();
     const s = newState();
-    const { map, marker, arrow, rerender } = await shown(s, 'tab', controller);
+    const { map, marker, arrow, rerender } = await shown(s, controller);
 
     for (let i = 1; i <= 50; i++) {
       await moveVehicle(s, 20 + i / 1000, -100, 90);
-      rerender(vehicleMap(s, 'tab', controller));
+      rerender(vehicleMap(s, controller));
     }
 
     expect(FakeMap.instances).toHaveLength(1);
@@ -114,14 +106,14 @@ describe('MapView, map tab', () => {
     ],
   ])('draws %s without throwing', async (_, position, expected) => {
     const s = newState();
-    const { marker } = await shown(s, 'tab');
+    const { marker } = await shown(s);
     await moveVehicle(s, position.latitude, position.longitude, Number.NaN);
     expect(marker.positions.at(-1)).toEqual(expected);
   });
 
   it('follows the controller while shown and hands its camera back when it goes', async () => {
     const controller = new MapController();
-    const { map, unmount } = await shown(newState(), 'tab', controller);
+    const { map, unmount } = await shown(newState(), controller);
 
     act(() => controller.move(19.4, -99.1, 15.5));
     expect(map.jumps.at(-1)).toEqual({ center: [-99.1, 19.4], zoom: 14.5, bearing: 0 });
@@ -134,14 +126,14 @@ describe('MapView, map tab', () => {
 
     controller.move(21, -101, 16.5);
     resetFakeMapLibre();
-    const again = await shown(newState(), 'tab', controller);
+    const again = await shown(newState(), controller);
     expect(again.map.options).toMatchObject({ center: [-101, 21], zoom: 15.5, bearing: 45 });
     expect(again.map.jumps).toEqual([]);
   });
 
   it('a move while a rotation settles keeps the rotation on screen, not the last one reported', async () => {
     const controller = new MapController();
-    const { map } = await shown(newState(), 'tab', controller);
+    const { map } = await shown(newState(), controller);
     map.userMoves(HOME.longitude, HOME.latitude, 15, 30);
     map.settlingTo(52);
 
@@ -153,7 +145,7 @@ describe('MapView, map tab', () => {
 
   it('a move to a position that cannot be drawn keeps the map on the marker', async () => {
     const controller = new MapController();
-    const { map } = await shown(newState(), 'tab', controller);
+    const { map } = await shown(newState(), controller);
 
     act(() => controller.move(Number.NaN, Infinity, Number.NaN));
 
@@ -167,25 +159,10 @@ describe('MapView, map tab', () => {
   it('takes up moves made while the library was still loading', async () => {
     const controller = new MapController();
     controller.attach({ jumpTo: () => undefined }, { ...HOME_CAMERA, zoom: 16 });
-    render(vehicleMap(newState(), 'tab', controller));
+    render(vehicleMap(newState(), controller));
     controller.move(19.4, -99.1, 16.5);
 
     await waitFor(() => expect(FakeMap.instances).toHaveLength(1));
     expect(FakeMap.instances[0]!.options).toMatchObject({ center: [-99.1, 19.4], zoom: 15.5 });
-  });
-});
-
-describe('MapView, dashboard preview', () => {
-  it('stays where it was placed, takes no gestures and never turns its arrow', async () => {
-    const s = newState({ heading: 90 });
-    const { map, marker, arrow } = await shown(s, 'preview');
-    expect(map.options).toMatchObject({ zoom: 13.5, interactive: false });
-
-    await moveVehicle(s, 21, -99, 135);
-
-    expect(map.jumps).toEqual([]);
-    expect(marker.positions.at(-1)).toEqual([-99, 21]);
-    expect(arrow()).toBe('rotate(0rad)');
-    expect(marker.options.rotationAlignment).toBe('viewport');
   });
 });

@@ -1,6 +1,7 @@
 import type { Map as MapLibreMap, MapOptions } from 'maplibre-gl';
 import {
   createContext,
+  Fragment,
   useContext,
   useEffect,
   useEffectEvent,
@@ -9,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Colors, cssColor } from '../ui/palette';
-import type { MapCamera } from '../screen/mapController';
+import type { MapCamera } from '../core/mapController';
 import { displayBearing, displayPosition, displayZoom, type LatLng } from './displayValues';
 import { loadMapLibre, type MapLibre } from './loadMapLibre';
 import { tileStyle } from './tileStyle';
@@ -17,21 +18,25 @@ import { fromMapLibreZoom, toMapLibreZoom } from './zoomScale';
 import type { MapVariant } from './vehicleMarker';
 
 export interface MapViewProps {
-  variant: MapVariant;
   /**
    * The camera the map opens on. Asked when the view is first drawn, and again when the map is
    * made, so that moves asked for while the library loaded are taken up without a jump.
    */
   opening: () => MapCamera;
-  /** The map's layers, drawn once the map exists. */
+  /** What works the map itself or lies over it (the marker, the camera), drawn once the map exists. */
   children?: ReactNode;
+  /**
+   * The style layers (sources and what is drawn from them, as `useGeoJsonSource` adds them): drawn
+   * once the map's style is ready, and drawn anew whenever the map builds its style again, which
+   * leaves out whatever was added to the old one.
+   */
+  layers?: ReactNode;
 }
 
 /** What the layers of one map view share. */
 export interface LiveMap {
   map: MapLibreMap;
   lib: MapLibre;
-  variant: MapVariant;
   /** The camera the map was made with: a layer can tell whether a move came after it. */
   opened: MapCamera;
   /**
@@ -50,23 +55,21 @@ export function useLiveMap(): LiveMap {
   return live;
 }
 
+/** Where the map tab and the dashboard's tile preview open. */
 export const INITIAL_ZOOM: Record<MapVariant, number> = { tab: 16, preview: 14.5 };
 // MapLibre's own limits, in the application's levels: the view itself sets none.
 const MIN_ZOOM = fromMapLibreZoom(-2);
 const MAX_ZOOM = fromMapLibreZoom(24);
 const ORIGIN: LatLng = { latitude: 0, longitude: 0 };
 
-const GESTURES: Record<MapVariant, Partial<MapOptions>> = {
-  // Every gesture, rotation included, and a rotation stays where the user leaves it, however close
-  // to north. The map stays flat.
-  tab: {
-    interactive: true,
-    bearingSnap: 0,
-    pitchWithRotate: false,
-    touchPitch: false,
-    maxPitch: 0,
-  },
-  preview: { interactive: false, maxPitch: 0 },
+// Every gesture, rotation included, and a rotation stays where the user leaves it, however close
+// to north. The map stays flat.
+const GESTURES: Partial<MapOptions> = {
+  interactive: true,
+  bearingSnap: 0,
+  pitchWithRotate: false,
+  touchPitch: false,
+  maxPitch: 0,
 };
 
 /**
@@ -74,9 +77,11 @@ const GESTURES: Record<MapVariant, Partial<MapOptions>> = {
  * view and removed with it, and a redraw never touches it. Its layers (the marker, the camera's
  * link) are children that work the map in effects of their own.
  */
-export function MapView({ variant, opening, children }: MapViewProps) {
+export function MapView({ opening, children, layers }: MapViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const [live, setLive] = useState<LiveMap | null>(null);
+  // How many times the style has loaded; none yet while 0.
+  const [styleLoads, setStyleLoads] = useState(0);
   const openingCamera = useEffectEvent(opening);
 
   useEffect(() => {
@@ -96,10 +101,10 @@ export function MapView({ variant, opening, children }: MapViewProps) {
           map = new lib.Map({
             container: host,
             style: tileStyle(),
-            ...cameraOptions(opened, ORIGIN, variant),
+            ...cameraOptions(opened, ORIGIN),
             minZoom: toMapLibreZoom(MIN_ZOOM),
             maxZoom: toMapLibreZoom(MAX_ZOOM),
-            ...GESTURES[variant],
+            ...GESTURES,
             attributionControl: false,
           });
         } catch {
@@ -111,11 +116,10 @@ export function MapView({ variant, opening, children }: MapViewProps) {
         try {
           // A tile that cannot be fetched leaves the background showing and says nothing.
           made.on('error', () => undefined);
-          made.addControl(
-            new lib.AttributionControl({ compact: variant === 'tab' }),
-            'bottom-left',
-          );
+          made.addControl(new lib.AttributionControl({ compact: true }), 'bottom-left');
           made.on('moveend', () => writeCamera(host, readCamera(made)));
+          // The style loads after the map is made, never within it, so this hears the first load.
+          made.on('style.load', () => setStyleLoads((loads) => loads + 1));
           writeCamera(host, readCamera(made));
         } catch {
           // Half a map is no map: leave the grey background.
@@ -124,7 +128,7 @@ export function MapView({ variant, opening, children }: MapViewProps) {
           host.dataset.mapState = 'unavailable';
           return;
         }
-        setLive({ map: made, lib, variant, opened, drawnRef: { current: ORIGIN } });
+        setLive({ map: made, lib, opened, drawnRef: { current: ORIGIN } });
         host.dataset.mapState = 'ready';
       })
       .catch(() => {
@@ -134,17 +138,23 @@ export function MapView({ variant, opening, children }: MapViewProps) {
     return () => {
       disposed = true;
       setLive(null);
+      setStyleLoads(0);
       map?.remove();
     };
-  }, [variant]);
+  }, []);
 
   return (
     <div
       ref={hostRef}
-      data-testid={`map-view-${variant}`}
+      data-testid="map-view-tab"
       style={{ position: 'absolute', inset: 0, background: cssColor(Colors.mapBackground) }}
     >
-      {live && <LiveMapContext value={live}>{children}</LiveMapContext>}
+      {live && (
+        <LiveMapContext value={live}>
+          {children}
+          {styleLoads > 0 && <Fragment key={styleLoads}>{layers}</Fragment>}
+        </LiveMapContext>
+      )}
     </div>
   );
 }
@@ -154,10 +164,10 @@ export function toLngLat(position: LatLng): [number, number] {
 }
 
 /** A camera the map accepts; a centre that cannot be drawn is `fallback`. */
-export function cameraOptions(camera: MapCamera, fallback: LatLng, variant: MapVariant) {
+export function cameraOptions(camera: MapCamera, fallback: LatLng) {
   return {
     center: toLngLat(displayPosition(camera.latitude, camera.longitude, fallback)),
-    zoom: toMapLibreZoom(displayZoom(camera.zoom, INITIAL_ZOOM[variant], MIN_ZOOM, MAX_ZOOM)),
+    zoom: toMapLibreZoom(displayZoom(camera.zoom, INITIAL_ZOOM.tab, MIN_ZOOM, MAX_ZOOM)),
     bearing: displayBearing(camera.bearing),
   };
 }

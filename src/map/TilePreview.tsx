@@ -8,8 +8,8 @@ import {
   type RefObject,
 } from 'react';
 import { Colors, cssColor } from '../ui/palette';
-import type { _MainNavigationScreenState } from '../screen/state';
-import { shallow, useScreenEffect } from '../screen/useScreen';
+import type { _MainNavigationScreenState } from '../core/state';
+import { shallow, useScreenEffect } from '../core/useScreen';
 import { displayPosition, type LatLng } from './displayValues';
 import {
   coveringTiles,

@@ -1,6 +1,6 @@
 // Whatever the server sent, the map only ever receives values it can draw. These clamp for display;
 // the screen state keeps what was reported.
-import { wrapLongitude } from '../screen/trail';
+import { wrapLongitude } from '../core/trail';
 
 export interface LatLng {
   latitude: number;

@@ -58,9 +58,9 @@ export function createVehicleMarker(variant: MapVariant): VehicleMarkerElements 
     height: `${look.size}px`,
     boxSizing: 'border-box',
     borderRadius: '50%',
-    background: cssColor(Colors.vehicleDisc),
-    border: `${look.ring}px solid ${cssColor(Colors.vehicleMark)}`,
-    boxShadow: `0 0 ${look.glowBlur}px ${look.glowSpread}px ${cssColor(Colors.vehicleDisc, look.glowOpacity)}`,
+    background: cssColor(Colors.primary),
+    border: `${look.ring}px solid ${cssColor(Colors.white)}`,
+    boxShadow: `0 0 ${look.glowBlur}px ${look.glowSpread}px ${cssColor(Colors.primary, look.glowOpacity)}`,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -77,7 +77,7 @@ export function createVehicleMarker(variant: MapVariant): VehicleMarkerElements 
   arrow.style.flexShrink = '0';
   const path = document.createElementNS(SVG_NS, 'path');
   path.setAttribute('d', ARROW_PATH);
-  path.setAttribute('fill', cssColor(Colors.vehicleMark));
+  path.setAttribute('fill', cssColor(Colors.white));
   arrow.appendChild(path);
   element.appendChild(arrow);
   return { element, arrow };

@@ -172,6 +172,23 @@ export interface BackgroundWatchPort {
   addListener(listener: (event: BackgroundWatchEvent) => void): () => void;
 }
 
+/** Where a failure the app absorbs on purpose came from. */
+export type DiagnosticSource = 'poller' | 'dispatcher' | 'part' | 'store';
+
+export interface DiagnosticRecord {
+  source: DiagnosticSource;
+  error: unknown;
+}
+
+/**
+ * Failures the app absorbs so that the owner never sees them (a status change that throws, a
+ * launcher that fails, a part that cannot be drawn, a store that cannot be written) are handed
+ * here, so that a developer and the tests do see them. The shipped build drops them.
+ */
+export interface DiagnosticsPort {
+  record(source: DiagnosticSource, error: unknown): void;
+}
+
 export interface Platform {
   http: HttpPort;
   preferences: PreferencesPort;
@@ -183,4 +200,63 @@ export interface Platform {
   systemChrome: SystemChromePort;
   clock: ClockPort;
   backgroundWatch: BackgroundWatchPort;
+  diagnostics: DiagnosticsPort;
+  history: HistoryPort;
+  share: SharePort;
+}
+
+/** One kept position of the vehicle: when it was applied, where, and how fast it went. */
+export interface RoutePoint {
+  /** Clock time (ms since the epoch) of the document that reported it. */
+  t: number;
+  lat: number;
+  lon: number;
+  speedKmh: number;
+}
+
+/** One line of the event log: when, what (a kind and its text), and where when known. */
+export interface LoggedEvent {
+  t: number;
+  kind: string;
+  text: string;
+  lat?: number;
+  lon?: number;
+}
+
+/** How much the history keeps: nothing older than `sinceMs`, at most so many of each. */
+export interface HistoryBounds {
+  sinceMs: number;
+  maxPoints: number;
+  maxEvents: number;
+}
+
+/**
+ * The vehicle's route and the event log, kept on the phone across restarts. Every call rejects
+ * when the store cannot be reached (private browsing, a full disk); the caller drops the batch.
+ */
+export interface HistoryPort {
+  /** Adds both in one step and drops, oldest first, whatever falls outside `bounds`. */
+  append(
+    points: readonly RoutePoint[],
+    events: readonly LoggedEvent[],
+    bounds: HistoryBounds,
+  ): Promise<void>;
+  /** The points applied at or after `sinceMs`, oldest first. */
+  route(sinceMs: number): Promise<RoutePoint[]>;
+  /** The newest point kept, if any. */
+  lastPoint(): Promise<RoutePoint | null>;
+  /** Every kept event, newest first. */
+  events(): Promise<LoggedEvent[]>;
+}
+
+/** A file the user asked for, handed to the system's share sheet or, failing that, saved. */
+export interface ShareFile {
+  name: string;
+  mimeType: string;
+  text: string;
+}
+
+export interface SharePort {
+  /** Resolves once handed over ('shared') or saved as a download ('saved'); rejects otherwise. */
+  shareFile(file: ShareFile): Promise<'shared' | 'saved'>;
 }

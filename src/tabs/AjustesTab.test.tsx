@@ -392,6 +392,7 @@ describe('settings tab: what a save reports', () => {
   it('names in red what a full store did not keep', async () => {
     const { platform, messages } = await openSettings({ online: true });
     platform.preferences.failWrites = true;
+    platform.diagnostics.expect('store');
     save();
     await flush();
     expect(messages.map((m) => [m.text, m.background])).toEqual([

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { memo } from 'react';
-import type { _MainNavigationScreenState } from '../screen/state';
+import type { _MainNavigationScreenState } from '../core/state';
 import { AboutBlock } from './settings/AboutBlock';
 import { BackgroundWatchCard } from './settings/BackgroundWatchCard';
 import { ChannelCard } from './settings/ChannelCard';
@@ -23,5 +23,3 @@ export const AjustesTab = memo(function AjustesTab({ s }: { s: _MainNavigationSc
     </Box>
   );
 });
-
-export const _buildAjustesTab = (s: _MainNavigationScreenState) => <AjustesTab s={s} />;

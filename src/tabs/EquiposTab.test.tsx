@@ -11,9 +11,9 @@ describe('devices tab', () => {
     expect(screen.getByText(byWholeText('IMEI: ' + s._lastImei))).toBeTruthy();
     expect(screen.getByText('ACTIVO')).toBeTruthy();
     act(() =>
-      s.setState(() => {
-        s._simPhone = '';
-        s._lastImei = '860000000000001';
+      s.setState((w) => {
+        w._simPhone = '';
+        w._lastImei = '860000000000001';
       }),
     );
     // An empty SIM shows as nothing after the label.

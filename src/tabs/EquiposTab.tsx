@@ -1,5 +1,6 @@
 import AddCircleOutlineOutlinedIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import HistoryIcon from '@mui/icons-material/History';
 import RouterIcon from '@mui/icons-material/Router';
 import { Box, Button, Card, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
@@ -7,8 +8,9 @@ import { memo } from 'react';
 import deviceUrl from '../../assets/nano_box.webp';
 import { Colors, cssColor } from '../ui/palette';
 import { ImageWithFallback } from '../ui/ImageWithFallback';
-import type { _MainNavigationScreenState } from '../screen/state';
-import { shallow, useScreen } from '../screen/useScreen';
+import type { _MainNavigationScreenState } from '../core/state';
+import { _showEventLog } from './history/EventLog';
+import { shallow, useScreen } from '../core/useScreen';
 
 const PICTURE_SIZE = 60;
 const PICTURE_RADIUS = 12;
@@ -121,8 +123,15 @@ export const EquiposTab = memo(function EquiposTab({ s }: { s: _MainNavigationSc
       >
         Agregar Otro Rastreador
       </Button>
+      <Button
+        variant="outlined"
+        fullWidth
+        startIcon={<HistoryIcon />}
+        onClick={() => _showEventLog(s)}
+        sx={{ py: 1.25, color: cssColor(Colors.lightBlue), borderColor: 'info.main' }}
+      >
+        Registro de eventos
+      </Button>
     </Box>
   );
 });
-
-export const _buildEquiposTab = (s: _MainNavigationScreenState) => <EquiposTab s={s} />;

@@ -5,10 +5,11 @@ import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
 import { createScreenState } from '../app/wiring';
 import { _fetchStatus } from '../link/statusPoller';
 import { createFakePlatform, jsonResponse, settle } from '../platform/fake';
-import type { _MainNavigationScreenState } from '../screen/state';
-import { FakeMap, FakeMarker, fakeMapLibre, resetFakeMapLibre } from '../map/fakeMapLibre';
+import type { _MainNavigationScreenState } from '../core/state';
+import { FakeMap, FakeMarker, fakeMapLibre, resetFakeMapLibre } from '../test/fakeMapLibre';
 import { RastreoTab } from './mapTab';
 import { cssColour } from '../test/cssColour';
+import { writable } from '../test/startApp';
 
 vi.mock('../map/loadMapLibre', () => ({
   loadMapLibre: () => Promise.resolve(fakeMapLibre),
@@ -106,15 +107,15 @@ describe('tracking map tab', () => {
     await tapRastreo();
     liveMap().userMoves(-98, 18, 12, 30);
 
-    await act(() => s.setState(() => (s._currentTab = 0)));
+    await act(() => s.setState((w) => (w._currentTab = 0)));
     expect(liveMap().removed).toBe(true);
     await act(async () => {
-      s.setState(() => (s._currentTab = 3));
+      s.setState((w) => (w._currentTab = 3));
       await settle();
     });
     expect(liveMap().options).toMatchObject({ center: [-98, 18], zoom: 12, bearing: 30 });
 
-    await act(() => s.setState(() => (s._currentTab = 0)));
+    await act(() => s.setState((w) => (w._currentTab = 0)));
     await tapRastreo();
     expect(liveMap().options).toMatchObject({ center: DEFAULT, zoom: 14.5, bearing: 30 });
   });
@@ -134,16 +135,16 @@ describe('tracking map tab, redraws', () => {
     commits = 0;
 
     const change = (fn: () => void) => act(() => s.setState(fn));
-    change(() => (s._batteryLevel = '80%'));
-    change(() => (s._powerStatus = 'Batería'));
+    change(() => (writable(s)._batteryLevel = '80%'));
+    change(() => (writable(s)._powerStatus = 'Batería'));
     expect(commits).toBe(0);
 
-    change(() => (s._speedKmh = 40));
+    change(() => (writable(s)._speedKmh = 40));
     expect(commits).toBe(1);
     expect(value('VELOCIDAD').textContent).toBe('40 km/h');
 
     // The marker is moved, not drawn.
-    change(() => (s._latitude = 19.4));
+    change(() => (writable(s)._latitude = 19.4));
     expect(commits).toBe(1);
     expect(marker.positions.at(-1)).toEqual([DEFAULT[0], 19.4]);
     expect(FakeMap.instances).toHaveLength(1);

@@ -1,7 +1,7 @@
-import { Fragment, memo, useCallback } from 'react';
-import type { _MainNavigationScreenState } from '../screen/state';
-import { shallow, useScreen } from '../screen/useScreen';
-import { LastSignalNote } from '../screen/LastSignalNote';
+import { Fragment, memo, useCallback, useState } from 'react';
+import type { _MainNavigationScreenState } from '../core/state';
+import { shallow, useScreen } from '../core/useScreen';
+import { LastSignalNote } from '../core/LastSignalNote';
 import { displayPosition } from '../map/displayValues';
 import { MapCamera } from '../map/MapCamera';
 import { MapMarker } from '../map/MapMarker';
@@ -11,6 +11,9 @@ import { motorFigure, reportFigure, speedFigure, type Figure } from './map/figur
 import { MapStat } from './map/MapStat';
 import { RecenterButton } from './map/RecenterButton';
 import styles from './mapTab.module.css';
+import { RouteHistoryLayer } from './history/RouteHistoryLayer';
+import { RoutePanel } from './history/RoutePanel';
+import { RouteReplay } from './history/routeReplay';
 
 const ORIGIN = { latitude: 0, longitude: 0 };
 
@@ -19,18 +22,18 @@ const ORIGIN = { latitude: 0, longitude: 0 };
  * shows; the tab itself shows nothing of the state and is drawn once per showing.
  */
 export const RastreoTab = memo(function RastreoTab({ s }: { s: _MainNavigationScreenState }) {
+  const [replay] = useState(() => new RouteReplay());
   return (
     <div className={styles.tab}>
-      <TrackingMap s={s} />
+      <TrackingMap s={s} replay={replay} />
       <FiguresPanel s={s} />
+      <RoutePanel s={s} replay={replay} />
       <RecenterButton s={s} />
     </div>
   );
 });
 
-export const _buildRastreoTab = (s: _MainNavigationScreenState) => <RastreoTab s={s} />;
-
-function TrackingMap({ s }: { s: _MainNavigationScreenState }) {
+function TrackingMap({ s, replay }: { s: _MainNavigationScreenState; replay: RouteReplay }) {
   // The first showing ever creates the controller's camera on the vehicle; later ones take it up.
   const opening = useCallback(
     () =>
@@ -42,8 +45,15 @@ function TrackingMap({ s }: { s: _MainNavigationScreenState }) {
     [s],
   );
   return (
-    <MapView variant="tab" opening={opening}>
-      <MapTrail s={s} />
+    <MapView
+      opening={opening}
+      layers={
+        <>
+          <MapTrail s={s} />
+          <RouteHistoryLayer replay={replay} />
+        </>
+      }
+    >
       <MapMarker s={s} />
       <MapCamera controller={s._mapController} />
     </MapView>

@@ -1,4 +1,5 @@
 import { act, render, type RenderResult } from '@testing-library/react';
+import { afterEach } from 'vitest';
 import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
 import { createScreenState } from '../app/wiring';
 import { _fetchStatus } from '../link/statusPoller';
@@ -7,10 +8,27 @@ import {
   jsonResponse,
   response,
   settle,
+  takeCreatedDiagnostics,
   type FakePlatform,
 } from '../platform/fake';
-import type { SnackBarRequest } from '../screen/messenger';
-import { _MainNavigationScreenState, type ScreenOperations } from '../screen/state';
+import type { SnackBarRequest } from '../core/messenger';
+import {
+  _MainNavigationScreenState,
+  type ScreenFields,
+  type ScreenOperations,
+} from '../core/state';
+
+/**
+ * A failure the app absorbed without the test asking for it is a fault, even though the screen
+ * shows nothing: every file using this harness fails the test that leaves one. A test that
+ * provokes one declares it first, with `platform.diagnostics.expect(source)`.
+ */
+afterEach(() => {
+  const unexpected = takeCreatedDiagnostics().flatMap((d) => d.unexpected());
+  if (unexpected.length === 0) return;
+  const list = unexpected.map(({ source, error }) => `${source}: ${String(error)}`).join('\n');
+  throw new Error(`Absorbed failures the test did not expect:\n${list}`);
+});
 
 export interface StartAppOptions {
   /** What the store holds at start-up. */
@@ -42,7 +60,16 @@ export interface StartedApp {
 
 /** Sets the link as a document and the user would, in one state change. */
 export function setLink(s: _MainNavigationScreenState, online: boolean, channel: string): void {
-  s.setState(() => Object.assign(s, { _isOnline: online, _selectedChannel: channel }));
+  s.setState((w) => Object.assign(w, { _isOnline: online, _selectedChannel: channel }));
+}
+
+/**
+ * The state's fields, writable without telling anyone: for a test that sets up a state before
+ * anything listens, or that stands in for a write the app never makes. The app writes only
+ * inside `setState`.
+ */
+export function writable(s: _MainNavigationScreenState): ScreenFields {
+  return s;
 }
 
 /** Draws the whole app for `s`. */
@@ -85,10 +112,10 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
   }
   if (options.channel !== undefined) {
     const channel = options.channel;
-    s.setState(() => (s._selectedChannel = channel));
+    s.setState((w) => (w._selectedChannel = channel));
   }
   const tab = options.tab;
-  if (tab !== undefined) s.setState(() => (s._currentTab = tab));
+  if (tab !== undefined) s.setState((w) => (w._currentTab = tab));
   const view = tab === undefined ? undefined : renderApp(s);
   if (view) await act(settle);
   platform.http.requests = [];

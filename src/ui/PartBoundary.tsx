@@ -13,8 +13,8 @@ interface PartBoundaryProps {
    * be gone by the next poll.
    */
   retryOn?: Subscribe;
-  /** Called once the fallback has taken the part's place. */
-  onFault?: () => void;
+  /** Called with the failure once the fallback has taken the part's place. */
+  onFault?: (error: unknown) => void;
 }
 
 interface PartBoundaryState {
@@ -39,8 +39,8 @@ export class PartBoundary extends Component<PartBoundaryProps, PartBoundaryState
     });
   }
 
-  override componentDidCatch(): void {
-    this.props.onFault?.();
+  override componentDidCatch(error: unknown): void {
+    this.props.onFault?.(error);
   }
 
   override componentWillUnmount(): void {

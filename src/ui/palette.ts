@@ -2,14 +2,12 @@
 export const Colors = {
   background: 0xff0a0e17,
   surface: 0xff111827,
-  legacyBackground: 0xff121212,
   border: 0xff1f2937,
   header: 0xff0d131f,
   primary: 0xff2563eb,
   green: 0xff10b981,
   red: 0xffef4444,
   amber: 0xfff59e0b,
-  blue: 0xff2563eb,
   /** The server's answer to a command. */
   deepBlue: 0xff1e40af,
   lightBlue: 0xff60a5fa,
@@ -18,12 +16,6 @@ export const Colors = {
   darkGrey: 0xff6b7280,
   onSurface: 0xfff3f4f6,
   white: 0xffffffff,
-  black: 0xff000000,
-  // The header's link pill.
-  onlinePillFill: 0xff064e3b,
-  onlinePillText: 0xff34d399,
-  offlinePillFill: 0xff7f1d1d,
-  offlinePillText: 0xfff87171,
   // Muted amber: the server is silent, so neither green nor red can be told for sure.
   silentPillFill: 0xff3b2f12,
   silentPillText: 0xffd6b56d,
@@ -45,17 +37,12 @@ export const Colors = {
   // The maps: the grey where no tile is drawn, the vehicle's disc and its white ring and arrow,
   // and the tracking map's figures panel.
   mapBackground: 0xffe0e0e0,
-  vehicleDisc: 0xff2563eb,
-  vehicleMark: 0xffffffff,
   mapPanel: 0xff0f172a,
   mapRule: 0xff334155,
   mapLabel: 0xff94a3b8,
   // Fixed by the design, not state colours.
   iconSquare: 0xff1e293b,
   amberText: 0xfffcd34d,
-  redText: 0xfffca5a5,
-  redDeep: 0xff7f1d1d,
-  redPressed: 0xffdc2626,
   fieldBorder: 0xff374151,
 } as const;
 
@@ -67,7 +54,7 @@ export const StateColors = {
   success: Colors.green,
   error: Colors.red,
   warning: Colors.amber,
-  info: Colors.blue,
+  info: Colors.primary,
 } as const;
 
 /** CSS colour for an ARGB value, optionally at a fraction of its own opacity. */

@@ -2,8 +2,8 @@ import { CellTowerIcon, InfoOutlinedIcon, Typography } from '../../ui/mui';
 import { Colors, cssColor } from '../../ui/palette';
 import { fixedCommand } from '../../link/commandCatalogue';
 import { openSms } from '../../link/dispatcher';
-import { showAppDialog } from '../../screen/appDialog';
-import type { _MainNavigationScreenState } from '../../screen/state';
+import { showAppDialog } from '../../core/appDialog';
+import type { _MainNavigationScreenState } from '../../core/state';
 
 /** Why only SMS works while the device has its mobile data off, and a way to switch it on. */
 export function showControlChannelDialog(s: _MainNavigationScreenState): void {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../platform/fake';
-import { TAB_INICIO } from '../../screen/tabs';
+import { TAB_INICIO } from '../../core/tabs';
 import { startApp } from '../../test/startApp';
 
 const OFFLINE = { segundos_desde_ultimo: 300, telemetria: {} };

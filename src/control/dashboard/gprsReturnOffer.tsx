@@ -9,9 +9,9 @@ import {
   Typography,
 } from '../../ui/mui';
 import { _savePreferences } from '../../link/settingsStore';
-import { chooseChannel } from '../../screen/orders';
-import type { _MainNavigationScreenState } from '../../screen/state';
-import { useScreen } from '../../screen/useScreen';
+import { chooseChannel } from '../../core/orders';
+import type { _MainNavigationScreenState } from '../../core/state';
+import { useScreen } from '../../core/useScreen';
 import { Colors, cssColor } from '../../ui/palette';
 
 /**
@@ -23,7 +23,7 @@ const selectOffer = (s: _MainNavigationScreenState) =>
   s._smsFallback && s._isOnline && s._selectedChannel === 'sms';
 
 function answer(s: _MainNavigationScreenState, channel: 'gprs' | 'sms'): void {
-  s.setState(() => chooseChannel(s, channel));
+  s.setState((w) => chooseChannel(w, channel));
   void _savePreferences(s);
   if (channel === 'gprs') {
     s.showSnackBar({ text: 'Canal de control: GPRS', background: Colors.navy, durationMs: 1000 });

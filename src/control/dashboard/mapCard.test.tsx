@@ -3,8 +3,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createScreenState } from '../../app/wiring';
 import { loadMapLibre } from '../../map/loadMapLibre';
 import { createFakePlatform } from '../../platform/fake';
-import type { _MainNavigationScreenState } from '../../screen/state';
+import type { _MainNavigationScreenState } from '../../core/state';
 import { MapCard } from './mapCard';
+import { writable } from '../../test/startApp';
 
 vi.mock('../../map/loadMapLibre', () => ({ loadMapLibre: vi.fn(() => new Promise(() => {})) }));
 
@@ -32,16 +33,16 @@ afterAll(() => {
 function newState(reported = true) {
   const s = createScreenState(createFakePlatform());
   Object.assign(s, { _latitude: HOME.latitude, _longitude: HOME.longitude, _headingDeg: 0 });
-  if (reported) s._newestAppliedPoll = 1;
+  if (reported) writable(s)._newestAppliedPoll = 1;
   return s;
 }
 
 /** A document that moves the vehicle. */
 const move = (s: _MainNavigationScreenState, latitude: number, longitude: number, heading = 0) =>
   act(() =>
-    s.setState(() => {
-      Object.assign(s, { _latitude: latitude, _longitude: longitude, _headingDeg: heading });
-      s._newestAppliedPoll++;
+    s.setState((w) => {
+      Object.assign(w, { _latitude: latitude, _longitude: longitude, _headingDeg: heading });
+      w._newestAppliedPoll++;
     }),
   );
 const centre = () => screen.getByTestId('map-view-preview').dataset.center;

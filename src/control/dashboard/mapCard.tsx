@@ -1,8 +1,9 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { Icon } from '../../ui/icons';
-import type { _MainNavigationScreenState } from '../../screen/state';
+import type { _MainNavigationScreenState } from '../../core/state';
 import { displayPosition, type LatLng } from '../../map/displayValues';
-import { shallow, useScreenEffect } from '../../screen/useScreen';
+import { TAB_RASTREO } from '../../core/tabs';
+import { shallow, useScreenEffect } from '../../core/useScreen';
 import { INITIAL_ZOOM } from '../../map/MapView';
 import type { StillCamera } from '../../map/tileGrid';
 import { TilePreview } from '../../map/TilePreview';
@@ -22,8 +23,8 @@ export const MapCard = memo(function MapCard({ s }: { s: _MainNavigationScreenSt
         type="button"
         data-testid="map-strip"
         onClick={() =>
-          s.setState(() => {
-            s._currentTab = 3;
+          s.setState((w) => {
+            w._currentTab = TAB_RASTREO;
           })
         }
         className={cx(plain.button, styles.strip)}

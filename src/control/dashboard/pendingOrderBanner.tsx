@@ -13,11 +13,11 @@ import {
 } from '../../ui/mui';
 import type { ReactNode } from 'react';
 import { Colors, cssColor } from '../../ui/palette';
-import type { Tone } from '../../screen/appDialog';
-import type { _MainNavigationScreenState } from '../../screen/state';
-import { shallow, useScreen } from '../../screen/useScreen';
+import type { Tone } from '../../core/appDialog';
+import type { _MainNavigationScreenState } from '../../core/state';
+import { shallow, useScreen } from '../../core/useScreen';
 import { PartBoundary } from '../../ui/PartBoundary';
-import { CONTROL_KIND_TEXTS, onOff } from '../kindTexts';
+import { CONTROL_KINDS, onOff } from '../kinds';
 import { _confirmOfflineActionWithState } from '../offlineConfirmation';
 
 const selectPending = (s: _MainNavigationScreenState) => ({
@@ -31,7 +31,7 @@ export function PendingOrderBanner({ s }: { s: _MainNavigationScreenState }) {
   const { kind, target, channel: selected } = useScreen(s, selectPending, shallow);
   if (kind === null) return null;
   const channel = selected.toUpperCase();
-  const texts = CONTROL_KIND_TEXTS[kind];
+  const texts = CONTROL_KINDS[kind].texts;
   return (
     // Drawn with MUI, whose chunk it brings in if it shows before that is in; should that chunk
     // fail to come, the banner alone is missing, and asked for again at the next change.
@@ -59,8 +59,8 @@ export function PendingOrderBanner({ s }: { s: _MainNavigationScreenState }) {
               size="small"
               sx={{ color: cssColor(Colors.grey) }}
               onClick={() =>
-                s.setState(() => {
-                  s._pendingOfflineAction = null;
+                s.setState((w) => {
+                  w._pendingOfflineAction = null;
                 })
               }
             >

@@ -1,11 +1,11 @@
 import { Icon } from '../../ui/icons';
 import { Colors } from '../../ui/palette';
 import { _fetchStatus } from '../../link/statusPoller';
-import type { _MainNavigationScreenState } from '../../screen/state';
-import { useScreen } from '../../screen/useScreen';
+import type { _MainNavigationScreenState } from '../../core/state';
+import { useScreen } from '../../core/useScreen';
 import { cx, plain } from '../../ui/plain';
 import styles from './statusCard.module.css';
-import { LastSignalNote } from '../../screen/LastSignalNote';
+import { LastSignalNote } from '../../core/LastSignalNote';
 import { TelemetryRows } from './telemetryRows';
 
 type Props = { s: _MainNavigationScreenState };

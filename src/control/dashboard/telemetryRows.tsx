@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { fixed } from '../../ui/format';
 import { Icon } from '../../ui/icons';
-import type { _MainNavigationScreenState } from '../../screen/state';
-import { useScreen } from '../../screen/useScreen';
+import type { _MainNavigationScreenState } from '../../core/state';
+import { useScreen } from '../../core/useScreen';
 import { TelemetryRow } from './telemetryRow';
-import { LiveText } from '../../screen/LiveText';
+import { LiveText } from '../../core/LiveText';
 
 /** The power line as the row shows it: just "OK" when it says so, else the state without its label. */
 export function powerValue(powerStatus: string): { text: string; ok: boolean } {

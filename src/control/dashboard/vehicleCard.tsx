@@ -1,9 +1,9 @@
 import { Icon, type IconName } from '../../ui/icons';
 import { Colors } from '../../ui/palette';
 import { _savePreferences } from '../../link/settingsStore';
-import { chooseChannel } from '../../screen/orders';
-import type { _MainNavigationScreenState } from '../../screen/state';
-import { shallow, useScreen } from '../../screen/useScreen';
+import { chooseChannel } from '../../core/orders';
+import type { _MainNavigationScreenState } from '../../core/state';
+import { shallow, useScreen } from '../../core/useScreen';
 import { showControlChannelDialog } from './controlChannelDialog';
 import { cx, plain } from '../../ui/plain';
 import styles from './vehicleCard.module.css';
@@ -78,8 +78,8 @@ function onChannelChipTap(s: _MainNavigationScreenState): void {
     showControlChannelDialog(s);
     return;
   }
-  s.setState(() => {
-    chooseChannel(s, nextChannel(s._selectedChannel));
+  s.setState((w) => {
+    chooseChannel(w, nextChannel(s._selectedChannel));
   });
   void _savePreferences(s);
   s.showSnackBar({

@@ -1,5 +1,6 @@
 import type { Platform } from '../ports';
 import { FakeClock } from './clock';
+import { FakeDiagnostics } from './diagnostics';
 import { FakeHttp } from './http';
 import { FakeBackgroundWatch } from './backgroundWatch';
 import {
@@ -7,9 +8,11 @@ import {
   FakeHaptics,
   FakeLifecycle,
   FakeNotifications,
+  FakeShare,
   FakeSystemChrome,
   FakeUrlLauncher,
 } from './others';
+import { FakeHistory } from './history';
 import { FakePreferences } from './preferences';
 
 export interface FakePlatform extends Platform {
@@ -23,6 +26,9 @@ export interface FakePlatform extends Platform {
   systemChrome: FakeSystemChrome;
   clock: FakeClock;
   backgroundWatch: FakeBackgroundWatch;
+  diagnostics: FakeDiagnostics;
+  history: FakeHistory;
+  share: FakeShare;
 }
 
 export function createFakePlatform(stored: Record<string, unknown> = {}): FakePlatform {
@@ -38,10 +44,15 @@ export function createFakePlatform(stored: Record<string, unknown> = {}): FakePl
     systemChrome: new FakeSystemChrome(),
     clock,
     backgroundWatch: new FakeBackgroundWatch(),
+    diagnostics: new FakeDiagnostics(),
+    history: new FakeHistory(),
+    share: new FakeShare(),
   };
 }
 
 export { FakeBackgroundWatch } from './backgroundWatch';
 export { FakeClock, settle } from './clock';
+export { FakeDiagnostics, takeCreatedDiagnostics } from './diagnostics';
 export { deferred, FakeHttp, jsonResponse, response } from './http';
+export { FakeHistory } from './history';
 export { FakePreferences } from './preferences';

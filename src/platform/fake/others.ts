@@ -5,6 +5,8 @@ import type {
   LaunchMode,
   LifecyclePort,
   NotificationPermission,
+  ShareFile,
+  SharePort,
   NotificationsPort,
   SystemChromePort,
   SystemUiOverlayStyle,
@@ -111,5 +113,16 @@ export class FakeSystemChrome implements SystemChromePort {
 
   async setSystemUIOverlayStyle(style: SystemUiOverlayStyle): Promise<void> {
     this.styles.push(style);
+  }
+}
+
+export class FakeShare implements SharePort {
+  files: ShareFile[] = [];
+  error: Error | null = null;
+
+  async shareFile(file: ShareFile): Promise<'shared' | 'saved'> {
+    if (this.error) throw this.error;
+    this.files.push(file);
+    return 'shared';
   }
 }

@@ -1,5 +1,7 @@
 import type { Platform } from '../ports';
 import { webClock } from '../web/clock';
+import { createWebDiagnostics } from '../web/diagnostics';
+import { createIndexedDbHistory } from '../web/history';
 import { createNativeBack } from './back';
 import { createNativeBackgroundWatch } from './backgroundWatch';
 import { createNativeHaptics } from './haptics';
@@ -7,6 +9,7 @@ import { createNativeHttp } from './http';
 import { createNativeLifecycle } from './lifecycle';
 import { createNativeNotifications } from './notifications';
 import { createNativePreferences } from './preferences';
+import { createNativeShare } from './share';
 import { createNativeSystemChrome } from './systemChrome';
 import { createNativeUrlLauncher } from './urlLauncher';
 
@@ -24,5 +27,10 @@ export function createNativePlatform(): Platform {
     // The web view's timers are the device's own.
     clock: webClock,
     backgroundWatch: createNativeBackgroundWatch(),
+    // The web view's console is the one a developer reads, over the debugging bridge.
+    diagnostics: createWebDiagnostics(),
+    // The web view keeps an IndexedDB of its own, as a browser does.
+    history: createIndexedDbHistory(),
+    share: createNativeShare(),
   };
 }

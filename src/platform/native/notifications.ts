@@ -12,15 +12,6 @@ export type NotificationsPlugin = Pick<
 // content shows in place of the position ("Alerta SOS del Vandrel").
 export type SosAlertPlugin = Pick<BackgroundWatchPlugin, 'showSos'>;
 
-/**
- * The identity of this adapter on the app's native side: the channel, and its two methods, by
- * which permission requests and SOS alerts have always been addressed there.
- */
-export const NOTIFICATIONS_CHANNEL = {
-  name: 'com.talvoro.tracker/notifications',
-  methods: { requestPermission: 'requestNotificationPermission', showSos: 'showSosNotification' },
-} as const;
-
 export function createNativeNotifications(
   plugin: NotificationsPlugin = LocalNotifications,
   alerts: SosAlertPlugin = BackgroundWatch,

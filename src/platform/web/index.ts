@@ -2,11 +2,14 @@ import type { Platform } from '../ports';
 import { createWebBack } from './back';
 import { webBackgroundWatch } from './backgroundWatch';
 import { webClock } from './clock';
+import { createWebDiagnostics } from './diagnostics';
 import { webHaptics } from './haptics';
+import { createIndexedDbHistory } from './history';
 import { webHttp } from './http';
 import { webLifecycle } from './lifecycle';
 import { registerServiceWorker, webNotifications } from './notifications';
 import { webPreferences } from './preferences';
+import { createWebShare } from './share';
 import { webSystemChrome } from './systemChrome';
 import { webUrlLauncher } from './urlLauncher';
 
@@ -23,5 +26,8 @@ export function createWebPlatform(): Platform {
     systemChrome: webSystemChrome,
     clock: webClock,
     backgroundWatch: webBackgroundWatch,
+    diagnostics: createWebDiagnostics(),
+    history: createIndexedDbHistory(),
+    share: createWebShare(),
   };
 }

@@ -1,5 +1,5 @@
 import { Icon } from '../../ui/icons';
-import type { _MainNavigationScreenState } from '../../screen/state';
+import type { _MainNavigationScreenState } from '../../core/state';
 import { cx, plain } from '../../ui/plain';
 import styles from './RecenterButton.module.css';
 

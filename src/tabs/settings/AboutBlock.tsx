@@ -3,7 +3,7 @@ import logoUrl from '../../../assets/Logo_TALVORO2.webp';
 import { Colors, cssColor } from '../../ui/palette';
 import { BuildConfig } from '../../ui/buildConfig';
 import { ImageWithFallback } from '../../ui/ImageWithFallback';
-import type { _MainNavigationScreenState } from '../../screen/state';
+import type { _MainNavigationScreenState } from '../../core/state';
 import { _openMakerSite } from './settingsActions';
 
 export function AboutBlock({ s }: { s: _MainNavigationScreenState }) {

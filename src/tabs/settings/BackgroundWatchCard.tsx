@@ -1,7 +1,7 @@
 import { Card, FormControlLabel, Switch, Typography } from '@mui/material';
 import { _setBackgroundWatchEnabled } from '../../link/backgroundWatch';
-import type { _MainNavigationScreenState } from '../../screen/state';
-import { useScreen } from '../../screen/useScreen';
+import type { _MainNavigationScreenState } from '../../core/state';
+import { useScreen } from '../../core/useScreen';
 import { Colors, cssColor } from '../../ui/palette';
 
 const selectEnabled = (s: _MainNavigationScreenState) => s._backgroundWatchEnabled;

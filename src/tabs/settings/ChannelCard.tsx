@@ -1,8 +1,8 @@
 import { Box, Card, Divider, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
 import { Fragment } from 'react';
 import { Colors, cssColor } from '../../ui/palette';
-import type { Channel, _MainNavigationScreenState } from '../../screen/state';
-import { shallow, useScreen } from '../../screen/useScreen';
+import type { Channel, _MainNavigationScreenState } from '../../core/state';
+import { shallow, useScreen } from '../../core/useScreen';
 import { _onChannelSelected } from './channelChoice';
 
 const GREY = cssColor(Colors.grey);
@@ -65,8 +65,8 @@ function DisabledBadge() {
         fontSize: 9,
         fontWeight: 700,
         whiteSpace: 'nowrap',
-        color: cssColor(Colors.redText),
-        bgcolor: cssColor(Colors.redDeep),
+        color: cssColor(Colors.paleRed),
+        bgcolor: cssColor(Colors.darkRed),
       }}
     >
       DESHABILITADO (GPRS OFF)

@@ -7,8 +7,8 @@ import {
   refreshNotificationPermission,
 } from '../../link/notificationBridge';
 import type { NotificationPermission } from '../../platform/ports';
-import type { _MainNavigationScreenState } from '../../screen/state';
-import { useScreen } from '../../screen/useScreen';
+import type { _MainNavigationScreenState } from '../../core/state';
+import { useScreen } from '../../core/useScreen';
 import { _onTestSosNotification, notificationsBlockedText } from './settingsActions';
 
 const PERMISSION_TEXTS: Record<NotificationPermission, { text: string; color: string }> = {
@@ -69,7 +69,7 @@ export function NotificationCard({ s }: { s: _MainNavigationScreenState }) {
           bgcolor: 'error.main',
           color: '#fff',
           fontWeight: 700,
-          '&:hover': { bgcolor: cssColor(Colors.redPressed) },
+          '&:hover': { bgcolor: cssColor(Colors.hoverRed) },
         }}
       >
         PROBAR NOTIFICACIÓN PUSH SOS EN ESTE TELÉFONO

@@ -4,8 +4,8 @@ import SimCardIcon from '@mui/icons-material/SimCard';
 import { Button, Card, InputAdornment, TextField } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { Colors, cssColor } from '../../ui/palette';
-import type { _MainNavigationScreenState } from '../../screen/state';
-import { useScreen } from '../../screen/useScreen';
+import type { _MainNavigationScreenState } from '../../core/state';
+import { useScreen } from '../../core/useScreen';
 import {
   PIN_REFUSED_MESSAGE,
   _onSaveSettings,

@@ -1,6 +1,7 @@
+import { recordChannelChosen } from '../../history/recorder';
 import { _savePreferences } from '../../link/settingsStore';
-import { chooseChannel } from '../../screen/orders';
-import type { Channel, _MainNavigationScreenState } from '../../screen/state';
+import { chooseChannel } from '../../core/orders';
+import type { Channel, _MainNavigationScreenState } from '../../core/state';
 import { _showTelegramUnavailableDialog } from './telegramUnavailableDialog';
 
 /**
@@ -13,8 +14,9 @@ export function _onChannelSelected(s: _MainNavigationScreenState, channel: Chann
     _showTelegramUnavailableDialog(s);
     return;
   }
-  s.setState(() => {
-    chooseChannel(s, channel);
+  s.setState((w) => {
+    chooseChannel(w, channel);
   });
+  recordChannelChosen(s);
   void _savePreferences(s);
 }

@@ -5,9 +5,9 @@ import {
 } from '../../link/notificationBridge';
 import { _savePreferences, isValidDevicePin } from '../../link/settingsStore';
 import { _fetchStatus } from '../../link/statusPoller';
-import type { SnackBarRequest } from '../../screen/messenger';
-import type { SettingField } from '../../screen/settingsTable';
-import type { _MainNavigationScreenState } from '../../screen/state';
+import type { SnackBarRequest } from '../../core/messenger';
+import type { SettingField } from '../../core/settingsTable';
+import type { _MainNavigationScreenState } from '../../core/state';
 import { Colors } from '../../ui/palette';
 import { serverUrlDoubt, simPhoneDoubt } from './settingsDoubts';
 
@@ -17,14 +17,18 @@ export const PIN_REFUSED_MESSAGE = 'La clave del Vandrel debe tener exactamente 
 export const SAVED_PIN_UNCHANGED_MESSAGE =
   'Configuración guardada; la clave del Vandrel no cambió.';
 
-// Edits reach the polls and sends at once but are stored only by the next save; nothing on
-// screen shows them elsewhere, so no redraw is needed.
+// Edits reach the polls and sends at once but are stored only by the next save. The fields keep
+// what the user typed; only the parts that show the setting elsewhere follow it.
 export function _onServerUrlChanged(s: _MainNavigationScreenState, text: string): void {
-  s._serverUrl = text.trim();
+  s.setState((w) => {
+    w._serverUrl = text.trim();
+  });
 }
 
 export function _onSimPhoneChanged(s: _MainNavigationScreenState, text: string): void {
-  s._simPhone = text.trim();
+  s.setState((w) => {
+    w._simPhone = text.trim();
+  });
 }
 
 /** The fields as the owner typed them, untrimmed: blanks at either end are worth a hint. */
@@ -96,10 +100,10 @@ export function _onSaveSettings(s: _MainNavigationScreenState, typed: TypedSetti
   const pin = typed.pin.trim();
   const changed = pin !== s._devicePin;
   const refused = changed && !isValidDevicePin(pin);
-  s.setState(() => {
-    s._serverUrl = typed.serverUrl.trim();
-    s._simPhone = typed.simPhone.trim();
-    if (changed && !refused) s._devicePin = pin;
+  s.setState((w) => {
+    w._serverUrl = typed.serverUrl.trim();
+    w._simPhone = typed.simPhone.trim();
+    if (changed && !refused) w._devicePin = pin;
   });
   const doubts = [
     serverUrlDoubt(typed.serverUrl) === null ? null : 'URL / IP del Servidor',

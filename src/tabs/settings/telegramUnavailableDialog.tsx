@@ -1,7 +1,7 @@
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { Typography } from '@mui/material';
-import { showAppDialog } from '../../screen/appDialog';
-import type { _MainNavigationScreenState } from '../../screen/state';
+import { showAppDialog } from '../../core/appDialog';
+import type { _MainNavigationScreenState } from '../../core/state';
 import { Colors, cssColor } from '../../ui/palette';
 
 const EXPLANATION =

@@ -1,0 +1,11 @@
+// What the history probe page (bench/history/probe.js) puts on its window.
+interface HistoryProbe {
+  fill(count: number): Promise<void>;
+  timeAppend(withEvent: boolean): Promise<number>;
+  timeFloor(): Promise<number>;
+  usage(): Promise<number>;
+}
+
+interface Window {
+  __history: HistoryProbe;
+}

@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, waitForPolls, waitForText, type AppSession } from './harness';
+
+const MAP = '[data-testid="map-view-tab"]';
+
+let app: AppSession | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+describe('history kept on the phone', () => {
+  it('keeps the route and the log across a reload, draws the chosen period and lists an SOS', async () => {
+    app = await openApp({ sim: { moving: true } });
+    const { page, sim } = app;
+    await waitForText(page, 'online-pill', /EN LÍNEA/);
+    await sim.sos(true);
+    await page.getByRole('button', { name: 'ENTENDIDO' }).click();
+    await sim.sos(false);
+    // A driving vehicle moves well over ten metres between polls: each one leaves a point.
+    await waitForPolls(sim, 4);
+
+    await page.reload();
+    await waitForText(page, 'online-pill', /EN LÍNEA/);
+    await page.getByRole('tab', { name: 'Rastreo', exact: true }).click();
+    await page.locator(`${MAP}[data-map-state="ready"]`).waitFor();
+    await page.getByRole('button', { name: '7 días, recorrido de los últimos 7 días' }).click();
+    // The points kept before the reload, beyond this run's own trail.
+    const earlier = () =>
+      page
+        .locator(MAP)
+        .evaluate(
+          (host: HTMLElement) =>
+            Number(host.dataset.historyPoints ?? 0) - Number(host.dataset.trailPoints ?? 0),
+        );
+    await expect.poll(earlier, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    await expect(page.getByTestId('replay-figures').textContent()).resolves.toMatch(/km\/h$/);
+
+    await page.getByRole('tab', { name: 'Equipos', exact: true }).click();
+    await page.getByRole('button', { name: 'Registro de eventos' }).click();
+    const log = page.getByTestId('event-log');
+    await expect.poll(() => log.textContent(), { timeout: 10_000 }).toMatch(/SOS activado/);
+    await expect(log.textContent()).resolves.toMatch(/SOS finalizado/);
+  });
+});

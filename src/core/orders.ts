@@ -1,0 +1,103 @@
+import { SCREEN_KINDS } from './kinds';
+import type { Kind, ScreenFields, _MainNavigationScreenState } from './state';
+
+/**
+ * One kind's indicator and frame wait, read and written as one: the state keeps four fields per
+ * kind, and every operation on an order goes through here rather than naming them.
+ */
+export interface KindFields {
+  /** The LED: engine enabled, or alarm armed. */
+  readonly led: boolean;
+  /** An order went out on the frame route and waits for the status report that confirms it. */
+  readonly awaitingFrame: boolean;
+  /** The state that the waiting order asked for. */
+  readonly target: boolean;
+  /** When the waiting order was sent, on the monotonic clock; set exactly while it waits. */
+  readonly sentAt: number | null;
+  setLed(on: boolean): void;
+  startFrameWait(target: boolean, at: number): void;
+  endFrameWait(): void;
+}
+
+/**
+ * The state's four fields per kind, as a change is handed them; a working copy of them serves as
+ * well as the state.
+ */
+type KindState = Pick<
+  ScreenFields,
+  | '_motorEnabled'
+  | '_motorAwaitingFrame'
+  | '_motorTarget'
+  | '_motorSentAt'
+  | '_alarmArmed'
+  | '_alarmAwaitingFrame'
+  | '_alarmTarget'
+  | '_alarmSentAt'
+>;
+
+export function kindFields(s: KindState, kind: Kind): KindFields {
+  const names = SCREEN_KINDS[kind].fields;
+  return {
+    get led() {
+      return s[names.led];
+    },
+    get awaitingFrame() {
+      return s[names.awaitingFrame];
+    },
+    get target() {
+      return s[names.target];
+    },
+    get sentAt() {
+      return s[names.sentAt];
+    },
+    setLed: (on) => {
+      s[names.led] = on;
+    },
+    startFrameWait: (target, at) => {
+      s[names.awaitingFrame] = true;
+      s[names.target] = target;
+      s[names.sentAt] = at;
+    },
+    endFrameWait: () => {
+      s[names.awaitingFrame] = false;
+      s[names.sentAt] = null;
+    },
+  };
+}
+
+export const KINDS: readonly Kind[] = ['motor', 'alarm'];
+
+/** On line over GPRS or Telegram a later status frame confirms an order; otherwise the user does. */
+export function isFrameRoute(
+  s: Pick<_MainNavigationScreenState, '_isOnline' | '_selectedChannel'>,
+) {
+  return s._isOnline && s._selectedChannel !== 'sms';
+}
+
+/** Nothing sent by SMS waits for the user's answer any more. */
+export function clearPendingOrder(
+  s: Pick<
+    ScreenFields,
+    | '_pendingOfflineAction'
+    | '_pendingOfflineTarget'
+    | '_pendingOfflineSentAt'
+    | '_pendingOfflineSentMono'
+  >,
+): void {
+  s._pendingOfflineAction = null;
+  s._pendingOfflineTarget = false;
+  s._pendingOfflineSentAt = null;
+  s._pendingOfflineSentMono = null;
+}
+
+/**
+ * The owner's own choice of channel: from then on it is theirs, not the off-line fall-back's,
+ * so the way back to GPRS is no longer offered. Runs inside a state change.
+ */
+export function chooseChannel(
+  s: Pick<ScreenFields, '_selectedChannel' | '_smsFallback'>,
+  channel: string,
+): void {
+  s._selectedChannel = channel;
+  s._smsFallback = false;
+}

@@ -1,0 +1,14 @@
+import type { _MainNavigationScreenState } from './state';
+
+export const SILENT_PILL_TEXT = 'SIN RESPUESTA';
+
+/**
+ * The link as the header's pill names it. Here rather than in the header because the background
+ * watch hands the same words to the system while the app is away.
+ */
+export const selectPillText = (s: _MainNavigationScreenState) =>
+  s._serverSilent
+    ? SILENT_PILL_TEXT
+    : s._isOnline
+      ? `EN LÍNEA (${s._secondsSinceLast}s)`
+      : 'OFFLINE';

@@ -1,0 +1,238 @@
+import { BuildConfig } from '../ui/buildConfig';
+import type { Cancel, Platform } from '../platform';
+import type { NotificationPermission } from '../platform/ports';
+import { bindBackAction, DialogHost } from './dialogHost';
+import { MapController } from './mapController';
+import { Emitter } from './emitter';
+import { Messenger, type SnackBarRequest } from './messenger';
+import { SETTING_DEFAULTS } from './settingsTable';
+import { noteDocumentApplied } from './silence';
+import { TAB_INICIO } from './tabs';
+import type { Trail } from './trail';
+
+export type Kind = 'alarm' | 'motor';
+
+/** A command channel. `_selectedChannel` holds one, or whatever text an older store left. */
+export type Channel = 'gprs' | 'telegram' | 'sms';
+
+/**
+ * Feature operations that this layer and the link layer start but do not own; the application
+ * wires them, so that dependencies keep pointing one way.
+ */
+export interface ScreenOperations {
+  loadPreferences(s: _MainNavigationScreenState): void;
+  requestNotificationPermission(s: _MainNavigationScreenState): void;
+  fetchStatus(s: _MainNavigationScreenState): void;
+  checkPendingOfflineConfirmationOnResume(s: _MainNavigationScreenState): void;
+  showSosDialog(s: _MainNavigationScreenState): void;
+  /** Hands the SOS watch to the platform while the app is away; returns what ends that. */
+  watchInBackground(s: _MainNavigationScreenState): () => void;
+}
+
+/** What the open SOS dialog shows: the values of the document that raised its latest alert. */
+export interface SosAlert {
+  latitude: number;
+  longitude: number;
+  speedKmh: number;
+  deviceLocalTime: string;
+  /** The episodes it has told of, since it opened. */
+  count: number;
+}
+
+export const POLL_PERIOD_MS = 3000;
+export { DEFAULT_DEVICE_PIN } from './settingsTable';
+
+/**
+ * All run-time state of the one screen. Everyone reads the fields; they are written only inside
+ * `setState`, whose change is handed the writable view, after which every part whose selection
+ * changed draws again.
+ */
+export class _MainNavigationScreenState {
+  // Navigation and connection settings.
+  readonly _currentTab: number = TAB_INICIO;
+  readonly _serverUrl: string = SETTING_DEFAULTS._serverUrl;
+  readonly _simPhone: string = SETTING_DEFAULTS._simPhone;
+  readonly _selectedChannel: string = SETTING_DEFAULTS._selectedChannel;
+  /** The four-digit code every device command carries. */
+  readonly _devicePin: string = SETTING_DEFAULTS._devicePin;
+  /** Whether SOS alerts are watched for while the app is in the background (Android only). */
+  readonly _backgroundWatchEnabled: boolean = SETTING_DEFAULTS._backgroundWatchEnabled;
+
+  // Vehicle indicators, pending commands and SOS.
+  readonly _motorEnabled: boolean = SETTING_DEFAULTS._motorEnabled;
+  readonly _alarmArmed: boolean = SETTING_DEFAULTS._alarmArmed;
+  readonly _motorAwaitingFrame: boolean = false;
+  readonly _motorTarget: boolean = false;
+  /** When the waiting motor command was sent, on the monotonic clock (ms): a wait never outlives the run. */
+  readonly _motorSentAt: number | null = null;
+  readonly _alarmAwaitingFrame: boolean = false;
+  readonly _alarmTarget: boolean = false;
+  /** As `_motorSentAt`, for the alarm. */
+  readonly _alarmSentAt: number | null = null;
+  readonly _sosActive: boolean = false;
+  readonly _sosStatus: string = 'Normal';
+  readonly _sosAlert: SosAlert | null = null;
+  readonly _pendingOfflineAction: Kind | null = null;
+  readonly _pendingOfflineTarget: boolean = false;
+  /** Wall time of the send: the pending order is stored, and its age must survive a restart. */
+  readonly _pendingOfflineSentAt: Date | null = null;
+  /** The same moment on the monotonic clock, for a return within this run; null for an order loaded from the store. */
+  readonly _pendingOfflineSentMono: number | null = null;
+  readonly _offlineSheetOpen: boolean = false;
+  /** Counts the settings changes another window of the app saved, for the fields that show them. */
+  readonly _settingsChangedElsewhere: number = 0;
+  /** The channel is "sms" because the fall-back chose it, not the owner; stored. */
+  readonly _smsFallback: boolean = SETTING_DEFAULTS._smsFallback;
+
+  // Device status, written by the status poller only.
+  readonly _isOnline: boolean = false;
+  readonly _secondsSinceLast: number = 999;
+  readonly _powerStatus: string = 'Alimentación OK';
+  readonly _batteryLevel: string = '100%';
+  readonly _speedKmh: number = 0;
+  readonly _headingDeg: number = 0;
+  readonly _latitude: number = 20.3586099;
+  readonly _longitude: number = -100.1972814;
+  readonly _deviceLocalTime: string = '--/--/---- --:--:--';
+  readonly _lastImei: string = BuildConfig.imei;
+  /** Monotonic time (ms) of the last applied status document; start-up counts as one. */
+  readonly _lastDocumentAppliedAt: number = 0;
+  /** No status document has been applied for a while: what the pill shows may be stale. */
+  readonly _serverSilent: boolean = false;
+  /**
+   * Wall time (ms) at which the values shown were applied in an earlier run, while they come from
+   * the store; null once a document of this run has applied, or with nothing stored.
+   */
+  readonly _lastSignalAt: number | null = null;
+  /** What the system allows the app's notifications, as last asked; null before that. */
+  readonly _notificationPermission: NotificationPermission | null = null;
+  /** The number of the poll whose answer was last applied; an answer to an older one is dropped. */
+  readonly _newestAppliedPoll: number = 0;
+  /** The positions this run has seen, oldest first; never stored. */
+  readonly _trail: Trail = [];
+
+  // Resources.
+  // Bookkeeping that no part draws, written in place by the operations that own it, never
+  // through setState: a poll's number, a timer or a store write under way redraws nothing.
+  /** Polls started so far in this run; each poll's number is its place in that order. */
+  _pollsStarted = 0;
+  /** Ends when a status document applies; firing, it marks the server silent. */
+  _silenceTimer: Cancel | null = null;
+  /** The shown values last stored and when (monotonic ms); null before this run's first write. */
+  _lastStateSaved: { shown: string; at: number } | null = null;
+  /** A write of the state shown is on its way. */
+  _lastStateWritePending = false;
+  readonly _mapController = new MapController();
+
+  readonly dialogs = new DialogHost();
+  readonly messenger = new Messenger();
+
+  private state: 'created' | 'mounted' | 'disposed' = 'created';
+  private pollTimer: Cancel | null = null;
+  private removeLifecycleObserver: (() => void) | null = null;
+  private unbindBackAction: (() => void) | null = null;
+  private stopWatchingInBackground: (() => void) | null = null;
+  private readonly changes = new Emitter();
+  private changing = 0;
+  /** The fields as the outermost change under way found them. */
+  private before: Map<string, unknown> | null = null;
+
+  constructor(
+    readonly platform: Platform,
+    readonly operations: ScreenOperations,
+  ) {}
+
+  /** True between `initState` and `dispose`. */
+  get mounted(): boolean {
+    return this.state === 'mounted';
+  }
+
+  /**
+   * Runs the change at once on the writable view of the state, then, if it changed any field (by
+   * `Object.is`), redraws the screen once. Dropped once the screen is gone.
+   */
+  setState(change: (w: ScreenFields) => void): void {
+    if (this.state === 'disposed') return;
+    // A change made inside another (an operation that the applying of a document starts) is part
+    // of it: subscribers hear once, when the outermost one is done, and only if it changed a field.
+    if (this.changing === 0) this.before = new Map(Object.entries(this));
+    this.changing++;
+    try {
+      change(this);
+    } finally {
+      this.changing--;
+    }
+    if (this.changing > 0) return;
+    const before = this.before;
+    this.before = null;
+    if (Object.entries(this).some(([key, value]) => !Object.is(before?.get(key), value))) {
+      this.changes.emit();
+    }
+  }
+
+  readonly subscribe = this.changes.subscribe;
+
+  /** A transient message, shown only while the screen is mounted. */
+  showSnackBar(request: SnackBarRequest): void {
+    if (this.mounted) this.messenger.show(request);
+  }
+
+  now(): Date {
+    return new Date(this.platform.clock.now());
+  }
+
+  /** The monotonic clock: for every elapsed time within the run. */
+  monotonic(): number {
+    return this.platform.clock.monotonic();
+  }
+
+  initState(): void {
+    if (this.state !== 'created') return;
+    this.state = 'mounted';
+    // Written before anyone can listen: start-up counts as a document.
+    noteDocumentApplied(this, this);
+    this.removeLifecycleObserver = this.platform.lifecycle.addObserver((lifecycleState) =>
+      this.didChangeAppLifecycleState(lifecycleState),
+    );
+    this.unbindBackAction = bindBackAction(this.dialogs, this.platform.back);
+    this.operations.loadPreferences(this);
+    this.operations.requestNotificationPermission(this);
+    this.stopWatchingInBackground = this.operations.watchInBackground(this);
+    this.operations.fetchStatus(this);
+    this.pollTimer = this.platform.clock.setInterval(
+      () => this.operations.fetchStatus(this),
+      POLL_PERIOD_MS,
+    );
+  }
+
+  didChangeAppLifecycleState(lifecycleState: string): void {
+    if (lifecycleState === 'resumed' && this.mounted) {
+      this.operations.checkPendingOfflineConfirmationOnResume(this);
+    }
+  }
+
+  dispose(): void {
+    if (this.state !== 'mounted') return;
+    this.state = 'disposed';
+    this.removeLifecycleObserver?.();
+    this.removeLifecycleObserver = null;
+    this.unbindBackAction?.();
+    this.unbindBackAction = null;
+    this.stopWatchingInBackground?.();
+    this.stopWatchingInBackground = null;
+    this.pollTimer?.();
+    this.pollTimer = null;
+    this._silenceTimer?.();
+    this._silenceTimer = null;
+  }
+}
+
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+/** The state's run-time fields, writable: what a `setState` change is handed. */
+export type ScreenFields = Writable<
+  Pick<
+    _MainNavigationScreenState,
+    Exclude<Extract<keyof _MainNavigationScreenState, `_${string}`>, '_mapController'>
+  >
+>;

@@ -1,0 +1,244 @@
+import type { Cancel, HistoryBounds, LoggedEvent, RoutePoint } from '../platform';
+import { KINDS, kindFields } from '../core/orders';
+import { SILENCE_AFTER_MS } from '../core/silence';
+import type { Kind, _MainNavigationScreenState } from '../core/state';
+import type { Trail } from '../core/trail';
+import { EVENT_TEXTS, orderText, type EventKind, type OrderStep } from './eventTexts';
+import { thinRoute } from './thinning';
+
+const DAY_MS = 86_400_000;
+/** The history keeps a week, and no more than this many points or events, the oldest going first. */
+export const KEEP_MS = 7 * DAY_MS;
+export const MAX_POINTS = 50_000;
+export const MAX_EVENTS = 5_000;
+/**
+ * Writes wait this long after the change that asked for them: the poll's state change and the
+ * frame that draws it come first, and whatever is recorded meanwhile goes in the same batch.
+ */
+export const FLUSH_DELAY_MS = 100;
+
+const boundsAt = (nowMs: number): HistoryBounds => ({
+  sinceMs: nowMs - KEEP_MS,
+  maxPoints: MAX_POINTS,
+  maxEvents: MAX_EVENTS,
+});
+
+type Screen = _MainNavigationScreenState;
+
+/** What an applied document changes, as the poller works it out; only what the log reads. */
+export interface AppliedChange {
+  fields: Pick<
+    Screen,
+    | '_isOnline'
+    | '_selectedChannel'
+    | '_sosActive'
+    | '_motorAwaitingFrame'
+    | '_alarmAwaitingFrame'
+    | '_trail'
+    | '_speedKmh'
+  >;
+  indicatorSaves: Record<Kind, boolean | null>;
+  sosNotification: string | null;
+}
+
+/** Where the vehicle was last seen this run: the trail's end, as it is only made of real fixes. */
+function lastFix(trail: Trail): Pick<LoggedEvent, 'lat' | 'lon'> {
+  const last = trail.at(-1);
+  return last ? { lon: last[0], lat: last[1] } : {};
+}
+
+/** One screen's queue to the history port, written in batches, one batch at a time. */
+class Recorder {
+  private points: RoutePoint[] = [];
+  private events: LoggedEvent[] = [];
+  /** The newest point in the store; undefined until read from it. */
+  private lastKept: RoutePoint | null | undefined = undefined;
+  private timer: Cancel | null = null;
+  private writing: Promise<void> = Promise.resolve();
+  private readonly listeners = new Set<() => void>();
+  /** Whether a document has applied this run: the first one sets the link, it does not change it. */
+  seenDocument = false;
+  /** This run's start, as the history sees it: its first record or read. */
+  readonly startedAt: number;
+
+  constructor(private readonly s: Screen) {
+    this.startedAt = s.platform.clock.now();
+  }
+
+  point(point: RoutePoint): void {
+    this.points.push(point);
+    this.schedule();
+  }
+
+  event(kind: EventKind, text: string, trail: Trail, t = this.s.platform.clock.now()): void {
+    this.events.push({ t, kind, text, ...lastFix(trail) });
+    this.schedule();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Resolves once everything recorded so far is in the store, or was dropped with it. */
+  settled(): Promise<void> {
+    if (this.timer) {
+      this.timer();
+      this.timer = null;
+      this.writing = this.writing.then(() => this.flush());
+    }
+    return this.writing;
+  }
+
+  private schedule(): void {
+    this.timer ??= this.s.platform.clock.setTimeout(() => {
+      this.timer = null;
+      this.writing = this.writing.then(() => this.flush());
+    }, FLUSH_DELAY_MS);
+  }
+
+  private async flush(): Promise<void> {
+    const { points, events } = this;
+    this.points = [];
+    this.events = [];
+    const history = this.s.platform.history;
+    try {
+      // Read once per run, so the thinning goes on across a restart from the last point kept.
+      this.lastKept ??= await history.lastPoint();
+      const kept = thinRoute(this.lastKept, points);
+      if (kept.length === 0 && events.length === 0) return;
+      await history.append(kept, events, boundsAt(this.s.platform.clock.now()));
+      this.lastKept = kept.at(-1) ?? this.lastKept;
+    } catch {
+      // The store is out of reach (private browsing, a full disk): this batch is lost, the
+      // screen goes on, and the next batch tries again.
+      return;
+    }
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const recorders = new WeakMap<Screen, Recorder>();
+
+function recorderOf(s: Screen): Recorder {
+  let recorder = recorders.get(s);
+  if (!recorder) {
+    recorder = new Recorder(s);
+    recorders.set(s, recorder);
+  }
+  return recorder;
+}
+
+/**
+ * Called with a worked-out document just before it is applied, while `s` still holds what the
+ * document changes: only compares and queues, so the state change is not held up; the store is
+ * written on a later turn.
+ */
+export function recordStatusChange(s: Screen, change: AppliedChange): void {
+  const recorder = recorderOf(s);
+  const now = s.platform.clock.now();
+  const f = change.fields;
+  const trail = f._trail;
+  const first = !recorder.seenDocument;
+  recorder.seenDocument = true;
+
+  // A vehicle that stands still leaves the trail as it is; while the device reports, its point
+  // still goes to the thinning, which keeps one a minute.
+  const fix = trail.at(-1);
+  if (fix && (trail !== s._trail || f._isOnline)) {
+    recorder.point({ t: now, lat: fix[1], lon: fix[0], speedKmh: f._speedKmh });
+  }
+  // The last document's time is on the monotonic clock; the log's times are on the wall clock.
+  const sinceLastMs = s.monotonic() - s._lastDocumentAppliedAt;
+  if (sinceLastMs >= SILENCE_AFTER_MS) {
+    recorder.event(
+      'server-silent',
+      EVENT_TEXTS.serverSilent,
+      s._trail,
+      now - sinceLastMs + SILENCE_AFTER_MS,
+    );
+    recorder.event('server-back', EVENT_TEXTS.serverBack, trail, now);
+  }
+  if (!first && f._isOnline !== s._isOnline) {
+    if (f._isOnline) recorder.event('device-online', EVENT_TEXTS.deviceOnline, trail);
+    else recorder.event('device-offline', EVENT_TEXTS.deviceOffline, trail);
+  }
+  if (f._selectedChannel !== s._selectedChannel) {
+    recorder.event('channel-fallback', EVENT_TEXTS.channelFallBack(f._selectedChannel), trail);
+  }
+  for (const kind of KINDS) {
+    const order = kindFields(s, kind);
+    const waiting = kind === 'motor' ? f._motorAwaitingFrame : f._alarmAwaitingFrame;
+    if (order.awaitingFrame && !waiting) {
+      const step = change.indicatorSaves[kind] === null ? 'timed-out' : 'confirmed';
+      recordOrderOn(recorder, step, kind, order.target, 'gprs', trail);
+    }
+  }
+  // Placed where the document that raised it puts the vehicle: the alert's own text tells the
+  // position held before it, the log tells where the vehicle is.
+  if (change.sosNotification !== null) {
+    recorder.event('sos-raised', EVENT_TEXTS.sosRaised, trail);
+  } else if (s._sosActive && !f._sosActive) {
+    recorder.event('sos-cleared', EVENT_TEXTS.sosCleared, trail);
+  }
+}
+
+function recordOrderOn(
+  recorder: Recorder,
+  step: OrderStep,
+  kind: Kind,
+  target: boolean,
+  route: string,
+  trail: Trail,
+): void {
+  recorder.event(`order-${step}`, orderText(step, kind, target, route), trail);
+}
+
+/** An order's step, other than by a status frame; `route` is the channel it went by. */
+export function recordOrder(
+  s: Screen,
+  step: OrderStep,
+  kind: Kind,
+  target: boolean,
+  route: string = s._selectedChannel,
+): void {
+  recordOrderOn(recorderOf(s), step, kind, target, route, s._trail);
+}
+
+/** The order waiting for the owner's word (sent by SMS or Telegram) was cancelled or expired. */
+export function recordPendingOrder(s: Screen, step: 'cancelled' | 'timed-out'): void {
+  const kind = s._pendingOfflineAction;
+  if (kind !== null) recordOrder(s, step, kind, s._pendingOfflineTarget);
+}
+
+/** The owner said what the device answered: the waiting order is confirmed if it did as asked. */
+export function recordOfflineAnswer(s: Screen, kind: Kind, reported: boolean): void {
+  if (s._pendingOfflineAction === kind && reported === s._pendingOfflineTarget) {
+    recordOrder(s, 'confirmed', kind, reported);
+  }
+}
+
+/** The owner chose another channel. */
+export function recordChannelChosen(s: Screen): void {
+  recorderOf(s).event('channel-owner', EVENT_TEXTS.channelByOwner(s._selectedChannel), s._trail);
+}
+
+/** The points kept since `sinceMs`, oldest first, with everything recorded until now. */
+export async function readRoute(s: Screen, sinceMs: number): Promise<RoutePoint[]> {
+  await recorderOf(s).settled();
+  return s.platform.history.route(sinceMs);
+}
+
+/** The event log, newest first, with everything recorded until now. */
+export async function readEvents(s: Screen): Promise<LoggedEvent[]> {
+  await recorderOf(s).settled();
+  return s.platform.history.events();
+}
+
+/** When this run began, for the route of this run alone. */
+export const runStartedAt = (s: Screen) => recorderOf(s).startedAt;
+
+/** Hears of every batch written; returns the function that stops it. */
+export function onHistoryWritten(s: Screen, listener: () => void): () => void {
+  return recorderOf(s).subscribe(listener);
+}

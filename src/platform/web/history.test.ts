@@ -1,0 +1,84 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { HistoryBounds, RoutePoint } from '../ports';
+import { FakeHistory } from '../fake/history';
+import { createIndexedDbHistory, openHistoryDb } from './history';
+
+const point = (t: number): RoutePoint => ({ t, lat: 20 + t / 1e6, lon: -100, speedKmh: t % 90 });
+const bounds = (over: Partial<HistoryBounds> = {}): HistoryBounds => ({
+  sinceMs: 0,
+  maxPoints: 100,
+  maxEvents: 100,
+  ...over,
+});
+
+beforeEach(() => {
+  // A fresh database per test, as a first start of the app.
+  globalThis.indexedDB = new IDBFactory();
+});
+
+describe.each([
+  ['IndexedDB', () => createIndexedDbHistory()],
+  ['the fake', () => new FakeHistory()],
+])('the history in %s', (_, create) => {
+  it('keeps points in time order and reads a period of them', async () => {
+    const history = create();
+    await history.append([point(3000), point(1000)], [], bounds());
+    await history.append([point(2000)], [], bounds());
+    expect((await history.route(0)).map((p) => p.t)).toEqual([1000, 2000, 3000]);
+    expect((await history.route(2000)).map((p) => p.t)).toEqual([2000, 3000]);
+    expect(await history.lastPoint()).toEqual(point(3000));
+  });
+
+  it('drops the oldest beyond the period and beyond the counts', async () => {
+    const history = create();
+    const events = [1, 2, 3, 4].map((t) => ({ t, kind: 'sos-raised', text: 'SOS activado' }));
+    await history.append([1, 2, 3, 4, 5].map(point), events, bounds());
+    await history.append([point(6)], [], bounds({ sinceMs: 2, maxPoints: 3, maxEvents: 2 }));
+    expect((await history.route(0)).map((p) => p.t)).toEqual([4, 5, 6]);
+    expect((await history.events()).map((e) => e.t)).toEqual([4, 3]);
+  });
+});
+
+describe('the IndexedDB history', () => {
+  it('survives a restart: a new adapter on the same database reads what the last one wrote', async () => {
+    await createIndexedDbHistory().append(
+      [point(1000)],
+      [{ t: 5, kind: 'device-online', text: 'x', lat: 1, lon: 2 }],
+      bounds(),
+    );
+    const reopened = createIndexedDbHistory();
+    expect(await reopened.lastPoint()).toEqual(point(1000));
+    expect(await reopened.events()).toEqual([
+      { t: 5, kind: 'device-online', text: 'x', lat: 1, lon: 2 },
+    ]);
+  });
+
+  it('leaves out records it cannot use, as another build or a changed store may leave them', async () => {
+    const db = await openHistoryDb();
+    await db.put('route', { t: 1, lat: 'x', lon: -100, speedKmh: 0 } as never);
+    await db.put('route', { t: 2, lat: 91, lon: -100, speedKmh: 0 });
+    await db.put('route', point(3));
+    await db.put('route', { t: 4, lat: 20, lon: -100 } as never);
+    await db.add('events', { t: 5, kind: 'sos-raised', text: 'SOS activado', lat: 20 });
+    await db.add('events', null as never);
+    db.close();
+    const history = createIndexedDbHistory();
+    expect(await history.route(0)).toEqual([point(3)]);
+    expect(await history.lastPoint()).toBeNull();
+    expect(await history.events()).toEqual([]);
+  });
+
+  it('rejects while the database cannot be opened, and opens it at a later call', async () => {
+    let fail = true;
+    const history = createIndexedDbHistory(async () => {
+      if (fail) throw new Error('blocked');
+      return openHistoryDb();
+    });
+    await expect(history.route(0)).rejects.toThrow('blocked');
+    fail = false;
+    await history.append([point(1)], [], bounds());
+    expect(await history.route(0)).toEqual([point(1)]);
+  });
+});

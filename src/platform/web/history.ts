@@ -1,0 +1,115 @@
+import { openDB, type DBSchema, type IDBPDatabase, type IDBPObjectStore } from 'idb';
+import type { HistoryBounds, HistoryPort, LoggedEvent, RoutePoint } from '../ports';
+
+interface HistorySchema extends DBSchema {
+  route: { key: number; value: RoutePoint };
+  events: { key: number; value: LoggedEvent; indexes: { t: number } };
+}
+
+const DB_NAME = 'talvoro-history';
+
+const finite = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * What the store gives back is checked as outside input: a record another build left, or one the
+ * user's tools changed, must not reach the map or the list as a point it cannot draw.
+ */
+function isPoint(value: unknown): value is RoutePoint {
+  const p = value as Partial<RoutePoint> | null;
+  return (
+    typeof p === 'object' &&
+    p !== null &&
+    finite(p.t) &&
+    finite(p.lat) &&
+    finite(p.lon) &&
+    Math.abs(p.lat) <= 90 &&
+    Math.abs(p.lon) <= 180 &&
+    finite(p.speedKmh)
+  );
+}
+
+function isEvent(value: unknown): value is LoggedEvent {
+  const e = value as Partial<LoggedEvent> | null;
+  if (typeof e !== 'object' || e === null) return false;
+  if (!finite(e.t) || typeof e.kind !== 'string' || typeof e.text !== 'string') return false;
+  return (e.lat === undefined && e.lon === undefined) || (finite(e.lat) && finite(e.lon));
+}
+
+type Store<N extends 'route' | 'events'> = IDBPObjectStore<
+  HistorySchema,
+  ('route' | 'events')[],
+  N,
+  'readwrite'
+>;
+
+/** Deletes the oldest entries until at most `max` remain. */
+async function keepNewest<N extends 'route' | 'events'>(store: Store<N>, max: number) {
+  let excess = (await store.count()) - max;
+  if (excess <= 0) return;
+  let cursor = await store.openCursor();
+  while (cursor && excess > 0) {
+    await cursor.delete();
+    excess--;
+    cursor = await cursor.continue();
+  }
+}
+
+export const openHistoryDb = () =>
+  openDB<HistorySchema>(DB_NAME, 1, {
+    upgrade(db) {
+      db.createObjectStore('route', { keyPath: 't' });
+      db.createObjectStore('events', { autoIncrement: true }).createIndex('t', 't');
+    },
+  });
+
+/**
+ * The history in the page's IndexedDB, the browser's and the Android web view's alike: points
+ * keyed by their time, so a range of time is a range of keys; events in the order they came.
+ * The database is opened at the first call, so a page that never records opens nothing.
+ */
+export function createIndexedDbHistory(open = openHistoryDb): HistoryPort {
+  let db: Promise<IDBPDatabase<HistorySchema>> | null = null;
+  const database = () => {
+    db ??= open().catch((error: unknown) => {
+      // Asked again at the next call: the store may be reachable later.
+      db = null;
+      throw error;
+    });
+    return db;
+  };
+  return {
+    async append(
+      points: readonly RoutePoint[],
+      events: readonly LoggedEvent[],
+      bounds: HistoryBounds,
+    ) {
+      const tx = (await database()).transaction(['route', 'events'], 'readwrite');
+      const route = tx.objectStore('route');
+      const log = tx.objectStore('events');
+      for (const point of points) void route.put(point);
+      for (const event of events) void log.add(event);
+      await route.delete(IDBKeyRange.upperBound(bounds.sinceMs, true));
+      let old = await log.index('t').openCursor(IDBKeyRange.upperBound(bounds.sinceMs, true));
+      while (old) {
+        await old.delete();
+        old = await old.continue();
+      }
+      await keepNewest(route, bounds.maxPoints);
+      await keepNewest(log, bounds.maxEvents);
+      await tx.done;
+    },
+    async route(sinceMs: number) {
+      return (await database())
+        .getAll('route', IDBKeyRange.lowerBound(sinceMs))
+        .then((all) => all.filter(isPoint));
+    },
+    async lastPoint() {
+      const cursor = await (await database()).transaction('route').store.openCursor(null, 'prev');
+      return cursor && isPoint(cursor.value) ? cursor.value : null;
+    },
+    async events() {
+      return (await (await database()).getAll('events')).filter(isEvent).reverse();
+    },
+  };
+}

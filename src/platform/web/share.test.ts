@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createWebShare } from './share';
+
+const FILE = { name: 'eventos.csv', mimeType: 'text/csv', text: 'a,b\r\n' };
+
+afterEach(() => vi.restoreAllMocks());
+
+/** Counts the downloads the page starts, by the clicks on a link with a download name. */
+function watchDownloads(): string[] {
+  const names: string[] = [];
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+    this: HTMLAnchorElement,
+  ) {
+    names.push(this.download);
+  });
+  URL.createObjectURL = vi.fn(() => 'blob:x');
+  URL.revokeObjectURL = vi.fn();
+  return names;
+}
+
+describe('web share', () => {
+  it.each([
+    ['no share sheet at all', {}, 'saved', ['eventos.csv']],
+    [
+      'a sheet that takes no files',
+      { canShare: () => false, share: vi.fn() },
+      'saved',
+      ['eventos.csv'],
+    ],
+    [
+      'a sheet that takes the file',
+      { canShare: () => true, share: async () => undefined },
+      'shared',
+      [],
+    ],
+    [
+      'a sheet that refuses for another reason',
+      {
+        canShare: () => true,
+        share: () => Promise.reject(new DOMException('no', 'NotAllowedError')),
+      },
+      'saved',
+      ['eventos.csv'],
+    ],
+  ])('%s', async (_, nav, how, downloads) => {
+    const names = watchDownloads();
+    await expect(createWebShare(nav).shareFile(FILE)).resolves.toBe(how);
+    expect(names).toEqual(downloads);
+  });
+
+  it('lets a sheet the user closes go, without a download', async () => {
+    const names = watchDownloads();
+    const nav = {
+      canShare: () => true,
+      share: () => Promise.reject(new DOMException('closed', 'AbortError')),
+    };
+    await expect(createWebShare(nav).shareFile(FILE)).rejects.toThrow('closed');
+    expect(names).toEqual([]);
+  });
+});

@@ -1,0 +1,43 @@
+import type { ShareFile, SharePort } from '../ports';
+
+interface FileShare {
+  canShare?: (data: { files: File[] }) => boolean;
+  share?: (data: { files: File[]; title?: string }) => Promise<void>;
+}
+
+/** Saves the file as the browser's own download. */
+function download(file: ShareFile): void {
+  const url = URL.createObjectURL(new Blob([file.text], { type: file.mimeType }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.rel = 'noopener';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download has taken its copy once the click has run its course.
+  window.setTimeout(() => URL.revokeObjectURL(url), 1000);
+}
+
+/**
+ * The share sheet with the file where the browser shares files (mobile browsers mostly), else a
+ * download. A sheet the user closes is not an error worth a download they did not ask for.
+ */
+export function createWebShare(nav: FileShare = navigator as FileShare): SharePort {
+  return {
+    async shareFile(file: ShareFile) {
+      const files = [new File([file.text], file.name, { type: file.mimeType })];
+      if (nav.share && nav.canShare?.({ files })) {
+        try {
+          await nav.share({ files, title: file.name });
+          return 'shared';
+        } catch (error) {
+          if (error instanceof DOMException && error.name === 'AbortError') throw error;
+          // Refused for another reason (not allowed now, too large): saved instead.
+        }
+      }
+      download(file);
+      return 'saved';
+    },
+  };
+}

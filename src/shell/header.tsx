@@ -1,0 +1,76 @@
+import iconUrl from '../../assets/icon_master.webp';
+import { FitText } from '../ui/FitText';
+import { Icon } from '../ui/icons';
+import { ImageWithFallback } from '../ui/ImageWithFallback';
+import { cx, plain } from '../ui/plain';
+import styles from './header.module.css';
+import type { _MainNavigationScreenState } from '../core/state';
+import { useScreen } from '../core/useScreen';
+import { LiveText } from '../core/LiveText';
+import { SILENT_PILL_TEXT, selectPillText } from '../core/pillText';
+
+/** Kept out of sight but in the accessibility tree, for what only screen readers are told. */
+export const visuallyHidden = plain.visuallyHidden;
+
+/**
+ * The pill's look for each state of the link, a class of header.module.css: a server silent for a
+ * while says so before the last state.
+ */
+type PillState = 'online' | 'offline' | 'silent';
+
+const selectPillState = (s: _MainNavigationScreenState): PillState =>
+  s._serverSilent ? 'silent' : s._isOnline ? 'online' : 'offline';
+
+const PILL_ANNOUNCEMENT: Record<PillState, string> = {
+  online: 'Estado: EN LÍNEA',
+  offline: 'Estado: OFFLINE',
+  silent: 'Estado: ' + SILENT_PILL_TEXT,
+};
+
+/** The link pill; redrawn when its look changes, its text on its own. */
+export function OnlinePill({ s }: { s: _MainNavigationScreenState }) {
+  const state = useScreen(s, selectPillState);
+  return (
+    <div role="status" aria-live="polite" className={styles.pillRegion}>
+      {/* Read out when the look changes only; the seconds change with every document. */}
+      <span className={visuallyHidden}>{PILL_ANNOUNCEMENT[state]}</span>
+      <div
+        data-testid="online-pill"
+        data-state={state}
+        aria-hidden="true"
+        className={cx(styles.pill, styles[state])}
+      >
+        <div className={styles.dot} />
+        {/* The seconds change with nearly every poll: they set a text, not the styled pill. */}
+        <LiveText s={s} read={selectPillText} />
+      </div>
+    </div>
+  );
+}
+
+export function Header({ s }: { s: _MainNavigationScreenState }) {
+  return (
+    <header className={styles.header}>
+      <div className={styles.bar}>
+        <div className={styles.logo}>
+          <ImageWithFallback
+            src={iconUrl}
+            alt="TalvoroTracker"
+            className={styles.logoImage}
+            fallback={
+              <Icon name="GpsFixed" testId="logo-fallback" className={styles.logoFallback} />
+            }
+          />
+        </div>
+        <h1 className={styles.titles}>
+          <FitText className={styles.title}>
+            <span className={styles.talvoro}>TALVORO</span>
+            <span className={styles.tracker}> TRACKER</span>
+          </FitText>
+          <FitText className={styles.subtitle}>SISTEMA DE RASTREO SATELITAL</FitText>
+        </h1>
+        <OnlinePill s={s} />
+      </div>
+    </header>
+  );
+}

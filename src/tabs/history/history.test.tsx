@@ -1,0 +1,119 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeMap, fakeMapLibre, resetFakeMapLibre } from '../../test/fakeMapLibre';
+import { settle } from '../../platform/fake';
+import { TAB_RASTREO } from '../../core/tabs';
+import { startApp } from '../../test/startApp';
+import { FLUSH_DELAY_MS } from '../../history/recorder';
+import { HISTORY_ROUTE_ID, REPLAY_POINT_ID } from './RouteHistoryLayer';
+
+vi.mock('../../map/loadMapLibre', () => ({
+  loadMapLibre: () => Promise.resolve(fakeMapLibre),
+}));
+
+beforeEach(() => resetFakeMapLibre());
+
+const fix = (lat: number, velocidad: string, extra: Record<string, unknown> = {}) => ({
+  lat: String(lat),
+  lon: '-100.2',
+  velocidad,
+  ...extra,
+});
+
+const tabMap = () => FakeMap.instances.filter((map) => map.options.interactive).at(-1)!;
+
+const click = (element: Element) =>
+  act(async () => {
+    fireEvent.click(element);
+    await settle();
+  });
+
+describe('route history on the map tab', () => {
+  it('draws the chosen period from the store, replays it with time and speed, and exports it', async () => {
+    const started = await startApp({ online: true, tab: TAB_RASTREO });
+    const { s, platform } = started;
+    // Kept from an earlier run, two hours ago and half an hour ago.
+    const now = platform.clock.now();
+    await platform.history.append(
+      [
+        { t: now - 7_200_000, lat: 20.3, lon: -100.2, speedKmh: 10 },
+        { t: now - 1_800_000, lat: 20.31, lon: -100.2, speedKmh: 55 },
+      ],
+      [],
+      { sinceMs: 0, maxPoints: 100, maxEvents: 100 },
+    );
+    await started.pollOnline(fix(20.32, '30'));
+    const map = tabMap();
+    act(() => map.loadStyle());
+
+    await click(screen.getByRole('button', { name: '1 h, recorrido de la última hora' }));
+    const route = () => map.getSource(HISTORY_ROUTE_ID)?.data;
+    expect(route()).toMatchObject({
+      geometry: {
+        coordinates: [
+          [-100.2, 20.31],
+          [-100.2, 20.32],
+        ],
+      },
+    });
+    // The slider starts at the newest point.
+    expect(screen.getByTestId('replay-figures').textContent).toMatch(/ · 30 km\/h$/);
+
+    await click(screen.getByRole('button', { name: '7 días, recorrido de los últimos 7 días' }));
+    expect(map.getContainer().dataset.historyPoints).toBe('3');
+    const slider = screen.getByRole('slider', { name: 'Momento del recorrido' });
+    act(() => fireEvent.change(slider, { target: { value: 0 } }));
+    expect(screen.getByTestId('replay-figures').textContent).toMatch(/ · 10 km\/h$/);
+    expect(map.getSource(REPLAY_POINT_ID)?.data).toMatchObject({
+      geometry: { type: 'Point', coordinates: [-100.2, 20.3] },
+    });
+
+    // A new point while the week is shown is read alone, not with the whole week again.
+    const newest = (await platform.history.lastPoint())!.t;
+    const reads = vi.spyOn(platform.history, 'route');
+    await act(() => platform.clock.advance(3000));
+    await started.pollOnline(fix(20.33, '20'));
+    await act(() => platform.clock.advance(FLUSH_DELAY_MS));
+    await waitFor(() => expect(map.getContainer().dataset.historyPoints).toBe('4'));
+    expect(reads.mock.calls).toEqual([[newest + 1]]);
+    // The slider moved back stays where it was.
+    expect(screen.getByTestId('replay-figures').textContent).toMatch(/ · 10 km\/h$/);
+
+    await click(screen.getByRole('button', { name: 'Exportar recorrido (GPX)' }));
+    expect(platform.share.files).toHaveLength(1);
+    expect(platform.share.files[0]!.text.match(/<trkpt /g)).toHaveLength(4);
+
+    // A second tap on the chosen period leaves only the live trail.
+    await click(screen.getByRole('button', { name: '7 días, recorrido de los últimos 7 días' }));
+    expect(map.getContainer().dataset.historyPoints).toBe('0');
+    expect(s._trail).toHaveLength(2);
+  });
+});
+
+/** The Equipos tab's place in the tab bar. */
+const EQUIPOS_TAB = 1;
+
+describe('event log', () => {
+  it('lists the events newest first and shows a placed one on the map tab', async () => {
+    const started = await startApp({ online: true, tab: EQUIPOS_TAB });
+    const { s, platform } = started;
+    await started.pollOnline(fix(20.32, '0', { sos_raw: '1' }));
+    await click(screen.getByRole('button', { name: 'ENTENDIDO' }));
+    await started.pollOnline(fix(20.32, '0'));
+    await click(screen.getByRole('button', { name: 'Registro de eventos' }));
+    const rows = within(screen.getByTestId('event-log')).getAllByRole('button');
+    expect(rows.map((row) => row.textContent)).toEqual([
+      expect.stringMatching(/^SOS finalizado.* · 20\.32000, -100\.20000$/),
+      expect.stringMatching(/^SOS activado/),
+    ]);
+
+    await click(screen.getByRole('button', { name: 'EXPORTAR CSV' }));
+    expect(platform.share.files[0]!.text.split('\r\n')[1]).toMatch(/,sos-cleared,SOS finalizado,/);
+
+    await click(screen.getByRole('button', { name: 'Registro de eventos' }));
+    await click(screen.getAllByRole('button', { name: /^SOS activado/ })[0]!);
+    expect(s._currentTab).toBe(TAB_RASTREO);
+    expect(s._mapController.camera).toMatchObject({ latitude: 20.32, longitude: -100.2 });
+    expect(screen.queryByTestId('event-log')).toBeNull();
+  });
+});

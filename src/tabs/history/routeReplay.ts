@@ -1,0 +1,82 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import type { RoutePoint } from '../../platform';
+import { onHistoryWritten, readRoute } from '../../history/recorder';
+import type { _MainNavigationScreenState } from '../../core/state';
+import { periodStart, type RoutePeriod } from './routePeriods';
+
+export interface ReplayView {
+  /** The chosen period; null: only the live trail, as before any choice. */
+  period: RoutePeriod | null;
+  /** The kept points of the period, oldest first. */
+  points: readonly RoutePoint[];
+  /** The slider's point. */
+  index: number;
+}
+
+/**
+ * The map tab's choice of past route and the slider's place on it, shared by the control and the
+ * map layer. It is the tab's own and lives as long as the tab is shown; nothing else reads it.
+ */
+export class RouteReplay {
+  private view: ReplayView = { period: null, points: [], index: 0 };
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = () => this.view;
+
+  update(change: Partial<ReplayView>): void {
+    this.view = { ...this.view, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const useReplay = (replay: RouteReplay) =>
+  useSyncExternalStore(replay.subscribe, replay.snapshot);
+
+/**
+ * Loads the chosen period's route once, then, whenever a batch is written while it is shown, only
+ * the points after the newest one held: a week is tens of thousands of points, too many to read
+ * again at every poll on a slow phone. A slider at the newest point stays there as the route
+ * grows; one moved back stays where it is.
+ */
+export function useReplayLoading(s: _MainNavigationScreenState, replay: RouteReplay): void {
+  const { period } = useReplay(replay);
+  useEffect(() => {
+    if (period === null) return;
+    let current = true;
+    let held: readonly RoutePoint[] = [];
+    const load = async () => {
+      const since = periodStart(s, period);
+      const newest = held.at(-1);
+      let points: RoutePoint[];
+      try {
+        const read = await readRoute(s, newest ? Math.max(since, newest.t + 1) : since);
+        points = newest ? [...held.filter((p) => p.t >= since), ...read] : read;
+      } catch {
+        points = [...held];
+      }
+      if (!current) return;
+      held = points;
+      const before = replay.snapshot();
+      const atEnd = before.index >= before.points.length - 1;
+      const index = atEnd ? points.length - 1 : Math.min(before.index, points.length - 1);
+      replay.update({ points, index: Math.max(0, index) });
+    };
+    // One load at a time, each from what the one before it left.
+    let loading = Promise.resolve();
+    const next = () => {
+      loading = loading.then(load);
+    };
+    replay.update({ points: [], index: 0 });
+    next();
+    const stop = onHistoryWritten(s, next);
+    return () => {
+      current = false;
+      stop();
+    };
+  }, [s, replay, period]);
+}

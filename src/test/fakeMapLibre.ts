@@ -1,0 +1,168 @@
+// A stand-in for the MapLibre chunk in component tests: jsdom has no WebGL, and what the view
+// must get right is which calls it makes, not the drawing.
+import type { MapOptions } from 'maplibre-gl';
+
+type Listener = () => void;
+
+export class FakeMap {
+  static instances: FakeMap[] = [];
+  center: { lng: number; lat: number };
+  zoom: number;
+  bearing: number;
+  removed = false;
+  /** Like MapLibre's, the style loads after the map is made; a test says when. */
+  styleLoaded = false;
+  readonly sources = new Map<string, FakeGeoJSONSource>();
+  readonly layers = new Map<string, { id: string; type: string; source: string }>();
+  readonly jumps: { center: [number, number]; zoom: number; bearing: number }[] = [];
+  private listeners = new Map<string, Listener[]>();
+
+  constructor(readonly options: MapOptions) {
+    const [lng, lat] = options.center as [number, number];
+    this.center = { lng, lat };
+    this.zoom = options.zoom ?? 0;
+    this.bearing = options.bearing ?? 0;
+    FakeMap.instances.push(this);
+  }
+
+  on(type: string, listener: Listener) {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+    return this;
+  }
+  off(type: string, listener: Listener) {
+    this.listeners.set(
+      type,
+      (this.listeners.get(type) ?? []).filter((l) => l !== listener),
+    );
+    return this;
+  }
+  addControl() {
+    return this;
+  }
+  getContainer() {
+    return this.options.container as HTMLElement;
+  }
+  isStyleLoaded() {
+    return this.styleLoaded;
+  }
+  /** The style loading, as at first and again after a lost WebGL context, without what was added. */
+  loadStyle() {
+    this.sources.clear();
+    this.layers.clear();
+    this.styleLoaded = true;
+    this.fire('style.load');
+  }
+  /** A style changed in place, which may have dropped what was added to it. */
+  styleChanged() {
+    this.fire('styledata');
+  }
+  addSource(id: string, options: { type: string; data: unknown }) {
+    this.requireStyle();
+    if (this.sources.has(id)) throw new Error(`There is already a source with ID "${id}".`);
+    this.sources.set(id, new FakeGeoJSONSource(options.data));
+    return this;
+  }
+  getSource(id: string) {
+    return this.sources.get(id);
+  }
+  removeSource(id: string) {
+    this.sources.delete(id);
+    return this;
+  }
+  addLayer(layer: { id: string; type: string; source: string }) {
+    this.requireStyle();
+    if (!this.sources.has(layer.source)) throw new Error(`Source "${layer.source}" not found.`);
+    this.layers.set(layer.id, layer);
+    return this;
+  }
+  getLayer(id: string) {
+    return this.layers.get(id);
+  }
+  removeLayer(id: string) {
+    this.layers.delete(id);
+    return this;
+  }
+  jumpTo(options: { center: [number, number]; zoom: number; bearing: number }) {
+    this.jumps.push(options);
+    this.center = { lng: options.center[0], lat: options.center[1] };
+    this.zoom = options.zoom;
+    this.bearing = options.bearing;
+    this.fire('moveend');
+    return this;
+  }
+  /** What a user's drag or rotation leaves behind. */
+  userMoves(lng: number, lat: number, zoom: number, bearing: number) {
+    Object.assign(this, { center: { lng, lat }, zoom, bearing });
+    this.fire('moveend');
+  }
+  /** A rotation still easing out after the gesture: turned on screen, its end not yet reported. */
+  settlingTo(bearing: number) {
+    this.bearing = bearing;
+  }
+  getCenter() {
+    const { lng, lat } = this.center;
+    return { lng, lat, wrap: () => ({ lng, lat }) };
+  }
+  getZoom() {
+    return this.zoom;
+  }
+  getBearing() {
+    return this.bearing;
+  }
+  remove() {
+    this.removed = true;
+  }
+  private requireStyle() {
+    if (!this.styleLoaded) throw new Error('Style is not done loading.');
+  }
+  private fire(type: string) {
+    for (const listener of this.listeners.get(type) ?? []) listener();
+  }
+}
+
+export class FakeGeoJSONSource {
+  /** Every data the source was given after it was made. */
+  readonly updates: unknown[] = [];
+  constructor(public data: unknown) {}
+  setData(data: unknown) {
+    this.data = data;
+    this.updates.push(data);
+    return this;
+  }
+}
+
+export class FakeMarker {
+  static instances: FakeMarker[] = [];
+  readonly positions: [number, number][] = [];
+  constructor(readonly options: { element: HTMLElement; rotationAlignment?: string }) {
+    FakeMarker.instances.push(this);
+  }
+  setLngLat(position: [number, number]) {
+    const [lng, lat] = position;
+    if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90)
+      throw new Error(`Invalid LngLat (${lng}, ${lat})`);
+    this.positions.push(position);
+    return this;
+  }
+  addTo() {
+    return this;
+  }
+  remove() {
+    return this;
+  }
+}
+
+export class FakeAttributionControl {
+  constructor(readonly options: unknown) {}
+}
+
+export const fakeMapLibre = {
+  Map: FakeMap,
+  Marker: FakeMarker,
+  AttributionControl: FakeAttributionControl,
+};
+
+export function resetFakeMapLibre(): void {
+  FakeMap.instances = [];
+  FakeMarker.instances = [];
+}
