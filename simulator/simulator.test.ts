@@ -165,8 +165,10 @@ describe('commands', () => {
 });
 
 describe('faults of /api/status', () => {
-  const fetchStatus = () =>
-    fetch(`${sim.url}/api/status`, { signal: AbortSignal.timeout(400) }).then(
+  // A short limit tells a server that hangs; the others may take their time on a busy machine
+  // (the huge answer is 5 MB).
+  const fetchStatus = (limitMs = 5_000) =>
+    fetch(`${sim.url}/api/status`, { signal: AbortSignal.timeout(limitMs) }).then(
       async (res) => ({
         status: res.status,
         type: res.headers.get('content-type'),
@@ -209,8 +211,9 @@ describe('faults of /api/status', () => {
     async (mode, check) => {
       const state = await control('/sim/fault', { mode, count: 2 });
       expect([state.fault, state.faultRemaining]).toEqual([mode, 2]);
-      check(await fetchStatus());
-      check(await fetchStatus());
+      const limitMs = mode === 'hang' ? 400 : undefined;
+      check(await fetchStatus(limitMs));
+      check(await fetchStatus(limitMs));
       const sound = await fetchStatus();
       expect(sound).toMatchObject({ status: 200, type: 'application/json; charset=utf-8' });
       expect(JSON.parse(text(sound)).telemetria.motor_raw).toBe('1');
