@@ -2,7 +2,7 @@
 // an opened app and takes, as functions, what differs between the two (how a launched URI or a
 // system notification is seen, how the user leaves the app and comes back).
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import { waitForPolls, waitForText, type AppSession } from './harness';
 
 export const GREEN = '#10b981';
@@ -138,7 +138,8 @@ export async function sosOncePerEpisode(session: AppSession, system: SosSystem) 
   await sim.sos(true);
   await dialog.getByText('2 alertas SOS').waitFor({ timeout: 15_000 });
   await expect(page.locator('[data-dialog]').count()).resolves.toBe(1);
-  await expect(system.shown()).resolves.toHaveLength(2);
+  // The dialog is told at once; the system takes the notification a moment later.
+  await vi.waitFor(async () => expect(await system.shown()).toHaveLength(2), { timeout: 10_000 });
   await expect(system.replaced()).resolves.toBe(true);
 
   await dialog.getByRole('button', { name: 'ENTENDIDO' }).click();
