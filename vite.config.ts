@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import type { LogLevel, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
 import { ANDROID_PAGE_POLICY, PAGE_POLICY } from './scripts/contentSecurityPolicy.mjs';
 import { PALETTE_CSS } from './src/ui/paletteCss.ts';
 
@@ -160,15 +160,47 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'simulator/**/*.test.ts', 'scripts/**/*.test.ts'],
-    environment: 'jsdom',
-    setupFiles: ['src/test/setup.ts'],
-    // The style sheets are put into the page as they are in the app, so that a test reads a
-    // part's look (its colour for a state) from them.
-    css: { include: [/\.css$/] },
     restoreMocks: true,
     // A component test draws the whole app in jsdom, which takes well under a second alone but
     // several on a machine busy with other runs: Vitest's 5 s would fail a sound test there.
     testTimeout: 30_000,
+    // One run, in projects by what a file needs. Only the app's parts need a page; the app's
+    // logic, the scripts, the simulator and the bench's own checks run in Node, without jsdom's
+    // window and the page set-up, which are most of a small file's time.
+    projects: [
+      appProject('parts', 'src/**/*.test.tsx', 'jsdom'),
+      // A .test.ts that needs a page after all says so on its first line
+      // (`// @vitest-environment jsdom`), and gets the same set-up as the parts.
+      appProject('logic', 'src/**/*.test.ts', 'node'),
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          // The bench's checks too (bench/vitest.config.ts runs them alone).
+          include: ['scripts/**/*.test.ts', 'simulator/**/*.test.ts', 'bench/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+    ],
   },
 });
+
+/** The app's own test files matching `include`, in `environment`, on the page set-up (src/test/setup.ts). */
+function appProject(
+  name: string,
+  include: string,
+  environment: 'jsdom' | 'node',
+): TestProjectInlineConfiguration {
+  return {
+    extends: true,
+    test: {
+      name,
+      include: [include],
+      environment,
+      setupFiles: ['src/test/setup.ts'],
+      // The style sheets are put into the page as they are in the app, so that a test reads a
+      // part's look (its colour for a state) from them.
+      css: { include: [/\.css$/] },
+    },
+  };
+}

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // The settings (server address, the tracker's SIM number and PIN) must stay on the phone: no
 // backup on any Android version, and no transfer to a new phone, which from Android 12 on
 // ignores allowBackup and follows the data extraction rules alone.

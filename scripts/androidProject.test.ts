@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // What the Android project promises the owner beyond what the sync generates: a server on the
 // local network stays reachable, and a change of font size keeps the run.
 import { readFileSync } from 'node:fs';

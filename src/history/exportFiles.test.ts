@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { gpx } from '@tmcw/togeojson';
 import { describe, expect, it } from 'vitest';
 import { eventsCsv, routeGpx } from './exportFiles';
