@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import type { LogLevel, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
+import { configDefaults, defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
 import { ANDROID_PAGE_POLICY, PAGE_POLICY } from './scripts/contentSecurityPolicy.mjs';
 import { PALETTE_CSS } from './src/ui/paletteCss.ts';
 
@@ -133,6 +133,14 @@ function installableApp() {
   });
 }
 
+/** The test files that run the app's own Android code on a desktop JVM (scripts/jvm.ts). */
+const JVM_TESTS = [
+  'scripts/backgroundWatch.test.ts',
+  'scripts/backgroundWatchService.test.ts',
+  'scripts/mainActivity.test.ts',
+  'scripts/rawHttpPlugin.test.ts',
+];
+
 export default defineConfig({
   plugins: [
     react(),
@@ -178,7 +186,18 @@ export default defineConfig({
           name: 'node',
           // The bench's checks too (bench/vitest.config.ts runs them alone).
           include: ['scripts/**/*.test.ts', 'simulator/**/*.test.ts', 'bench/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, ...JVM_TESTS],
           environment: 'node',
+        },
+      },
+      // The files that run the app's Java share one compile of it, made before they start.
+      {
+        extends: true,
+        test: {
+          name: 'jvm',
+          include: JVM_TESTS,
+          environment: 'node',
+          globalSetup: ['scripts/jvmSetup.ts'],
         },
       },
     ],

@@ -4,7 +4,7 @@
 // poller's SOS rule on the contract's cases, then the watch against the simulator and against
 // servers here that drip, keep silent or send too much.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -13,7 +13,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { simControl } from '../simulator/client.mjs';
 import { startSimulator, type Simulator } from '../simulator/server.mjs';
 import { projectRoot } from './capacitorCli.mjs';
-import { compileForJvm, javaFound } from './jvm';
+import { javaFound, jvmClasses } from './jvm';
 
 interface Contract {
   sosNotification: { title: string };
@@ -136,7 +136,7 @@ const polls = (driver: Driver) => driver.of('polled').length;
 
 describe.skipIf(!javaFound)('the background watcher on a JVM', { timeout: 60_000 }, () => {
   beforeAll(async () => {
-    classes = compileForJvm();
+    classes = jvmClasses();
     sim = await startSimulator({ frameIntervalMs: 200, commandDelayMs: 50 });
     server = createServer((req, res) => {
       const [, route = '', tag = ''] = (req.url ?? '').split('/');
@@ -162,7 +162,6 @@ describe.skipIf(!javaFound)('the background watcher on a JVM', { timeout: 60_000
     server?.closeAllConnections();
     server?.close();
     await sim?.close();
-    if (classes) rmSync(classes, { recursive: true, force: true });
   });
 
   it("reads the contract's cases as the poller does, with its texts", async () => {

@@ -4,14 +4,14 @@
 // android/jvm-test/.../BackgroundWatchServiceDriver.java: the page's start, the foreground service
 // with its ongoing notification, an SOS from a server here, then the owner's "DEJAR DE VIGILAR".
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, describe, expect, it } from 'vitest';
 import { projectRoot } from './capacitorCli.mjs';
-import { compileForJvm, javaFound } from './jvm';
+import { javaFound, jvmClasses } from './jvm';
 
 interface Contract {
   sosNotification: { channelId: string; id: number; title: string; lockedText: string };
@@ -26,19 +26,16 @@ const contract = JSON.parse(
 // A wait for polls on a busy machine, never a measure.
 const WAIT_MS = 15_000;
 
-let classes = '';
 let server: Server | undefined;
 let child: ChildProcessWithoutNullStreams | undefined;
 afterAll(() => {
   child?.kill();
   server?.closeAllConnections();
   server?.close();
-  if (classes) rmSync(classes, { recursive: true, force: true });
 });
 
 describe.skipIf(!javaFound)('the background watch service on a JVM', () => {
   it('runs in the foreground with its quiet notification, alerts an SOS once, and ends at the owner\'s "DEJAR DE VIGILAR"', async () => {
-    classes = compileForJvm();
     const sos = contract.cases.find((c) => c.sos === true && c.link !== 'OFFLINE');
     if (!sos) throw new Error('the contract has no SOS case on line');
     let polls = 0;
@@ -51,7 +48,7 @@ describe.skipIf(!javaFound)('the background watch service on a JVM', () => {
 
     child = spawn('java', [
       '-cp',
-      classes,
+      jvmClasses(),
       'com.talvoro.tracker.BackgroundWatchServiceDriver',
       url,
     ]);

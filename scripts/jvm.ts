@@ -1,10 +1,13 @@
 // The desktop JVM for the tests of the app's own Android code: whether a JDK is on PATH, and the
 // compile of the app's sources against the stand-ins for the Android, AndroidX and Capacitor classes
-// in android/jvm-test.
+// in android/jvm-test. The compile is the same for every such test file, so a run makes it once
+// (scripts/jvmSetup.ts, the global set-up of the `jvm` project in vite.config.ts) and hands each
+// file its folder.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inject } from 'vitest';
 import { projectRoot } from './capacitorCli.mjs';
 
 export const javaFound = ['javac', 'java'].every(
@@ -46,4 +49,23 @@ export function compileForJvm(): string {
   });
   if (compiled.status !== 0) throw new Error(compiled.stderr);
   return out;
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The folder of the run's compile; empty without a JDK. */
+    jvmClasses: string;
+  }
+}
+
+/** The compiled classes of this run, shared by every file and read only. */
+export function jvmClasses(): string {
+  const classes = inject('jvmClasses');
+  if (classes === undefined) {
+    throw new Error(
+      'No compiled classes: a test file that runs the app on the JVM belongs to the jvm project ' +
+        '(JVM_TESTS in vite.config.ts), whose global set-up compiles them.',
+    );
+  }
+  return classes;
 }

@@ -3,19 +3,12 @@
 // it uses (android/jvm-test/stubs), then started by android/jvm-test/.../MainActivityDriver.java,
 // which has the web view's renderer die as Capacitor's web view client reports it.
 import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import { afterAll, describe, expect, it } from 'vitest';
-import { compileForJvm, javaFound } from './jvm';
-
-let classes = '';
-afterAll(() => {
-  if (classes) rmSync(classes, { recursive: true, force: true });
-});
+import { describe, expect, it } from 'vitest';
+import { javaFound, jvmClasses } from './jvm';
 
 describe.skipIf(!javaFound)('MainActivity on a JVM', () => {
   it("registers the app's plugins, and answers a lost renderer with a fresh start instead of a crash", () => {
-    classes = compileForJvm();
-    const run = spawnSync('java', ['-cp', classes, 'com.talvoro.tracker.MainActivityDriver'], {
+    const run = spawnSync('java', ['-cp', jvmClasses(), 'com.talvoro.tracker.MainActivityDriver'], {
       encoding: 'utf8',
     });
     expect(run.status, run.stderr).toBe(0);

@@ -5,15 +5,16 @@
 // here that answer, drip, keep silent or send too much. The answers must be the ones the web side
 // reads, as written in src/platform/native/rawHttp.contract.json.
 import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { projectRoot } from './capacitorCli.mjs';
-import { compileForJvm, javaFound } from './jvm';
+import { javaFound, jvmClasses } from './jvm';
 
 interface Answer {
   tag: string;
@@ -156,6 +157,8 @@ class Driver {
 }
 
 let classes = '';
+// The certificate's files: the compiled classes are the run's, shared and read only.
+let certificateDir = '';
 let server: Server;
 let base = '';
 let tlsServer: Server | undefined;
@@ -254,12 +257,13 @@ describe.skipIf(!javaFound)('the RawHttp plugin on a JVM', () => {
   };
 
   beforeAll(async () => {
-    classes = compileForJvm();
+    classes = jvmClasses();
     server = createServer(serve);
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     if (tlsFound) {
-      const tls = makeCertificate(classes);
+      certificateDir = mkdtempSync(join(tmpdir(), 'talvoro-certificate-'));
+      const tls = makeCertificate(certificateDir);
       jvmFlags = tls.jvmFlags;
       tlsServer = createTlsServer({ key: tls.key, cert: tls.cert }, serve);
       await new Promise<void>((resolve) => tlsServer!.listen(0, '127.0.0.1', resolve));
@@ -281,7 +285,7 @@ describe.skipIf(!javaFound)('the RawHttp plugin on a JVM', () => {
       s?.closeAllConnections();
       s?.close();
     }
-    if (classes) rmSync(classes, { recursive: true, force: true });
+    if (certificateDir) rmSync(certificateDir, { recursive: true, force: true });
   });
 
   it.each(contract.answers.map((answer, index) => [index, answer] as const))(
