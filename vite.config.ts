@@ -172,6 +172,10 @@ export default defineConfig({
     // A component test draws the whole app in jsdom, which takes well under a second alone but
     // several on a machine busy with other runs: Vitest's 5 s would fail a sound test there.
     testTimeout: 30_000,
+    // The transformed modules are kept in node_modules/.experimental-vitest-cache between runs,
+    // keyed by each file's content, this config and the packages installed: a warm run reads them
+    // instead of transforming the app again for each project.
+    experimental: { fsModuleCache: true },
     // One run, in projects by what a file needs. Only the app's parts need a page; the app's
     // logic, the scripts, the simulator and the bench's own checks run in Node, without jsdom's
     // window and the page set-up, which are most of a small file's time.
