@@ -1,4 +1,13 @@
-import { Fragment, memo, useCallback, useState } from 'react';
+import {
+  type ComponentProps,
+  type ComponentType,
+  Fragment,
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useState,
+} from 'react';
 import type { _MainNavigationScreenState } from '../core/state';
 import { shallow, useScreen } from '../core/useScreen';
 import { LastSignalNote } from '../core/LastSignalNote';
@@ -12,10 +21,29 @@ import { MapStat } from './map/MapStat';
 import { RecenterButton } from './map/RecenterButton';
 import styles from './mapTab.module.css';
 import { RouteHistoryLayer } from './history/RouteHistoryLayer';
-import { RoutePanel } from './history/RoutePanel';
 import { RouteReplay } from './history/routeReplay';
+import { withMuiTheme } from '../ui/mui';
+import type * as RoutePanelModule from './history/RoutePanel';
 
 const ORIGIN = { latitude: 0, longitude: 0 };
+
+/**
+ * The route control draws with MUI (its slider and toggle group), under the app's theme, from a
+ * chunk of its own: the tab's own chunk, fetched right after start-up, stays free of MUI, and the
+ * control comes with MUI's chunk. One that failed to come is left out of this showing.
+ */
+type RoutePanelProps = ComponentProps<typeof RoutePanelModule.RoutePanel>;
+
+const RoutePanel = lazy<ComponentType<RoutePanelProps>>(() =>
+  withMuiTheme(import('./history/RoutePanel').then((m) => m.RoutePanel)).then(
+    (Panel) => ({ default: Panel }),
+    () => ({ default: NoRoutePanel }),
+  ),
+);
+
+function NoRoutePanel(_: RoutePanelProps) {
+  return null;
+}
 
 /**
  * Tab 3: the map under the figures panel, with the re-centre button. Each part selects what it
@@ -27,7 +55,9 @@ export const RastreoTab = memo(function RastreoTab({ s }: { s: _MainNavigationSc
     <div className={styles.tab}>
       <TrackingMap s={s} replay={replay} />
       <FiguresPanel s={s} />
-      <RoutePanel s={s} replay={replay} />
+      <Suspense fallback={null}>
+        <RoutePanel s={s} replay={replay} />
+      </Suspense>
       <RecenterButton s={s} />
     </div>
   );

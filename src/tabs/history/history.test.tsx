@@ -46,7 +46,10 @@ describe('route history on the map tab', () => {
     const map = tabMap();
     act(() => map.loadStyle());
 
-    await click(screen.getByRole('button', { name: '1 h, recorrido de la última hora' }));
+    // The control comes in a chunk of its own, drawn under the app's dark theme.
+    const hour = await screen.findByRole('button', { name: '1 h, recorrido de la última hora' });
+    expect(getComputedStyle(hour).color).toBe('rgb(255, 255, 255)');
+    await click(hour);
     const route = () => map.getSource(HISTORY_ROUTE_ID)?.data;
     expect(route()).toMatchObject({
       geometry: {
