@@ -1,13 +1,4 @@
-import {
-  type ComponentProps,
-  type ComponentType,
-  Fragment,
-  lazy,
-  memo,
-  Suspense,
-  useCallback,
-  useState,
-} from 'react';
+import { type ComponentType, Fragment, lazy, memo, Suspense, useCallback, useState } from 'react';
 import type { _MainNavigationScreenState } from '../core/state';
 import { shallow, useScreen } from '../core/useScreen';
 import { LastSignalNote } from '../core/LastSignalNote';
@@ -22,20 +13,13 @@ import { RecenterButton } from './map/RecenterButton';
 import styles from './mapTab.module.css';
 import { RouteHistoryLayer } from './history/RouteHistoryLayer';
 import { RouteReplay } from './history/routeReplay';
-import { withMuiTheme } from '../ui/mui';
-import type * as RoutePanelModule from './history/RoutePanel';
+import { loadRoutePanel, type RoutePanelProps } from './history/loadRoutePanel';
 
 const ORIGIN = { latitude: 0, longitude: 0 };
 
-/**
- * The route control draws with MUI (its slider and toggle group), under the app's theme, from a
- * chunk of its own: the tab's own chunk, fetched right after start-up, stays free of MUI, and the
- * control comes with MUI's chunk. One that failed to come is left out of this showing.
- */
-type RoutePanelProps = ComponentProps<typeof RoutePanelModule.RoutePanel>;
-
+/** The route control, drawn once its chunk is in; one that failed to come is left out of this showing. */
 const RoutePanel = lazy<ComponentType<RoutePanelProps>>(() =>
-  withMuiTheme(import('./history/RoutePanel').then((m) => m.RoutePanel)).then(
+  loadRoutePanel().then(
     (Panel) => ({ default: Panel }),
     () => ({ default: NoRoutePanel }),
   ),
