@@ -1,16 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMap, fakeMapLibre, resetFakeMapLibre } from '../../test/fakeMapLibre';
 import { settle } from '../../platform/fake';
 import { TAB_RASTREO } from '../../core/tabs';
 import { startApp } from '../../test/startApp';
 import { FLUSH_DELAY_MS } from '../../history/recorder';
 import { HISTORY_ROUTE_ID, REPLAY_POINT_ID } from './RouteHistoryLayer';
+import { loadRoutePanel } from './loadRoutePanel';
 
 vi.mock('../../map/loadMapLibre', () => ({
   loadMapLibre: () => Promise.resolve(fakeMapLibre),
 }));
 
+// In place before the tab shows, as the running app has it by then.
+beforeAll(() => loadRoutePanel());
 beforeEach(() => resetFakeMapLibre());
 
 const fix = (lat: number, velocidad: string, extra: Record<string, unknown> = {}) => ({
