@@ -48,9 +48,24 @@ function paletteVariables(): Plugin {
  * later chunks stay files, loaded with their chunks.
  */
 function inlineFirstStyleSheet(): Plugin {
+  const inlined = new Set<string>();
   return {
     name: 'inline-first-style-sheet',
     apply: 'build',
+    // A chunk fetched from another lazy chunk lists the first chunk's sheet among what it needs,
+    // and would ask for a file that is not there (its import then fails): such a fetch belongs in
+    // the first chunk (see src/tabs/history/loadRoutePanel.ts). Caught here, not on a phone.
+    writeBundle(_, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'chunk') continue;
+        for (const file of inlined) {
+          // Named relative to the chunk, by its base name with its hash.
+          if (item.code.includes(file.slice(file.lastIndexOf('/') + 1))) {
+            this.error(`${item.fileName} asks for ${file}, which is written into index.html`);
+          }
+        }
+      }
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
@@ -62,6 +77,7 @@ function inlineFirstStyleSheet(): Plugin {
             const sheet = bundle[file];
             if (sheet?.type !== 'asset' || /<\/style/i.test(String(sheet.source))) return link;
             delete bundle[file];
+            inlined.add(file);
             return `<style>${String(sheet.source)}</style>`;
           },
         );

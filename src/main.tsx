@@ -3,12 +3,14 @@ import './ui/plain';
 import { createRoot } from 'react-dom/client';
 import { TalvoroTrackerApp } from './app/TalvoroTrackerApp';
 import { Colors } from './ui/palette';
+import { drawFirstScreen } from './app/firstScreen';
 import { preloadLazyTabs } from './app/lazyTab';
 import { createScreenState, rastreoTab } from './app/wiring';
 import { MAPLIBRE_PREFETCH_DELAY_MS, prefetchMapLibre } from './map/loadMapLibre';
 import type { Platform } from './platform/ports';
 import { createPlatform } from './platform/select';
 import { loadMuiParts } from './ui/mui';
+import { loadRoutePanel } from './tabs/history/loadRoutePanel';
 
 function start(platform: Platform): void {
   void platform.systemChrome
@@ -23,18 +25,18 @@ function start(platform: Platform): void {
   const s = createScreenState(platform);
   const root = document.getElementById('root');
   if (!root) return;
-  createRoot(root).render(<TalvoroTrackerApp s={s} />);
-  s.initState();
-  // The map tab's own chunk is small and draws without MUI: fetched at once, so that a first tap
-  // on it waits for the map's library alone. MUI (the dialogs', the messages' and the other tabs'
-  // styling) and the other tabs are fetched once the first screen has settled, past the last of
-  // its own requests, so that they never compete with it for the link or the CPU, and a tap on a
-  // tab or a dialog then finds them in place; one shown before fetches what it needs at once, and
-  // one that failed is fetched again when it is shown. The map tab's library, the largest of all,
-  // comes once they are in.
-  void rastreoTab.preload().catch(() => undefined);
+  // The map tab's own chunk is small and draws without MUI: fetched once the first screen is in,
+  // so that a first tap on it waits for the map's library alone.
+  void drawFirstScreen(createRoot(root), <TalvoroTrackerApp s={s} />, () => s.initState())
+    .then(() => rastreoTab.preload())
+    .catch(() => undefined);
+  // MUI (the dialogs', the messages' and the other tabs' styling) and the other tabs are fetched
+  // once the first screen has settled, past the last of its own requests, so that they never
+  // compete with it for the link or the CPU, and a tap on a tab or a dialog then finds them in
+  // place; one shown before fetches what it needs at once, and one that failed is fetched again
+  // when it is shown. The map tab's library, the largest of all, comes once they are in.
   platform.clock.setTimeout(() => {
-    void Promise.all([loadMuiParts(), preloadLazyTabs()])
+    void Promise.all([loadMuiParts(), preloadLazyTabs(), loadRoutePanel()])
       .catch(() => undefined)
       .then(() => prefetchMapLibre(platform.clock, 0));
   }, MAPLIBRE_PREFETCH_DELAY_MS);

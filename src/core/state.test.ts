@@ -38,7 +38,7 @@ describe('start-up', () => {
       ...screenOperations,
       loadPreferences: () => order.push('load'),
       requestNotificationPermission: () => order.push('permission'),
-      fetchStatus: () => order.push('poll'),
+      fetchStatus: () => void order.push('poll'),
       watchInBackground: () => {
         order.push('watch');
         return () => undefined;

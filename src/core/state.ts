@@ -22,7 +22,8 @@ export type Channel = 'gprs' | 'telegram' | 'sms';
 export interface ScreenOperations {
   loadPreferences(s: _MainNavigationScreenState): void;
   requestNotificationPermission(s: _MainNavigationScreenState): void;
-  fetchStatus(s: _MainNavigationScreenState): void;
+  /** One poll; may return what settles once it is done (applied, dropped or failed). */
+  fetchStatus(s: _MainNavigationScreenState): Promise<void> | void;
   checkPendingOfflineConfirmationOnResume(s: _MainNavigationScreenState): void;
   showSosDialog(s: _MainNavigationScreenState): void;
   /** Hands the SOS watch to the platform while the app is away; returns what ends that. */
@@ -186,8 +187,12 @@ export class _MainNavigationScreenState {
     return this.platform.clock.monotonic();
   }
 
-  initState(): void {
-    if (this.state !== 'created') return;
+  /**
+   * Starts the screen's work: the stored settings, the watch, the polls. Resolves once the first
+   * poll is done, whether its answer applied or not, so that the first drawing can wait for it.
+   */
+  initState(): Promise<void> {
+    if (this.state !== 'created') return Promise.resolve();
     this.state = 'mounted';
     // Written before anyone can listen: start-up counts as a document.
     noteDocumentApplied(this, this);
@@ -198,10 +203,14 @@ export class _MainNavigationScreenState {
     this.operations.loadPreferences(this);
     this.operations.requestNotificationPermission(this);
     this.stopWatchingInBackground = this.operations.watchInBackground(this);
-    this.operations.fetchStatus(this);
+    const firstPoll = this.operations.fetchStatus(this);
     this.pollTimer = this.platform.clock.setInterval(
-      () => this.operations.fetchStatus(this),
+      () => void this.operations.fetchStatus(this),
       POLL_PERIOD_MS,
+    );
+    return Promise.resolve(firstPoll).then(
+      () => undefined,
+      () => undefined,
     );
   }
 

@@ -53,9 +53,12 @@ export function readStatusDocument(value: JsonValue): StatusDocument | null {
   };
 }
 
-/** Polls the server once. Never rejects: whatever goes wrong before the document applies is dropped. */
-export function _fetchStatus(s: _MainNavigationScreenState): void {
-  void pollOnce(s);
+/**
+ * Polls the server once; what it returns settles when the poll is done. Whatever goes wrong before
+ * the document applies is dropped.
+ */
+export function _fetchStatus(s: _MainNavigationScreenState): Promise<void> {
+  return pollOnce(s);
 }
 
 async function pollOnce(s: _MainNavigationScreenState): Promise<void> {

@@ -1,4 +1,4 @@
-import { Fragment, memo, useCallback, useState } from 'react';
+import { type ComponentType, Fragment, lazy, memo, Suspense, useCallback, useState } from 'react';
 import type { _MainNavigationScreenState } from '../core/state';
 import { shallow, useScreen } from '../core/useScreen';
 import { LastSignalNote } from '../core/LastSignalNote';
@@ -12,10 +12,22 @@ import { MapStat } from './map/MapStat';
 import { RecenterButton } from './map/RecenterButton';
 import styles from './mapTab.module.css';
 import { RouteHistoryLayer } from './history/RouteHistoryLayer';
-import { RoutePanel } from './history/RoutePanel';
 import { RouteReplay } from './history/routeReplay';
+import { loadRoutePanel, type RoutePanelProps } from './history/loadRoutePanel';
 
 const ORIGIN = { latitude: 0, longitude: 0 };
+
+/** The route control, drawn once its chunk is in; one that failed to come is left out of this showing. */
+const RoutePanel = lazy<ComponentType<RoutePanelProps>>(() =>
+  loadRoutePanel().then(
+    (Panel) => ({ default: Panel }),
+    () => ({ default: NoRoutePanel }),
+  ),
+);
+
+function NoRoutePanel(_: RoutePanelProps) {
+  return null;
+}
 
 /**
  * Tab 3: the map under the figures panel, with the re-centre button. Each part selects what it
@@ -27,7 +39,9 @@ export const RastreoTab = memo(function RastreoTab({ s }: { s: _MainNavigationSc
     <div className={styles.tab}>
       <TrackingMap s={s} replay={replay} />
       <FiguresPanel s={s} />
-      <RoutePanel s={s} replay={replay} />
+      <Suspense fallback={null}>
+        <RoutePanel s={s} replay={replay} />
+      </Suspense>
       <RecenterButton s={s} />
     </div>
   );

@@ -1,16 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMap, fakeMapLibre, resetFakeMapLibre } from '../../test/fakeMapLibre';
 import { settle } from '../../platform/fake';
 import { TAB_RASTREO } from '../../core/tabs';
 import { startApp } from '../../test/startApp';
 import { FLUSH_DELAY_MS } from '../../history/recorder';
 import { HISTORY_ROUTE_ID, REPLAY_POINT_ID } from './RouteHistoryLayer';
+import { loadRoutePanel } from './loadRoutePanel';
 
 vi.mock('../../map/loadMapLibre', () => ({
   loadMapLibre: () => Promise.resolve(fakeMapLibre),
 }));
 
+// In place before the tab shows, as the running app has it by then.
+beforeAll(() => loadRoutePanel());
 beforeEach(() => resetFakeMapLibre());
 
 const fix = (lat: number, velocidad: string, extra: Record<string, unknown> = {}) => ({
@@ -46,7 +49,10 @@ describe('route history on the map tab', () => {
     const map = tabMap();
     act(() => map.loadStyle());
 
-    await click(screen.getByRole('button', { name: '1 h, recorrido de la última hora' }));
+    // The control comes in a chunk of its own, drawn under the app's dark theme.
+    const hour = await screen.findByRole('button', { name: '1 h, recorrido de la última hora' });
+    expect(getComputedStyle(hour).color).toBe('rgb(255, 255, 255)');
+    await click(hour);
     const route = () => map.getSource(HISTORY_ROUTE_ID)?.data;
     expect(route()).toMatchObject({
       geometry: {

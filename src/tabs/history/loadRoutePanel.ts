@@ -1,0 +1,24 @@
+import type { ComponentType } from 'react';
+import { withMuiTheme } from '../../ui/mui';
+import type { RoutePanel } from './RoutePanel';
+
+export type RoutePanelProps = Parameters<typeof RoutePanel>[0];
+
+let loading: Promise<ComponentType<RoutePanelProps>> | null = null;
+
+/**
+ * The map tab's route control, under the app's theme, from a chunk of its own that comes with
+ * MUI's. main.tsx fetches it with the other parts behind the first screen, which also keeps this
+ * fetch in the first chunk: a chunk fetched from a later chunk would also ask for the first
+ * screen's style sheet, which is written into the page and is no file. One that failed is asked
+ * for again at the next call.
+ */
+export function loadRoutePanel(): Promise<ComponentType<RoutePanelProps>> {
+  loading ??= withMuiTheme(import('./RoutePanel').then((m) => m.RoutePanel)).catch(
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
