@@ -1,5 +1,5 @@
 import type { Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, pausePolls, waitForText, type AppSession } from './harness';
 import {
   FROZEN_FRAMES,
@@ -23,6 +23,9 @@ beforeAll(async () => {
 });
 
 afterAll(() => app.close());
+// The tests share one page: a test that fails part-way leaves its fault behind, which must not
+// fail every test after it.
+afterEach(() => app.sim.fault('none'));
 
 describe('a misbehaving server', () => {
   it.each(['http500', 'hang', 'notjson', 'list', 'latin1', 'wrongtype', 'refuse', 'huge'])(
