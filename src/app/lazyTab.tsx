@@ -1,5 +1,6 @@
 import { createElement, lazy, useEffect, useState } from 'react';
 import type { TabComponent, TabProps } from '../shell/MainNavigationScreen';
+import { fetchedOnce } from '../ui/fetchedOnce';
 
 /** A tab whose module is fetched on first use, so that it stays out of the first screen. */
 export type LazyTab = TabComponent & {
@@ -17,15 +18,7 @@ const created: LazyTab[] = [];
  */
 export function lazyTab(load: () => Promise<TabComponent>): LazyTab {
   let loaded: TabComponent | null = null;
-  let loading: Promise<TabComponent> | null = null;
-  const fetchTab = () =>
-    (loading ??= load().then(
-      (tab) => (loaded = tab),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
+  const fetchTab = fetchedOnce(() => load().then((tab) => (loaded = tab)));
 
   // React holds a lazy component's outcome for good, so each showing after a failure gets a new one.
   const attempt = () =>

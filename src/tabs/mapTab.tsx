@@ -17,13 +17,22 @@ import { loadRoutePanel, type RoutePanelProps } from './history/loadRoutePanel';
 
 const ORIGIN = { latitude: 0, longitude: 0 };
 
-/** The route control, drawn once its chunk is in; one that failed to come is left out of this showing. */
-const RoutePanel = lazy<ComponentType<RoutePanelProps>>(() =>
-  loadRoutePanel().then(
-    (Panel) => ({ default: Panel }),
-    () => ({ default: NoRoutePanel }),
-  ),
-);
+/**
+ * The route control, drawn once its chunk is in. React holds a lazy part's outcome for good: one
+ * that failed to come is left out of that showing of the tab only, and the next showing takes a
+ * new one, which asks again.
+ */
+const routePanelLazy = () =>
+  lazy<ComponentType<RoutePanelProps>>(() =>
+    loadRoutePanel().then(
+      (Panel) => ({ default: Panel }),
+      () => {
+        routePanelOfNextShowing = routePanelLazy();
+        return { default: NoRoutePanel };
+      },
+    ),
+  );
+let routePanelOfNextShowing = routePanelLazy();
 
 function NoRoutePanel(_: RoutePanelProps) {
   return null;
@@ -35,6 +44,7 @@ function NoRoutePanel(_: RoutePanelProps) {
  */
 export const RastreoTab = memo(function RastreoTab({ s }: { s: _MainNavigationScreenState }) {
   const [replay] = useState(() => new RouteReplay());
+  const [RoutePanel] = useState(() => routePanelOfNextShowing);
   return (
     <div className={styles.tab}>
       <TrackingMap s={s} replay={replay} />

@@ -1,4 +1,5 @@
 import { createElement, Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { fetchedOnce } from './fetchedOnce';
 
 /**
  * The MUI components of the parts that the first chunk holds without drawing them on the first
@@ -10,19 +11,11 @@ import { createElement, Suspense, use, type ComponentType, type ReactNode } from
 type Parts = typeof import('./muiParts');
 
 let parts: Parts | null = null;
-let loading: Promise<Parts> | null = null;
 
 /** Fetches the MUI chunk now; a failed fetch is asked for again at the next use. */
-export function loadMuiParts(): Promise<Parts> {
-  loading ??= import('./muiParts').then(
-    (loaded) => (parts = loaded),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadMuiParts: () => Promise<Parts> = fetchedOnce(() =>
+  import('./muiParts').then((loaded) => (parts = loaded)),
+);
 
 function part<K extends keyof Parts>(name: K): Parts[K] {
   function MuiPart(props: object) {

@@ -1,10 +1,9 @@
 import type { ComponentType } from 'react';
+import { fetchedOnce } from '../../ui/fetchedOnce';
 import { withMuiTheme } from '../../ui/mui';
 import type { RoutePanel } from './RoutePanel';
 
 export type RoutePanelProps = Parameters<typeof RoutePanel>[0];
-
-let loading: Promise<ComponentType<RoutePanelProps>> | null = null;
 
 /**
  * The map tab's route control, under the app's theme, from a chunk of its own that comes with
@@ -13,12 +12,6 @@ let loading: Promise<ComponentType<RoutePanelProps>> | null = null;
  * screen's style sheet, which is written into the page and is no file. One that failed is asked
  * for again at the next call.
  */
-export function loadRoutePanel(): Promise<ComponentType<RoutePanelProps>> {
-  loading ??= withMuiTheme(import('./RoutePanel').then((m) => m.RoutePanel)).catch(
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadRoutePanel: () => Promise<ComponentType<RoutePanelProps>> = fetchedOnce(() =>
+  withMuiTheme(import('./RoutePanel').then((m) => m.RoutePanel)),
+);
