@@ -5,7 +5,7 @@ import {
   shellPluginHeaders,
   type AndroidSession,
 } from './androidShell';
-import { waitForPolls, waitForText } from './harness';
+import { onClock, stepPolls, waitForPolls, waitForText } from './harness';
 import { RAW_HTTP } from './rawHttpContract';
 import {
   armAlarmOverGprs,
@@ -124,14 +124,19 @@ describe('the app inside the Android shell', () => {
   });
 
   it('raises one SOS notification on the high-importance channel, with a heavy pulse', async () => {
-    app = await openAndroidApp();
-    const { device } = app;
-    await waitForText(app.page, 'online-pill', /EN LÍNEA/);
-    await sosOncePerEpisode(app, {
-      shown: async () => device.notifications.posted.map(({ title, body }) => ({ title, body })),
-      back: () => app!.shell.back(),
-      replaced: async () => device.notifications.tray.size === 1,
-    });
+    const session = await openAndroidApp({ beforeOpen: onClock });
+    app = session;
+    const { device } = session;
+    await waitForText(session.page, 'online-pill', /EN LÍNEA/);
+    await sosOncePerEpisode(
+      session,
+      {
+        shown: async () => device.notifications.posted.map(({ title, body }) => ({ title, body })),
+        back: () => session.shell.back(),
+        replaced: async () => device.notifications.tray.size === 1,
+      },
+      (n) => stepPolls(session, n),
+    );
     // Posted by the app's own plugin, as the background watch posts it: private, with a locked
     // screen's version that keeps the position off it.
     expect(device.notifications.posted).toEqual([
@@ -170,7 +175,7 @@ describe('the app inside the Android shell', () => {
 describe('a misbehaving server through RawHttp', () => {
   let shelled: AndroidSession;
   beforeAll(async () => {
-    shelled = await openAndroidApp({ sim: FROZEN_FRAMES });
+    shelled = await openAndroidApp({ sim: FROZEN_FRAMES, beforeOpen: onClock });
     await trackRejections(shelled.page);
     await waitForText(shelled.page, 'online-pill', /EN LÍNEA/);
   });
@@ -184,7 +189,7 @@ describe('a misbehaving server through RawHttp', () => {
   ])('%s is turned down by the plugin, and the screen stays as it was', async (mode, message) => {
     const { http } = shelled.device;
     const before = http.outcomes.length;
-    await serverFaultLeavesScreen(shelled, mode);
+    await serverFaultLeavesScreen(shelled, mode, (n) => stepPolls(shelled, n));
     expect(http.outcomes.slice(before).map((o) => o.error)).toContainEqual(
       expect.stringMatching(message),
     );

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  onClock,
   openApp,
   postedNotificationOptions,
   postedNotifications,
   recordNotifications,
+  stepPolls,
   waitForText,
   type AppSession,
 } from './harness';
@@ -22,21 +24,32 @@ describe('live tracking in the browser build', () => {
   });
 
   it('raises the SOS alert once per episode, with a system notification', async () => {
-    app = await openApp({ permissions: ['notifications'], beforeOpen: recordNotifications });
-    await waitForText(app.page, 'online-pill', /EN LÍNEA/);
-    await app.page.evaluate(() => navigator.serviceWorker.ready);
-    const { page } = app;
-    await sosOncePerEpisode(app, {
-      shown: () => postedNotifications(page),
-      back: async () => {
-        await page.goBack();
+    const session = await openApp({
+      permissions: ['notifications'],
+      beforeOpen: async (context) => {
+        await onClock(context);
+        await recordNotifications(context);
       },
-      // Under one tag the browser keeps the newest only; renotify makes it alert again.
-      replaced: async () =>
-        (await postedNotificationOptions(page)).every(
-          (options) => options.tag === 'sos_alerts' && options.renotify === true,
-        ),
     });
+    app = session;
+    const { page } = session;
+    await waitForText(page, 'online-pill', /EN LÍNEA/);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await sosOncePerEpisode(
+      session,
+      {
+        shown: () => postedNotifications(page),
+        back: async () => {
+          await page.goBack();
+        },
+        // Under one tag the browser keeps the newest only; renotify makes it alert again.
+        replaced: async () =>
+          (await postedNotificationOptions(page)).every(
+            (options) => options.tag === 'sos_alerts' && options.renotify === true,
+          ),
+      },
+      (n) => stepPolls(session, n),
+    );
   });
 
   it('falls back to SMS when the device is off line, and keeps it after a reload', async () => {

@@ -168,8 +168,32 @@ export async function waitForPolls(sim: SimClient, n: number, timeout = 20_000):
   );
 }
 
-/** How often the app polls (src/screen/state.ts). */
+/** How often the app polls (src/core/state.ts). */
 const POLL_PERIOD_MS = 3000;
+
+/** Opens the page on Playwright's clock, which runs with real time but can be moved on. */
+export const onClock = (context: BrowserContext) => context.clock.install();
+
+/**
+ * The app's next `n` polls now, rather than each up to 3 s later: on a page opened on the clock
+ * (`beforeOpen: onClock`), each moves it one poll period and waits until the simulator has had one
+ * more status request. The clock goes on with real time in between, so the page's animations and
+ * messages run as they would; a poll of the page's own may come in between too.
+ */
+export async function stepPolls(session: AppSession, n: number): Promise<void> {
+  const { page, sim } = session;
+  for (let i = 0; i < n; i++) {
+    const before = (await sim.state()).statusRequests;
+    await page.clock.runFor(POLL_PERIOD_MS);
+    await vi.waitFor(
+      async () => {
+        const asked = (await sim.state()).statusRequests;
+        if (asked <= before) throw new Error('no poll yet after the clock moved on');
+      },
+      { timeout: 10_000, interval: 50 },
+    );
+  }
+}
 
 /**
  * Stops the page's clock, installed before the page opened (`beforeOpen: (context) =>

@@ -116,13 +116,18 @@ const SOS_BODY =
  * close it: not a tap outside, not the back action. A new episode while it is open is told in it,
  * with a count, and its notification takes the place of the one before.
  */
-export async function sosOncePerEpisode(session: AppSession, system: SosSystem) {
+export async function sosOncePerEpisode(
+  session: AppSession,
+  system: SosSystem,
+  nextPolls: NextPolls = (n) => waitForPolls(session.sim, n),
+) {
   const { page, sim } = session;
   await sim.sos(true);
+  await nextPolls(1);
   const dialog = page.getByRole('dialog', { name: 'sos' });
   await dialog.waitFor();
   await expect(dialog.textContent()).resolves.toContain('¡ALERTA SOS!');
-  await waitForPolls(sim, 2);
+  await nextPolls(2);
   await expect(page.getByRole('dialog').count()).resolves.toBe(1);
   expect(await system.shown()).toEqual([
     { title: '🚨 ¡ALERTA DE PÁNICO SOS!', body: expect.stringMatching(SOS_BODY) },
@@ -130,12 +135,13 @@ export async function sosOncePerEpisode(session: AppSession, system: SosSystem) 
 
   await page.mouse.click(5, 5);
   await system.back();
-  await waitForPolls(sim, 1);
+  await nextPolls(1);
   await expect(dialog.isVisible()).resolves.toBe(true);
 
   await sim.sos(false);
-  await waitForPolls(sim, 2);
+  await nextPolls(2);
   await sim.sos(true);
+  await nextPolls(1);
   await dialog.getByText('2 alertas SOS').waitFor({ timeout: 15_000 });
   await expect(page.locator('[data-dialog]').count()).resolves.toBe(1);
   // The dialog is told at once; the system takes the notification a moment later.
