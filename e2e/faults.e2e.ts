@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, pausePolls, waitForText, type AppSession } from './harness';
+import { onClock, openApp, pausePolls, stepPolls, waitForText, type AppSession } from './harness';
 import {
   FROZEN_FRAMES,
   serverFaultLeavesScreen,
@@ -93,8 +93,9 @@ describe('answers past what the app takes', () => {
   beforeAll(async () => {
     session = await openApp({
       sim: false,
-      beforeOpen: (context) =>
-        context.route(/\/api\/status$/, async (route) => {
+      beforeOpen: async (context) => {
+        await onClock(context);
+        await context.route(/\/api\/status$/, async (route) => {
           served++;
           await route.fulfill({
             status: 200,
@@ -102,9 +103,12 @@ describe('answers past what the app takes', () => {
             headers: { 'access-control-allow-origin': '*' },
             body: answer,
           });
-        }),
+        });
+      },
     });
   });
+  /** The next `n` polls now, on the page's clock. */
+  const nextPolls = (n: number) => stepPolls(session, n, () => served);
 
   afterAll(() => session.close());
 
@@ -118,10 +122,7 @@ describe('answers past what the app takes', () => {
 
   it('drops a body past 256 KiB and cuts a long text for the screen', async () => {
     answer = document('42%', 300 * 1024);
-    const until = served + 3;
-    const deadline = Date.now() + 20_000;
-    while (served < until && Date.now() < deadline) await new Promise((ok) => setTimeout(ok, 200));
-    expect(served).toBeGreaterThanOrEqual(until);
+    await nextPolls(3);
     // No document applied: off line since the start, or by now silent.
     expect(await session.page.getByTestId('online-pill').innerText()).toMatch(
       /^(OFFLINE|SIN RESPUESTA)$/,
@@ -129,6 +130,7 @@ describe('answers past what the app takes', () => {
     expect(await battery()).not.toContain('42%');
 
     answer = document('B'.repeat(200_000));
+    await nextPolls(1);
     await waitForText(session.page, 'online-pill', /EN LÍNEA \(5s\)/);
     const shown = await battery();
     expect([shown.length, shown.endsWith('…')]).toEqual([256, true]);
@@ -143,6 +145,7 @@ describe('answers past what the app takes', () => {
       segundos_desde_ultimo: 6,
       telemetria: { sos_raw: '1', hora_local: `${'H'.repeat(240)}\nLlame al 5551234567` },
     });
+    await nextPolls(1);
     const dialog = page.getByRole('dialog', { name: 'sos' });
     await dialog.waitFor({ timeout: 15_000 });
     const details = await dialog.getByTestId('sos-details').innerText();
@@ -171,9 +174,9 @@ describe('answers past what the app takes', () => {
       segundos_desde_ultimo: 7,
       telemetria: { lat: `${digits}x`, lon: '-100.1', bateria: '61%' },
     });
-    const before = served;
+    await nextPolls(1);
     await waitForText(page, 'online-pill', /EN LÍNEA \(7s\)/);
-    while (served < before + 3) await new Promise((ok) => setTimeout(ok, 200));
+    await nextPolls(3);
     expect(await battery()).toBe('61%');
     await page.getByRole('tab', { name: 'Ajustes', exact: true }).click();
     expect(await page.locator('main').getAttribute('data-tab')).toBe('4');

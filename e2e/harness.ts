@@ -176,19 +176,22 @@ export const onClock = (context: BrowserContext) => context.clock.install();
 
 /**
  * The app's next `n` polls now, rather than each up to 3 s later: on a page opened on the clock
- * (`beforeOpen: onClock`), each moves it one poll period and waits until the simulator has had one
- * more status request. The clock goes on with real time in between, so the page's animations and
- * messages run as they would; a poll of the page's own may come in between too.
+ * (`beforeOpen: onClock`), each moves it one poll period and waits until the server has been
+ * asked once more, as `asked` counts (the simulator's status requests unless told). The clock goes
+ * on with real time in between, so the page's animations and messages run as they would; a poll of
+ * the page's own may come in between too.
  */
-export async function stepPolls(session: AppSession, n: number): Promise<void> {
-  const { page, sim } = session;
+export async function stepPolls(
+  session: Pick<AppSession, 'page' | 'sim'>,
+  n: number,
+  asked: () => number | Promise<number> = async () => (await session.sim.state()).statusRequests,
+): Promise<void> {
   for (let i = 0; i < n; i++) {
-    const before = (await sim.state()).statusRequests;
-    await page.clock.runFor(POLL_PERIOD_MS);
+    const before = await asked();
+    await session.page.clock.runFor(POLL_PERIOD_MS);
     await vi.waitFor(
       async () => {
-        const asked = (await sim.state()).statusRequests;
-        if (asked <= before) throw new Error('no poll yet after the clock moved on');
+        if ((await asked()) <= before) throw new Error('no poll yet after the clock moved on');
       },
       { timeout: 10_000, interval: 50 },
     );

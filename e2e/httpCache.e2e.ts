@@ -1,6 +1,6 @@
 import { createServer, type ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openApp, waitForText, type AppSession } from './harness';
+import { onClock, openApp, stepPolls, waitForText, type AppSession } from './harness';
 
 // A tracking server that marks its answers as cacheable, against a browser whose HTTP cache is on
 // (no routes: Playwright's routing turns the cache off, which hid this from every other test).
@@ -73,6 +73,7 @@ beforeAll(async () => {
     httpCache: true,
     permissions: ['notifications'],
     beforeOpen: async (context) => {
+      await onClock(context);
       await context.addInitScript((url) => {
         localStorage.setItem('talvoro.server_url', JSON.stringify(url));
         // Whether a forged text ever reached the screen of this page.
@@ -93,16 +94,8 @@ afterAll(async () => {
   await server.close();
 });
 
-async function morePolls(count: number, timeout = 20_000) {
-  const start = server.seen.status;
-  await vi.waitFor(
-    () => {
-      if (server.seen.status < start + count)
-        throw new Error(`${server.seen.status - start} polls`);
-    },
-    { timeout, interval: 100 },
-  );
-}
+/** The next `count` polls now, on the page's clock. */
+const morePolls = (count: number) => stepPolls(app, count, () => server.seen.status);
 
 const battery = () =>
   app.page.getByTestId('telemetry-Batería').getByTestId('telemetry-value').innerText();
@@ -118,6 +111,7 @@ describe('a server whose answers say they may be cached', () => {
       seconds: 42,
       headers: FOR_AN_HOUR,
     });
+    await morePolls(1);
     await page.getByRole('dialog').getByText('¡ALERTA SOS!').waitFor({ timeout: 15_000 });
     await page.getByRole('dialog').getByRole('button', { name: 'ENTENDIDO' }).click();
     await waitForText(page, 'online-pill', /EN LÍNEA \(42s\)/);
@@ -143,6 +137,7 @@ describe('a server whose answers say they may be cached', () => {
       headers: LAST_MODIFIED_ONLY,
     });
     server.answer({ telemetria: { bateria: '77%' }, seconds: 44, headers: LAST_MODIFIED_ONLY });
+    await morePolls(2);
     await waitForText(page, 'online-pill', /EN LÍNEA \(44s\)/);
     expect(await page.evaluate(() => 'forgedSeen' in window)).toBe(true);
 
