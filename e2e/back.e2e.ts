@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, waitForPolls, waitForText, type AppSession } from './harness';
+import { onClock, openApp, stepPolls, waitForText, type AppSession } from './harness';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -10,7 +10,7 @@ afterEach(async () => {
 
 /** The app, reached from another page, so that leaving it by back has somewhere to go. */
 async function openFromAnotherPage(): Promise<AppSession> {
-  const session = await openApp({ noNavigate: true });
+  const session = await openApp({ noNavigate: true, beforeOpen: onClock });
   await session.page.goto(`${session.sim.url}/`);
   await session.page.goto(session.appUrl);
   await waitForText(session.page, 'online-pill', /EN LÍNEA/);
@@ -84,12 +84,13 @@ describe('the system back action in the browser build', () => {
     app = await openFromAnotherPage();
     const { page, sim } = app;
     await sim.sos(true);
+    await stepPolls(app, 1);
     await expect.poll(() => openDialogs(page), { timeout: 15_000 }).toBe(1);
     await sim.sos(false);
 
     for (let i = 0; i < 2; i++) {
       await page.goBack();
-      await waitForPolls(sim, 1);
+      await stepPolls(app, 1);
       expect([onTheApp(app), await openDialogs(page)]).toEqual([true, 1]);
     }
     await dialogs(page).getByRole('button', { name: 'ENTENDIDO' }).click();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, waitForPolls, waitForText, type AppSession } from './harness';
+import { onClock, openApp, stepPolls, waitForText, type AppSession } from './harness';
 import {
   AMBER,
   armAlarmOverGprs,
@@ -62,7 +62,10 @@ async function open(sim: Record<string, string | number | boolean> = {}, hasTouc
   app = await openApp({
     sim,
     contextOptions: { hasTouch },
-    beforeOpen: (context) => context.addInitScript(instrumentPage),
+    beforeOpen: async (context) => {
+      await onClock(context);
+      await context.addInitScript(instrumentPage);
+    },
   });
   return app;
 }
@@ -71,7 +74,7 @@ const launched = (page: Page) => page.evaluate(() => window.__launched);
 
 /** The page is the one first loaded, it still polls and nothing has thrown. */
 async function expectPageAlive(session: AppSession) {
-  await waitForPolls(session.sim, 2);
+  await stepPolls(session, 2);
   expect(await session.page.evaluate(() => [window.__pageLoads, location.pathname])).toEqual([
     1,
     new URL(session.appUrl).pathname,
