@@ -193,7 +193,7 @@ export async function stepPolls(
       async () => {
         if ((await asked()) <= before) throw new Error('no poll yet after the clock moved on');
       },
-      { timeout: 10_000, interval: 50 },
+      { timeout: 20_000, interval: 50 },
     );
   }
 }

@@ -188,7 +188,8 @@ const screenText = (page: Page) =>
 
 /**
  * Waits until the app has sent `n` more polls and each has come back, failed or been held by the
- * server. The default waits for the page's own 3-second timer; a page on a paused clock moves it.
+ * server. The default waits for the page's own 3-second timer; a page on Playwright's clock moves
+ * it on instead (`stepPolls`, or `pausePolls` for a clock held still).
  */
 export type NextPolls = (n: number) => Promise<void>;
 
