@@ -86,6 +86,31 @@ function inlineFirstStyleSheet(): Plugin {
   };
 }
 
+/**
+ * Asks the browser to compile all of the first screen's chunk as it arrives. Left to itself the
+ * engine compiles a function only when it is first called, on the main thread, and nearly every
+ * function of that chunk (React's renderer, the state, the first screen's parts) is called before
+ * the first values are on screen; with the hint it compiles them on a background thread while the
+ * rest of the page loads. Engines that do not know the hint read a comment. The later chunks are
+ * left as they are: most of their code runs only on a tap, if ever.
+ */
+function compileFirstChunkEagerly(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'compile-first-chunk-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // After the bundler's own additions to the chunk's head: the hint is read at the top only.
+      order: 'post',
+      handler(_, bundle) {
+        for (const item of Object.values(bundle)) {
+          if (item.type === 'chunk' && item.isEntry) item.code = HINT + item.code;
+        }
+      },
+    },
+  };
+}
+
 const BACKGROUND = '#0a0e17';
 
 /**
@@ -162,6 +187,7 @@ export default defineConfig({
     react(),
     paletteVariables(),
     inlineFirstStyleSheet(),
+    compileFirstChunkEagerly(),
     contentSecurityPolicy(),
     installableApp(),
   ],

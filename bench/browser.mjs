@@ -42,6 +42,19 @@ export const phone = (chromiumVersion) => ({
     `Chrome/${chromiumVersion.split('.')[0]}.0.0.0 Mobile Safari/537.36`,
 });
 
+/**
+ * Playwright keeps the DevTools protocol's Runtime domain on for every page, and while it is on,
+ * the engine works out the source position of every frame of the stack of each Error a script
+ * makes. An engine that compiled without source positions (as it does, to save time and memory)
+ * then has to parse the script again, on the main thread, to find them: React's renderer makes a
+ * few Errors as its module runs, with the whole first chunk on the stack, and paid some 30 ms at
+ * CPU ×1 (over 100 ms at ×4) for that re-parse here, against 2 ms for the same module on a page
+ * opened without DevTools, as on the phone. Compiled with their positions, scripts pay a little
+ * at compile time instead, the app and the minimal page alike, and the bench sees what a phone
+ * without DevTools does.
+ */
+export const PHONE_JS_FLAGS = '--js-flags=--no-enable-lazy-source-positions';
+
 export async function launchBrowser() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found (install chromium or set CHROME_PATH)');
@@ -54,6 +67,7 @@ export async function launchBrowser() {
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
       // The GC is forced through the DevTools protocol; this only makes performance.memory exact.
       '--enable-precise-memory-info',
+      PHONE_JS_FLAGS,
     ],
   });
 }

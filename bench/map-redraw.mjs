@@ -17,6 +17,7 @@ import { findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { buildApp } from '../scripts/buildApp.mjs';
 import { startStaticServer } from '../scripts/staticServer.mjs';
 import { startSimulator } from '../simulator/server.mjs';
+import { PHONE_JS_FLAGS } from './browser.mjs';
 
 const { values } = parseArgs({ options: { polls: { type: 'string', default: '20' } } });
 const POLLS = Math.max(3, Number(values.polls) || 20);
@@ -155,7 +156,10 @@ async function main() {
     console.log('Building the app against the simulator…');
     buildApp(outDir, simulator.url);
     server = await startStaticServer({ root: outDir });
-    browser = await chromium.launch({ executablePath, args: QUIET_CHROMIUM_ARGS });
+    browser = await chromium.launch({
+      executablePath,
+      args: [...QUIET_CHROMIUM_ARGS, PHONE_JS_FLAGS],
+    });
 
     console.log(`Map tab, ${POLLS} polls per run (one every ${POLL_PERIOD_MS / 1000} s)\n`);
     console.log(

@@ -488,7 +488,13 @@ minimal page of \`bench/minimal/\` into \`dist-bench/\`, serves both on 127.0.0.
 Chromium through Playwright. Every page runs on an emulated phone: 412 × 915 CSS pixels at a
 device pixel ratio of 2.625, mobile viewport, touch, and Chrome's Android user agent; the CPU
 runs at full speed (×1) or slowed four times (×4, DevTools' \`Emulation.setCPUThrottlingRate\`).
-The network is the loopback, not throttled. Everything is measured from outside: an init script
+The network is the loopback, not throttled. The engine compiles scripts with their source
+positions (\`--no-enable-lazy-source-positions\`): Playwright keeps DevTools' Runtime domain on,
+and with it every Error a script makes has the positions of its stack worked out, which an engine
+that left them out must re-parse the script for, on the main thread. React's renderer makes a few
+Errors as its module runs, with all of the first chunk on the stack: that re-parse cost the module
+some 30 ms at ×1 under Playwright against 2 ms on a page opened without DevTools, as on the phone.
+With the flag it is 2 ms under Playwright too. Everything is measured from outside: an init script
 (\`bench/probe.js\`) watches the DOM, the resource timings, the WebGL contexts and the long animation
 frames, and fires the page's 3-s poll timer on demand where a part says so; the application has no
 hook of its own.
