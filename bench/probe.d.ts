@@ -41,6 +41,8 @@ interface BenchProbe {
   lastDraw(): { at: number; draws: number };
   firstScreen(): { inDocument: number; shown: number } | null;
   live(): { inDocument: number; shown: number } | null;
+  /** Resolves with the moment's time (page clock, ms) once it has come. */
+  until(moment: 'firstScreen' | 'live' | 'firstContentfulPaint'): Promise<number>;
   lastPointerDown(): number | null;
   mapStates(): { view: string; state: string | undefined; at: number }[];
   statusBodies(): number[];

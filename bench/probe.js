@@ -217,6 +217,32 @@
       });
     });
 
+  // The moments of the start the bench waits for, each awaited by one call into the page that
+  // resolves when it has come. Playwright's own waiting (waitForFunction) would first put its
+  // selector engine, a large script, into the page and run it on the main thread in the middle of
+  // the start-up being measured: some 150 ms at CPU ×4, on the app and the minimal page alike.
+  const moments = {
+    firstScreen: () => firstScreen?.shown,
+    live: () => live?.shown,
+    firstContentfulPaint: () =>
+      performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+  };
+  const waiting = new Set();
+  const settleMoments = () => {
+    for (const waiter of waiting) {
+      const at = moments[waiter.moment]();
+      if (at === undefined) continue;
+      waiting.delete(waiter);
+      waiter.resolve(at);
+    }
+  };
+  try {
+    new PerformanceObserver(settleMoments).observe({ type: 'paint', buffered: true });
+  } catch {
+    // No paint timings here: a wait for the first contentful paint then never ends, and the bench
+    // reports the figure as missing.
+  }
+
   let firstScreen = null;
   const firstScreenShown = () =>
     document.querySelector('header') !== null &&
@@ -225,7 +251,10 @@
     if (!firstScreenShown()) return;
     startupObserver.disconnect();
     const inDocument = now();
-    void afterFrame().then(({ frameEnd }) => (firstScreen = { inDocument, shown: frameEnd }));
+    void afterFrame().then(({ frameEnd }) => {
+      firstScreen = { inDocument, shown: frameEnd };
+      settleMoments();
+    });
   });
   startupObserver.observe(document, { childList: true, subtree: true });
 
@@ -241,7 +270,10 @@
       if (!liveShown()) return;
       liveObserver.disconnect();
       const inDocument = now();
-      void afterFrame().then(({ frameEnd }) => (live = { inDocument, shown: frameEnd }));
+      void afterFrame().then(({ frameEnd }) => {
+        live = { inDocument, shown: frameEnd };
+        settleMoments();
+      });
     });
     liveObserver.observe(document, { childList: true, subtree: true, characterData: true });
   }
@@ -309,6 +341,11 @@
     lastDraw: () => ({ at: lastDraw, draws }),
     firstScreen: () => firstScreen,
     live: () => live,
+    until: (moment) =>
+      new Promise((resolve) => {
+        waiting.add({ moment, resolve });
+        settleMoments();
+      }),
     lastPointerDown: () => lastPointerDown,
     mapStates: () => mapStates,
     statusBodies: () => statusBodies,

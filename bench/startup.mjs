@@ -103,10 +103,8 @@ async function coldStart(browser, options, { page: which, cpu, run, speed }) {
 
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    const firstScreen = app
-      ? await valueOf(page, () => window.__bench.firstScreen()?.shown ?? null)
-      : await valueOf(page, () => window.__bench.paints()['first-contentful-paint'] ?? null);
-    const live = await valueOf(page, () => window.__bench.live()?.shown ?? null);
+    const firstScreen = await valueOf(page, app ? 'firstScreen' : 'firstContentfulPaint');
+    const live = await valueOf(page, 'live');
 
     /** @returns {Promise<Fetched[]>} */
     const requests = async () => {
@@ -231,16 +229,23 @@ async function tapMapTab(page) {
 }
 
 /**
- * Waits for a page-side figure and returns it; NaN when it never comes (the run then reports the
- * figure as missing rather than stopping the bench).
+ * Waits for a moment of the start (bench/probe.js `until`) and returns its time; NaN when it never
+ * comes (the run then reports the figure as missing rather than stopping the bench).
  * @param {import('playwright-core').Page} page
- * @param {() => number | null} read
+ * @param {'firstScreen' | 'live' | 'firstContentfulPaint'} moment
  */
-async function valueOf(page, read) {
+async function valueOf(page, moment) {
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
+  let timer;
+  const late = new Promise((resolve) => (timer = setTimeout(() => resolve(NaN), TIMEOUT_MS)));
   try {
-    const handle = await page.waitForFunction(read, undefined, { timeout: TIMEOUT_MS });
-    return Number(await handle.jsonValue());
+    const at = page.evaluate((m) => window.__bench.until(m), moment);
+    // Still pending when the time is up: it fails once the page is closed, and that is expected.
+    at.catch(() => undefined);
+    return Number(await Promise.race([at, late]));
   } catch {
     return NaN;
+  } finally {
+    clearTimeout(timer);
   }
 }
