@@ -497,7 +497,10 @@ some 30 ms at ×1 under Playwright against 2 ms on a page opened without DevTool
 With the flag it is 2 ms under Playwright too. Everything is measured from outside: an init script
 (\`bench/probe.js\`) watches the DOM, the resource timings, the WebGL contexts and the long animation
 frames, and fires the page's 3-s poll timer on demand where a part says so; the application has no
-hook of its own.
+hook of its own. The bench waits for each moment of a start with one call into the page, which
+the probe answers once the moment has come (\`until\`): Playwright's own waiting would first put
+its selector engine, a large script, into the page and run it on the main thread during the very
+start being measured.
 
 Sizes are the browser's own resource timings (\`transferSize\`: headers and body as sent). The
 bench's host (\`bench/host.mjs\`) compresses HTML, JS, CSS, JSON and SVG with gzip as a real host
