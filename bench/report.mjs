@@ -363,10 +363,11 @@ export function renderReport(r) {
     heldBack.push(
       `- **One applied document.** The minimal page needs ${ms(minimal4?.redraw.median ?? NaN)} ms ` +
         `for the same document (to screen ${ms(minimal4?.toScreen.median ?? NaN)} ms). A poll ` +
-        'redraws only the changed texts and the preview marker; what is left beyond the minimal ' +
-        "page is React's own work for the redraw (walking down to the live parts, the commit and " +
-        "the effects) and the poll's reading of the document (decoding, the lossless parse, the " +
-        'state change).',
+        'sets only the changed texts and moves the preview marker, and React draws no part again ' +
+        '(no selection of a drawn part changed over 10 polls that changed the speed); what is ' +
+        "left beyond the minimal page is the poll's own work: reading and decoding the body, the " +
+        'lossless parse, working out the change and the history record, the state change and ' +
+        "every live part's selection after it.",
     );
   }
 
