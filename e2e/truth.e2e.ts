@@ -64,9 +64,11 @@ describe('a restart', () => {
       page.getByTestId('telemetry-Batería').getByTestId('telemetry-value').innerText();
     await waitForText(page, 'online-pill', /EN LÍNEA/);
     await expect.poll(battery).toBe('63%');
-    // Stored a moment after the document that showed it.
+    // Stored as the poll after the document that showed it starts.
     await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('talvoro.last_state')))
+      .poll(() => page.evaluate(() => localStorage.getItem('talvoro.last_state')), {
+        timeout: 10_000,
+      })
       .toContain('63%');
 
     await sim.fault('refuse');

@@ -36,33 +36,47 @@ type KindState = Pick<
 >;
 
 export function kindFields(s: KindState, kind: Kind): KindFields {
-  const names = SCREEN_KINDS[kind].fields;
-  return {
-    get led() {
-      return s[names.led];
-    },
-    get awaitingFrame() {
-      return s[names.awaitingFrame];
-    },
-    get target() {
-      return s[names.target];
-    },
-    get sentAt() {
-      return s[names.sentAt];
-    },
-    setLed: (on) => {
-      s[names.led] = on;
-    },
-    startFrameWait: (target, at) => {
-      s[names.awaitingFrame] = true;
-      s[names.target] = target;
-      s[names.sentAt] = at;
-    },
-    endFrameWait: () => {
-      s[names.awaitingFrame] = false;
-      s[names.sentAt] = null;
-    },
-  };
+  return new KindView(s, SCREEN_KINDS[kind].fields);
+}
+
+// A class rather than an object literal with accessors: selections make one on every state
+// change, and a literal's accessors are defined anew each time.
+class KindView implements KindFields {
+  constructor(
+    private readonly s: KindState,
+    private readonly names: (typeof SCREEN_KINDS)[Kind]['fields'],
+  ) {}
+
+  get led() {
+    return this.s[this.names.led];
+  }
+
+  get awaitingFrame() {
+    return this.s[this.names.awaitingFrame];
+  }
+
+  get target() {
+    return this.s[this.names.target];
+  }
+
+  get sentAt() {
+    return this.s[this.names.sentAt];
+  }
+
+  setLed(on: boolean): void {
+    this.s[this.names.led] = on;
+  }
+
+  startFrameWait(target: boolean, at: number): void {
+    this.s[this.names.awaitingFrame] = true;
+    this.s[this.names.target] = target;
+    this.s[this.names.sentAt] = at;
+  }
+
+  endFrameWait(): void {
+    this.s[this.names.awaitingFrame] = false;
+    this.s[this.names.sentAt] = null;
+  }
 }
 
 export const KINDS: readonly Kind[] = ['motor', 'alarm'];

@@ -33,3 +33,18 @@ it('the pill and the map report say so from 10 s without an applied document, un
   await app.pollOnline({}, { segundos_desde_ultimo: 4 });
   expect(shown()).toEqual(['EN LÍNEA (4s)', '4s']);
 });
+
+it('counts the silence from the last applied document, however many came before it', async () => {
+  const app = await startApp({ online: true, channel: 'gprs', tab: TAB_RASTREO });
+  const pill = () => screen.getByTestId('online-pill').textContent;
+  // A document every 4 s for 40 s: never silent, though the first is long past 10 s.
+  for (let i = 0; i < 10; i++) {
+    await act(() => app.platform.clock.advance(4_000));
+    await app.pollOnline({}, { segundos_desde_ultimo: 3 });
+    expect(pill()).toBe('EN LÍNEA (3s)');
+  }
+  await act(() => app.platform.clock.advance(9_999));
+  expect(pill()).toBe('EN LÍNEA (3s)');
+  await act(() => app.platform.clock.advance(1));
+  expect(pill()).toBe('SIN RESPUESTA');
+});

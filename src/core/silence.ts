@@ -7,15 +7,27 @@ export const SILENCE_AFTER_MS = 10_000;
  * A status document has just been applied (start-up counts as one): the silence count starts
  * again, and the server counts as silent once it has lasted `SILENCE_AFTER_MS`. Runs inside the
  * state change that applies the document, whose writable view is `w`.
+ *
+ * A document every few seconds would otherwise cancel and start a timer each time, on the path
+ * between the answer and the screen. The timer is started only when none is waiting; when it
+ * fires, it looks at the last document's time and, if one came meanwhile, waits for the rest.
  */
 export function noteDocumentApplied(s: _MainNavigationScreenState, w: ScreenFields): void {
   w._lastDocumentAppliedAt = s.monotonic();
   w._serverSilent = false;
-  s._silenceTimer?.();
-  s._silenceTimer = s.platform.clock.setTimeout(() => {
+  s._silenceTimer ??= waitForSilence(s, SILENCE_AFTER_MS);
+}
+
+function waitForSilence(s: _MainNavigationScreenState, ms: number) {
+  return s.platform.clock.setTimeout(() => {
+    const left = s._lastDocumentAppliedAt + SILENCE_AFTER_MS - s.monotonic();
+    if (left > 0) {
+      s._silenceTimer = waitForSilence(s, left);
+      return;
+    }
     s._silenceTimer = null;
     s.setState((w) => {
       w._serverSilent = true;
     });
-  }, SILENCE_AFTER_MS);
+  }, ms);
 }

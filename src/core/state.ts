@@ -114,15 +114,11 @@ export class _MainNavigationScreenState {
 
   // Resources.
   // Bookkeeping that no part draws, written in place by the operations that own it, never
-  // through setState: a poll's number, a timer or a store write under way redraws nothing.
+  // through setState: a poll's number or a timer redraws nothing.
   /** Polls started so far in this run; each poll's number is its place in that order. */
   _pollsStarted = 0;
-  /** Ends when a status document applies; firing, it marks the server silent. */
+  /** Waits for the server's silence; firing, it marks the server silent unless a document came meanwhile. */
   _silenceTimer: Cancel | null = null;
-  /** The shown values last stored and when (monotonic ms); null before this run's first write. */
-  _lastStateSaved: { shown: string; at: number } | null = null;
-  /** A write of the state shown is on its way. */
-  _lastStateWritePending = false;
   readonly _mapController = new MapController();
 
   readonly dialogs = new DialogHost();

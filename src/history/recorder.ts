@@ -12,8 +12,10 @@ export const KEEP_MS = 7 * DAY_MS;
 export const MAX_POINTS = 50_000;
 export const MAX_EVENTS = 5_000;
 /**
- * Writes wait this long after the change that asked for them: the poll's state change and the
- * frame that draws it come first, and whatever is recorded meanwhile goes in the same batch.
+ * Writes wait this long after the step that asks for them, and whatever is recorded meanwhile
+ * goes in the same batch. An event asks at once; a document's point waits for the next poll to
+ * ask (`writeRecordedPoints`): arming a timer in the task that applies a document cost its redraw
+ * more than the rest of the document's bookkeeping on a slow phone.
  */
 export const FLUSH_DELAY_MS = 100;
 
@@ -65,9 +67,13 @@ class Recorder {
     this.startedAt = s.platform.clock.now();
   }
 
+  /** Queued until the next poll asks for the queue to be written. */
   point(point: RoutePoint): void {
     this.points.push(point);
-    this.schedule();
+  }
+
+  writeQueuedPoints(): void {
+    if (this.points.length > 0) this.schedule();
   }
 
   event(kind: EventKind, text: string, trail: Trail, t = this.s.platform.clock.now()): void {
@@ -82,9 +88,9 @@ class Recorder {
 
   /** Resolves once everything recorded so far is in the store, or was dropped with it. */
   settled(): Promise<void> {
-    if (this.timer) {
-      this.timer();
-      this.timer = null;
+    this.timer?.();
+    this.timer = null;
+    if (this.points.length > 0 || this.events.length > 0) {
       this.writing = this.writing.then(() => this.flush());
     }
     return this.writing;
@@ -127,6 +133,11 @@ function recorderOf(s: Screen): Recorder {
     recorders.set(s, recorder);
   }
   return recorder;
+}
+
+/** Starts writing the points that documents queued since the last poll. Called as a poll starts. */
+export function writeRecordedPoints(s: Screen): void {
+  recorders.get(s)?.writeQueuedPoints();
 }
 
 /**

@@ -31,6 +31,13 @@ describe('decoding a body', () => {
     expect(() => decodeBody(new Uint8Array([0xe9]), 'text/plain; charset=ascii')).toThrow();
   });
 
+  it('follows a server whose content type changes from one answer to the next', () => {
+    const bytes = new Uint8Array([0xc3, 0xb3]);
+    expect(decodeBody(bytes, 'application/json')).toBe('\u00f3');
+    expect(decodeBody(bytes, 'text/plain')).toBe('\u00c3\u00b3');
+    expect(decodeBody(bytes, 'application/json')).toBe('\u00f3');
+  });
+
   it('reads UTF-8 and large Latin-1 bodies whole', () => {
     const utf8 = new TextEncoder().encode('{"a":"Alimentación"}');
     expect(decodeBody(utf8, 'application/json')).toBe('{"a":"Alimentación"}');

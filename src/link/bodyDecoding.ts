@@ -52,9 +52,21 @@ export function charsetFor(contentType: string | null): Charset {
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
+// The server names the same content type poll after poll: its charset is worked out once.
+let lastContentType: string | null = null;
+let lastCharset: Charset = charsetFor(null);
+
+function knownCharsetFor(contentType: string | null): Charset {
+  if (contentType !== lastContentType) {
+    lastCharset = charsetFor(contentType);
+    lastContentType = contentType;
+  }
+  return lastCharset;
+}
+
 /** Decodes a body; throws when a byte is not valid in the charset. */
 export function decodeBody(body: Uint8Array, contentType: string | null): string {
-  const charset = charsetFor(contentType);
+  const charset = knownCharsetFor(contentType);
   if (charset === 'utf-8') return utf8.decode(body);
   if (charset === 'ascii' && body.some((byte) => byte > 0x7f)) {
     throw new Error('Byte outside US-ASCII');

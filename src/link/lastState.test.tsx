@@ -5,7 +5,7 @@ import { TAB_INICIO, TAB_RASTREO } from '../core/tabs';
 import { startApp } from '../test/startApp';
 import { BuildConfig } from '../ui/buildConfig';
 import { lastSignalText } from '../core/LastSignalNote';
-import { LAST_STATE_WRITE_DELAY_MS } from './lastState';
+import { POLL_PERIOD_MS } from '../core/state';
 
 vi.mock('../map/loadMapLibre', () => ({
   loadMapLibre: () => Promise.resolve(fakeMapLibre),
@@ -25,12 +25,13 @@ const TELEMETRY = {
 async function storeAfterRun(telemetry = TELEMETRY) {
   const run = await startApp({ online: true });
   await run.pollOnline(telemetry, { ultimo_imei: '861234567890123' });
-  await run.platform.clock.advance(LAST_STATE_WRITE_DELAY_MS);
+  // Stored as the next poll starts.
+  await run.platform.clock.advance(POLL_PERIOD_MS);
   run.s.dispose();
   return {
     stored: Object.fromEntries(run.platform.preferences.values),
     // When the document was applied.
-    wall: run.platform.clock.now() - LAST_STATE_WRITE_DELAY_MS,
+    wall: run.platform.clock.now() - POLL_PERIOD_MS,
   };
 }
 
@@ -65,12 +66,12 @@ describe('the last known state across a restart', () => {
     expect(app.s._lastSignalAt).toBeNull();
   });
 
-  it('keeps the values just shown at once when the app is left before the write is due', async () => {
+  it('keeps the values just shown at once when the app is left before the next poll', async () => {
     const run = await startApp({ online: true });
     await run.pollOnline(TELEMETRY);
-    await run.platform.clock.advance(LAST_STATE_WRITE_DELAY_MS);
+    await run.platform.clock.advance(POLL_PERIOD_MS);
     await run.pollOnline({ ...TELEMETRY, bateria: '79%' });
-    // Left (or reloaded) straight after the document: no time for the delayed write.
+    // Left (or reloaded) straight after the document: no poll has started since.
     const observers = run.platform.lifecycle.observers.size;
     run.platform.lifecycle.emit('paused');
     const kept = JSON.parse(run.platform.preferences.values.get('last_state') as string) as object;
@@ -124,28 +125,30 @@ describe('the last known state across a restart', () => {
     });
   });
 
-  it('stores a change soon after, once for quick documents, and an unchanged state once a minute', async () => {
+  it('stores a change as the next poll starts, once per poll, and an unchanged state once a minute', async () => {
     const app = await startApp({ online: true });
-    await app.platform.clock.advance(LAST_STATE_WRITE_DELAY_MS);
+    await app.platform.clock.advance(POLL_PERIOD_MS);
     const writes = () => app.platform.preferences.writes.filter((w) => w.key === 'last_state');
     const before = writes().length;
     await app.pollOnline({ lat: 19.1, lon: -99.1 });
-    await app.pollOnline({ lat: 19.2, lon: -99.2 });
+    // Not in the task that applies the document.
     expect(writes().length - before).toBe(0);
-    await app.platform.clock.advance(LAST_STATE_WRITE_DELAY_MS);
+    await app.pollOnline({ lat: 19.2, lon: -99.2 });
     expect(writes().length - before).toBe(1);
+    await app.platform.clock.advance(POLL_PERIOD_MS);
+    expect(writes().length - before).toBe(2);
     expect(JSON.parse(writes().at(-1)?.value as string)).toMatchObject({
       latitude: 19.2,
       longitude: -99.2,
-      appliedAt: app.platform.clock.now() - LAST_STATE_WRITE_DELAY_MS,
+      appliedAt: app.platform.clock.now() - POLL_PERIOD_MS,
     });
     await app.pollOnline({ lat: 19.2, lon: -99.2 });
-    await app.platform.clock.advance(LAST_STATE_WRITE_DELAY_MS);
-    expect(writes().length - before).toBe(1);
+    await app.platform.clock.advance(POLL_PERIOD_MS);
+    expect(writes().length - before).toBe(2);
     await app.platform.clock.advance(60_000);
     await app.pollOnline({ lat: 19.2, lon: -99.2 });
-    await app.platform.clock.advance(LAST_STATE_WRITE_DELAY_MS);
-    expect(writes().length - before).toBe(2);
+    await app.platform.clock.advance(POLL_PERIOD_MS);
+    expect(writes().length - before).toBe(3);
   });
 });
 

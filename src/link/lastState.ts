@@ -20,8 +20,6 @@ export interface LastState {
 const MAX_TEXT = 256;
 /** While the values shown stay the same, their time of application is stored this often. */
 export const LAST_STATE_REFRESH_MS = 60_000;
-/** A write waits this long after the document that asks for it. */
-export const LAST_STATE_WRITE_DELAY_MS = 1000;
 
 const FIELDS = {
   latitude: '_latitude',
@@ -82,35 +80,63 @@ export function applyLastState(s: ScreenFields, state: Partial<LastState>): void
   s._lastSignalAt = state.appliedAt;
 }
 
+/** What this module keeps of one screen's writes. */
+interface Keeper {
+  /** The shown values last stored and when (monotonic ms); null before this run's first write. */
+  saved: { shown: string; at: number } | null;
+  /** A document has applied since the last look at what the store holds. */
+  due: boolean;
+  /** Ends the watch for the app being left, kept while a document is due. */
+  stopWatching: (() => void) | null;
+}
+
+const keepers = new WeakMap<_MainNavigationScreenState, Keeper>();
+
+function keeperOf(s: _MainNavigationScreenState): Keeper {
+  let keeper = keepers.get(s);
+  if (!keeper) {
+    keeper = { saved: null, due: false, stopWatching: null };
+    keepers.set(s, keeper);
+  }
+  return keeper;
+}
+
 /**
- * Keeps what a document has just put on screen: soon after a shown value changed, otherwise once
- * every `LAST_STATE_REFRESH_MS`, so that the time of the last signal stays close without a store
- * write for every document of a vehicle standing still. The write waits `LAST_STATE_WRITE_DELAY_MS`
- * and then stores what holds at that moment: a store write is costly on a slow phone, and none is
- * made in the frame that shows the document, nor more than one per delay for a moving vehicle.
+ * A document has just put its values on screen: they are stored when the next poll starts
+ * (`storeShownState`), or at once if the app is left before that (or the page reloaded), or the
+ * next start would show the ones before them. Runs in the state change that applies the document,
+ * so it only takes note: a store write is costly on a slow phone, and even arming a timer in that
+ * task cost its redraw more than the rest of the document's bookkeeping.
  */
-export function saveLastState(s: _MainNavigationScreenState): void {
-  if (s._lastStateWritePending) return;
-  const shown = shownValues(s);
-  const last = s._lastStateSaved;
+export function noteShownState(s: _MainNavigationScreenState): void {
+  const keeper = keeperOf(s);
+  keeper.due = true;
+  keeper.stopWatching ??= s.platform.lifecycle.addObserver((state) => {
+    if (state === 'paused') storeShownState(s);
+  });
+}
+
+/**
+ * Stores what the last document showed, if a document has applied since the last look: when a
+ * shown value changed, otherwise once every `LAST_STATE_REFRESH_MS`, so that the time of the last
+ * signal stays close without a store write for every document of a vehicle standing still. Runs as
+ * a poll starts, a task of its own away from any document's frame, so a moving vehicle costs at
+ * most one write per poll.
+ */
+export function storeShownState(s: _MainNavigationScreenState): void {
+  const keeper = keeperOf(s);
+  if (!keeper.due) return;
+  keeper.due = false;
+  keeper.stopWatching?.();
+  keeper.stopWatching = null;
+  const values = shownFields(s);
+  const shown = JSON.stringify(values);
+  const last = keeper.saved;
   if (last !== null && last.shown === shown && s.monotonic() - last.at < LAST_STATE_REFRESH_MS) {
     return;
   }
-  s._lastStateWritePending = true;
-  let stopObserving = () => undefined as void;
-  const write = () => {
-    cancelTimer();
-    stopObserving();
-    if (!s._lastStateWritePending) return;
-    s._lastStateWritePending = false;
-    writeLastState(s);
-  };
-  const cancelTimer = s.platform.clock.setTimeout(write, LAST_STATE_WRITE_DELAY_MS);
-  // Leaving the app (or reloading the page) may end it before the delay is up: the values just
-  // shown are kept at once then, or the next start would show the ones before them.
-  stopObserving = s.platform.lifecycle.addObserver((state) => {
-    if (state === 'paused') write();
-  });
+  keeper.saved = { shown, at: s.monotonic() };
+  writeLastState(s, values);
 }
 
 function shownFields(s: _MainNavigationScreenState): Record<string, unknown> {
@@ -119,11 +145,7 @@ function shownFields(s: _MainNavigationScreenState): Record<string, unknown> {
   return values;
 }
 
-const shownValues = (s: _MainNavigationScreenState) => JSON.stringify(shownFields(s));
-
-function writeLastState(s: _MainNavigationScreenState): void {
-  const values = shownFields(s);
-  s._lastStateSaved = { shown: JSON.stringify(values), at: s.monotonic() };
+function writeLastState(s: _MainNavigationScreenState, values: Record<string, unknown>): void {
   // The time of the document that put these values on screen, on the wall clock.
   const appliedAt = s.platform.clock.now() - (s.monotonic() - s._lastDocumentAppliedAt);
   const record = JSON.stringify({ ...values, appliedAt });

@@ -1,11 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deferred, jsonResponse, response, settle } from '../platform/fake';
 import type { HttpResponse } from '../platform/ports';
 import { BuildConfig } from '../ui/buildConfig';
 import { MAX_RESPONSE_BYTES } from '../platform/ports';
 import type { _MainNavigationScreenState } from '../core/state';
 import { onlineDoc, startApp, writable } from '../test/startApp';
-import { _fetchStatus } from './statusPoller';
+import { parseJson } from './jsonText';
+import { _fetchStatus, commitStatusChange, readStatusDocument, statusChange } from './statusPoller';
 
 type Fields = Partial<Record<keyof _MainNavigationScreenState, unknown>>;
 
@@ -257,6 +258,21 @@ describe('applying a status document', () => {
     s.subscribe(() => redraws++);
     await poll(onlineDoc({ motor_raw: '1', sos_raw: '1', lat: 1, lon: 2 }));
     expect(redraws).toBe(1);
+  });
+
+  it('arms no timer in the task that applies a document', async () => {
+    const { s, platform, poll } = await startApp({ online: true });
+    await poll(onlineDoc({ lat: 21, lon: -99 }));
+    // A moving vehicle: a new point for the history and new values to keep across a restart.
+    const doc = readStatusDocument(
+      parseJson(
+        JSON.stringify(onlineDoc({ lat: 21.001, lon: -99, velocidad: 50, motor_raw: '1' })),
+      ),
+    );
+    const armed = vi.spyOn(platform.clock, 'setTimeout');
+    commitStatusChange(s, statusChange(doc!, s, s.monotonic()), s._pollsStarted);
+    expect(armed).not.toHaveBeenCalled();
+    expect([s._latitude, s._speedKmh]).toEqual([21.001, 50]);
   });
 });
 

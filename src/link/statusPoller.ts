@@ -1,4 +1,4 @@
-import { recordStatusChange } from '../history/recorder';
+import { recordStatusChange, writeRecordedPoints } from '../history/recorder';
 import { fixed } from '../ui/format';
 import type { SnackBarRequest } from '../core/messenger';
 import { SCREEN_KINDS } from '../core/kinds';
@@ -8,7 +8,7 @@ import { Colors } from '../ui/palette';
 import { noteDocumentApplied } from '../core/silence';
 import { extendTrail } from '../core/trail';
 import { frameTimeoutMessage, frameWaitExpired } from './frameWait';
-import { saveLastState } from './lastState';
+import { noteShownState, storeShownState } from './lastState';
 import { decodeBody } from './bodyDecoding';
 import contract from './statusDocument.contract.json';
 import {
@@ -65,6 +65,10 @@ async function pollOnce(s: _MainNavigationScreenState): Promise<void> {
   // Both fixed before anything waits: the poll's place in the run, and whom it asks.
   const poll = ++s._pollsStarted;
   const server = s._serverUrl;
+  // What the last document left to store starts here, in a task of its own, not in the task that
+  // applied it (there even arming a timer would hold up the document's redraw).
+  storeShownState(s);
+  writeRecordedPoints(s);
   let change: StatusChange;
   let doc: StatusDocument | null;
   try {
@@ -208,7 +212,9 @@ export function statusChange(
 }
 
 function deviceFieldsOf(source: Readonly<DeviceFields>): DeviceFields {
-  return Object.fromEntries(DEVICE_FIELDS.map((key) => [key, source[key]])) as DeviceFields;
+  const fields: Partial<Record<keyof DeviceFields, unknown>> = {};
+  for (const key of DEVICE_FIELDS) fields[key] = source[key];
+  return fields as DeviceFields;
 }
 
 function updateConnectionState(f: Working, doc: StatusDocument): void {
@@ -347,7 +353,7 @@ export function commitStatusChange(
     w._newestAppliedPoll = poll;
     w._lastSignalAt = null;
     noteDocumentApplied(s, w);
-    saveLastState(s);
+    noteShownState(s);
     if (change.savePreferences) void _savePreferences(s);
     for (const kind of KINDS) {
       const on = change.indicatorSaves[kind];

@@ -114,7 +114,8 @@ describe('settings tab: server address and SIM number', () => {
 
     await poll(ONLINE);
     expect(platform.http.urls).toEqual(['http://10.0.0.9:7000/api/status']);
-    expect(platform.preferences.writes).toEqual([]);
+    // Only the last state shown, which each poll's start stores, and no setting.
+    expect(platform.preferences.writes.map((w) => w.key)).toEqual(['last_state']);
     // The field keeps what was typed across the poll's redraw.
     expect(field('URL / IP del Servidor').value).toBe('  http://10.0.0.9:7000 ');
 

@@ -3,6 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMap, fakeMapLibre, resetFakeMapLibre } from '../../test/fakeMapLibre';
 import { settle } from '../../platform/fake';
 import { TAB_RASTREO } from '../../core/tabs';
+import { POLL_PERIOD_MS } from '../../core/state';
 import { startApp } from '../../test/startApp';
 import { FLUSH_DELAY_MS } from '../../history/recorder';
 import { HISTORY_ROUTE_ID, REPLAY_POINT_ID } from './RouteHistoryLayer';
@@ -79,7 +80,8 @@ describe('route history on the map tab', () => {
     const reads = vi.spyOn(platform.history, 'route');
     await act(() => platform.clock.advance(3000));
     await started.pollOnline(fix(20.33, '20'));
-    await act(() => platform.clock.advance(FLUSH_DELAY_MS));
+    // Its point is written once the next poll has started.
+    await act(() => platform.clock.advance(POLL_PERIOD_MS + FLUSH_DELAY_MS));
     await waitFor(() => expect(map.getContainer().dataset.historyPoints).toBe('4'));
     expect(reads.mock.calls).toEqual([[newest + 1]]);
     // The slider moved back stays where it was.
