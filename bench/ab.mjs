@@ -65,16 +65,20 @@ try {
   const app = await startHost({ root: appDir });
   const base = await startHost({ root: baseDir });
   const minimal = await startHost({ root: minimalDir });
-  closing.push(app, base, minimal);
+  // The one-document figures are read on isolated pages, whose clock is fine enough for them.
+  const appIsolated = await startHost({ root: appDir, isolated: true });
+  const baseIsolated = await startHost({ root: baseDir, isolated: true });
+  const minimalIsolated = await startHost({ root: minimalDir, isolated: true });
+  closing.push(app, base, minimal, appIsolated, baseIsolated, minimalIsolated);
   const minimalUrl = `${minimal.url}?server=${encodeURIComponent(sim.url)}`;
   const browser = await launchBrowser();
   closing.push(browser);
 
   log(`one applied document: ${samples} samples per page and CPU rate`);
   const poll = await measurePollCost(browser, {
-    appUrl: app.url,
-    baseUrl: base.url,
-    minimalUrl,
+    appUrl: appIsolated.url,
+    baseUrl: baseIsolated.url,
+    minimalUrl: `${minimalIsolated.url}?server=${encodeURIComponent(sim.url)}`,
     simUrl: sim.url,
     samples,
     rates,

@@ -46,10 +46,22 @@ async function filesOf(root) {
 }
 
 /**
- * @param {{ root: string }} options a built folder, read once: it does not change while served
+ * Served `isolated`, a page is cross-origin isolated: its clock (`performance.now()`) then reads
+ * to 5 µs instead of to 100 µs with jitter, which the one-document figures (a few ms) need. It
+ * changes nothing else the bench measures: the status server answers with CORS as it does anyway,
+ * and `credentialless` lets the tiles and fonts of other origins load without credentials.
+ */
+const ISOLATION_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
+};
+
+/**
+ * @param {{ root: string, isolated?: boolean }} options a built folder, read once: it does not
+ *   change while served
  * @returns {Promise<{ url: string, close: () => Promise<void>, served: Served[] }>}
  */
-export async function startHost({ root }) {
+export async function startHost({ root, isolated = false }) {
   const files = await filesOf(resolve(root));
   /** Compressed once per file: the bench asks for the same files hundreds of times. */
   /** @type {Map<string, Buffer>} */
@@ -80,6 +92,7 @@ export async function startHost({ root }) {
         'Content-Length': body.length,
         ...(useGzip ? { 'Content-Encoding': 'gzip' } : {}),
         Vary: 'Accept-Encoding',
+        ...(isolated ? ISOLATION_HEADERS : {}),
         'Cache-Control': path.startsWith('/assets/') ? 'max-age=31536000, immutable' : 'no-cache',
       });
       res.end(body);

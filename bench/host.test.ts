@@ -65,4 +65,26 @@ describe("the bench's host", () => {
   ])('answers %s with %i', async (path, status) => {
     expect((await get(path)).status).toBe(status);
   });
+
+  it('isolates its pages only when asked, so that their clock reads finely', async () => {
+    const isolated = await startHost({ root: dir, isolated: true });
+    const headersOf = (url: string) =>
+      new Promise<Record<string, unknown>>((ok, fail) => {
+        request(url, (res) => {
+          res.resume();
+          ok(res.headers);
+        })
+          .on('error', fail)
+          .end();
+      });
+    try {
+      expect(await headersOf(isolated.url)).toMatchObject({
+        'cross-origin-opener-policy': 'same-origin',
+        'cross-origin-embedder-policy': 'credentialless',
+      });
+      expect(await headersOf(host.url)).not.toHaveProperty('cross-origin-embedder-policy');
+    } finally {
+      await isolated.close();
+    }
+  });
 });

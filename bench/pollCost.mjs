@@ -16,13 +16,16 @@ import { median, percentile } from './stats.mjs';
 /**
  * @param {import('playwright-core').Browser} browser
  * With `baseUrl`, another build of the app takes its turn on its dashboard ('Inicio, base'), for an
- * A/B in one run.
+ * A/B in one run. The samples are taken over `openings` fresh openings of every page (4 unless
+ * told): a page's figure moves from one opening to the next more than within one, so a single
+ * opening could decide a comparison by itself. The URLs should be served isolated (host.mjs), so
+ * that the page's clock reads these few milliseconds finely.
  * @param {{ appUrl: string, baseUrl?: string, minimalUrl: string, simUrl: string,
- *   samples: number, rates: number[] }} options
+ *   samples: number, rates: number[], openings?: number }} options
  * @returns {Promise<PollCost[]>}
  */
 export async function measurePollCost(browser, options) {
-  const { appUrl, baseUrl, minimalUrl, simUrl, samples, rates } = options;
+  const { appUrl, baseUrl, minimalUrl, simUrl, samples, rates, openings = 4 } = options;
   /** @type {Target[]} */
   const targets = [
     // The dashboard writes the speed with one decimal, the map panel in whole km/h.
@@ -36,27 +39,30 @@ export async function measurePollCost(browser, options) {
   /** @type {PollCost[]} */
   const results = [];
   for (const cpu of rates) {
-    const pages = [];
-    for (const target of targets)
-      pages.push({ target, ...(await openTarget(browser, target, cpu)) });
     /** @type {Map<string, Sample[]>} */
     const taken = new Map(targets.map((t) => [t.name, []]));
     /** @type {Map<string, number>} */
     const missed = new Map(targets.map((t) => [t.name, 0]));
-    for (let i = 0; i < warmUp + samples; i++) {
-      for (const { target, page } of pages) {
-        speed = (speed % 900) + 1;
-        await simControl(simUrl, '/sim/set', { speed });
-        const sample = await page.evaluate(
-          (text) => window.__bench.sample(text),
-          `${speed}${target.unit}`,
-        );
-        if (i < warmUp) continue;
-        if (sample) taken.get(target.name)?.push(sample);
-        else missed.set(target.name, (missed.get(target.name) ?? 0) + 1);
+    for (let opening = 0; opening < openings; opening++) {
+      const pages = [];
+      for (const target of targets)
+        pages.push({ target, ...(await openTarget(browser, target, cpu)) });
+      const share = Math.ceil(samples / openings);
+      for (let i = 0; i < warmUp + share; i++) {
+        for (const { target, page } of pages) {
+          speed = (speed % 900) + 1;
+          await simControl(simUrl, '/sim/set', { speed });
+          const sample = await page.evaluate(
+            (text) => window.__bench.sample(text),
+            `${speed}${target.unit}`,
+          );
+          if (i < warmUp) continue;
+          if (sample) taken.get(target.name)?.push(sample);
+          else missed.set(target.name, (missed.get(target.name) ?? 0) + 1);
+        }
       }
+      for (const p of pages) await p.close();
     }
-    for (const p of pages) await p.close();
     for (const target of targets) {
       const list = taken.get(target.name) ?? [];
       results.push({

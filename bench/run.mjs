@@ -58,7 +58,10 @@ try {
   }
   const app = await startHost({ root: appDir });
   const minimal = await startHost({ root: minimalDir });
-  closing.push(app, minimal);
+  // The one-document figures are read on isolated pages, whose clock is fine enough for them.
+  const appIsolated = await startHost({ root: appDir, isolated: true });
+  const minimalIsolated = await startHost({ root: minimalDir, isolated: true });
+  closing.push(app, minimal, appIsolated, minimalIsolated);
   // Whether index.html has anything to paint before the scripts have run.
   const staticShell = !/<div id="root">\s*<\/div>/.test(
     readFileSync(join(appDir, 'index.html'), 'utf8'),
@@ -71,8 +74,8 @@ try {
   log(`one applied document: ${samples} samples per page and CPU rate`);
   const pollCost = parts.has('poll')
     ? await measurePollCost(browser, {
-        appUrl: app.url,
-        minimalUrl,
+        appUrl: appIsolated.url,
+        minimalUrl: `${minimalIsolated.url}?server=${encodeURIComponent(sim.url)}`,
         simUrl: sim.url,
         samples,
         rates,
