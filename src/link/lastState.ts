@@ -84,9 +84,12 @@ export function applyLastState(s: ScreenFields, state: Partial<LastState>): void
 interface Keeper {
   /** The shown values last stored and when (monotonic ms); null before this run's first write. */
   saved: { shown: string; at: number } | null;
-  /** A document has applied since the last look at what the store holds. */
-  due: boolean;
-  /** Ends the watch for the app being left, kept while a document is due. */
+  /**
+   * The wall time (ms) at which the last document not yet looked at applied; null when every
+   * applied document has been.
+   */
+  dueSince: number | null;
+  /** Ends the watch for the app being left, kept while a document waits to be looked at. */
   stopWatching: (() => void) | null;
 }
 
@@ -95,7 +98,7 @@ const keepers = new WeakMap<_MainNavigationScreenState, Keeper>();
 function keeperOf(s: _MainNavigationScreenState): Keeper {
   let keeper = keepers.get(s);
   if (!keeper) {
-    keeper = { saved: null, due: false, stopWatching: null };
+    keeper = { saved: null, dueSince: null, stopWatching: null };
     keepers.set(s, keeper);
   }
   return keeper;
@@ -110,7 +113,7 @@ function keeperOf(s: _MainNavigationScreenState): Keeper {
  */
 export function noteShownState(s: _MainNavigationScreenState): void {
   const keeper = keeperOf(s);
-  keeper.due = true;
+  keeper.dueSince = s.platform.clock.now();
   keeper.stopWatching ??= s.platform.lifecycle.addObserver((state) => {
     if (state === 'paused') storeShownState(s);
   });
@@ -125,8 +128,9 @@ export function noteShownState(s: _MainNavigationScreenState): void {
  */
 export function storeShownState(s: _MainNavigationScreenState): void {
   const keeper = keeperOf(s);
-  if (!keeper.due) return;
-  keeper.due = false;
+  const appliedAt = keeper.dueSince;
+  if (appliedAt === null) return;
+  keeper.dueSince = null;
   keeper.stopWatching?.();
   keeper.stopWatching = null;
   const values = shownFields(s);
@@ -136,7 +140,7 @@ export function storeShownState(s: _MainNavigationScreenState): void {
     return;
   }
   keeper.saved = { shown, at: s.monotonic() };
-  writeLastState(s, values);
+  writeLastState(s, values, appliedAt);
 }
 
 function shownFields(s: _MainNavigationScreenState): Record<string, unknown> {
@@ -145,9 +149,12 @@ function shownFields(s: _MainNavigationScreenState): Record<string, unknown> {
   return values;
 }
 
-function writeLastState(s: _MainNavigationScreenState, values: Record<string, unknown>): void {
-  // The time of the document that put these values on screen, on the wall clock.
-  const appliedAt = s.platform.clock.now() - (s.monotonic() - s._lastDocumentAppliedAt);
+/** `appliedAt`: when the document that put these values on screen applied, on the wall clock. */
+function writeLastState(
+  s: _MainNavigationScreenState,
+  values: Record<string, unknown>,
+  appliedAt: number,
+): void {
   const record = JSON.stringify({ ...values, appliedAt });
   try {
     s.platform.preferences.writeString(RECORD_KEYS.lastState, record).catch(() => undefined);
