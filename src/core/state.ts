@@ -131,8 +131,11 @@ export class _MainNavigationScreenState {
   private stopWatchingInBackground: (() => void) | null = null;
   private readonly changes = new Emitter();
   private changing = 0;
-  /** The fields as the outermost change under way found them. */
-  private before: Map<string, unknown> | null = null;
+  /**
+   * The fields' values as the outermost change under way found them, in the order of the fields:
+   * every field is declared, so the order stays the same from one reading to the next.
+   */
+  private before: unknown[] | null = null;
 
   constructor(
     readonly platform: Platform,
@@ -152,7 +155,7 @@ export class _MainNavigationScreenState {
     if (this.state === 'disposed') return;
     // A change made inside another (an operation that the applying of a document starts) is part
     // of it: subscribers hear once, when the outermost one is done, and only if it changed a field.
-    if (this.changing === 0) this.before = new Map(Object.entries(this));
+    if (this.changing === 0) this.before = Object.values(this);
     this.changing++;
     try {
       change(this);
@@ -160,9 +163,10 @@ export class _MainNavigationScreenState {
       this.changing--;
     }
     if (this.changing > 0) return;
-    const before = this.before;
+    const before = this.before ?? [];
     this.before = null;
-    if (Object.entries(this).some(([key, value]) => !Object.is(before?.get(key), value))) {
+    const after = Object.values(this);
+    if (after.length !== before.length || after.some((value, i) => !Object.is(before[i], value))) {
       this.changes.emit();
     }
   }

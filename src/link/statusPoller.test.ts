@@ -5,6 +5,7 @@ import { BuildConfig } from '../ui/buildConfig';
 import { MAX_RESPONSE_BYTES } from '../platform/ports';
 import type { _MainNavigationScreenState } from '../core/state';
 import { onlineDoc, startApp, writable } from '../test/startApp';
+import { readEvents } from '../history/recorder';
 import { parseJson } from './jsonText';
 import { _fetchStatus, commitStatusChange, readStatusDocument, statusChange } from './statusPoller';
 
@@ -443,6 +444,26 @@ describe('frame confirmation', () => {
       false,
       null,
     ]);
+  });
+
+  it('stores a reported LED only when it changes what the screen shows, and logs a confirmation all the same', async () => {
+    const { s, platform, poll } = await startApp({ online: true, channel: 'gprs' });
+    const ledWrites = () =>
+      platform.preferences.writes.filter((w) => w.key === 'motor_status').map((w) => w.value);
+    await poll(onlineDoc({ motor_raw: '1' }));
+    await poll(onlineDoc({ motor_raw: '1' }));
+    expect(ledWrites()).toEqual([true]);
+    // An order for the state already shown, confirmed by the next frame.
+    Object.assign(s, {
+      _motorAwaitingFrame: true,
+      _motorTarget: true,
+      _motorSentAt: platform.clock.monotonic(),
+    });
+    await poll(onlineDoc({ motor_raw: '1' }));
+    expect([s._motorAwaitingFrame, ledWrites()]).toEqual([false, [true]]);
+    expect((await readEvents(s)).map((e) => e.kind)).toContain('order-confirmed');
+    await poll(onlineDoc({ motor_raw: '0' }));
+    expect(ledWrites()).toEqual([true, false]);
   });
 
   it('times out a wait a document finds more than 60 whole seconds old, leaving the indicator', async () => {

@@ -348,6 +348,11 @@ export function commitStatusChange(
   poll: number,
 ): void {
   recordStatusChange(s, change);
+  // The store holds the LED the screen shows: a frame that reports the same needs no write.
+  const ledSaves = KINDS.flatMap((kind) => {
+    const on = change.indicatorSaves[kind];
+    return on === null || on === kindFields(s, kind).led ? [] : [{ kind, on }];
+  });
   s.setState((w) => {
     Object.assign(w, change.fields);
     w._newestAppliedPoll = poll;
@@ -355,10 +360,7 @@ export function commitStatusChange(
     noteDocumentApplied(s, w);
     noteShownState(s);
     if (change.savePreferences) void _savePreferences(s);
-    for (const kind of KINDS) {
-      const on = change.indicatorSaves[kind];
-      if (on !== null) void _saveIndicator(s, kind, on);
-    }
+    for (const { kind, on } of ledSaves) void _saveIndicator(s, kind, on);
     for (const message of change.messages) s.showSnackBar(message);
     if (change.sosNotification !== null) {
       void s.platform.haptics.heavyImpact().catch(() => undefined);
