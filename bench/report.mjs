@@ -367,7 +367,8 @@ export function renderReport(r) {
         '(no selection of a drawn part changed over 10 polls that changed the speed); what is ' +
         "left beyond the minimal page is the poll's own work: reading and decoding the body, the " +
         'lossless parse, working out the change and the history record, the state change and ' +
-        "every live part's selection after it.",
+        "every live part's selection after it. No timer is armed in that task (a unit test holds " +
+        'it): on this machine arming one there cost about as much as all the rest.',
     );
   }
 
@@ -563,7 +564,11 @@ The minimal page, for comparison: ${minimalFiles4.map((f) => `\`${f.key}\` ${kb(
 
 Each sample sets a new speed in the simulator, fires the page's poll timer once and waits until
 the screen shows that speed. The app, the same app on its map tab and the minimal page (fetch,
-lossless parse, five texts, one MapLibre marker) take turns, sample by sample, on the phone.
+lossless parse, five texts, one MapLibre marker) take turns, sample by sample, on the phone. The
+samples are taken over four openings of every page, pooled: a page's figure moves more from one
+opening to the next than within one. These pages are served cross-origin isolated (COOP
+\`same-origin\`, COEP \`credentialless\`), so that their clock reads to 5 µs rather than to 100 µs
+with jitter, a fine enough grain for a few milliseconds; nothing else about them changes.
 
 - **redraw**: from the moment the response body reaches the page's script to the DOM change (decode,
   parse, state, redraw, commit and the effects React runs with it, the marker's move among them).
