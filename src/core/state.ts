@@ -117,7 +117,10 @@ export class _MainNavigationScreenState {
   // through setState: a poll's number or a timer redraws nothing.
   /** Polls started so far in this run; each poll's number is its place in that order. */
   _pollsStarted = 0;
-  /** Waits for the server's silence; firing, it marks the server silent unless a document came meanwhile. */
+  /**
+   * Waits for the server's silence; firing, it marks the server silent unless a document came
+   * meanwhile.
+   */
   _silenceTimer: Cancel | null = null;
   readonly _mapController = new MapController();
 
