@@ -5,6 +5,7 @@ import { _watchInBackground } from '../link/backgroundWatch';
 import { _requestNotificationPermission } from '../link/notificationBridge';
 import { _loadPreferences } from '../link/settingsStore';
 import { _fetchStatus } from '../link/statusPoller';
+import { watchForEvents } from '../history/eventWatch';
 import type { Platform } from '../platform';
 import type { TabComponent } from '../shell/MainNavigationScreen';
 import { _MainNavigationScreenState, type ScreenOperations } from '../core/state';
@@ -18,6 +19,7 @@ export const screenOperations: ScreenOperations = {
   checkPendingOfflineConfirmationOnResume: _checkPendingOfflineConfirmationOnResume,
   showSosDialog: _showSosDialog,
   watchInBackground: _watchInBackground,
+  followEventLog: watchForEvents,
 };
 
 /**

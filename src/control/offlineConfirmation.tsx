@@ -1,8 +1,9 @@
 import { Box, CancelIcon, CheckCircleIcon, Typography, alpha } from '../ui/mui';
-import { recordOfflineAnswer, recordPendingOrder } from '../history/recorder';
 import { Colors, cssColor } from '../ui/palette';
 import { showAppDialog, type Tone } from '../core/appDialog';
-import { clearPendingOrder, kindFields } from '../core/orders';
+import { channelName } from '../core/channel';
+import { kindFields } from '../core/orders';
+import { endPendingOrder } from '../link/pendingOrder';
 import type { Kind, _MainNavigationScreenState } from '../core/state';
 import { CONTROL_KINDS, onOff } from './kinds';
 import { _setManualState } from './manualSync';
@@ -93,7 +94,7 @@ export function _showOfflineConfirmationSheet(s: _MainNavigationScreenState): vo
   s.setState((w) => {
     w._offlineSheetOpen = true;
   });
-  const channel = s._selectedChannel.toUpperCase();
+  const channel = channelName(s._pendingOfflineChannel);
   const texts = CONTROL_KINDS[kind].texts;
   const TitleIcon = CONTROL_KINDS[kind].icons.confirmationTitle;
   // The answers name the kind that was asked about: the order may expire on a later return while
@@ -151,9 +152,7 @@ export function _showOfflineConfirmationSheet(s: _MainNavigationScreenState): vo
 }
 
 function cancelPendingOrder(s: _MainNavigationScreenState): void {
-  recordPendingOrder(s, 'cancelled');
-  s.setState((w) => clearPendingOrder(w));
-  s.showSnackBar({ text: 'Orden pendiente cancelada.', durationMs: 2000, floating: true });
+  endPendingOrder(s, 'cancelled');
 }
 
 /**
@@ -166,7 +165,12 @@ export function _confirmOfflineActionWithState(
   askedKind?: Kind,
 ): void {
   const kind = askedKind ?? s._pendingOfflineAction ?? 'motor';
-  recordOfflineAnswer(s, kind, reportedState);
+  if (s._pendingOfflineAction === kind) {
+    endPendingOrder(
+      s,
+      reportedState === s._pendingOfflineTarget ? 'confirmed' : 'answered-otherwise',
+    );
+  }
   _setManualState(s, kind, reportedState);
 }
 
@@ -187,10 +191,7 @@ export function _checkPendingOfflineConfirmationOnResume(s: _MainNavigationScree
   if (s._pendingOfflineAction === null || sentAt === null) return;
   const elapsed = Math.trunc(pendingOrderAgeMs(s, sentAt) / 1000);
   if (elapsed >= CONFIRMATION_WINDOW_S) {
-    recordPendingOrder(s, 'timed-out');
-    s.setState((w) => {
-      w._pendingOfflineAction = null;
-    });
+    endPendingOrder(s, 'timed-out');
   } else if (elapsed >= LOWER_BOUND_S) {
     s.platform.clock.setTimeout(() => {
       if (s.mounted && s._pendingOfflineAction !== null && !s._offlineSheetOpen) {

@@ -1,5 +1,6 @@
+import { effectiveChannel } from './channel';
 import { SCREEN_KINDS } from './kinds';
-import type { Kind, ScreenFields, _MainNavigationScreenState } from './state';
+import type { Channel, Kind, ScreenFields, _MainNavigationScreenState } from './state';
 
 /**
  * One kind's indicator and frame wait, read and written as one: the state keeps four fields per
@@ -14,8 +15,10 @@ export interface KindFields {
   readonly target: boolean;
   /** When the waiting order was sent, on the monotonic clock; set exactly while it waits. */
   readonly sentAt: number | null;
+  /** The channel the waiting order went by; read only while it waits. */
+  readonly sentVia: Channel;
   setLed(on: boolean): void;
-  startFrameWait(target: boolean, at: number): void;
+  startFrameWait(target: boolean, at: number, via: Channel): void;
   endFrameWait(): void;
 }
 
@@ -29,10 +32,12 @@ type KindState = Pick<
   | '_motorAwaitingFrame'
   | '_motorTarget'
   | '_motorSentAt'
+  | '_motorSentVia'
   | '_alarmArmed'
   | '_alarmAwaitingFrame'
   | '_alarmTarget'
   | '_alarmSentAt'
+  | '_alarmSentVia'
 >;
 
 export function kindFields(s: KindState, kind: Kind): KindFields {
@@ -63,14 +68,19 @@ class KindView implements KindFields {
     return this.s[this.names.sentAt];
   }
 
+  get sentVia() {
+    return this.s[this.names.sentVia];
+  }
+
   setLed(on: boolean): void {
     this.s[this.names.led] = on;
   }
 
-  startFrameWait(target: boolean, at: number): void {
+  startFrameWait(target: boolean, at: number, via: Channel): void {
     this.s[this.names.awaitingFrame] = true;
     this.s[this.names.target] = target;
     this.s[this.names.sentAt] = at;
+    this.s[this.names.sentVia] = via;
   }
 
   endFrameWait(): void {
@@ -85,7 +95,7 @@ export const KINDS: readonly Kind[] = ['motor', 'alarm'];
 export function isFrameRoute(
   s: Pick<_MainNavigationScreenState, '_isOnline' | '_selectedChannel'>,
 ) {
-  return s._isOnline && s._selectedChannel !== 'sms';
+  return effectiveChannel(s) !== 'sms';
 }
 
 /** Nothing sent by SMS waits for the user's answer any more. */
@@ -96,22 +106,12 @@ export function clearPendingOrder(
     | '_pendingOfflineTarget'
     | '_pendingOfflineSentAt'
     | '_pendingOfflineSentMono'
+    | '_pendingOfflineChannel'
   >,
 ): void {
   s._pendingOfflineAction = null;
   s._pendingOfflineTarget = false;
   s._pendingOfflineSentAt = null;
   s._pendingOfflineSentMono = null;
-}
-
-/**
- * The owner's own choice of channel: from then on it is theirs, not the off-line fall-back's,
- * so the way back to GPRS is no longer offered. Runs inside a state change.
- */
-export function chooseChannel(
-  s: Pick<ScreenFields, '_selectedChannel' | '_smsFallback'>,
-  channel: string,
-): void {
-  s._selectedChannel = channel;
-  s._smsFallback = false;
+  s._pendingOfflineChannel = 'sms';
 }

@@ -57,6 +57,8 @@ export const SETTINGS = [
   boolean('background_watch', '_backgroundWatchEnabled', true),
   // The channel is "sms" because the off-line fall-back chose it: the way back may be offered.
   boolean('sms_fallback', '_smsFallback', false),
+  // The channel the fall-back left: the way back goes to it.
+  text('sms_fallback_from', '_smsFallbackFrom', 'gprs'),
 ] as const;
 
 export type Setting = (typeof SETTINGS)[number];

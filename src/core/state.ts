@@ -28,6 +28,8 @@ export interface ScreenOperations {
   showSosDialog(s: _MainNavigationScreenState): void;
   /** Hands the SOS watch to the platform while the app is away; returns what ends that. */
   watchInBackground(s: _MainNavigationScreenState): () => void;
+  /** Has the event log follow the state's changes; returns what ends that. */
+  followEventLog(s: _MainNavigationScreenState): () => void;
 }
 
 /** What the open SOS dialog shows: the values of the document that raised its latest alert. */
@@ -70,6 +72,10 @@ export class _MainNavigationScreenState {
   readonly _alarmTarget: boolean = false;
   /** As `_motorSentAt`, for the alarm. */
   readonly _alarmSentAt: number | null = null;
+  /** The channel the waiting motor order went by (GPRS or Telegram); read only while it waits. */
+  readonly _motorSentVia: Channel = 'gprs';
+  /** As `_motorSentVia`, for the alarm. */
+  readonly _alarmSentVia: Channel = 'gprs';
   readonly _sosActive: boolean = false;
   readonly _sosStatus: string = 'Normal';
   readonly _sosAlert: SosAlert | null = null;
@@ -79,11 +85,15 @@ export class _MainNavigationScreenState {
   readonly _pendingOfflineSentAt: Date | null = null;
   /** The same moment on the monotonic clock, for a return within this run; null for an order loaded from the store. */
   readonly _pendingOfflineSentMono: number | null = null;
+  /** The channel the pending order went by, whatever is selected since. */
+  readonly _pendingOfflineChannel: Channel = 'sms';
   readonly _offlineSheetOpen: boolean = false;
   /** Counts the settings changes another window of the app saved, for the fields that show them. */
   readonly _settingsChangedElsewhere: number = 0;
   /** The channel is "sms" because the fall-back chose it, not the owner; stored. */
   readonly _smsFallback: boolean = SETTING_DEFAULTS._smsFallback;
+  /** The channel the fall-back left, which the way back offers; stored, read only with `_smsFallback`. */
+  readonly _smsFallbackFrom: string = SETTING_DEFAULTS._smsFallbackFrom;
 
   // Device status, written by the status poller only.
   readonly _isOnline: boolean = false;
@@ -132,6 +142,7 @@ export class _MainNavigationScreenState {
   private removeLifecycleObserver: (() => void) | null = null;
   private unbindBackAction: (() => void) | null = null;
   private stopWatchingInBackground: (() => void) | null = null;
+  private stopFollowingLog: (() => void) | null = null;
   private readonly changes = new Emitter();
   private changing = 0;
   /**
@@ -199,6 +210,8 @@ export class _MainNavigationScreenState {
     this.state = 'mounted';
     // Written before anyone can listen: start-up counts as a document.
     noteDocumentApplied(this, this);
+    // Before anything else can change the state: the log hears every change.
+    this.stopFollowingLog = this.operations.followEventLog(this);
     this.removeLifecycleObserver = this.platform.lifecycle.addObserver((lifecycleState) =>
       this.didChangeAppLifecycleState(lifecycleState),
     );
@@ -232,6 +245,8 @@ export class _MainNavigationScreenState {
     this.unbindBackAction = null;
     this.stopWatchingInBackground?.();
     this.stopWatchingInBackground = null;
+    this.stopFollowingLog?.();
+    this.stopFollowingLog = null;
     this.pollTimer?.();
     this.pollTimer = null;
     this._silenceTimer?.();

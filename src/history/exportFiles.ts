@@ -1,4 +1,5 @@
 import type { LoggedEvent, RoutePoint, ShareFile } from '../platform';
+import { eventText } from './logEvents';
 
 const xmlEscape = (text: string) =>
   text.replace(
@@ -43,17 +44,16 @@ const csvField = (value: string) =>
 /** A text that begins with a formula sign would run as a formula in a spreadsheet: kept as text. */
 const plainText = (text: string) => (/^[=+\-@\t\r]/.test(text) ? `'${text}` : text);
 
+const place = (degrees: number | undefined) => (degrees === undefined ? '' : degrees.toFixed(6));
+
 /** The log as CSV, newest first as listed, with a header row; CRLF line ends as RFC 4180 says. */
 export function eventsCsv(events: readonly LoggedEvent[], nowMs: number): ShareFile {
   const rows = [
     ['fecha_utc', 'tipo', 'evento', 'latitud', 'longitud'],
-    ...events.map((e) => [
-      iso(e.t),
-      e.kind,
-      plainText(e.text),
-      e.lat === undefined ? '' : e.lat.toFixed(6),
-      e.lon === undefined ? '' : e.lon.toFixed(6),
-    ]),
+    ...events.flatMap((e) => {
+      const text = eventText(e);
+      return text === null ? [] : [[iso(e.t), e.kind, plainText(text), place(e.lat), place(e.lon)]];
+    }),
   ];
   const text = rows.map((row) => row.map(csvField).join(',')).join('\r\n') + '\r\n';
   return { name: `eventos-${stamp(nowMs)}.csv`, mimeType: 'text/csv', text };

@@ -7,7 +7,8 @@ import type { Kind, ScreenFields, _MainNavigationScreenState } from '../core/sta
 import { Colors } from '../ui/palette';
 import { noteDocumentApplied } from '../core/silence';
 import { extendTrail } from '../core/trail';
-import { frameTimeoutMessage, frameWaitExpired } from './frameWait';
+import { selectChannel } from './channelSelection';
+import { frameTimeoutMessage, frameWaitExpired, logFrameWaitEnd } from './frameWait';
 import { noteShownState, storeShownState } from './lastState';
 import { decodeBody } from './bodyDecoding';
 import contract from './statusDocument.contract.json';
@@ -25,7 +26,7 @@ import {
 } from './jsonText';
 import { _showNativeSosNotification } from './notificationBridge';
 import { serverGet } from './serverRequest';
-import { _saveIndicator, _savePreferences } from './settingsStore';
+import { _saveIndicator } from './settingsStore';
 
 export const STATUS_TIMEOUT_MS = 3000;
 /** A frame older than this means the device is off line. */
@@ -103,14 +104,12 @@ function stillCurrent(s: _MainNavigationScreenState, poll: number, server: strin
 const DEVICE_FIELDS = [
   '_secondsSinceLast',
   '_isOnline',
-  '_selectedChannel',
   '_motorEnabled',
   '_motorAwaitingFrame',
   '_motorSentAt',
   '_alarmArmed',
   '_alarmAwaitingFrame',
   '_alarmSentAt',
-  '_smsFallback',
   '_sosStatus',
   '_sosActive',
   '_powerStatus',
@@ -129,17 +128,32 @@ type DeviceFields = Pick<ScreenFields, (typeof DEVICE_FIELDS)[number]>;
 /** What the steps read besides the fields they write. */
 type Reads = Pick<
   _MainNavigationScreenState,
-  '_motorTarget' | '_alarmTarget' | '_pendingOfflineAction'
+  | '_motorTarget'
+  | '_alarmTarget'
+  | '_motorSentVia'
+  | '_alarmSentVia'
+  | '_pendingOfflineAction'
+  | '_selectedChannel'
 >;
 
-/** The copy the steps work on: the device fields, and the order targets they compare with. */
-type Working = DeviceFields & Pick<ScreenFields, '_motorTarget' | '_alarmTarget'>;
+/**
+ * The copy the steps work on: the device fields, the order targets they compare with, and the
+ * channel as the fall-back leaves it, which decides adoption.
+ */
+type Working = DeviceFields &
+  Pick<
+    ScreenFields,
+    '_motorTarget' | '_alarmTarget' | '_motorSentVia' | '_alarmSentVia' | '_selectedChannel'
+  >;
 
 /** Everything one document changes, worked out before any of it is applied. */
 export interface StatusChange {
   /** The new value of every device field, changed or not. */
   fields: DeviceFields;
-  savePreferences: boolean;
+  /** The device has no data link and the channel was not SMS: the fall-back chooses SMS. */
+  fallBackToSms: boolean;
+  /** Per kind, how this document ended its frame wait, or null when it did not. */
+  frameWaitEnds: Record<Kind, 'confirmed' | 'timed-out' | null>;
   /** Per kind, the indicator to store, or null when this document did not set it. */
   indicatorSaves: Record<Kind, boolean | null>;
   messages: SnackBarRequest[];
@@ -188,9 +202,13 @@ export function statusChange(
     ...deviceFieldsOf(state),
     _motorTarget: state._motorTarget,
     _alarmTarget: state._alarmTarget,
+    _motorSentVia: state._motorSentVia,
+    _alarmSentVia: state._alarmSentVia,
+    _selectedChannel: state._selectedChannel,
   };
   const effects: Effects = {
-    savePreferences: false,
+    fallBackToSms: false,
+    frameWaitEnds: { motor: null, alarm: null },
     indicatorSaves: { motor: null, alarm: null },
     messages: [],
     sosNotification: null,
@@ -230,8 +248,7 @@ function updateConnectionState(f: Working, doc: StatusDocument): void {
 function fallBackToSms(f: Working, effects: Effects): void {
   if (!f._isOnline && f._selectedChannel !== 'sms') {
     f._selectedChannel = 'sms';
-    f._smsFallback = true;
-    effects.savePreferences = true;
+    effects.fallBackToSms = true;
   }
 }
 
@@ -258,12 +275,14 @@ function followOrder(
     const target = order.target;
     if ((raw === '1' && target) || (raw === '0' && !target)) {
       order.endFrameWait();
+      effects.frameWaitEnds[kind] = 'confirmed';
       setIndicator(target);
       effects.messages.push(orderMessage(SCREEN_KINDS[kind].frameConfirmed(target), Colors.green));
       return;
     }
     if (frameWaitExpired(order.sentAt, nowMono)) {
       order.endFrameWait();
+      effects.frameWaitEnds[kind] = 'timed-out';
       effects.messages.push(frameTimeoutMessage(kind));
     }
     return;
@@ -348,6 +367,10 @@ export function commitStatusChange(
   poll: number,
 ): void {
   recordStatusChange(s, change);
+  for (const kind of KINDS) {
+    const end = change.frameWaitEnds[kind];
+    if (end !== null) logFrameWaitEnd(s, kind, end, change.fields._trail);
+  }
   // The store holds the LED the screen shows: a frame that reports the same needs no write.
   const ledSaves = KINDS.flatMap((kind) => {
     const on = change.indicatorSaves[kind];
@@ -359,7 +382,7 @@ export function commitStatusChange(
     w._lastSignalAt = null;
     noteDocumentApplied(s, w);
     noteShownState(s);
-    if (change.savePreferences) void _savePreferences(s);
+    if (change.fallBackToSms) selectChannel(s, 'sms', 'fallback');
     for (const { kind, on } of ledSaves) void _saveIndicator(s, kind, on);
     for (const message of change.messages) s.showSnackBar(message);
     if (change.sosNotification !== null) {

@@ -214,11 +214,15 @@ export interface RoutePoint {
   speedKmh: number;
 }
 
-/** One line of the event log: when, what (a kind and its text), and where when known. */
+/**
+ * One event of the log: when, what (a kind and the fields its line is made from), and where when
+ * known. Older builds stored the line's text instead of fields; such events still read.
+ */
 export interface LoggedEvent {
   t: number;
   kind: string;
-  text: string;
+  fields?: Readonly<Record<string, string | number | boolean>>;
+  text?: string;
   lat?: number;
   lon?: number;
 }
@@ -245,7 +249,7 @@ export interface HistoryPort {
   route(sinceMs: number): Promise<RoutePoint[]>;
   /** The newest point kept, if any. */
   lastPoint(): Promise<RoutePoint | null>;
-  /** Every kept event, newest first. */
+  /** Every kept event, newest first by its time. */
   events(): Promise<LoggedEvent[]>;
 }
 

@@ -158,6 +158,7 @@ export function bareState(): _MainNavigationScreenState {
     checkPendingOfflineConfirmationOnResume: () => undefined,
     showSosDialog: () => undefined,
     watchInBackground: () => () => undefined,
+    followEventLog: () => () => undefined,
   };
   return new _MainNavigationScreenState(createFakePlatform(), noOperations);
 }

@@ -37,6 +37,7 @@ export class FakeHistory implements HistoryPort {
 
   async events() {
     if (this.error) throw this.error;
-    return [...this.logged].reverse();
+    // In time order, as the store's index reads them; a stable sort keeps equal times as written.
+    return [...this.logged].sort((a, b) => a.t - b.t).reverse();
   }
 }

@@ -29,10 +29,18 @@ function isPoint(value: unknown): value is RoutePoint {
   );
 }
 
+const isFields = (value: unknown): boolean =>
+  typeof value === 'object' &&
+  value !== null &&
+  !Array.isArray(value) &&
+  Object.values(value).every((v) => typeof v === 'string' || typeof v === 'boolean' || finite(v));
+
 function isEvent(value: unknown): value is LoggedEvent {
   const e = value as Partial<LoggedEvent> | null;
   if (typeof e !== 'object' || e === null) return false;
-  if (!finite(e.t) || typeof e.kind !== 'string' || typeof e.text !== 'string') return false;
+  if (!finite(e.t) || typeof e.kind !== 'string') return false;
+  if (e.text !== undefined && typeof e.text !== 'string') return false;
+  if (e.fields !== undefined && !isFields(e.fields)) return false;
   return (e.lat === undefined && e.lon === undefined) || (finite(e.lat) && finite(e.lon));
 }
 
@@ -109,7 +117,9 @@ export function createIndexedDbHistory(open = openHistoryDb): HistoryPort {
       return cursor && isPoint(cursor.value) ? cursor.value : null;
     },
     async events() {
-      return (await (await database()).getAll('events')).filter(isEvent).reverse();
+      // In time order: an event may be written after one that happened later (an outage is dated
+      // from its start).
+      return (await (await database()).getAllFromIndex('events', 't')).filter(isEvent).reverse();
     },
   };
 }

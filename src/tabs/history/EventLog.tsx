@@ -3,6 +3,7 @@ import PlaceIcon from '@mui/icons-material/Place';
 import { Box, List, ListItemButton, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { eventsCsv } from '../../history/exportFiles';
+import { eventText, eventTone } from '../../history/logEvents';
 import { onHistoryWritten, readEvents } from '../../history/recorder';
 import type { LoggedEvent } from '../../platform';
 import { showAppDialog } from '../../core/appDialog';
@@ -15,19 +16,14 @@ import { shareExport } from './shareExport';
 
 const EVENT_ZOOM = 16.5;
 
-/** Tone of each kind's mark: alarms red, what came back green, the rest the app's blue. */
-function markColor(kind: string): number {
-  if (kind === 'sos-raised' || kind === 'device-offline' || kind === 'server-silent') {
-    return Colors.red;
-  }
-  if (kind === 'order-timed-out' || kind === 'order-cancelled' || kind === 'channel-fallback') {
-    return Colors.amber;
-  }
-  if (kind === 'sos-cleared' || kind === 'device-online' || kind === 'server-back') {
-    return Colors.green;
-  }
-  return Colors.lightBlue;
-}
+const TONE_COLORS = {
+  alarm: Colors.red,
+  warning: Colors.amber,
+  recovered: Colors.green,
+  neutral: Colors.lightBlue,
+} as const;
+
+const markColor = (kind: string) => TONE_COLORS[eventTone(kind)];
 
 /** The map tab, its camera on where the event happened. */
 function showOnMap(s: _MainNavigationScreenState, lat: number, lon: number): void {
@@ -58,7 +54,7 @@ function EventRow({ s, event }: { s: _MainNavigationScreenState; event: LoggedEv
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 14, color: 'text.primary', overflowWrap: 'anywhere' }}>
-          {event.text}
+          {eventText(event)}
         </Typography>
         <Typography sx={{ fontSize: 12, color: cssColor(Colors.grey) }}>
           {pointTime(event.t, s.platform.clock.now()) +
