@@ -52,7 +52,8 @@ it('shows the defaults on a first start', async () => {
     'SIM: 5512345678  |  IMEI: 860000000000001',
   );
   expect(screen.getByTestId('channel-chip').textContent).toBe('SMS (GPRS OFF)');
-  expect(screen.getByTestId('gprs-badge').textContent).toBe('GPRS OFF');
+  // No document yet: the device's link is not known.
+  expect(screen.getByTestId('gprs-badge').textContent).toBe('SIN DATOS');
   expect(heroLook('MOTOR')).toMatchObject({ colour: RED, status: 'Deshabilitado' });
   expect(heroLook('ALARMA')).toMatchObject({ colour: RED, status: 'Desarmada (Off)' });
   expect(screen.getByTestId('LockOpenIcon')).toBeTruthy();
@@ -277,6 +278,7 @@ describe('status card', () => {
   it('shows "GPRS ON" on line and the SOS strip above the rows during an alert', async () => {
     await show((s) => {
       writable(s)._isOnline = true;
+      writable(s)._newestAppliedPoll = 1;
       writable(s)._sosStatus = 'ALERTA SOS';
     });
     expect(screen.getByTestId('gprs-badge').textContent).toBe('GPRS ON');

@@ -6,6 +6,7 @@ import { MapController } from './mapController';
 import { Emitter } from './emitter';
 import { Messenger, type SnackBarRequest } from './messenger';
 import { SETTING_DEFAULTS } from './settingsTable';
+import type { ServerFault } from './link';
 import { noteDocumentApplied } from './silence';
 import { TAB_INICIO } from './tabs';
 import type { Trail } from './trail';
@@ -110,6 +111,11 @@ export class _MainNavigationScreenState {
   readonly _lastDocumentAppliedAt: number = 0;
   /** No status document has been applied for a while: what the pill shows may be stale. */
   readonly _serverSilent: boolean = false;
+  /**
+   * How the server answered the last poll that got no document from it (an HTTP error, a body
+   * that is not a status); null once a document applies, or when a poll got no answer at all.
+   */
+  readonly _serverFault: ServerFault | null = null;
   /**
    * Wall time (ms) at which the values shown were applied in an earlier run, while they come from
    * the store; null once a document of this run has applied, or with nothing stored.

@@ -220,12 +220,14 @@ describe('applying a status document', () => {
     let redraws = 0;
     s.subscribe(() => redraws++);
     await poll(doc);
-    expect([s._isOnline, s._secondsSinceLast, s._selectedChannel, redraws]).toEqual([
+    // Only the silence line's reason changes, which it shows once the silence is long enough.
+    expect([s._isOnline, s._secondsSinceLast, s._selectedChannel, s._serverFault]).toEqual([
       false,
       999,
       'gprs',
-      0,
+      'not-status',
     ]);
+    expect(redraws).toBe(1);
   });
 
   it('applies a document with a value nested 4,000 deep whole, in one redraw', async () => {

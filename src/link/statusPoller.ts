@@ -1,6 +1,8 @@
 import { recordStatusChange, writeRecordedPoints } from '../history/recorder';
 import { fixed } from '../ui/format';
+import type { ServerFault } from '../core/link';
 import type { SnackBarRequest } from '../core/messenger';
+import type { HttpResponse } from '../platform';
 import { SCREEN_KINDS } from '../core/kinds';
 import { isFrameRoute, KINDS, kindFields } from '../core/orders';
 import type { Kind, ScreenFields, _MainNavigationScreenState } from '../core/state';
@@ -72,14 +74,28 @@ async function pollOnce(s: _MainNavigationScreenState): Promise<void> {
   writeRecordedPoints(s);
   let change: StatusChange;
   let doc: StatusDocument | null;
+  let response: HttpResponse;
   try {
-    const response = await serverGet(s, '/api/status', STATUS_TIMEOUT_MS);
-    if (response.status !== 200) return;
+    response = await serverGet(s, '/api/status', STATUS_TIMEOUT_MS);
+  } catch {
+    // The link or the server failed: the next poll tries again.
+    noteFault(s, poll, server, null);
+    return;
+  }
+  if (response.status !== 200) {
+    noteFault(s, poll, server, response.status);
+    return;
+  }
+  try {
     doc = readStatusDocument(parseJson(decodeBody(response.body, response.contentType)));
   } catch {
-    return; // The link or the server failed, or sent no document: the next poll tries again.
+    doc = null;
   }
-  if (!doc || !s.mounted || !stillCurrent(s, poll, server)) return;
+  if (!doc) {
+    noteFault(s, poll, server, 'not-status');
+    return;
+  }
+  if (!s.mounted || !stillCurrent(s, poll, server)) return;
   try {
     change = statusChange(doc, s, s.monotonic());
   } catch (error) {
@@ -98,6 +114,22 @@ async function pollOnce(s: _MainNavigationScreenState): Promise<void> {
  */
 function stillCurrent(s: _MainNavigationScreenState, poll: number, server: string): boolean {
   return poll > s._newestAppliedPoll && s._serverUrl === server;
+}
+
+/**
+ * What a poll that applied nothing heard from the server, for the silence line to tell an error
+ * from no answer. Changes nothing shown until the silence limit; a same fault again draws nothing.
+ */
+function noteFault(
+  s: _MainNavigationScreenState,
+  poll: number,
+  server: string,
+  fault: ServerFault | null,
+): void {
+  if (!s.mounted || !stillCurrent(s, poll, server)) return;
+  s.setState((w) => {
+    w._serverFault = fault;
+  });
 }
 
 /** The fields a document may write. */
@@ -380,6 +412,7 @@ export function commitStatusChange(
     Object.assign(w, change.fields);
     w._newestAppliedPoll = poll;
     w._lastSignalAt = null;
+    w._serverFault = null;
     noteDocumentApplied(s, w);
     noteShownState(s);
     if (change.fallBackToSms) selectChannel(s, 'sms', 'fallback');
