@@ -1,7 +1,9 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
 import { settle } from '../platform/fake';
+import { _onChannelSelected } from '../tabs/settings/channelChoice';
+import { _showOfflineConfirmationSheet } from './offlineConfirmation';
 import type { _MainNavigationScreenState } from '../core/state';
 import { cssColour } from '../test/cssColour';
 import { startApp, type StartedApp, writable } from '../test/startApp';
@@ -179,6 +181,19 @@ describe('pending-order banner', () => {
     expect(banner.textContent).toContain(`Enviaste orden de ${verb}.`);
     fireEvent.click(within(banner).getByRole('button', { name: answer }));
     expect(s._alarmArmed).toBe(armed);
+  });
+
+  it('names the channel the order went by, not one selected since', async () => {
+    const s = await show(pendingMotorCut);
+    act(() => _onChannelSelected(s, 'telegram'));
+    expect(screen.getByTestId('pending-order-banner').textContent).toContain(
+      '¿Qué respuesta confirmó el Vandrel en SMS?',
+    );
+    await act(async () => {
+      _showOfflineConfirmationSheet(s);
+      await settle();
+    });
+    expect(screen.getByRole('dialog').textContent).toContain('CONFIRMACIÓN POR SMS');
   });
 
   it('closes with its mark and frees the button, nothing else', async () => {

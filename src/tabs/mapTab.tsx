@@ -93,11 +93,7 @@ const selectFigures = (s: _MainNavigationScreenState) => ({
 });
 
 function FiguresPanel({ s }: { s: _MainNavigationScreenState }) {
-  const { speedKmh, motorEnabled, secondsSinceLast, link } = useScreen(
-    s,
-    selectFigures,
-    shallow,
-  );
+  const { speedKmh, motorEnabled, secondsSinceLast, link } = useScreen(s, selectFigures, shallow);
   const figures: [string, Figure][] = [
     ['VELOCIDAD', speedFigure(speedKmh)],
     ['MOTOR', motorFigure(motorEnabled)],
