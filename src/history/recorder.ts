@@ -1,4 +1,4 @@
-import type { Cancel, HistoryBounds, LoggedEvent, RoutePoint } from '../platform';
+import type { Cancel, HistoryBounds, KeptEvent, LoggedEvent, RoutePoint } from '../platform';
 import type { _MainNavigationScreenState } from '../core/state';
 import type { Trail } from '../core/trail';
 import { storedFields, type LogEvent } from './logEvents';
@@ -44,7 +44,8 @@ class Recorder {
   private lastKept: RoutePoint | null | undefined = undefined;
   private timer: Cancel | null = null;
   private writing: Promise<void> = Promise.resolve();
-  private readonly listeners = new Set<() => void>();
+  /** Each hears of every batch written; told whether it held events. */
+  private readonly listeners = new Set<(events: boolean) => void>();
   /** This run's start, as the history sees it: its first record or read. */
   readonly startedAt: number;
 
@@ -67,7 +68,7 @@ class Recorder {
     this.schedule();
   }
 
-  subscribe(listener: () => void): () => void {
+  subscribe(listener: (events: boolean) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -106,7 +107,7 @@ class Recorder {
       // screen goes on, and the next batch tries again.
       return;
     }
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.listeners]) listener(events.length > 0);
   }
 }
 
@@ -164,10 +165,35 @@ export async function readEvents(s: Screen): Promise<LoggedEvent[]> {
   return s.platform.history.events();
 }
 
+/**
+ * One page of the log, newest first, from the newest or from past `before`; everything recorded
+ * until now is in it.
+ */
+export async function readEventPage(
+  s: Screen,
+  before: KeptEvent | null,
+  limit: number,
+): Promise<KeptEvent[]> {
+  await recorderOf(s).settled();
+  return s.platform.history.eventsBefore(before, limit);
+}
+
+/** The events written after the one of key `afterId`, newest first by key. */
+export function readEventsAddedAfter(s: Screen, afterId: number): Promise<KeptEvent[]> {
+  return s.platform.history.eventsAddedAfter(afterId);
+}
+
+/** Hears of every batch written that held events; returns the function that stops it. */
+export function onEventsWritten(s: Screen, listener: () => void): () => void {
+  return recorderOf(s).subscribe((events) => {
+    if (events) listener();
+  });
+}
+
 /** When this run began, for the route of this run alone. */
 export const runStartedAt = (s: Screen) => recorderOf(s).startedAt;
 
 /** Hears of every batch written; returns the function that stops it. */
 export function onHistoryWritten(s: Screen, listener: () => void): () => void {
-  return recorderOf(s).subscribe(listener);
+  return recorderOf(s).subscribe(() => listener());
 }

@@ -227,6 +227,11 @@ export interface LoggedEvent {
   lon?: number;
 }
 
+/** An event as the store gives it back, with the key it was given: a later write, a greater key. */
+export interface KeptEvent extends LoggedEvent {
+  id: number;
+}
+
 /** How much the history keeps: nothing older than `sinceMs`, at most so many of each. */
 export interface HistoryBounds {
   sinceMs: number;
@@ -251,6 +256,13 @@ export interface HistoryPort {
   lastPoint(): Promise<RoutePoint | null>;
   /** Every kept event, newest first by its time. */
   events(): Promise<LoggedEvent[]>;
+  /**
+   * One page of the log: at most `limit` kept events, newest first by time (then by key), from
+   * the newest or from just after `before` in that order.
+   */
+  eventsBefore(before: KeptEvent | null, limit: number): Promise<KeptEvent[]>;
+  /** The events written after the one whose key is `afterId` (0: all), whatever their times. */
+  eventsAddedAfter(afterId: number): Promise<KeptEvent[]>;
 }
 
 /** A file the user asked for, handed to the system's share sheet or, failing that, saved. */

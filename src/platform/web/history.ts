@@ -1,5 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPObjectStore } from 'idb';
-import type { HistoryBounds, HistoryPort, LoggedEvent, RoutePoint } from '../ports';
+import type { HistoryBounds, HistoryPort, KeptEvent, LoggedEvent, RoutePoint } from '../ports';
 
 interface HistorySchema extends DBSchema {
   route: { key: number; value: RoutePoint };
@@ -115,6 +115,29 @@ export function createIndexedDbHistory(open = openHistoryDb): HistoryPort {
     async lastPoint() {
       const cursor = await (await database()).transaction('route').store.openCursor(null, 'prev');
       return cursor && isPoint(cursor.value) ? cursor.value : null;
+    },
+    async eventsBefore(before: KeptEvent | null, limit: number) {
+      const index = (await database()).transaction('events').store.index('t');
+      const range = before === null ? null : IDBKeyRange.upperBound(before.t);
+      const page: KeptEvent[] = [];
+      let cursor = await index.openCursor(range, 'prev');
+      while (cursor && page.length < limit) {
+        // Events of the same time come newest key first; those down to `before` are passed.
+        const passed = before !== null && cursor.key === before.t && cursor.primaryKey >= before.id;
+        if (!passed && isEvent(cursor.value)) page.push({ ...cursor.value, id: cursor.primaryKey });
+        cursor = await cursor.continue();
+      }
+      return page;
+    },
+    async eventsAddedAfter(afterId: number) {
+      const store = (await database()).transaction('events').store;
+      const added: KeptEvent[] = [];
+      let cursor = await store.openCursor(IDBKeyRange.lowerBound(afterId, true), 'prev');
+      while (cursor) {
+        if (isEvent(cursor.value)) added.push({ ...cursor.value, id: cursor.primaryKey });
+        cursor = await cursor.continue();
+      }
+      return added;
     },
     async events() {
       // In time order: an event may be written after one that happened later (an outage is dated
