@@ -2,7 +2,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import PlaceIcon from '@mui/icons-material/Place';
 import { Box, ListItemButton, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { eventsCsv } from '../../history/exportFiles';
 import { eventText, eventTone } from '../../history/logEvents';
 import { readEvents } from '../../history/recorder';
@@ -13,6 +13,7 @@ import { TAB_RASTREO } from '../../core/tabs';
 import { fixed } from '../../ui/format';
 import { Colors, cssColor } from '../../ui/palette';
 import { eventClock, logItems } from './eventLogItems';
+import styles from './EventLog.module.css';
 import { useEventPages } from './useEventPages';
 import { shareExport } from './shareExport';
 
@@ -43,7 +44,14 @@ const HEADING_PX = 32;
 /** The next page is read once the drawn rows come this close to the end of those read. */
 const LOAD_AHEAD = 10;
 
-function EventRow({ s, event }: { s: _MainNavigationScreenState; event: KeptEvent }) {
+/** Drawn once per event: a new line above it moves it, which draws nothing in it again. */
+const EventRow = memo(function EventRow({
+  s,
+  event,
+}: {
+  s: _MainNavigationScreenState;
+  event: KeptEvent;
+}) {
   const { lat, lon } = event;
   const placed = lat !== undefined && lon !== undefined;
   return (
@@ -73,9 +81,9 @@ function EventRow({ s, event }: { s: _MainNavigationScreenState; event: KeptEven
       {placed && <PlaceIcon fontSize="small" sx={{ color: cssColor(Colors.lightBlue) }} />}
     </ListItemButton>
   );
-}
+});
 
-function DayHeading({ label }: { label: string }) {
+const DayHeading = memo(function DayHeading({ label }: { label: string }) {
   return (
     <Typography
       role="heading"
@@ -85,7 +93,7 @@ function DayHeading({ label }: { label: string }) {
       {label}
     </Typography>
   );
-}
+});
 
 /**
  * The kept events, newest first under a heading per day. Only the rows in view are drawn; the
@@ -123,24 +131,21 @@ function EventList({ s }: { s: _MainNavigationScreenState }) {
       </Typography>
     );
   }
+  // Plain elements for the scroller and the rows' frames: a new line moves every frame, and a
+  // styled one would work its styles out again for each.
   return (
-    <Box
-      ref={scroller}
-      data-testid="event-log"
-      role="list"
-      sx={{ maxHeight: '60vh', overflowY: 'auto', contain: 'strict', height: '60vh' }}
-    >
-      <Box sx={{ height: list.getTotalSize(), position: 'relative' }}>
+    <div ref={scroller} data-testid="event-log" role="list" className={styles.scroller}>
+      <div className={styles.track} style={{ height: list.getTotalSize() }}>
         {drawn.map((row) => {
           const item = items[row.index];
           if (!item) return null;
           return (
-            <Box
+            <div
               key={row.key}
               data-index={row.index}
               ref={list.measureElement}
               role="listitem"
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+              className={styles.row}
               style={{ transform: `translateY(${row.start}px)` }}
             >
               {item.type === 'day' ? (
@@ -148,11 +153,11 @@ function EventList({ s }: { s: _MainNavigationScreenState }) {
               ) : (
                 <EventRow s={s} event={item.event} />
               )}
-            </Box>
+            </div>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

@@ -5,7 +5,7 @@ import type { _MainNavigationScreenState } from '../../core/state';
 import { mergeEvents } from './eventLogItems';
 
 /** Events read from the store at a time: enough for a few screens of the list. */
-export const EVENT_PAGE = 100;
+export const EVENT_PAGE = 50;
 
 export interface EventPages {
   /** The events read so far, newest first; null until the first page is in. */
