@@ -3,7 +3,7 @@ import { Colors, cssColor } from '../ui/palette';
 import { fixed } from '../ui/format';
 import { showAppDialog } from '../core/appDialog';
 import type { SosAlert, _MainNavigationScreenState } from '../core/state';
-import { TAB_RASTREO } from '../core/tabs';
+import { showOnMap } from '../core/showOnMap';
 import { useScreen } from '../core/useScreen';
 
 /** The label of the SOS dialog on the dialog host. */
@@ -102,8 +102,5 @@ export function _showSosDialog(s: _MainNavigationScreenState): void {
 }
 
 function showVehicleOnMap(s: _MainNavigationScreenState): void {
-  s.setState((w) => {
-    w._currentTab = TAB_RASTREO;
-  });
-  s._mapController.move(s._latitude, s._longitude, 16.5);
+  showOnMap(s, s._latitude, s._longitude, 'place');
 }

@@ -9,15 +9,13 @@ import { readEvents } from '../../history/recorder';
 import type { KeptEvent, LoggedEvent } from '../../platform';
 import { showAppDialog } from '../../core/appDialog';
 import type { _MainNavigationScreenState } from '../../core/state';
-import { TAB_RASTREO } from '../../core/tabs';
+import { showOnMap } from '../../core/showOnMap';
 import { fixed } from '../../ui/format';
 import { Colors, cssColor } from '../../ui/palette';
 import { eventClock, logItems } from './eventLogItems';
 import styles from './EventLog.module.css';
 import { useEventPages } from './useEventPages';
 import { shareExport } from './shareExport';
-
-const EVENT_ZOOM = 16.5;
 
 const TONE_COLORS = {
   alarm: Colors.red,
@@ -29,12 +27,9 @@ const TONE_COLORS = {
 const markColor = (kind: string) => TONE_COLORS[eventTone(kind)];
 
 /** The map tab, its camera on where the event happened. */
-function showOnMap(s: _MainNavigationScreenState, lat: number, lon: number): void {
+function showEventOnMap(s: _MainNavigationScreenState, lat: number, lon: number): void {
   s.dialogs.back();
-  s.setState((w) => {
-    w._currentTab = TAB_RASTREO;
-  });
-  s._mapController.move(lat, lon, EVENT_ZOOM);
+  showOnMap(s, lat, lon, 'place');
 }
 
 /** Rows drawn beyond the visible ones, each way, so that a quick fling finds them drawn. */
@@ -58,7 +53,7 @@ const EventRow = memo(function EventRow({
     <ListItemButton
       component="div"
       disabled={!placed}
-      onClick={placed ? () => showOnMap(s, lat, lon) : undefined}
+      onClick={placed ? () => showEventOnMap(s, lat, lon) : undefined}
       sx={{ gap: 1.5, px: 1, borderRadius: 2, '&.Mui-disabled': { opacity: 1 } }}
     >
       <Box
