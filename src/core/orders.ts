@@ -1,5 +1,5 @@
 import { effectiveChannel } from './channel';
-import { SCREEN_KINDS } from './kinds';
+import { SCREEN_KINDS, type KindFieldName } from './kinds';
 import type { Channel, Kind, ScreenFields, _MainNavigationScreenState } from './state';
 
 /**
@@ -26,19 +26,7 @@ export interface KindFields {
  * The state's four fields per kind, as a change is handed them; a working copy of them serves as
  * well as the state.
  */
-type KindState = Pick<
-  ScreenFields,
-  | '_motorEnabled'
-  | '_motorAwaitingFrame'
-  | '_motorTarget'
-  | '_motorSentAt'
-  | '_motorSentVia'
-  | '_alarmArmed'
-  | '_alarmAwaitingFrame'
-  | '_alarmTarget'
-  | '_alarmSentAt'
-  | '_alarmSentVia'
->;
+type KindState = Pick<ScreenFields, KindFieldName>;
 
 export function kindFields(s: KindState, kind: Kind): KindFields {
   return new KindView(s, SCREEN_KINDS[kind].fields);
@@ -89,7 +77,7 @@ class KindView implements KindFields {
   }
 }
 
-export const KINDS: readonly Kind[] = ['motor', 'alarm'];
+export { KINDS } from './kinds';
 
 /** On line over GPRS or Telegram a later status frame confirms an order; otherwise the user does. */
 export function isFrameRoute(

@@ -1,5 +1,6 @@
 import type { LoggedEvent } from '../platform';
 import { channelName, toChannel } from '../core/channel';
+import { isKind, SCREEN_KINDS } from '../core/kinds';
 import type { Channel, Kind } from '../core/state';
 
 /**
@@ -31,11 +32,6 @@ export type LogEvent =
     };
 
 export type EventKind = LogEvent['kind'];
-
-const ORDER_NAMES: Record<Kind, (target: boolean) => string> = {
-  motor: (on) => (on ? 'Habilitar motor' : 'Cortar motor'),
-  alarm: (on) => (on ? 'Armar alarma' : 'Desarmar alarma'),
-};
 
 const STEP_TEXTS: Record<OrderStep, string> = {
   sent: 'Orden enviada',
@@ -89,9 +85,9 @@ function madeText(kind: string, fields: Fields): string | null {
   const step = orderStep(kind);
   if (step !== null) {
     const { order, target, via } = fields;
-    if ((order !== 'alarm' && order !== 'motor') || typeof target !== 'boolean') return null;
-    if (typeof via !== 'string') return null;
-    return `${STEP_TEXTS[step]}: ${ORDER_NAMES[order](target)} por ${channelName(toChannel(via))}`;
+    if (!isKind(order) || typeof target !== 'boolean' || typeof via !== 'string') return null;
+    const name = SCREEN_KINDS[order].logName(target);
+    return `${STEP_TEXTS[step]}: ${name} por ${channelName(toChannel(via))}`;
   }
   if (kind === 'channel-owner' || kind === 'channel-fallback') {
     const { channel } = fields;

@@ -1,4 +1,5 @@
 import type { Channel, Kind, ScreenFields, _MainNavigationScreenState } from '../core/state';
+import { isKind } from '../core/kinds';
 import { RECORD_KEYS } from '../core/settingsTable';
 import { readStoredRecord } from './storedRecord';
 
@@ -16,7 +17,7 @@ export function decodePendingOrder(stored: unknown): StoredOrder | null {
   const record = readStoredRecord(stored);
   if (!record) return null;
   const { kind, target, sentAt, channel } = record;
-  if (kind !== 'alarm' && kind !== 'motor') return null;
+  if (!isKind(kind)) return null;
   if (typeof target !== 'boolean' || typeof sentAt !== 'number' || !Number.isFinite(sentAt)) {
     return null;
   }

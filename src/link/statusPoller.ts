@@ -3,7 +3,7 @@ import { fixed } from '../ui/format';
 import type { ServerFault } from '../core/link';
 import type { SnackBarRequest } from '../core/messenger';
 import type { HttpResponse } from '../platform';
-import { SCREEN_KINDS } from '../core/kinds';
+import { kindFieldNames, perKind, SCREEN_KINDS, type KindFieldName } from '../core/kinds';
 import { isFrameRoute, KINDS, kindFields } from '../core/orders';
 import type { Kind, ScreenFields, _MainNavigationScreenState } from '../core/state';
 import { Colors } from '../ui/palette';
@@ -132,16 +132,16 @@ function noteFault(
   });
 }
 
+/** The roles of each kind's fields that a document may write: the LED and the frame wait. */
+const WRITTEN_KIND_ROLES = ['led', 'awaitingFrame', 'sentAt'] as const;
+/** The roles it compares with: what the waiting order asked for, and by which channel. */
+const READ_KIND_ROLES = ['target', 'sentVia'] as const;
+
 /** The fields a document may write. */
 const DEVICE_FIELDS = [
   '_secondsSinceLast',
   '_isOnline',
-  '_motorEnabled',
-  '_motorAwaitingFrame',
-  '_motorSentAt',
-  '_alarmArmed',
-  '_alarmAwaitingFrame',
-  '_alarmSentAt',
+  ...kindFieldNames(WRITTEN_KIND_ROLES),
   '_sosStatus',
   '_sosActive',
   '_powerStatus',
@@ -155,28 +155,25 @@ const DEVICE_FIELDS = [
   '_trail',
 ] as const;
 
-type DeviceFields = Pick<ScreenFields, (typeof DEVICE_FIELDS)[number]>;
+type DeviceFields = Pick<
+  ScreenFields,
+  | Exclude<(typeof DEVICE_FIELDS)[number], KindFieldName>
+  | KindFieldName<(typeof WRITTEN_KIND_ROLES)[number]>
+>;
+
+type ReadKindFields = KindFieldName<(typeof READ_KIND_ROLES)[number]>;
 
 /** What the steps read besides the fields they write. */
 type Reads = Pick<
   _MainNavigationScreenState,
-  | '_motorTarget'
-  | '_alarmTarget'
-  | '_motorSentVia'
-  | '_alarmSentVia'
-  | '_pendingOfflineAction'
-  | '_selectedChannel'
+  ReadKindFields | '_pendingOfflineAction' | '_selectedChannel'
 >;
 
 /**
  * The copy the steps work on: the device fields, the order targets they compare with, and the
  * channel as the fall-back leaves it, which decides adoption.
  */
-type Working = DeviceFields &
-  Pick<
-    ScreenFields,
-    '_motorTarget' | '_alarmTarget' | '_motorSentVia' | '_alarmSentVia' | '_selectedChannel'
-  >;
+type Working = DeviceFields & Pick<ScreenFields, ReadKindFields | '_selectedChannel'>;
 
 /** Everything one document changes, worked out before any of it is applied. */
 export interface StatusChange {
@@ -230,18 +227,17 @@ export function statusChange(
   nowMono: number,
 ): StatusChange {
   const telemetry = new Telemetry(doc.telemetry);
+  const reads: Partial<Record<ReadKindFields, unknown>> = {};
+  for (const name of kindFieldNames(READ_KIND_ROLES)) reads[name] = state[name];
   const f: Working = {
     ...deviceFieldsOf(state),
-    _motorTarget: state._motorTarget,
-    _alarmTarget: state._alarmTarget,
-    _motorSentVia: state._motorSentVia,
-    _alarmSentVia: state._alarmSentVia,
+    ...(reads as Pick<Reads, ReadKindFields>),
     _selectedChannel: state._selectedChannel,
   };
   const effects: Effects = {
     fallBackToSms: false,
-    frameWaitEnds: { motor: null, alarm: null },
-    indicatorSaves: { motor: null, alarm: null },
+    frameWaitEnds: perKind(() => null),
+    indicatorSaves: perKind(() => null),
     messages: [],
     sosNotification: null,
   };
