@@ -2,7 +2,7 @@ import { Box, CancelIcon, CheckCircleIcon, Typography, alpha } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
 import { showAppDialog, type Tone } from '../core/appDialog';
 import { channelName } from '../core/channel';
-import { kindFields } from '../core/orders';
+import { isFrameRoute, kindFields } from '../core/orders';
 import { endPendingOrder } from '../link/pendingOrder';
 import type { Kind, _MainNavigationScreenState } from '../core/state';
 import { CONTROL_KINDS, onOff } from './kinds';
@@ -186,7 +186,7 @@ function pendingOrderAgeMs(s: _MainNavigationScreenState, sentAt: Date): number 
 
 /** Asks about an order sent by SMS once the user is back from the messaging app. */
 export function _checkPendingOfflineConfirmationOnResume(s: _MainNavigationScreenState): void {
-  if (s._isOnline && s._selectedChannel !== 'sms') return;
+  if (isFrameRoute(s)) return;
   const sentAt = s._pendingOfflineSentAt;
   if (s._pendingOfflineAction === null || sentAt === null) return;
   const elapsed = Math.trunc(pendingOrderAgeMs(s, sentAt) / 1000);
