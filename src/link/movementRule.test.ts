@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { parseJson } from './jsonText';
+import cases from './movementRule.cases.json';
+import {
+  MOVEMENT_IDLE,
+  distanceM,
+  movementBody,
+  movementFacts,
+  movementStep,
+  type MovementState,
+} from './movementRule';
+import { readStatusDocument } from './statusPoller';
+
+/** What each step of a case raised, in the table's own terms. */
+function run(steps: (typeof cases.cases)[number]['steps']) {
+  let state: MovementState = MOVEMENT_IDLE;
+  return steps.map((step) => {
+    const doc = readStatusDocument(parseJson(JSON.stringify(step.doc)));
+    if (!doc) throw new Error('not a document');
+    const busy = 'busy' in step && step.busy === true;
+    const { state: next, event } = movementStep(
+      state,
+      movementFacts(doc),
+      { armed: step.armed, busy },
+      step.t * 1000,
+    );
+    state = next;
+    if (event === null) return null;
+    if (event.type === 'ended') return 'ended';
+    return { distanceM: event.distanceM };
+  });
+}
+
+describe('the movement rule', () => {
+  it.each(cases.cases.map((c) => [c.name, c] as const))('%s', (_, c) => {
+    expect(run(c.steps)).toEqual(c.steps.map((step) => step.expect));
+  });
+
+  it("tells the distance and the raising document's position in the body", () => {
+    expect(movementBody({ type: 'raised', distanceM: 412, lat: 19.4363, lon: -99.13321 })).toBe(
+      'Se movió 412 m. Ubicación: Lat 19.43630, Lon -99.13321.',
+    );
+  });
+
+  it('measures on the globe: a degree of latitude, and across the antimeridian', () => {
+    expect(distanceM({ lat: 0, lon: 0 }, { lat: 1, lon: 0 })).toBeCloseTo(111_195, 0);
+    expect(distanceM({ lat: 0, lon: 179.999 }, { lat: 0, lon: -179.999 })).toBeCloseTo(222.4, 0);
+  });
+
+  it('takes no fix from zero, off-globe or unreadable coordinates', () => {
+    const facts = (telemetria: object) =>
+      movementFacts(
+        readStatusDocument(parseJson(JSON.stringify({ segundos_desde_ultimo: 1, telemetria })))!,
+      );
+    expect(facts({ lat: 0, lon: -99.1 }).position).toBeNull();
+    expect(facts({ lat: 95, lon: -99.1 }).position).toBeNull();
+    expect(facts({ lat: '19.4x', lon: -99.1 }).position).toBeNull();
+    expect(facts({ lat: '19.5', lon: -99.1, velocidad: '42.5' })).toMatchObject({
+      online: true,
+      position: { lat: 19.5, lon: -99.1 },
+      speedKmh: 42.5,
+    });
+  });
+
+  it('hands an unchanged state back as it was, so that a repeated frame redraws nothing', () => {
+    const armed = { armed: true, busy: false };
+    const doc = readStatusDocument(
+      parseJson(
+        '{"segundos_desde_ultimo":1,"telemetria":{"lat":19.4,"lon":-99.1,"hora_local":"x"}}',
+      ),
+    )!;
+    const first = movementStep(MOVEMENT_IDLE, movementFacts(doc), armed, 0).state;
+    expect(movementStep(first, movementFacts(doc), armed, 3000).state).toBe(first);
+    expect(
+      movementStep(MOVEMENT_IDLE, movementFacts(doc), { armed: false, busy: false }, 0).state,
+    ).toBe(MOVEMENT_IDLE);
+  });
+});
