@@ -30,6 +30,7 @@ const DESKTOP_CLASSES = [
   'RawHttpPlugin',
   'SosWatcher',
   'WatchRule',
+  'MovementRule',
   'BackgroundWatchService',
   'BackgroundWatchPlugin',
   'SosNotification',

@@ -10,6 +10,7 @@ import {
   type MovementState,
 } from './movementRule';
 import { readStatusDocument } from './statusPoller';
+import { movementHandoverText, readMovementHandover } from './movementHandover';
 
 /** What each step of a case raised, in the table's own terms. */
 function run(steps: (typeof cases.cases)[number]['steps']) {
@@ -74,5 +75,27 @@ describe('the movement rule', () => {
     expect(
       movementStep(MOVEMENT_IDLE, movementFacts(doc), { armed: false, busy: false }, 0).state,
     ).toBe(MOVEMENT_IDLE);
+  });
+});
+
+describe("the rule's hand-over to the background watch", () => {
+  it('reads anything odd as the idle state, with no alert', () => {
+    for (const text of [undefined, 42, '', 'nope', '[]', '{"anchor":[1],"strikes":"2"}', 'null']) {
+      expect(readMovementHandover(text, 0)).toEqual({ state: MOVEMENT_IDLE, alert: null });
+    }
+  });
+
+  it('carries times as ages, so that the other clock takes them up', () => {
+    const state: MovementState = {
+      anchor: { lat: 19.4, lon: -99.1 },
+      strikes: 1,
+      frame: { time: 't', lat: 19.41, lon: -99.1, speedKmh: null },
+      episode: { rest: { lat: 19.41, lon: -99.1 }, restSince: 1_000 },
+    };
+    const text = movementHandoverText(state, null, 61_000);
+    expect(readMovementHandover(text, 5_000_000).state.episode).toEqual({
+      rest: { lat: 19.41, lon: -99.1 },
+      restSince: 5_000_000 - 60_000,
+    });
   });
 });

@@ -1,0 +1,155 @@
+// @vitest-environment node
+// The movement alert's rule in the background watch's Java (MovementRule.java) on a desktop JVM,
+// driven by android/jvm-test/.../MovementRuleDriver.java: the table of cases the page's rule
+// passes, and the rule's state handed from the page to the watch and back at every step.
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import table from '../src/link/movementRule.cases.json';
+import { readMovementHandover, movementHandoverText } from '../src/link/movementHandover';
+import { type JsonObject, member, parseJson } from '../src/link/jsonText';
+import {
+  MOVEMENT_IDLE,
+  movementBody,
+  movementFacts,
+  movementStep,
+  type MovementState,
+} from '../src/link/movementRule';
+import { javaFound, jvmClasses } from './jvm';
+
+type Line = Record<string, unknown>;
+type Step = (typeof table.cases)[number]['steps'][number];
+
+/** The watch's clock is not the page's: its origin is elsewhere. */
+const JVM_ORIGIN_MS = 7_000_000_000;
+
+class Driver {
+  private readonly waiting = new Map<string, (line: Line) => void>();
+  private seq = 0;
+  readonly ready: Promise<Line>;
+
+  constructor(private readonly child: ChildProcessWithoutNullStreams) {
+    this.ready = new Promise((resolve) => this.waiting.set('ready', resolve));
+    createInterface({ input: child.stdout }).on('line', (text) => {
+      const line = JSON.parse(text) as Line;
+      this.waiting.get(String(line.tag))?.(line);
+    });
+  }
+
+  send(command: string, ...fields: (string | number | boolean)[]): Promise<Line> {
+    const tag = `${command}${++this.seq}`;
+    const answer = new Promise<Line>((resolve) => this.waiting.set(tag, resolve));
+    this.child.stdin.write([command, tag, ...fields].join('\t') + '\n');
+    return answer;
+  }
+
+  step(step: Step, now: number) {
+    const body = Buffer.from(JSON.stringify(step.doc), 'utf8').toString('base64');
+    return this.send('step', body, step.armed, 'busy' in step && step.busy === true, now);
+  }
+
+  stop() {
+    this.child.kill();
+  }
+}
+
+const busyOf = (step: Step) => 'busy' in step && step.busy === true;
+
+/** The page's side of a step, as the table tells it. */
+function pageStep(state: MovementState, step: Step) {
+  const doc = parseJson(JSON.stringify(step.doc)) as JsonObject;
+  const { state: next, event } = movementStep(
+    state,
+    movementFacts({
+      secondsSinceLast: member(doc, 'segundos_desde_ultimo'),
+      telemetry: member(doc, 'telemetria') as JsonObject,
+    }),
+    { armed: step.armed, busy: busyOf(step) },
+    step.t * 1000,
+  );
+  return {
+    next,
+    event: event?.type === 'raised' ? { distanceM: event.distanceM } : event && 'ended',
+  };
+}
+
+const tableEvent = (line: Line) =>
+  line.event !== null && typeof line.event === 'object'
+    ? { distanceM: (line.event as Line).distanceM }
+    : line.event;
+
+describe.skipIf(!javaFound)('the movement rule on a JVM', { timeout: 60_000 }, () => {
+  let driver: Driver;
+
+  beforeAll(async () => {
+    driver = new Driver(
+      spawn('java', ['-cp', jvmClasses(), 'com.talvoro.tracker.MovementRuleDriver'], {
+        stdio: 'pipe',
+      }),
+    );
+    await driver.ready;
+  });
+
+  afterAll(() => driver?.stop());
+
+  it("holds the table's limits and title", async () => {
+    expect(await driver.send('constants')).toMatchObject({
+      title: table.notification.title,
+      ...table.limits,
+    });
+  });
+
+  it.each(table.cases.map((c) => [c.name, c] as const))('%s', async (_, c) => {
+    await driver.send('take', movementHandoverText(MOVEMENT_IDLE, null, 0), JVM_ORIGIN_MS);
+    const events: unknown[] = [];
+    for (const step of c.steps) {
+      const line = await driver.step(step, JVM_ORIGIN_MS + step.t * 1000);
+      events.push(tableEvent(line));
+      const event = line.event as Line | null;
+      if (event !== null && typeof event === 'object') {
+        const [lat, lon] = [step.doc.telemetria.lat, step.doc.telemetria.lon];
+        expect(event.body).toBe(
+          movementBody({ type: 'raised', distanceM: Number(event.distanceM), lat, lon }),
+        );
+      }
+    }
+    expect(events).toEqual(c.steps.map((step) => step.expect));
+  });
+
+  it('goes on from the state the page hands over, at any step, and hands back what it saw', async () => {
+    for (const c of table.cases) {
+      for (let cut = 1; cut < c.steps.length; cut++) {
+        // The page runs the first steps, the watch the rest, then the page takes the watch's state
+        // and must find it as its own would have been.
+        let state: MovementState = MOVEMENT_IDLE;
+        const events: unknown[] = [];
+        for (const step of c.steps.slice(0, cut)) {
+          const { next, event } = pageStep(state, step);
+          state = next;
+          events.push(event);
+        }
+        const handedAt = c.steps[cut - 1]!.t * 1000;
+        await driver.send(
+          'take',
+          movementHandoverText(state, null, handedAt),
+          JVM_ORIGIN_MS + handedAt,
+        );
+        let watchRaised = false;
+        for (const step of c.steps.slice(cut)) {
+          const line = await driver.step(step, JVM_ORIGIN_MS + step.t * 1000);
+          events.push(tableEvent(line));
+          if (typeof line.event === 'object' && line.event !== null) watchRaised = true;
+        }
+        expect(events, `${c.name}, handed over after step ${cut}`).toEqual(
+          c.steps.map((step) => step.expect),
+        );
+        const last = c.steps.at(-1)!.t * 1000;
+        const back = await driver.send('give', JVM_ORIGIN_MS + last);
+        const own = c.steps.reduce((s, step) => pageStep(s, step).next, MOVEMENT_IDLE);
+        const taken = readMovementHandover(back.handover, last);
+        expect(taken.state, `${c.name}, taken back after step ${cut}`).toEqual(own);
+        expect(taken.alert !== null, `${c.name}: the alert the watch raised`).toBe(watchRaised);
+      }
+    }
+  });
+});
