@@ -57,6 +57,8 @@ export const SETTINGS = [
   boolean('background_watch', '_backgroundWatchEnabled', true),
   // The channel is "sms" because the off-line fall-back chose it: the way back may be offered.
   boolean('sms_fallback', '_smsFallback', false),
+  // The alert when the vehicle moves while the alarm is armed, in front and in the background.
+  boolean('movement_alert', '_movementAlertEnabled', true),
 ] as const;
 
 export type Setting = (typeof SETTINGS)[number];

@@ -10,6 +10,15 @@ import {
   truncatedInteger,
 } from './jsonText';
 import cases from './movementRule.cases.json';
+import { MOVEMENT_IDLE, type FrameKey, type LatLon, type MovementState } from '../core/movement';
+
+export {
+  MOVEMENT_IDLE,
+  type FrameKey,
+  type LatLon,
+  type MovementEpisode,
+  type MovementState,
+} from '../core/movement';
 
 // The vehicle driven away while parked with the alarm armed. The same rule runs in front (the
 // poller) and in the Android background watch (MovementRule.java); movementRule.cases.json holds
@@ -25,19 +34,6 @@ export const STRIKES = cases.limits.strikes;
 export const REST_MS = cases.limits.restMs;
 
 export const MOVEMENT_TITLE = cases.notification.title;
-
-export interface LatLon {
-  lat: number;
-  lon: number;
-}
-
-/** What identifies one frame of the device: a server answers the same frame until the next. */
-export interface FrameKey {
-  time: string | null;
-  lat: number;
-  lon: number;
-  speedKmh: number | null;
-}
 
 /** What the rule reads of one document. */
 export interface MovementFacts {
@@ -57,22 +53,6 @@ export interface MovementIndicator {
   busy: boolean;
 }
 
-export interface MovementEpisode {
-  /** Where the vehicle is resting now, and since when. */
-  rest: LatLon;
-  restSince: number;
-}
-
-export interface MovementState {
-  /** Where the vehicle stood when the alarm was armed, or after the owner's last order. */
-  anchor: LatLon | null;
-  /** Frames in a row past a limit. */
-  strikes: number;
-  /** The last frame that counted. */
-  frame: FrameKey | null;
-  episode: MovementEpisode | null;
-}
-
 export interface MovementRaised {
   type: 'raised';
   /** Metres from where the vehicle stood, rounded. */
@@ -87,13 +67,6 @@ export interface MovementStep {
   state: MovementState;
   event: MovementEvent;
 }
-
-export const MOVEMENT_IDLE: MovementState = Object.freeze({
-  anchor: null,
-  strikes: 0,
-  frame: null,
-  episode: null,
-});
 
 const T = contract.telemetry;
 

@@ -23,6 +23,8 @@ import {
   textForm,
   truncatedInteger,
 } from './jsonText';
+import { commitMovement, followMovement } from './movementAlert';
+import type { MovementEvent } from './movementRule';
 import { _showNativeSosNotification } from './notificationBridge';
 import { serverGet } from './serverRequest';
 import { _saveIndicator, _savePreferences } from './settingsStore';
@@ -122,6 +124,8 @@ const DEVICE_FIELDS = [
   '_headingDeg',
   '_lastImei',
   '_trail',
+  '_positionAt',
+  '_movementRule',
 ] as const;
 
 type DeviceFields = Pick<ScreenFields, (typeof DEVICE_FIELDS)[number]>;
@@ -129,7 +133,11 @@ type DeviceFields = Pick<ScreenFields, (typeof DEVICE_FIELDS)[number]>;
 /** What the steps read besides the fields they write. */
 type Reads = Pick<
   _MainNavigationScreenState,
-  '_motorTarget' | '_alarmTarget' | '_pendingOfflineAction'
+  | '_motorTarget'
+  | '_alarmTarget'
+  | '_pendingOfflineAction'
+  | '_movementAlertEnabled'
+  | '_movementHandedOver'
 >;
 
 /** The copy the steps work on: the device fields, and the order targets they compare with. */
@@ -145,9 +153,11 @@ export interface StatusChange {
   messages: SnackBarRequest[];
   /** The notification body when a new SOS episode begins with this document. */
   sosNotification: string | null;
+  /** A movement episode this document raised or ended. */
+  movement: MovementEvent;
 }
 
-type Effects = Omit<StatusChange, 'fields'>;
+type Effects = Omit<StatusChange, 'fields' | 'movement'>;
 
 /**
  * Texts from the server that the screen shows are cut to this length. Real values (a battery
@@ -208,7 +218,8 @@ export function statusChange(
   updatePosition(f, telemetry);
   updateSpeedAndHeading(f, telemetry);
   updateImei(f, doc);
-  return { fields: deviceFieldsOf(f), ...effects };
+  const movement = followMovement(f, doc, state, nowMono);
+  return { fields: deviceFieldsOf(f), ...effects, movement };
 }
 
 function deviceFieldsOf(source: Readonly<DeviceFields>): DeviceFields {
@@ -367,5 +378,6 @@ export function commitStatusChange(
       s.operations.showSosDialog(s);
       _showNativeSosNotification(s, '🚨 ¡ALERTA DE PÁNICO SOS!', change.sosNotification);
     }
+    commitMovement(s, w, change.movement);
   });
 }

@@ -18,13 +18,15 @@ export interface BackgroundWatchPlugin {
   stop(): Promise<unknown>;
   /** The app's SOS alert, the very notification the watch posts; see notifications.ts. */
   showSos(options: { title: string; body: string }): Promise<void>;
+  /** The movement alert, beside the SOS one on the same channel. */
+  showMovement(options: { title: string; body: string }): Promise<void>;
   addListener(event: 'sos', listener: (data: unknown) => void): Promise<PluginListenerHandle>;
 }
 
 export const BackgroundWatch = registerPlugin<BackgroundWatchPlugin>('BackgroundWatch');
 
 /** What the watch itself asks of the plugin. */
-export type WatchPlugin = Omit<BackgroundWatchPlugin, 'showSos'>;
+export type WatchPlugin = Omit<BackgroundWatchPlugin, 'showSos' | 'showMovement'>;
 
 const flag = (value: unknown) => value === true;
 
