@@ -9,6 +9,7 @@ import { MapTrail } from '../map/MapTrail';
 import { INITIAL_ZOOM, MapView } from '../map/MapView';
 import { motorFigure, reportFigure, speedFigure, type Figure } from './map/figures';
 import { MapStat } from './map/MapStat';
+import { PositionButtons } from './map/PositionButtons';
 import { RecenterButton } from './map/RecenterButton';
 import styles from './mapTab.module.css';
 import { RouteHistoryLayer } from './history/RouteHistoryLayer';
@@ -114,6 +115,7 @@ function FiguresPanel({ s }: { s: _MainNavigationScreenState }) {
         ))}
       </div>
       <LastSignalNote s={s} testId="last-signal-map" />
+      <PositionButtons s={s} />
     </div>
   );
 }
