@@ -31,6 +31,7 @@ const DESKTOP_CLASSES = [
   'SosWatcher',
   'WatchRule',
   'MovementRule',
+  'MovementWatch',
   'BackgroundWatchService',
   'BackgroundWatchPlugin',
   'SosNotification',

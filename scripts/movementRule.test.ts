@@ -53,6 +53,16 @@ class Driver {
   }
 }
 
+async function startDriver(): Promise<Driver> {
+  const driver = new Driver(
+    spawn('java', ['-cp', jvmClasses(), 'com.talvoro.tracker.MovementRuleDriver'], {
+      stdio: 'pipe',
+    }),
+  );
+  await driver.ready;
+  return driver;
+}
+
 const busyOf = (step: Step) => 'busy' in step && step.busy === true;
 
 /** The page's side of a step, as the table tells it. */
@@ -82,12 +92,7 @@ describe.skipIf(!javaFound)('the movement rule on a JVM', { timeout: 60_000 }, (
   let driver: Driver;
 
   beforeAll(async () => {
-    driver = new Driver(
-      spawn('java', ['-cp', jvmClasses(), 'com.talvoro.tracker.MovementRuleDriver'], {
-        stdio: 'pipe',
-      }),
-    );
-    await driver.ready;
+    driver = await startDriver();
   });
 
   afterAll(() => driver?.stop());
@@ -151,5 +156,93 @@ describe.skipIf(!javaFound)('the movement rule on a JVM', { timeout: 60_000 }, (
         expect(taken.alert !== null, `${c.name}: the alert the watch raised`).toBe(watchRaised);
       }
     }
+  });
+});
+
+describe.skipIf(!javaFound)('the movement watch on a JVM', { timeout: 60_000 }, () => {
+  let driver: Driver;
+  const base64 = (doc: object) => Buffer.from(JSON.stringify(doc), 'utf8').toString('base64');
+  const PARKED = { alarma_raw: '1', motor_raw: '1', lat: 19.4326, lon: -99.1332, velocidad: 0 };
+  let t = 0;
+  const doc = (telemetria: object, age = 2) =>
+    driver.send('doc', base64({ segundos_desde_ultimo: age, telemetria }), (t += 3000));
+  /** Two frames driving away; what the watch posted for each. */
+  const departure = async () => [
+    (await doc({ ...PARKED, lat: 19.4362, velocidad: 40, hora_local: `${t}a` })).alerts,
+    (await doc({ ...PARKED, lat: 19.438, velocidad: 40, hora_local: `${t}b` })).alerts,
+  ];
+  const ALERT = [
+    {
+      title: table.notification.title,
+      body: 'Se movió 600 m. Ubicación: Lat 19.43800, Lon -99.13320.',
+    },
+  ];
+  const watchFrom = async (watch: Parameters<typeof movementHandoverText>[3]) => {
+    const parked = {
+      anchor: { lat: 19.4326, lon: -99.1332 },
+      strikes: 0,
+      frame: null,
+      episode: null,
+    };
+    return driver.send('watch', movementHandoverText(parked, null, 0, watch), t);
+  };
+  const idle = { armed: true, followsFrames: true, pendingSms: false, orders: [] };
+
+  beforeAll(async () => {
+    driver = await startDriver();
+  });
+
+  afterAll(() => driver?.stop());
+
+  it('follows the arming order the owner left behind, then alerts a departure once', async () => {
+    // Armed by GPRS and the phone put away at once: the frame that confirms it comes later.
+    const orders = [{ kind: 'alarm' as const, target: true, leftMs: 50_000 }];
+    await watchFrom({ ...idle, armed: false, orders });
+    expect((await doc({ ...PARKED, alarma_raw: '0', hora_local: 'x' })).alerts).toEqual([]);
+    expect((await doc({ ...PARKED, hora_local: 'y' })).alerts).toEqual([]);
+    expect(await departure()).toEqual([[], ALERT]);
+    expect(await departure()).toEqual([[], []]);
+    const back = readMovementHandover((await driver.send('back', t)).handover, t);
+    expect(back.alert).toMatchObject({ distanceM: 600, ageMs: 6000 });
+    expect(back.state.episode).not.toBeNull();
+  });
+
+  it('alerts nothing while an SMS order waits for the owner, nor while a frame order waits', async () => {
+    await watchFrom({ ...idle, pendingSms: true });
+    expect(await departure()).toEqual([[], []]);
+    await watchFrom({ ...idle, orders: [{ kind: 'motor', target: false, leftMs: 7000 }] });
+    expect(await departure()).toEqual([[], []]);
+    // The order's time is up: the place counts from where the vehicle stands now.
+    await doc({ ...PARKED, lat: 19.438, hora_local: 'z' });
+    expect(
+      (await doc({ ...PARKED, lat: 19.4416, velocidad: 30, hora_local: 'z1' })).alerts,
+    ).toEqual([]);
+    expect(
+      (await doc({ ...PARKED, lat: 19.4434, velocidad: 30, hora_local: 'z2' })).alerts,
+    ).toEqual([
+      {
+        title: table.notification.title,
+        body: 'Se movió 600 m. Ubicación: Lat 19.44340, Lon -99.13320.',
+      },
+    ]);
+  });
+
+  it('keeps the indicator the owner set by hand on the SMS route, whatever the frames say', async () => {
+    await watchFrom({ ...idle, followsFrames: false });
+    await doc({ ...PARKED, alarma_raw: '0', hora_local: 'p' });
+    expect(await departure()).toEqual([[], ALERT]);
+    // On the frame route a frame that reports the alarm off disarms it; off line, frames stop counting.
+    await watchFrom(idle);
+    await doc({ ...PARKED, alarma_raw: '0', hora_local: 'q' });
+    expect(await departure()).toEqual([[], []]);
+    await watchFrom(idle);
+    await doc({ ...PARKED, alarma_raw: '0', hora_local: 'r' }, 90);
+    await doc({ ...PARKED, alarma_raw: '0', hora_local: 'r2' });
+    expect(await departure()).toEqual([[], ALERT]);
+  });
+
+  it('watches nothing for a page that asks none', async () => {
+    expect(await driver.send('watch', '', t)).toMatchObject({ watching: false });
+    expect(await driver.send('watch', '{"anchor":null}', t)).toMatchObject({ watching: false });
   });
 });

@@ -16,6 +16,17 @@ export interface HandedAlert extends Omit<MovementRaised, 'type'> {
   ageMs: number;
 }
 
+/** What the background watch follows besides the rule: the indicator and the orders, as left. */
+export interface MovementWatchFacts {
+  armed: boolean;
+  /** The frame route adopts the state each frame reports. */
+  followsFrames: boolean;
+  /** An SMS order waits for the owner's word. */
+  pendingSms: boolean;
+  /** Orders waiting for their frame: how long each may still wait, in ms. */
+  orders: { kind: 'alarm' | 'motor'; target: boolean; leftMs: number }[];
+}
+
 interface Wire {
   anchor: [number, number] | null;
   strikes: number;
@@ -30,8 +41,9 @@ export function movementHandoverText(
   state: MovementState,
   alert: HandedAlert | null,
   now: number,
+  watch?: MovementWatchFacts,
 ): string {
-  const wire: Wire = {
+  const wire: Wire & { watch?: MovementWatchFacts } = {
     anchor: pair(state.anchor),
     strikes: state.strikes,
     frame: state.frame,
@@ -40,6 +52,7 @@ export function movementHandoverText(
       restForMs: Math.max(0, now - state.episode.restSince),
     },
     alert,
+    ...(watch && { watch }),
   };
   return JSON.stringify(wire);
 }

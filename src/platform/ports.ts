@@ -147,6 +147,8 @@ export interface BackgroundWatchStart {
   longitude: number;
   /** The link as the header shows it now ("EN LÍNEA (4s)", "OFFLINE"), until the first answer. */
   linkText: string;
+  /** The movement rule's hand-over (JSON text), or "" when no movement alert is watched. */
+  movement: string;
 }
 
 /** What the watch hands back when the app takes over again. */
@@ -157,6 +159,8 @@ export interface BackgroundWatchHandover {
   sosActive: boolean;
   /** Whether the watch itself alerted the episode that is active now. */
   notified: boolean;
+  /** The movement rule as the watch leaves it (JSON text), or "" when it watched none. */
+  movement: string;
 }
 
 /** Raised by the watch while it runs; a page the system held back gets them when it runs again. */

@@ -32,9 +32,16 @@ const flag = (value: unknown) => value === true;
 
 /** The plugin's answer, read field by field: anything odd counts as "no watch was running". */
 function readHandover(result: unknown): BackgroundWatchHandover {
-  const { watched, sosActive, notified } = (result ?? {}) as Partial<Record<string, unknown>>;
-  if (!flag(watched)) return { watched: false, sosActive: false, notified: false };
-  return { watched: true, sosActive: flag(sosActive), notified: flag(sosActive) && flag(notified) };
+  const { watched, sosActive, notified, movement } = (result ?? {}) as Partial<
+    Record<string, unknown>
+  >;
+  if (!flag(watched)) return { watched: false, sosActive: false, notified: false, movement: '' };
+  return {
+    watched: true,
+    sosActive: flag(sosActive),
+    notified: flag(sosActive) && flag(notified),
+    movement: typeof movement === 'string' ? movement : '',
+  };
 }
 
 function readEvent(data: unknown): BackgroundWatchEvent | null {

@@ -15,6 +15,9 @@ import java.util.Base64;
  * step TAG BASE64 ARMED BUSY NOW        -> {"tag":..,"event":null|"ended"|{"distanceM":N,"body":..}}
  * take TAG JSON NOW                     -> {"tag":..}            (the page's hand-over becomes the state)
  * give TAG NOW                          -> {"tag":..,"handover":"JSON"}
+ * watch TAG JSON NOW                    -> {"tag":..,"watching":bool}  (a MovementWatch from the page's text)
+ * doc TAG BASE64 NOW                    -> {"tag":..,"alerts":[{"title":..,"body":..}]}  (what it posted)
+ * back TAG NOW                          -> {"tag":..,"handover":"JSON"}
  * </pre>
  */
 public final class MovementRuleDriver {
@@ -23,6 +26,8 @@ public final class MovementRuleDriver {
         MovementRule.State state = MovementRule.State.IDLE;
         MovementRule.Raised alert = null;
         long alertAt = 0;
+        MovementWatch watch = null;
+        StringBuilder posted = new StringBuilder();
         System.out.println("{\"tag\":\"ready\"}");
         System.out.flush();
         BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
@@ -58,6 +63,18 @@ public final class MovementRuleDriver {
                     state = MovementRule.fromHandover(f[2], Long.parseLong(f[3]));
                     alert = null;
                     answer = "";
+                    break;
+                case "watch":
+                    watch = MovementWatch.from(f[2], Long.parseLong(f[3]), (title, body) -> posted.append(posted.length() == 0 ? "" : ",").append("{\"title\":").append(JSObject.quote(title)).append(",\"body\":").append(JSObject.quote(body)).append('}'));
+                    answer = ",\"watching\":" + (watch != null);
+                    break;
+                case "doc":
+                    posted.setLength(0);
+                    watch.document(Base64.getDecoder().decode(f[2]), "application/json", Long.parseLong(f[3]));
+                    answer = ",\"alerts\":[" + posted + "]";
+                    break;
+                case "back":
+                    answer = ",\"handover\":" + JSObject.quote(watch.handover(Long.parseLong(f[2])));
                     break;
                 case "give":
                     answer = ",\"handover\":" + JSObject.quote(MovementRule.handover(state, alert, alertAt, Long.parseLong(f[2])));

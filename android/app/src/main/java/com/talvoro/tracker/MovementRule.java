@@ -36,15 +36,17 @@ final class MovementRule {
         final double[] position;
         final Double speedKmh;
         final String time;
-        /** The alarm's raw flag, for the watcher that follows the indicator. */
+        /** The raw flags, for the watcher that follows the indicator and the orders. */
         final String alarmRaw;
+        final String motorRaw;
 
-        Facts(boolean online, double[] position, Double speedKmh, String time, String alarmRaw) {
+        Facts(boolean online, double[] position, Double speedKmh, String time, String alarmRaw, String motorRaw) {
             this.online = online;
             this.position = position;
             this.speedKmh = speedKmh;
             this.time = time;
             this.alarmRaw = alarmRaw;
+            this.motorRaw = motorRaw;
         }
     }
 
@@ -152,7 +154,8 @@ final class MovementRule {
             drawable ? new double[] { lat, lon } : null,
             WatchRule.parseDecimal(WatchRule.textForm(t.get("velocidad"))),
             WatchRule.textForm(t.get("hora_local")),
-            WatchRule.textForm(t.get("alarma_raw"))
+            WatchRule.textForm(t.get("alarma_raw")),
+            WatchRule.textForm(t.get("motor_raw"))
         );
     }
 
