@@ -136,11 +136,12 @@ export function movementStep(
     return { state: prev.strikes === 0 ? prev : { ...prev, strikes: 0 }, event: null };
   }
   const frame: FrameKey = { time: facts.time, lat: at.lat, lon: at.lon, speedKmh: facts.speedKmh };
-  if (sameFrame(prev.frame, frame)) return { state: prev, event: null };
+  const repeated = sameFrame(prev.frame, frame);
 
   const episode = prev.episode;
   if (episode) {
-    if (distanceM(episode.rest, at) > MOVED_M) {
+    // A frame the server answers again still says the vehicle is there: the rest goes on.
+    if (!repeated && distanceM(episode.rest, at) > MOVED_M) {
       return { state: { ...prev, frame, episode: { rest: at, restSince: now } }, event: null };
     }
     if (now - episode.restSince >= REST_MS) {
@@ -150,8 +151,9 @@ export function movementStep(
         event: { type: 'ended' },
       };
     }
-    return { state: { ...prev, frame }, event: null };
+    return { state: repeated ? prev : { ...prev, frame }, event: null };
   }
+  if (repeated) return { state: prev, event: null };
   if (indicator.busy || prev.anchor === null) {
     // The owner is working the vehicle (or has just armed it): measure from where it is now.
     return { state: { anchor: at, strikes: 0, frame, episode: null }, event: null };

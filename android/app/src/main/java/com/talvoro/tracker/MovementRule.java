@@ -178,18 +178,20 @@ final class MovementRule {
             return new Step(prev.strikes == 0 ? prev : new State(prev.anchor, 0, prev.frame, prev.rest, prev.restSince), null, false);
         }
         Frame frame = new Frame(facts.time, at[0], at[1], facts.speedKmh);
-        if (frame.same(prev.frame)) {
-            return new Step(prev, null, false);
-        }
+        boolean repeated = frame.same(prev.frame);
         if (prev.inEpisode()) {
-            if (distanceM(prev.rest, at) > MOVED_M) {
+            // A frame the server answers again still says the vehicle is there: the rest goes on.
+            if (!repeated && distanceM(prev.rest, at) > MOVED_M) {
                 return new Step(new State(prev.anchor, prev.strikes, frame, at, now), null, false);
             }
             if (now - prev.restSince >= REST_MS) {
                 // It stands at a new place: a departure from there is a new episode.
                 return new Step(new State(prev.rest, 0, frame, null, 0), null, true);
             }
-            return new Step(new State(prev.anchor, prev.strikes, frame, prev.rest, prev.restSince), null, false);
+            return new Step(repeated ? prev : new State(prev.anchor, prev.strikes, frame, prev.rest, prev.restSince), null, false);
+        }
+        if (repeated) {
+            return new Step(prev, null, false);
         }
         if (busy || prev.anchor == null) {
             // The owner is working the vehicle (or has just armed it): measure from where it is now.
