@@ -3,6 +3,8 @@
 // driven by android/jvm-test/.../MovementRuleDriver.java: the table of cases the page's rule
 // passes, and the rule's state handed from the page to the watch and back at every step.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import table from '../src/link/movementRule.cases.json';
@@ -245,4 +247,84 @@ describe.skipIf(!javaFound)('the movement watch on a JVM', { timeout: 60_000 }, 
     expect(await driver.send('watch', '', t)).toMatchObject({ watching: false });
     expect(await driver.send('watch', '{"anchor":null}', t)).toMatchObject({ watching: false });
   });
+});
+
+describe.skipIf(!javaFound)('the movement alert through the plugin and the service', () => {
+  it("posts the watch's alert beside the SOS one, and hands the episode to the page", async () => {
+    // Parked for two polls, then driving away.
+    let polls = 0;
+    const server = createServer((_req, res) => {
+      polls++;
+      const lat = polls <= 2 ? 19.4326 : polls === 3 ? 19.4362 : 19.438;
+      const telemetria = {
+        alarma_raw: '1',
+        lat,
+        lon: -99.1332,
+        velocidad: polls <= 2 ? 0 : 40,
+        hora_local: `t${polls}`,
+      };
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ segundos_desde_ultimo: 2, telemetria }));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/status`;
+    const parked = {
+      anchor: { lat: 19.4326, lon: -99.1332 },
+      strikes: 0,
+      frame: null,
+      episode: null,
+    };
+    const handed = movementHandoverText(parked, null, 0, {
+      armed: true,
+      followsFrames: true,
+      pendingSms: false,
+      orders: [],
+    });
+    const run = await new Promise<string>((resolve, reject) => {
+      const child = spawn('java', [
+        '-cp',
+        jvmClasses(),
+        'com.talvoro.tracker.MovementServiceDriver',
+        url,
+        handed,
+      ]);
+      let out = '';
+      let err = '';
+      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+      child.on('close', (code) => (code === 0 ? resolve(out) : reject(new Error(err))));
+    });
+    server.close();
+    const { watch, handover, page, refused } = JSON.parse(run) as {
+      watch: unknown[];
+      handover: { movement: string };
+      page: unknown[];
+      refused: unknown;
+    };
+    const movement = {
+      id: 2,
+      channel: 'sos_alerts',
+      lockedText: 'Alerta de movimiento del Vandrel',
+    };
+    expect(watch).toEqual([
+      {
+        ...movement,
+        title: table.notification.title,
+        text: 'Se movió 600 m. Ubicación: Lat 19.43800, Lon -99.13320.',
+      },
+    ]);
+    expect(readMovementHandover(handover.movement, 0).alert).toMatchObject({ distanceM: 600 });
+    // The page's own alerts: each in its place, neither taking the other's.
+    expect(page).toEqual([
+      {
+        id: 1,
+        channel: 'sos_alerts',
+        title: 'sos',
+        text: 's',
+        lockedText: 'Alerta SOS del Vandrel',
+      },
+      { ...movement, title: 'movement', text: 'm' },
+    ]);
+    expect(refused).toEqual({ rejected: 'Must supply title and body' });
+  }, 60_000);
 });
