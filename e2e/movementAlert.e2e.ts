@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { expectCleanRun, openAndroidApp } from './androidShell';
 import {
   onClock,
   openApp,
@@ -123,5 +124,41 @@ describe('the movement alert in the browser build', () => {
     await stepPolls(session, 2);
     await expect(page.getByRole('dialog').count()).resolves.toBe(0);
     await expect(postedNotifications(page)).resolves.toEqual([]);
+  });
+});
+
+describe('the movement alert in the Android app, in front', () => {
+  it("posts the alert beside the SOS one, and opens the way in the phone's map app", async () => {
+    const session = await openAndroidApp({ sim: PARKED, beforeOpen: onClock });
+    app = session;
+    const { page, device } = session;
+    await waitForText(page, 'online-pill', /EN LÍNEA/);
+    await stepPolls(session, 2);
+    await drive(session, { lat: 19.4362, speed: 40 });
+    await stepPolls(session, 1);
+    await drive(session, { speed: 42 });
+    await stepPolls(session, 1);
+    const dialog = page.getByRole('dialog', {
+      name: '¡Vandrel en movimiento con la alarma armada!',
+    });
+    await dialog.waitFor();
+    await vi.waitFor(() =>
+      expect(device.notifications.posted).toEqual([
+        {
+          id: 2,
+          channelId: 'sos_alerts',
+          lockedText: 'Alerta de movimiento del Vandrel',
+          title: TITLE,
+          body: 'Se movió 400 m. Ubicación: Lat 19.43620, Lon -99.13320.',
+        },
+      ]),
+    );
+    await dialog.getByRole('button', { name: 'CÓMO LLEGAR' }).click();
+    await vi.waitFor(() =>
+      expect(device.callsTo('AppLauncher', 'openUrl')).toEqual([
+        { url: 'geo:19.43620,-99.13320?q=19.43620,-99.13320' },
+      ]),
+    );
+    expectCleanRun(session);
   });
 });
