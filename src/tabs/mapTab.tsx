@@ -11,8 +11,9 @@ import { motorFigure, reportFigure, speedFigure, type Figure } from './map/figur
 import { MapStat } from './map/MapStat';
 import { RecenterButton } from './map/RecenterButton';
 import styles from './mapTab.module.css';
-import { RouteHistoryLayer } from './history/RouteHistoryLayer';
-import { RouteReplay } from './history/routeReplay';
+import { RouteHistoryLayer } from '../map/RouteHistoryLayer';
+import type { RoutePoint } from '../platform';
+import { RouteReplay, useReplay } from './history/routeReplay';
 import { loadRoutePanel, type RoutePanelProps } from './history/loadRoutePanel';
 
 const ORIGIN = { latitude: 0, longitude: 0 };
@@ -74,7 +75,7 @@ function TrackingMap({ s, replay }: { s: _MainNavigationScreenState; replay: Rou
       layers={
         <>
           <MapTrail s={s} />
-          <RouteHistoryLayer replay={replay} />
+          <ReplayedRoute replay={replay} />
         </>
       }
     >
@@ -82,6 +83,15 @@ function TrackingMap({ s, replay }: { s: _MainNavigationScreenState; replay: Rou
       <MapCamera controller={s._mapController} />
     </MapView>
   );
+}
+
+const NO_POINTS: readonly RoutePoint[] = [];
+
+/** The route control's choice, on the map: the period's route and the slider's point. */
+function ReplayedRoute({ replay }: { replay: RouteReplay }) {
+  const { period, points, index } = useReplay(replay);
+  const shown = period === null ? NO_POINTS : points;
+  return <RouteHistoryLayer points={shown} at={shown[index]} />;
 }
 
 const selectFigures = (s: _MainNavigationScreenState) => ({

@@ -6,7 +6,7 @@ import { TAB_RASTREO } from '../../core/tabs';
 import { POLL_PERIOD_MS } from '../../core/state';
 import { startApp } from '../../test/startApp';
 import { FLUSH_DELAY_MS } from '../../history/recorder';
-import { HISTORY_ROUTE_ID, REPLAY_POINT_ID } from './RouteHistoryLayer';
+import { HISTORY_ROUTE_ID, REPLAY_POINT_ID } from '../../map/RouteHistoryLayer';
 import { loadRoutePanel } from './loadRoutePanel';
 
 vi.mock('../../map/loadMapLibre', () => ({
