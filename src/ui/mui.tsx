@@ -1,5 +1,5 @@
 import { createElement, Suspense, use, type ComponentType, type ReactNode } from 'react';
-import { fetchedOnce } from './fetchedOnce';
+import { lazyChunk } from './lazyPart';
 
 /**
  * The MUI components of the parts that the first chunk holds without drawing them on the first
@@ -13,7 +13,7 @@ type Parts = typeof import('./muiParts');
 let parts: Parts | null = null;
 
 /** Fetches the MUI chunk now; a failed fetch is asked for again at the next use. */
-export const loadMuiParts: () => Promise<Parts> = fetchedOnce(() =>
+export const loadMuiParts: () => Promise<Parts> = lazyChunk(() =>
   import('./muiParts').then((loaded) => (parts = loaded)),
 );
 
