@@ -43,15 +43,8 @@ export const CheckIcon = part('CheckIcon');
 export const CheckCircleIcon = part('CheckCircleIcon');
 export const CloseIcon = part('CloseIcon');
 export const InfoOutlinedIcon = part('InfoOutlinedIcon');
-export const LockIcon = part('LockIcon');
-export const LockOpenIcon = part('LockOpenIcon');
-export const MapIcon = part('MapIcon');
 export const MarkChatUnreadIcon = part('MarkChatUnreadIcon');
-export const PowerOffIcon = part('PowerOffIcon');
-export const PowerSettingsNewIcon = part('PowerSettingsNewIcon');
-export const ShieldIcon = part('ShieldIcon');
 export const SyncIcon = part('SyncIcon');
-export const WarningAmberRoundedIcon = part('WarningAmberRoundedIcon');
 
 /** MUI's `alpha`, for use while drawing a MUI part (in an `sx` function), when the chunk is in. */
 export const alpha: Parts['alpha'] = (colour, value) => {
