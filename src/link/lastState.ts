@@ -156,9 +156,11 @@ function writeLastState(
   appliedAt: number,
 ): void {
   const record = JSON.stringify({ ...values, appliedAt });
+  const failed = (error: unknown) => s.platform.diagnostics.record('store', error);
   try {
-    s.platform.preferences.writeString(RECORD_KEYS.lastState, record).catch(() => undefined);
-  } catch {
     // A store that fails is no reason to lose the document: the next write tries again.
+    s.platform.preferences.writeString(RECORD_KEYS.lastState, record).catch(failed);
+  } catch (error) {
+    failed(error);
   }
 }

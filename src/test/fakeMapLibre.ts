@@ -135,7 +135,7 @@ export class FakeMap {
   }
 }
 
-export class FakeGeoJSONSource {
+class FakeGeoJSONSource {
   /** Every data the source was given after it was made. */
   readonly updates: unknown[] = [];
   constructor(public data: unknown) {}
@@ -167,7 +167,7 @@ export class FakeMarker {
   }
 }
 
-export class FakeAttributionControl {
+class FakeAttributionControl {
   constructor(readonly options: unknown) {}
 }
 
