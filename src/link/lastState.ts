@@ -19,7 +19,7 @@ export interface LastState {
 /** Texts longer than the poller ever keeps are not ours. */
 const MAX_TEXT = 256;
 /** While the values shown stay the same, their time of application is stored this often. */
-export const LAST_STATE_REFRESH_MS = 60_000;
+const LAST_STATE_REFRESH_MS = 60_000;
 
 const FIELDS = {
   latitude: '_latitude',

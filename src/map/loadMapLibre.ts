@@ -3,8 +3,10 @@ import { lazyChunk } from '../ui/lazyPart';
 
 export type MapLibre = typeof import('./mapLibreChunk');
 
-/** The MapLibre chunk, fetched on first use and shared by every map view; one that failed (an
- * offline start) is asked for again by the next view. */
+/**
+ * The MapLibre chunk, fetched on first use and shared by every map view; one that failed (an
+ * offline start) is asked for again by the next view.
+ */
 export const loadMapLibre: () => Promise<MapLibre> = lazyChunk(() => import('./mapLibreChunk'));
 
 /**
