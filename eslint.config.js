@@ -65,7 +65,15 @@ const muiImports = {
 // the map tab, which draws without MUI so that it can be fetched right after start-up. Beside
 // them, MUI's own chunk (src/ui/muiParts.tsx and its theme).
 const MUI_PARTS = ['src/console/**', 'src/tabs/**', 'src/ui/muiParts.tsx', 'src/ui/theme.ts'];
-const WITHOUT_MUI_THOUGH_LAZY = ['src/tabs/mapTab.tsx', 'src/tabs/map/**'];
+// The map tab's own chunk and what it takes from src/tabs/history/; the route control's loader is
+// in the first chunk, as main.tsx fetches it.
+const WITHOUT_MUI_THOUGH_LAZY = [
+  'src/tabs/mapTab.tsx',
+  'src/tabs/map/**',
+  'src/tabs/history/loadRoutePanel.ts',
+  'src/tabs/history/routeReplay.ts',
+  'src/tabs/history/routePeriods.ts',
+];
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 
 export default tseslint.config(

@@ -20,6 +20,8 @@ describe('the lint rule for MUI imports', () => {
     ['src/platform/web/newPort.ts', true],
     ['src/tabs/map/NewFigure.tsx', true],
     ['src/tabs/mapTab.tsx', true],
+    ['src/tabs/history/loadRoutePanel.ts', true],
+    ['src/tabs/history/RoutePanel.tsx', false],
     ['src/tabs/settings/NewCard.tsx', false],
     ['src/console/NewTile.tsx', false],
     ['src/ui/muiParts.tsx', false],
