@@ -1,4 +1,5 @@
-import { MapIcon, PowerOffIcon, Typography, WarningAmberRoundedIcon } from '../ui/mui';
+import { Icon } from '../ui/icons';
+import { Typography } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
 import { fixed } from '../ui/format';
 import { showAppDialog } from '../core/appDialog';
@@ -44,7 +45,7 @@ export function _showMovementDialog(s: _MainNavigationScreenState): void {
     label: MOVEMENT_DIALOG_LABEL,
     tone: 'error',
     background: Colors.sosSurface,
-    icon: <WarningAmberRoundedIcon sx={{ color: 'error.main' }} />,
+    icon: <Icon name="WarningAmberRounded" tone="error" />,
     title: '¡Vandrel en movimiento con la alarma armada!',
     body: (
       <>
@@ -60,7 +61,7 @@ export function _showMovementDialog(s: _MainNavigationScreenState): void {
       {
         label: 'VER EN MAPA',
         tone: 'error',
-        icon: <MapIcon />,
+        icon: <Icon name="Map" />,
         fullWidth: true,
         sx: { '&:hover': { bgcolor: cssColor(Colors.hoverRed) } },
         act: () => showVehicleOnMap(s),
@@ -68,7 +69,7 @@ export function _showMovementDialog(s: _MainNavigationScreenState): void {
       {
         label: 'CORTAR MOTOR',
         tone: 'error',
-        icon: <PowerOffIcon />,
+        icon: <Icon name="PowerOff" />,
         fullWidth: true,
         sx: { '&:hover': { bgcolor: cssColor(Colors.hoverRed) } },
         act: () => _confirmMotorCut(s),

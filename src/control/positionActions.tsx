@@ -1,4 +1,5 @@
-import { Box, Button, DirectionsIcon, ShareIcon } from '../ui/mui';
+import { Icon } from '../ui/icons';
+import { Box, Button } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
 import type { _MainNavigationScreenState } from '../core/state';
 import { _openDirections, _sharePosition, type SharedPosition } from '../link/sharePosition';
@@ -19,7 +20,7 @@ export function PositionActions({
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
       <Button
         variant="outlined"
-        startIcon={<ShareIcon />}
+        startIcon={<Icon name="Share" />}
         sx={sx}
         onClick={() => void _sharePosition(s, position)}
       >
@@ -27,7 +28,7 @@ export function PositionActions({
       </Button>
       <Button
         variant="outlined"
-        startIcon={<DirectionsIcon />}
+        startIcon={<Icon name="Directions" />}
         sx={sx}
         onClick={() => void _openDirections(s, position)}
       >

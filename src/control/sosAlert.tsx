@@ -1,4 +1,5 @@
-import { MapIcon, Typography, WarningAmberRoundedIcon } from '../ui/mui';
+import { Icon } from '../ui/icons';
+import { Typography } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
 import { fixed } from '../ui/format';
 import { showAppDialog } from '../core/appDialog';
@@ -65,7 +66,7 @@ export function _showSosDialog(s: _MainNavigationScreenState): void {
     label: SOS_DIALOG_LABEL,
     tone: 'error',
     background: Colors.sosSurface,
-    icon: <WarningAmberRoundedIcon sx={{ color: 'error.main' }} />,
+    icon: <Icon name="WarningAmberRounded" tone="error" />,
     title: '¡ALERTA SOS!',
     body: (
       <>
@@ -81,7 +82,7 @@ export function _showSosDialog(s: _MainNavigationScreenState): void {
       {
         label: 'VER EN MAPA',
         tone: 'error',
-        icon: <MapIcon />,
+        icon: <Icon name="Map" />,
         sx: { '&:hover': { bgcolor: cssColor(Colors.hoverRed) } },
         act: () => showVehicleOnMap(s),
       },
