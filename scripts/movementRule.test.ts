@@ -7,7 +7,6 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import table from '../src/link/movementRule.cases.json';
 import { readMovementHandover, movementHandoverText } from '../src/link/movementHandover';
 import { type JsonObject, member, parseJson } from '../src/link/jsonText';
 import {
@@ -18,9 +17,14 @@ import {
   type MovementState,
 } from '../src/link/movementRule';
 import { javaFound, jvmClasses } from './jvm';
+import {
+  MOVEMENT_TABLE as table,
+  caseDocument,
+  caseIndicator,
+  type MovementCaseStep as Step,
+} from '../src/test/movementCases';
 
 type Line = Record<string, unknown>;
-type Step = (typeof table.cases)[number]['steps'][number];
 
 /** The watch's clock is not the page's: its origin is elsewhere. */
 const JVM_ORIGIN_MS = 7_000_000_000;
@@ -46,8 +50,9 @@ class Driver {
   }
 
   step(step: Step, now: number) {
-    const body = Buffer.from(JSON.stringify(step.doc), 'utf8').toString('base64');
-    return this.send('step', body, step.armed, 'busy' in step && step.busy === true, now);
+    const body = Buffer.from(JSON.stringify(caseDocument(step)), 'utf8').toString('base64');
+    const { armed, busy } = caseIndicator(step);
+    return this.send('step', body, armed, busy, now);
   }
 
   stop() {
@@ -65,18 +70,16 @@ async function startDriver(): Promise<Driver> {
   return driver;
 }
 
-const busyOf = (step: Step) => 'busy' in step && step.busy === true;
-
 /** The page's side of a step, as the table tells it. */
 function pageStep(state: MovementState, step: Step) {
-  const doc = parseJson(JSON.stringify(step.doc)) as JsonObject;
+  const doc = parseJson(JSON.stringify(caseDocument(step))) as JsonObject;
   const { state: next, event } = movementStep(
     state,
     movementFacts({
       secondsSinceLast: member(doc, 'segundos_desde_ultimo'),
       telemetry: member(doc, 'telemetria') as JsonObject,
     }),
-    { armed: step.armed, busy: busyOf(step) },
+    caseIndicator(step),
     step.t * 1000,
   );
   return {
@@ -114,7 +117,7 @@ describe.skipIf(!javaFound)('the movement rule on a JVM', { timeout: 60_000 }, (
       events.push(tableEvent(line));
       const event = line.event as Line | null;
       if (event !== null && typeof event === 'object') {
-        const [lat, lon] = [step.doc.telemetria.lat, step.doc.telemetria.lon];
+        const [lat, lon] = [step.lat, table.base.lon];
         expect(event.body).toBe(
           movementBody({ type: 'raised', distanceM: Number(event.distanceM), lat, lon }),
         );

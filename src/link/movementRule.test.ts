@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from './jsonText';
-import cases from './movementRule.cases.json';
 import {
   MOVEMENT_IDLE,
   distanceM,
@@ -11,18 +10,23 @@ import {
 } from './movementRule';
 import { readStatusDocument } from './statusPoller';
 import { movementHandoverText, readMovementHandover } from './movementHandover';
+import {
+  MOVEMENT_TABLE,
+  caseDocument,
+  caseIndicator,
+  type MovementCaseStep,
+} from '../test/movementCases';
 
 /** What each step of a case raised, in the table's own terms. */
-function run(steps: (typeof cases.cases)[number]['steps']) {
+function run(steps: MovementCaseStep[]) {
   let state: MovementState = MOVEMENT_IDLE;
   return steps.map((step) => {
-    const doc = readStatusDocument(parseJson(JSON.stringify(step.doc)));
+    const doc = readStatusDocument(parseJson(JSON.stringify(caseDocument(step))));
     if (!doc) throw new Error('not a document');
-    const busy = 'busy' in step && step.busy === true;
     const { state: next, event } = movementStep(
       state,
       movementFacts(doc),
-      { armed: step.armed, busy },
+      caseIndicator(step),
       step.t * 1000,
     );
     state = next;
@@ -33,7 +37,7 @@ function run(steps: (typeof cases.cases)[number]['steps']) {
 }
 
 describe('the movement rule', () => {
-  it.each(cases.cases.map((c) => [c.name, c] as const))('%s', (_, c) => {
+  it.each(MOVEMENT_TABLE.cases.map((c) => [c.name, c] as const))('%s', (_, c) => {
     expect(run(c.steps)).toEqual(c.steps.map((step) => step.expect));
   });
 
