@@ -156,7 +156,11 @@ final class SosWatcher {
             String type = contentType instanceof String ? (String) contentType : null;
             reading = WatchRule.read(bytes, type);
             if (reading != null && movement != null) {
-                movement.document(bytes, type, TimeUnit.NANOSECONDS.toMillis(System.nanoTime()));
+                try {
+                    movement.document(bytes, type, TimeUnit.NANOSECONDS.toMillis(System.nanoTime()));
+                } catch (RuntimeException fault) {
+                    // Whatever the movement rule meets, the SOS watch goes on.
+                }
             }
         }
         if (reading == null) {
