@@ -76,6 +76,23 @@ describe('the movement alert', () => {
     expect(app.commandTokens()).toEqual(['EOFF']);
   });
 
+  it('"CORTAR MOTOR" takes the SMS route\'s choice off line, and waits for a motor order under way', async () => {
+    const app = await armedAndParked();
+    await app.drive(19.4344, 30, 'B');
+    await app.drive(19.4362, 40, 'C');
+    act(() => app.s.setState((w) => (w._selectedChannel = 'sms')));
+    fireEvent.click(within(screen.getByRole('dialog')).getByText('CORTAR MOTOR'));
+    await act(async () => undefined);
+    expect(app.s.dialogs.dialogs.map((d) => d.label)).toEqual(['motor-choice']);
+    act(() => app.s.dialogs.dialogs[0]!.close(undefined));
+    act(() => app.s.setState((w) => (w._motorAwaitingFrame = true)));
+    act(() => app.s.operations.showMovementDialog(app.s));
+    fireEvent.click(within(screen.getByRole('dialog')).getByText('CORTAR MOTOR'));
+    await act(async () => undefined);
+    expect(app.s.dialogs.dialogs).toEqual([]);
+    expect(app.messageTexts()).toContain('Ya hay una orden de motor en curso.');
+  });
+
   it('"VER EN MAPA" opens the map tab; "ENTENDIDO" only closes', async () => {
     const app = await armedAndParked();
     await app.drive(19.4344, 30, 'B');
