@@ -12,7 +12,14 @@ import {
   _onServerUrlChanged,
   _onSimPhoneChanged,
 } from './settingsActions';
-import { serverUrlDoubt, simPhoneDoubt } from './settingsDoubts';
+import { serverUrlHint, simPhoneHint, type FieldHint } from './settingsDoubts';
+
+/** A hint's line under its field: a refused value is marked as an error, the others in amber. */
+const hintProps = (found: FieldHint | null) => ({
+  helperText: found?.text ?? null,
+  error: found?.level === 'refused',
+  doubtful: true,
+});
 
 function SettingsField(props: {
   label: string;
@@ -81,8 +88,7 @@ function ServerFields({ s }: { s: _MainNavigationScreenState }) {
         icon={<DnsIcon />}
         value={serverUrl}
         inputMode="url"
-        helperText={serverUrlDoubt(serverUrl)}
-        doubtful
+        {...hintProps(serverUrlHint(serverUrl))}
         onChange={(text) => {
           setServerUrl(text);
           _onServerUrlChanged(s, text);
@@ -93,8 +99,7 @@ function ServerFields({ s }: { s: _MainNavigationScreenState }) {
         icon={<SimCardIcon />}
         value={simPhone}
         inputMode="tel"
-        helperText={simPhoneDoubt(simPhone)}
-        doubtful
+        {...hintProps(simPhoneHint(simPhone))}
         onChange={(text) => {
           setSimPhone(text);
           _onSimPhoneChanged(s, text);
