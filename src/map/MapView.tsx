@@ -1,3 +1,4 @@
+import { MAP_LOCALE } from './mapLocale';
 import type { Map as MapLibreMap, MapOptions } from 'maplibre-gl';
 import {
   createContext,
@@ -106,6 +107,7 @@ export function MapView({ opening, children, layers }: MapViewProps) {
             maxZoom: toMapLibreZoom(MAX_ZOOM),
             ...GESTURES,
             attributionControl: false,
+            locale: MAP_LOCALE,
           });
         } catch {
           // No WebGL: the grey background stays, and so does the rest of the screen.

@@ -43,7 +43,10 @@ export function RoutePanel({ s, replay }: { s: _MainNavigationScreenState; repla
           size="small"
           aria-labelledby="route-label"
           value={period}
-          onChange={(_, value: RoutePeriod | null) => replay.update({ period: value })}
+          // A tap on the chosen period keeps it: one is always chosen, as the control shows.
+          onChange={(_, value: RoutePeriod | null) => {
+            if (value !== null) replay.update({ period: value });
+          }}
           sx={{
             flex: 1,
             '& .MuiToggleButton-root': {
