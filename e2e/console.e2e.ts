@@ -71,6 +71,20 @@ describe('command console in the browser build', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('sends a typed right-to-left override as typed, and shows the text in its own order', async () => {
+    app = await openConsoleOnLine();
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Ajustes GPS' }).click();
+    await page.getByRole('button', { name: /Límite de Velocidad/ }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('Velocidad máxima (ej. 90)').fill('\u202e09');
+    await dialog.getByRole('button', { name: 'ENVIAR' }).click();
+    const message = page.getByRole('status').filter({ hasText: /^Comando enviado:/ });
+    await message.waitFor();
+    expect(await message.textContent()).toBe('Comando enviado: # 7391 10 09');
+    expect(await commandTokens(app)).toEqual(['# 7391 10 \u202e09']);
+  });
+
   it('switches the device GPRS off by SMS and leaves the app on SMS', async () => {
     app = await openConsoleOnLine();
     const { page } = app;
