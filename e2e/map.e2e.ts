@@ -56,7 +56,6 @@ describe('tracking map', () => {
         ),
       );
     expect(labels).toContain('Mapa');
-    expect(labels).toContain('Mostrar u ocultar la atribución');
     expect(labels.filter((l) => /\b(Map|Toggle|attribution|Zoom)\b/.test(l))).toEqual([]);
     const run = page.getByRole('button', { name: 'Actual, recorrido de esta sesión' });
     await run.waitFor();

@@ -147,7 +147,7 @@ describe('hero toggle buttons', () => {
   });
 });
 
-describe('the device\'s own report beside an LED that does not follow frames', () => {
+describe("the device's own report beside an LED that does not follow frames", () => {
   it('says under the button what a fresh frame reports, and leaves the LED as it is', async () => {
     started = await startApp({ online: true, channel: 'sms', tab: 0 });
     const report = (title: 'MOTOR' | 'ALARMA') =>

@@ -118,7 +118,6 @@ export function MapView({ opening, children, layers }: MapViewProps) {
         try {
           // A tile that cannot be fetched leaves the background showing and says nothing.
           made.on('error', () => undefined);
-          made.addControl(new lib.AttributionControl({ compact: true }), 'bottom-left');
           made.on('moveend', () => writeCamera(host, readCamera(made)));
           // The style loads after the map is made, never within it, so this hears the first load.
           made.on('style.load', () => setStyleLoads((loads) => loads + 1));

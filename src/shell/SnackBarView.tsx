@@ -36,9 +36,7 @@ export function SnackBarView({ messenger }: { messenger: Messenger }) {
           role="status"
           message={
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              {current.icon === 'check' && (
-                <CheckCircleIcon sx={{ color: ink }} fontSize="small" />
-              )}
+              {current.icon === 'check' && <CheckCircleIcon sx={{ color: ink }} fontSize="small" />}
               <span style={current.icon ? { fontWeight: 700 } : undefined}>{current.text}</span>
             </Box>
           }

@@ -1,8 +1,8 @@
 import DnsIcon from '@mui/icons-material/Dns';
 import KeyIcon from '@mui/icons-material/Key';
 import SimCardIcon from '@mui/icons-material/SimCard';
-import { Button, Card, InputAdornment, TextField } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { Box, Button, Card, InputAdornment, TextField, Typography } from '@mui/material';
+import { useId, useState, type ReactNode } from 'react';
 import { Colors, cssColor } from '../../ui/palette';
 import type { _MainNavigationScreenState } from '../../core/state';
 import { useScreen } from '../../core/useScreen';
@@ -36,10 +36,45 @@ function SettingsField(props: {
   const hintColour = error
     ? {}
     : { color: props.doubtful === true ? 'warning.main' : cssColor(Colors.darkGrey) };
+  const id = useId();
+  // The label stands above its field rather than on its outline, where a large text size would
+  // cut it with an ellipsis: above, it wraps.
+  return (
+    <Box>
+      <Typography
+        component="label"
+        htmlFor={id}
+        sx={{
+          display: 'block',
+          mb: 0.75,
+          fontSize: 13,
+          fontWeight: 700,
+          color: error ? 'error.main' : cssColor(Colors.grey),
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {props.label}
+      </Typography>
+      <SettingsInput {...props} id={id} error={error} hintColour={hintColour} />
+    </Box>
+  );
+}
+
+function SettingsInput(props: {
+  id: string;
+  icon: ReactNode;
+  value: string;
+  onChange: (text: string) => void;
+  inputMode?: 'numeric' | 'tel' | 'url';
+  helperText?: string | null;
+  error: boolean;
+  hintColour: { color?: string };
+}) {
+  const { error, hintColour } = props;
   return (
     <TextField
+      id={props.id}
       fullWidth
-      label={props.label}
       value={props.value}
       onChange={(event) => props.onChange(event.target.value)}
       helperText={props.helperText ?? undefined}
