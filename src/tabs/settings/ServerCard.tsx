@@ -21,7 +21,7 @@ const hintProps = (found: FieldHint | null) => ({
   doubtful: true,
 });
 
-function SettingsField(props: {
+interface SettingsFieldProps {
   label: string;
   icon: ReactNode;
   value: string;
@@ -31,7 +31,9 @@ function SettingsField(props: {
   error?: boolean;
   /** A value saved as typed but worth checking: the hint in amber. */
   doubtful?: boolean;
-}) {
+}
+
+function SettingsField(props: SettingsFieldProps) {
   const error = props.error === true;
   const hintColour = error
     ? {}
@@ -55,44 +57,28 @@ function SettingsField(props: {
       >
         {props.label}
       </Typography>
-      <SettingsInput {...props} id={id} error={error} hintColour={hintColour} />
+      <TextField
+        id={id}
+        fullWidth
+        value={props.value}
+        onChange={(event) => props.onChange(event.target.value)}
+        helperText={props.helperText ?? undefined}
+        error={error}
+        autoComplete="off"
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start" sx={{ color: cssColor(Colors.lightBlue) }}>
+                {props.icon}
+              </InputAdornment>
+            ),
+          },
+          htmlInput: { inputMode: props.inputMode, spellCheck: false },
+          // The theme's error colour marks a refused value; the hint is otherwise quiet grey.
+          formHelperText: { sx: { mx: 0.5, ...hintColour } },
+        }}
+      />
     </Box>
-  );
-}
-
-function SettingsInput(props: {
-  id: string;
-  icon: ReactNode;
-  value: string;
-  onChange: (text: string) => void;
-  inputMode?: 'numeric' | 'tel' | 'url';
-  helperText?: string | null;
-  error: boolean;
-  hintColour: { color?: string };
-}) {
-  const { error, hintColour } = props;
-  return (
-    <TextField
-      id={props.id}
-      fullWidth
-      value={props.value}
-      onChange={(event) => props.onChange(event.target.value)}
-      helperText={props.helperText ?? undefined}
-      error={error}
-      autoComplete="off"
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start" sx={{ color: cssColor(Colors.lightBlue) }}>
-              {props.icon}
-            </InputAdornment>
-          ),
-        },
-        htmlInput: { inputMode: props.inputMode, spellCheck: false },
-        // The theme's error colour marks a refused value; the hint is otherwise quiet grey.
-        formHelperText: { sx: { mx: 0.5, ...hintColour } },
-      }}
-    />
   );
 }
 
