@@ -7,15 +7,16 @@
  */
 export const MAX_SERVER_URL_LENGTH = 2048;
 
+/** A scheme and the slashes after it; a URL parser takes backslashes for slashes there. */
+const SCHEME_AND_SLASHES = /^[a-z][a-z0-9+.-]*:[/\\]+/i;
+
 /**
  * The address with the password of its user part taken out ("http://ana:secreta@host" becomes
- * "http://ana@host"), so that it never reaches the store in plain text. The address is otherwise
- * kept as typed: it is not parsed, which would rewrite it.
+ * "http://ana@host", "ana:secreta@host" too), so that it never reaches the store in plain text.
+ * The address is otherwise kept as typed: it is not parsed, which would rewrite it.
  */
 export function withoutPassword(url: string): string {
-  const start = url.indexOf('://');
-  if (start < 0) return url;
-  const authorityStart = start + 3;
+  const authorityStart = SCHEME_AND_SLASHES.exec(url)?.[0].length ?? 0;
   let authorityEnd = url.length;
   for (const end of ['/', '?', '#', '\\']) {
     const at = url.indexOf(end, authorityStart);
