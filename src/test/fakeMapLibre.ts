@@ -36,9 +36,6 @@ export class FakeMap {
     );
     return this;
   }
-  addControl() {
-    return this;
-  }
   getContainer() {
     return this.options.container as HTMLElement;
   }
@@ -152,14 +149,9 @@ export class FakeMarker {
   }
 }
 
-export class FakeAttributionControl {
-  constructor(readonly options: unknown) {}
-}
-
 export const fakeMapLibre = {
   Map: FakeMap,
   Marker: FakeMarker,
-  AttributionControl: FakeAttributionControl,
 };
 
 export function resetFakeMapLibre(): void {
