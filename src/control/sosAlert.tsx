@@ -1,4 +1,5 @@
-import { Box, MapIcon, Typography, WarningAmberRoundedIcon } from '../ui/mui';
+import { Icon } from '../ui/icons';
+import { Box, Typography } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
 import { fixed } from '../ui/format';
 import { showAppDialog } from '../core/appDialog';
@@ -77,7 +78,7 @@ export function _showSosDialog(s: _MainNavigationScreenState): void {
     label: SOS_DIALOG_LABEL,
     tone: 'error',
     background: Colors.sosSurface,
-    icon: <WarningAmberRoundedIcon sx={{ color: 'error.main' }} />,
+    icon: <Icon name="WarningAmberRounded" tone="error" />,
     title: '¡ALERTA SOS!',
     body: (
       <>
@@ -93,7 +94,7 @@ export function _showSosDialog(s: _MainNavigationScreenState): void {
       {
         label: 'VER EN MAPA',
         tone: 'error',
-        icon: <MapIcon />,
+        icon: <Icon name="Map" />,
         sx: { '&:hover': { bgcolor: cssColor(Colors.hoverRed) } },
         act: () => showVehicleOnMap(s),
       },
