@@ -88,6 +88,14 @@ export class _MainNavigationScreenState {
   readonly _alarmTarget: boolean = false;
   /** As `_motorSentAt`, for the alarm. */
   readonly _alarmSentAt: number | null = null;
+  /**
+   * The engine's state as the latest fresh frame reports it, where the indicator does not follow
+   * frames (an SMS order's route): shown beside the indicator, never put in it. Null when no
+   * fresh frame reports it, or while the indicator follows frames.
+   */
+  readonly _motorReported: boolean | null = null;
+  /** As `_motorReported`, for the alarm. */
+  readonly _alarmReported: boolean | null = null;
   readonly _sosActive: boolean = false;
   readonly _sosStatus: string = 'Normal';
   readonly _sosAlert: SosAlert | null = null;

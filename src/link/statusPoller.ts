@@ -109,9 +109,11 @@ const DEVICE_FIELDS = [
   '_motorEnabled',
   '_motorAwaitingFrame',
   '_motorSentAt',
+  '_motorReported',
   '_alarmArmed',
   '_alarmAwaitingFrame',
   '_alarmSentAt',
+  '_alarmReported',
   '_smsFallback',
   '_sosStatus',
   '_sosActive',
@@ -265,6 +267,9 @@ function followOrder(
     order.setLed(on);
     effects.indicatorSaves[kind] = on;
   };
+  // Off the frame route the LED stays the owner's: a fresh frame's report is only noted beside it.
+  const flag = raw === '0' || raw === '1';
+  order.setReported(!adopting && !order.awaitingFrame && f._isOnline && flag ? raw === '1' : null);
   if (order.awaitingFrame) {
     const target = order.target;
     if ((raw === '1' && target) || (raw === '0' && !target)) {

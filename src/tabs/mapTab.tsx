@@ -7,6 +7,7 @@ import { MapCamera } from '../map/MapCamera';
 import { MapMarker } from '../map/MapMarker';
 import { MapTrail } from '../map/MapTrail';
 import { INITIAL_ZOOM, MapView } from '../map/MapView';
+import { OSM_ATTRIBUTION } from '../map/tileStyle';
 import { motorFigure, reportFigure, speedFigure, type Figure } from './map/figures';
 import { MapStat } from './map/MapStat';
 import { PositionButtons } from './map/PositionButtons';
@@ -29,9 +30,14 @@ export const RastreoTab = memo(function RastreoTab({ s }: { s: _MainNavigationSc
     <div className={styles.tab}>
       <TrackingMap s={s} replay={replay} />
       <FiguresPanel s={s} />
-      <Suspense fallback={null}>
-        <RoutePanelPart s={s} replay={replay} />
-      </Suspense>
+      {/* The route control stands on the map's credit, so that neither covers the other at any
+          text size; the credit is the tiles' own, drawn by the tab rather than by MapLibre. */}
+      <div className={styles.bottom}>
+        <Suspense fallback={null}>
+          <RoutePanelPart s={s} replay={replay} />
+        </Suspense>
+        <p className={styles.credit}>{OSM_ATTRIBUTION}</p>
+      </div>
       <RecenterButton s={s} />
     </div>
   );
