@@ -180,6 +180,30 @@ describe('handing the movement rule over with the watch', () => {
     expect(events[1]!.t).toBe(platform.clock.now() - 60_000);
   });
 
+  it('logs an episode that began and ended while away, and still tells it', async () => {
+    const app = await startApp({ online: true });
+    const { s, platform } = app;
+    await app.pollOnline({ ...PARKED, hora_local: 'A' });
+    await lifecycle(app, 'paused');
+    platform.backgroundWatch.handover = {
+      sosActive: false,
+      notified: false,
+      movement: JSON.stringify({
+        anchor: [19.438, -99.1332],
+        strikes: 0,
+        frame: null,
+        episode: null,
+        alert: { distanceM: 600, lat: 19.438, lon: -99.1332, ageMs: 600_000 },
+      }),
+    };
+    await lifecycle(app, 'resumed');
+    expect(s.dialogs.dialogs.map((d) => d.label)).toEqual(['movement']);
+    expect((await readEvents(s)).map((e) => e.text)).toEqual([
+      'Movimiento con alarma armada finalizado',
+      'Movimiento con alarma armada',
+    ]);
+  });
+
   it('keeps the rule in the page when the system refuses the service', async () => {
     const app = await startApp({ online: true });
     app.platform.backgroundWatch.startError = new Error('ForegroundServiceStartNotAllowed');

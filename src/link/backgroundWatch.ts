@@ -119,6 +119,8 @@ function takeMovement(s: _MainNavigationScreenState, w: ScreenFields, text: stri
         notify: false,
       },
     );
+    // Raised and over while away: the log has both, the dialog still tells it.
+    if (state.episode === null) commitMovement(s, w, { type: 'ended' });
   }
 }
 
