@@ -6,6 +6,7 @@ import { MapController } from './mapController';
 import { Emitter } from './emitter';
 import { Messenger, type SnackBarRequest } from './messenger';
 import { SETTING_DEFAULTS } from './settingsTable';
+import { POLL_PERIOD_MS } from './pollPeriod';
 import { noteDocumentApplied } from './silence';
 import { TAB_INICIO } from './tabs';
 import type { Trail } from './trail';
@@ -56,7 +57,7 @@ export interface MovementAlert {
   at: number | null;
 }
 
-export const POLL_PERIOD_MS = 3000;
+export { POLL_PERIOD_MS };
 export { DEFAULT_DEVICE_PIN } from './settingsTable';
 
 /**
