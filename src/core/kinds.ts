@@ -9,6 +9,7 @@ export interface ScreenKind {
     readonly target: '_motorTarget' | '_alarmTarget';
     readonly sentAt: '_motorSentAt' | '_alarmSentAt';
     readonly sentVia: '_motorSentVia' | '_alarmSentVia';
+    readonly reported: '_motorReported' | '_alarmReported';
   };
   /** Shown when a status frame reports the state the waiting order asked for. */
   frameConfirmed(on: boolean): string;
@@ -26,6 +27,7 @@ export const SCREEN_KINDS: Record<Kind, ScreenKind> = {
       target: '_motorTarget',
       sentAt: '_motorSentAt',
       sentVia: '_motorSentVia',
+      reported: '_motorReported',
     },
     frameConfirmed: (on) =>
       'Confirmación de trama recibida: Motor ' + (on ? 'Habilitado' : 'Cortado'),
@@ -39,6 +41,7 @@ export const SCREEN_KINDS: Record<Kind, ScreenKind> = {
       target: '_alarmTarget',
       sentAt: '_alarmSentAt',
       sentVia: '_alarmSentVia',
+      reported: '_alarmReported',
     },
     frameConfirmed: (on) =>
       'Confirmación de trama recibida: Alarma ' + (on ? 'Armada (On)' : 'Desarmada (Off)'),

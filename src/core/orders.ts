@@ -17,7 +17,10 @@ export interface KindFields {
   readonly sentAt: number | null;
   /** The channel the waiting order went by; read only while it waits. */
   readonly sentVia: Channel;
+  /** What the latest fresh frame reports where the LED does not follow frames; else null. */
+  readonly reported: boolean | null;
   setLed(on: boolean): void;
+  setReported(on: boolean | null): void;
   startFrameWait(target: boolean, at: number, via: Channel): void;
   endFrameWait(): void;
 }
@@ -58,6 +61,14 @@ class KindView implements KindFields {
 
   get sentVia() {
     return this.s[this.names.sentVia];
+  }
+
+  get reported() {
+    return this.s[this.names.reported];
+  }
+
+  setReported(on: boolean | null): void {
+    this.s[this.names.reported] = on;
   }
 
   setLed(on: boolean): void {

@@ -1,5 +1,5 @@
 import type { LoggedEvent, RoutePoint, ShareFile } from '../platform';
-import { eventText } from './logEvents';
+import { eventKindName, eventText } from './logEvents';
 
 const xmlEscape = (text: string) =>
   text.replace(
@@ -9,8 +9,19 @@ const xmlEscape = (text: string) =>
 
 const iso = (t: number) => new Date(t).toISOString();
 
-/** A day stamp for file names, in UTC as the files' own times are. */
-const stamp = (t: number) => iso(t).slice(0, 16).replace(/[-:]/g, '').replace('T', '-');
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A stamp for file names, on the phone's own clock and time zone, as the owner reads the time on
+ * the phone and looks for the file by it; the times inside the files stay UTC, marked as such.
+ */
+function stamp(t: number): string {
+  const d = new Date(t);
+  return (
+    `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}` +
+    `-${two(d.getHours())}${two(d.getMinutes())}`
+  );
+}
 
 /**
  * The route as a GPX 1.1 track, one segment, each point with its time; the speed goes in the
@@ -49,10 +60,13 @@ const place = (degrees: number | undefined) => (degrees === undefined ? '' : deg
 /** The log as CSV, newest first as listed, with a header row; CRLF line ends as RFC 4180 says. */
 export function eventsCsv(events: readonly LoggedEvent[], nowMs: number): ShareFile {
   const rows = [
-    ['fecha_utc', 'tipo', 'evento', 'latitud', 'longitud'],
+    ['fecha_utc', 'tipo', 'evento', 'latitud', 'longitud', 'id_tipo'],
     ...events.flatMap((e) => {
       const text = eventText(e);
-      return text === null ? [] : [[iso(e.t), e.kind, plainText(text), place(e.lat), place(e.lon)]];
+      if (text === null) return [];
+      // A kind this build does not know (a newer one's, in a store it left) is given as stored.
+      const kind = plainText(eventKindName(e.kind));
+      return [[iso(e.t), kind, plainText(text), place(e.lat), place(e.lon), plainText(e.kind)]];
     }),
   ];
   const text = rows.map((row) => row.map(csvField).join(',')).join('\r\n') + '\r\n';

@@ -25,6 +25,8 @@ export type LogEvent =
       kind:
         | 'sos-raised'
         | 'sos-cleared'
+        | 'movement-raised'
+        | 'movement-ended'
         | 'device-offline'
         | 'device-online'
         | 'server-silent'
@@ -47,6 +49,8 @@ const STEP_TEXTS: Record<OrderStep, string> = {
 const FIXED_TEXTS: Record<string, string> = {
   'sos-raised': 'SOS activado',
   'sos-cleared': 'SOS finalizado',
+  'movement-raised': 'Movimiento con alarma armada',
+  'movement-ended': 'Movimiento con alarma armada finalizado',
   'device-offline': 'Vandrel fuera de línea',
   'device-online': 'Vandrel en línea',
   'server-silent': 'Servidor sin respuesta',
@@ -98,12 +102,39 @@ function madeText(kind: string, fields: Fields): string | null {
   return null;
 }
 
+/** The kinds of the log in words, for a reader of the file; the ids follow in a column of their own. */
+const KIND_NAMES: Record<EventKind, string> = {
+  'sos-raised': 'SOS activado',
+  'sos-cleared': 'SOS finalizado',
+  'movement-raised': 'Movimiento con alarma armada',
+  'movement-ended': 'Movimiento con alarma armada finalizado',
+  'order-sent': 'Orden enviada',
+  'order-confirmed': 'Orden confirmada',
+  'order-timed-out': 'Orden sin confirmar',
+  'order-cancelled': 'Orden cancelada',
+  'order-not-sent': 'Orden no enviada',
+  'order-answered-otherwise': 'Orden no cumplida',
+  'order-dismissed': 'Orden cerrada sin respuesta',
+  'order-replaced': 'Orden reemplazada',
+  'device-offline': 'Vandrel fuera de línea',
+  'device-online': 'Vandrel en línea',
+  'channel-owner': 'Cambio de canal',
+  'channel-fallback': 'Cambio de canal automático',
+  'server-silent': 'Servidor sin respuesta',
+  'server-back': 'Servidor de nuevo en línea',
+};
+
+/** A kind in words, for a reader of an exported file; one this build does not know, as stored. */
+export const eventKindName = (kind: string): string =>
+  Object.hasOwn(KIND_NAMES, kind) ? KIND_NAMES[kind as EventKind] : kind;
+
 /** The tone of each kind's mark in the list: alarms red, what came back green, the rest blue. */
 export type EventTone = 'alarm' | 'warning' | 'recovered' | 'neutral';
 
 export function eventTone(kind: string): EventTone {
   switch (kind) {
     case 'sos-raised':
+    case 'movement-raised':
     case 'device-offline':
     case 'server-silent':
     case 'order-not-sent':
@@ -115,6 +146,7 @@ export function eventTone(kind: string): EventTone {
     case 'channel-fallback':
       return 'warning';
     case 'sos-cleared':
+    case 'movement-ended':
     case 'device-online':
     case 'server-back':
       return 'recovered';

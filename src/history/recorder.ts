@@ -102,9 +102,10 @@ class Recorder {
       if (kept.length === 0 && events.length === 0) return;
       await history.append(kept, events, boundsAt(this.s.platform.clock.now()));
       this.lastKept = kept.at(-1) ?? this.lastKept;
-    } catch {
+    } catch (error) {
       // The store is out of reach (private browsing, a full disk): this batch is lost, the
       // screen goes on, and the next batch tries again.
+      this.s.platform.diagnostics.record('store', error);
       return;
     }
     for (const listener of [...this.listeners]) listener(events.length > 0);
@@ -151,6 +152,14 @@ export function recordStatusChange(s: Screen, change: AppliedChange): void {
  */
 export function logEvent(s: Screen, event: LogEvent, trail: Trail = s._trail, t?: number): void {
   recorderOf(s).event(event, trail, t);
+}
+
+/**
+ * A movement episode began or ended, placed where the vehicle was last seen; `t` (wall ms) when
+ * the background watch saw it earlier.
+ */
+export function recordMovement(s: Screen, step: 'raised' | 'ended', t?: number): void {
+  logEvent(s, { kind: step === 'raised' ? 'movement-raised' : 'movement-ended' }, s._trail, t);
 }
 
 /** The points kept since `sinceMs`, oldest first, with everything recorded until now. */

@@ -26,6 +26,8 @@ import {
   textForm,
   truncatedInteger,
 } from './jsonText';
+import { commitMovement, followMovement } from './movementAlert';
+import type { MovementEvent } from './movementRule';
 import { _showNativeSosNotification } from './notificationBridge';
 import { serverGet } from './serverRequest';
 import { _saveIndicator } from './settingsStore';
@@ -132,8 +134,11 @@ function noteFault(
   });
 }
 
-/** The roles of each kind's fields that a document may write: the LED and the frame wait. */
-const WRITTEN_KIND_ROLES = ['led', 'awaitingFrame', 'sentAt'] as const;
+/**
+ * The roles of each kind's fields that a document may write: the LED, the frame wait, and the
+ * state it reports where the LED does not follow frames.
+ */
+const WRITTEN_KIND_ROLES = ['led', 'awaitingFrame', 'sentAt', 'reported'] as const;
 /** The roles it compares with: what the waiting order asked for, and by which channel. */
 const READ_KIND_ROLES = ['target', 'sentVia'] as const;
 
@@ -153,6 +158,8 @@ const DEVICE_FIELDS = [
   '_headingDeg',
   '_lastImei',
   '_trail',
+  '_positionAt',
+  '_movementRule',
 ] as const;
 
 type DeviceFields = Pick<
@@ -166,7 +173,11 @@ type ReadKindFields = KindFieldName<(typeof READ_KIND_ROLES)[number]>;
 /** What the steps read besides the fields they write. */
 type Reads = Pick<
   _MainNavigationScreenState,
-  ReadKindFields | '_pendingOfflineAction' | '_selectedChannel'
+  | ReadKindFields
+  | '_pendingOfflineAction'
+  | '_selectedChannel'
+  | '_movementAlertEnabled'
+  | '_movementHandedOver'
 >;
 
 /**
@@ -188,9 +199,11 @@ export interface StatusChange {
   messages: SnackBarRequest[];
   /** The notification body when a new SOS episode begins with this document. */
   sosNotification: string | null;
+  /** A movement episode this document raised or ended. */
+  movement: MovementEvent;
 }
 
-type Effects = Omit<StatusChange, 'fields'>;
+type Effects = Omit<StatusChange, 'fields' | 'movement'>;
 
 /**
  * Texts from the server that the screen shows are cut to this length. Real values (a battery
@@ -254,7 +267,8 @@ export function statusChange(
   updatePosition(f, telemetry);
   updateSpeedAndHeading(f, telemetry);
   updateImei(f, doc);
-  return { fields: deviceFieldsOf(f), ...effects };
+  const movement = followMovement(f, doc, state, nowMono);
+  return { fields: deviceFieldsOf(f), ...effects, movement };
 }
 
 function deviceFieldsOf(source: Readonly<DeviceFields>): DeviceFields {
@@ -299,6 +313,9 @@ function followOrder(
     order.setLed(on);
     effects.indicatorSaves[kind] = on;
   };
+  // Off the frame route the LED stays the owner's: a fresh frame's report is only noted beside it.
+  const flag = raw === '0' || raw === '1';
+  order.setReported(!adopting && !order.awaitingFrame && f._isOnline && flag ? raw === '1' : null);
   if (order.awaitingFrame) {
     const target = order.target;
     if ((raw === '1' && target) || (raw === '0' && !target)) {
@@ -419,5 +436,6 @@ export function commitStatusChange(
       s.operations.showSosDialog(s);
       _showNativeSosNotification(s, '🚨 ¡ALERTA DE PÁNICO SOS!', change.sosNotification);
     }
+    commitMovement(s, w, change.movement);
   });
 }

@@ -161,6 +161,7 @@ export function bareState(): _MainNavigationScreenState {
     fetchStatus: () => undefined,
     checkPendingOfflineConfirmationOnResume: () => undefined,
     showSosDialog: () => undefined,
+    showMovementDialog: () => undefined,
     watchInBackground: () => () => undefined,
     followEventLog: () => () => undefined,
   };

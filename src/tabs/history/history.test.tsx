@@ -6,15 +6,15 @@ import { TAB_RASTREO } from '../../core/tabs';
 import { POLL_PERIOD_MS } from '../../core/state';
 import { startApp } from '../../test/startApp';
 import { FLUSH_DELAY_MS } from '../../history/recorder';
-import { HISTORY_ROUTE_ID, REPLAY_POINT_ID } from './RouteHistoryLayer';
-import { loadRoutePanel } from './loadRoutePanel';
+import { HISTORY_ROUTE_ID, REPLAY_POINT_ID } from '../../map/RouteHistoryLayer';
+import { RoutePanelPart } from './loadRoutePanel';
 
 vi.mock('../../map/loadMapLibre', () => ({
   loadMapLibre: () => Promise.resolve(fakeMapLibre),
 }));
 
 // In place before the tab shows, as the running app has it by then.
-beforeAll(() => loadRoutePanel());
+beforeAll(() => RoutePanelPart.preload());
 beforeEach(() => resetFakeMapLibre());
 
 const fix = (lat: number, velocidad: string, extra: Record<string, unknown> = {}) => ({
@@ -52,6 +52,10 @@ describe('route history on the map tab', () => {
 
     // The control comes in a chunk of its own, drawn under the app's dark theme.
     const hour = await screen.findByRole('button', { name: '1 h, recorrido de la última hora' });
+    // The map opens on this run's route, and the control shows it chosen.
+    const run = screen.getByRole('button', { name: 'Actual, recorrido de esta sesión' });
+    expect(run.getAttribute('aria-pressed')).toBe('true');
+    expect(hour.getAttribute('aria-pressed')).toBe('false');
     expect(getComputedStyle(hour).color).toBe('rgb(255, 255, 255)');
     await click(hour);
     const route = () => map.getSource(HISTORY_ROUTE_ID)?.data;
@@ -91,9 +95,11 @@ describe('route history on the map tab', () => {
     expect(platform.share.files).toHaveLength(1);
     expect(platform.share.files[0]!.text.match(/<trkpt /g)).toHaveLength(4);
 
-    // A second tap on the chosen period leaves only the live trail.
-    await click(screen.getByRole('button', { name: '7 días, recorrido de los últimos 7 días' }));
-    expect(map.getContainer().dataset.historyPoints).toBe('0');
+    // A second tap on the chosen period keeps it chosen and drawn.
+    const week = screen.getByRole('button', { name: '7 días, recorrido de los últimos 7 días' });
+    await click(week);
+    expect(week.getAttribute('aria-pressed')).toBe('true');
+    expect(map.getContainer().dataset.historyPoints).toBe('4');
     expect(s._trail).toHaveLength(2);
   });
 });
@@ -147,7 +153,9 @@ describe('event log', () => {
     ]);
 
     await click(screen.getByRole('button', { name: 'EXPORTAR CSV' }));
-    expect(platform.share.files[0]!.text.split('\r\n')[1]).toMatch(/,sos-cleared,SOS finalizado,/);
+    expect(platform.share.files[0]!.text.split('\r\n')[1]).toMatch(
+      /,SOS finalizado,SOS finalizado,.*,sos-cleared$/,
+    );
 
     await click(screen.getByRole('button', { name: 'Registro de eventos' }));
     await click(screen.getAllByRole('button', { name: /^SOS activado/ })[0]!);
