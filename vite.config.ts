@@ -178,6 +178,7 @@ function installableApp() {
 const JVM_TESTS = [
   'scripts/backgroundWatch.test.ts',
   'scripts/backgroundWatchService.test.ts',
+  'scripts/backgroundWatchLifecycle.test.ts',
   'scripts/mainActivity.test.ts',
   'scripts/rawHttpPlugin.test.ts',
 ];

@@ -35,6 +35,9 @@ const DESKTOP_CLASSES = [
   'SosNotification',
   'RendererRecovery',
   'MainActivity',
+  'SosRule',
+  'WatchStore',
+  'WatchRestartReceiver',
 ];
 
 /** Compiles the stand-ins, the drivers and the desktop classes into a new folder; throws with javac's errors. */

@@ -10,9 +10,15 @@ export class FakeBackgroundWatch implements BackgroundWatchPort {
   supported = true;
   starts: BackgroundWatchStart[] = [];
   stops = 0;
+  /** What each stop was told of the owner's wish. */
+  stopsWanted: boolean[] = [];
   running = false;
   /** What the next stop hands back while a watch runs. */
-  handover: Omit<BackgroundWatchHandover, 'watched'> = { sosActive: false, notified: false };
+  handover: Omit<BackgroundWatchHandover, 'watched'> = {
+    sosActive: false,
+    notified: false,
+    alert: null,
+  };
   /** When set, start rejects with it, as a refused foreground service would. */
   startError: Error | null = null;
   private listeners = new Set<(event: BackgroundWatchEvent) => void>();
@@ -23,13 +29,14 @@ export class FakeBackgroundWatch implements BackgroundWatchPort {
     this.running = true;
   }
 
-  async stop(): Promise<BackgroundWatchHandover> {
+  async stop(options = { wanted: true }): Promise<BackgroundWatchHandover> {
     this.stops++;
+    this.stopsWanted.push(options.wanted);
     const watched = this.running;
     this.running = false;
     return watched
       ? { watched, ...this.handover }
-      : { watched: false, sosActive: false, notified: false };
+      : { watched: false, sosActive: false, notified: false, alert: null };
   }
 
   addListener(listener: (event: BackgroundWatchEvent) => void) {

@@ -4,8 +4,9 @@ package android.app;
 public final class NotificationChannel {
 
     private final String id;
-    private final CharSequence name;
-    private final int importance;
+    private CharSequence name;
+    /** The owner may change it in the system's settings (NotificationManager.block). */
+    int importance;
     public boolean showBadge = true;
     public String description;
     public int lockscreenVisibility;
@@ -25,6 +26,11 @@ public final class NotificationChannel {
 
     public CharSequence getName() {
         return name;
+    }
+
+    void rename(CharSequence newName, String newDescription) {
+        name = newName;
+        description = newDescription;
     }
 
     public int getImportance() {

@@ -42,6 +42,43 @@ final class SosNotification {
         manager.createNotificationChannel(sos);
     }
 
+    static final String STOPPED_TITLE = "Vigilancia detenida";
+    static final String STOPPED_TEXT = "La vigilancia del Vandrel se detuvo. Abre la app para reanudarla.";
+    /** Its own id: it must not take the place of an SOS alert still in the tray. */
+    static final int STOPPED_ID = 2;
+
+    /**
+     * Whether an SOS alert would show now: the owner allows the app's notifications and has not
+     * turned the "Alertas SOS" channel off.
+     */
+    static boolean canAlert(Context context) {
+        NotificationManager manager = (NotificationManager) context.getSystemService(Context.NOTIFICATION_SERVICE);
+        makeChannel(manager);
+        NotificationChannel channel = manager.getNotificationChannel(CHANNEL);
+        return manager.areNotificationsEnabled() && channel != null && channel.getImportance() != NotificationManager.IMPORTANCE_NONE;
+    }
+
+    /** The watch could not go on: an ordinary alert of the SOS channel says so, and a tap opens the app. */
+    static void postStopped(Context context) {
+        NotificationManager manager = (NotificationManager) context.getSystemService(Context.NOTIFICATION_SERVICE);
+        makeChannel(manager);
+        Notification stopped = new NotificationCompat.Builder(context, CHANNEL)
+            .setSmallIcon(R.drawable.ic_stat_talvoro)
+            .setColor(Color.parseColor(RED))
+            .setContentTitle(STOPPED_TITLE)
+            .setContentText(STOPPED_TEXT)
+            .setStyle(new NotificationCompat.BigTextStyle().bigText(STOPPED_TEXT))
+            .setPriority(NotificationCompat.PRIORITY_HIGH)
+            .setAutoCancel(true)
+            .setContentIntent(openApp(context))
+            .build();
+        try {
+            manager.notify(STOPPED_ID, stopped);
+        } catch (SecurityException refused) {
+            // Notifications refused: nothing can tell the owner.
+        }
+    }
+
     /** A tap brings the app to the front as its launcher icon does. */
     static PendingIntent openApp(Context context) {
         Intent open = new Intent(context, MainActivity.class)
