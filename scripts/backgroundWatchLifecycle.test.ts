@@ -70,6 +70,7 @@ describe.skipIf(!javaFound)(
 
     it('survives a stop that comes before its start reached the foreground', () => {
       expect(drive('quick', URL)).toEqual({
+        tooLong: { rejected: 'The status address is longer than 2048 characters' },
         started: {},
         // Nothing had watched yet; the start, once delivered, went to the foreground and ended itself.
         handover: { watched: false, sosActive: false, notified: false },

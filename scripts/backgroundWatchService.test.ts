@@ -157,6 +157,9 @@ describe.skipIf(!javaFound)('the background watch service on a JVM', () => {
           vibration: true,
           lights: true,
           lightColor: '#EF4444',
+          // Heard on a phone set to silent: played as an alarm.
+          sound: 'content://settings/system/notification_sound',
+          alarmUsage: true,
         },
       },
     });

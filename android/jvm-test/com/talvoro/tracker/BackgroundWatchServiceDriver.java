@@ -112,7 +112,8 @@ public final class BackgroundWatchServiceDriver {
         NotificationChannel sos = manager.getNotificationChannel(SosNotification.CHANNEL);
         String channel = sos == null ? "null" : "{\"name\":" + JSObject.quote(sos.getName().toString()) + ",\"description\":" + JSObject.quote(sos.description) +
             ",\"importance\":" + importance(sos.getImportance()) + ",\"lockscreenVisibility\":" + sos.lockscreenVisibility + ",\"vibration\":" + sos.vibration +
-            ",\"lights\":" + sos.lights + ",\"lightColor\":" + JSObject.quote(String.format("#%06X", sos.lightColor & 0xFFFFFF)) + "}";
+            ",\"lights\":" + sos.lights + ",\"lightColor\":" + JSObject.quote(String.format("#%06X", sos.lightColor & 0xFFFFFF)) +
+            ",\"sound\":" + JSObject.quote(String.valueOf(sos.sound)) + ",\"alarmUsage\":" + (sos.soundAttributes != null && sos.soundAttributes.usage == android.media.AudioAttributes.USAGE_ALARM) + "}";
         String tray;
         synchronized (manager) {
             List<String> ids = new ArrayList<>();

@@ -117,8 +117,11 @@ public final class WatchLifecycleDriver {
         call(plugin::start, startArgs(url));
         String second = call(plugin::stop, new JSObject());
         SystemStandIn.deliver();
+        // A server address far too long for an intent: refused, never a crash at the pause.
+        String tooLong = call(plugin::start, startArgs("http://h.test/" + "a".repeat(100_000)));
+        SystemStandIn.deliver();
         System.out.println(
-            "{\"started\":" + started + ",\"handover\":" + handover + ",\"first\":" + first + ",\"running\":" + running + ",\"secondHandover\":" + second +
+            "{\"tooLong\":" + tooLong + ",\"started\":" + started + ",\"handover\":" + handover + ",\"first\":" + first + ",\"running\":" + running + ",\"secondHandover\":" + second +
             ",\"second\":" + state() + ",\"crashes\":" + SystemStandIn.crashesJson() + "}"
         );
     }

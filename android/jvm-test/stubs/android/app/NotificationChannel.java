@@ -13,6 +13,8 @@ public final class NotificationChannel {
     public boolean vibration;
     public boolean lights;
     public int lightColor;
+    public android.net.Uri sound;
+    public android.media.AudioAttributes soundAttributes;
 
     public NotificationChannel(String id, CharSequence name, int importance) {
         this.id = id;
@@ -55,6 +57,11 @@ public final class NotificationChannel {
 
     public void enableLights(boolean value) {
         lights = value;
+    }
+
+    public void setSound(android.net.Uri value, android.media.AudioAttributes attributes) {
+        sound = value;
+        soundAttributes = attributes;
     }
 
     public void setLightColor(int value) {

@@ -18,6 +18,13 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 @CapacitorPlugin(name = "BackgroundWatch")
 public class BackgroundWatchPlugin extends Plugin implements BackgroundWatchService.Listener {
 
+    /**
+     * The longest status address taken. An intent's extras cross the binder, whose transaction
+     * buffer is 1 MB for the whole process: a longer address (a server setting gone wrong) would
+     * throw from startForegroundService on the page's pause.
+     */
+    static final int MAX_STATUS_URL = 2048;
+
     /** The refusal the page tells the owner about in Ajustes. */
     static final String NOTIFICATIONS_OFF = "Notifications are off: the watch could not alert";
 
@@ -43,6 +50,10 @@ public class BackgroundWatchPlugin extends Plugin implements BackgroundWatchServ
             call.reject("Must supply statusUrl, periodMs, timeoutMs, maxBytes, sosActive, latitude, longitude and link");
             return;
         }
+        if (statusUrl.length() > MAX_STATUS_URL) {
+            call.reject("The status address is longer than " + MAX_STATUS_URL + " characters");
+            return;
+        }
         if (!SosNotification.canAlert(getContext())) {
             // A watch whose alert nobody can see would promise what it cannot keep.
             call.reject(NOTIFICATIONS_OFF);
@@ -62,8 +73,9 @@ public class BackgroundWatchPlugin extends Plugin implements BackgroundWatchServ
             // Called as the activity stops, within the moments after it left the front during
             // which Android still lets the app start a foreground service.
             BackgroundWatchService.start(getContext(), intent);
-        } catch (IllegalStateException | SecurityException refused) {
-            // Android 12 and later refuse a start from the background (ForegroundServiceStartNotAllowedException).
+        } catch (RuntimeException refused) {
+            // Android 12 and later refuse a start from the background
+            // (ForegroundServiceStartNotAllowedException); a binder failure comes as a RuntimeException.
             call.reject("The system refused the background watch: " + refused.getMessage());
             return;
         }

@@ -7,6 +7,8 @@ import android.app.PendingIntent;
 import android.content.Context;
 import android.content.Intent;
 import android.graphics.Color;
+import android.media.AudioAttributes;
+import android.provider.Settings;
 import androidx.core.app.NotificationCompat;
 
 /**
@@ -27,9 +29,12 @@ final class SosNotification {
     private SosNotification() {}
 
     /**
-     * IMPORTANCE_HIGH, the level of a heads-up alert; no sound named, so the system's default.
-     * Android keeps a channel's behaviour once made and lets only the user change it, so making it
-     * again changes nothing the user chose.
+     * IMPORTANCE_HIGH, the level of a heads-up alert. Its sound is the system's notification sound
+     * played as an alarm (USAGE_ALARM): the alarm stream is not silenced by the ringer's silent or
+     * vibrate mode, and a panic alert that a phone on silent swallows is no alert (Do Not Disturb
+     * still holds it, unless the owner lets the channel through). Android keeps a channel's
+     * behaviour once made and lets only the user change it, so making it again changes nothing the
+     * user chose, and a sound changed later needs a new channel id.
      */
     static void makeChannel(NotificationManager manager) {
         NotificationChannel sos = new NotificationChannel(CHANNEL, "Alertas SOS", NotificationManager.IMPORTANCE_HIGH);
@@ -39,6 +44,10 @@ final class SosNotification {
         sos.enableVibration(true);
         sos.enableLights(true);
         sos.setLightColor(Color.parseColor(RED));
+        sos.setSound(
+            Settings.System.DEFAULT_NOTIFICATION_URI,
+            new AudioAttributes.Builder().setUsage(AudioAttributes.USAGE_ALARM).setContentType(AudioAttributes.CONTENT_TYPE_SONIFICATION).build()
+        );
         manager.createNotificationChannel(sos);
     }
 
@@ -91,12 +100,12 @@ final class SosNotification {
     /**
      * Posts the alert in the place of the last one. Not "alert only once": posted again under its
      * id while the last one is still in the tray, it sounds and vibrates afresh, so each new episode
-     * alerts. False when the owner has turned the app's notifications off, and nothing shows.
+     * alerts. False when the owner has turned the app's notifications or the SOS channel off, and
+     * nothing shows.
      */
     static boolean post(Context context, String title, String body) {
         NotificationManager manager = (NotificationManager) context.getSystemService(Context.NOTIFICATION_SERVICE);
-        makeChannel(manager);
-        if (!manager.areNotificationsEnabled()) {
+        if (!canAlert(context)) {
             return false;
         }
         Notification alert = new NotificationCompat.Builder(context, CHANNEL)
