@@ -202,6 +202,18 @@ describe('the SOS watch while the Android app is in the background', () => {
     expectCleanRun(session);
   });
 
+  it('adds no listener over the bridge per poll: one lifecycle observer for the app\'s life', async () => {
+    const session = await openWatched();
+    const { device } = session;
+    await waitForPolls(session.sim, 2);
+    const listenerCalls = () =>
+      device.calls.filter((c) => c.method === 'addListener' || c.method === 'removeListener');
+    const before = listenerCalls().length;
+    await waitForPolls(session.sim, 4);
+    expect(listenerCalls()).toHaveLength(before);
+    expectCleanRun(session);
+  });
+
   it('names the methods BackgroundWatchPlugin.java exports, each answering by promise', () => {
     const header = shellPluginHeaders().find((h) => h.name === BACKGROUND_WATCH.plugin);
     const own = header?.methods.filter((m) => Object.hasOwn(BACKGROUND_WATCH.methods, m.name));
