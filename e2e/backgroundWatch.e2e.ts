@@ -202,7 +202,7 @@ describe('the SOS watch while the Android app is in the background', () => {
     expectCleanRun(session);
   });
 
-  it('adds no listener over the bridge per poll: one lifecycle observer for the app\'s life', async () => {
+  it("adds no listener over the bridge per poll: one lifecycle observer for the app's life", async () => {
     const session = await openWatched();
     const { device } = session;
     await waitForPolls(session.sim, 2);
