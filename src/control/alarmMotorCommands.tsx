@@ -1,4 +1,5 @@
-import { Typography, WarningAmberRoundedIcon } from '../ui/mui';
+import { Icon } from '../ui/icons';
+import { Typography } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
 import { showAppDialog } from '../core/appDialog';
 import { isFrameRoute } from '../core/orders';
@@ -27,9 +28,7 @@ function showMotorWarningDialog(s: _MainNavigationScreenState, enabled: boolean)
   const tone = enabled ? 'error' : 'success';
   void showAppDialog(s.dialogs, {
     label: 'motor-warning',
-    icon: (
-      <WarningAmberRoundedIcon data-testid="motor-warning-icon" sx={{ color: `${tone}.main` }} />
-    ),
+    icon: <Icon name="WarningAmberRounded" testId="motor-warning-icon" tone={tone} />,
     title: 'ADVERTENCIA',
     body: (
       <Typography sx={{ whiteSpace: 'pre-line', color: cssColor(Colors.onSurface) }}>

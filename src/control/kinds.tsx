@@ -1,8 +1,6 @@
-import { LockIcon, LockOpenIcon, PowerOffIcon, PowerSettingsNewIcon, ShieldIcon } from '../ui/mui';
-import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
 import type { Kind, _MainNavigationScreenState } from '../core/state';
-import { Icon } from '../ui/icons';
+import { Icon, type IconName } from '../ui/icons';
 import { _executeAlarmCommand, _executeMotorCommand } from './orderSending';
 
 /** A text for each of the two states an order or an LED can name. */
@@ -46,10 +44,10 @@ export interface ChoiceText {
 export interface KindIcons {
   /** The hero button's icon, by the LED. */
   hero(led: boolean): ReactNode;
-  choiceTitle: SvgIconComponent;
-  confirmationTitle: SvgIconComponent;
+  choiceTitle: IconName;
+  confirmationTitle: IconName;
   /** The choice dialog's order buttons, by the state they ask for. */
-  order: { on: SvgIconComponent; off: SvgIconComponent };
+  order: { on: IconName; off: IconName };
 }
 
 /**
@@ -124,9 +122,9 @@ export const CONTROL_KINDS: Record<Kind, ControlKind> = {
     texts: MOTOR_TEXTS,
     icons: {
       hero: () => <Icon name="PowerSettingsNew" />,
-      choiceTitle: PowerSettingsNewIcon,
-      confirmationTitle: PowerSettingsNewIcon,
-      order: { on: PowerSettingsNewIcon, off: PowerOffIcon },
+      choiceTitle: 'PowerSettingsNew',
+      confirmationTitle: 'PowerSettingsNew',
+      order: { on: 'PowerSettingsNew', off: 'PowerOff' },
     },
     // The engine's command names the cut, so "on" is its negation.
     order: (s, on) => _executeMotorCommand(s, !on),
@@ -135,9 +133,9 @@ export const CONTROL_KINDS: Record<Kind, ControlKind> = {
     texts: ALARM_TEXTS,
     icons: {
       hero: (armed) => <Icon name={armed ? 'Lock' : 'LockOpen'} />,
-      choiceTitle: ShieldIcon,
-      confirmationTitle: LockIcon,
-      order: { on: LockIcon, off: LockOpenIcon },
+      choiceTitle: 'Shield',
+      confirmationTitle: 'Lock',
+      order: { on: 'Lock', off: 'LockOpen' },
     },
     order: _executeAlarmCommand,
   },

@@ -1,4 +1,5 @@
-import { Box, MapIcon, Typography, WarningAmberRoundedIcon } from '../ui/mui';
+import { Icon } from '../ui/icons';
+import { Box, Typography } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
 import { fixed } from '../ui/format';
 import { showAppDialog } from '../core/appDialog';
@@ -79,7 +80,7 @@ export function _showSosDialog(s: _MainNavigationScreenState, raisedWith?: SosPl
     label: SOS_DIALOG_LABEL,
     tone: 'error',
     background: Colors.sosSurface,
-    icon: <WarningAmberRoundedIcon sx={{ color: 'error.main' }} />,
+    icon: <Icon name="WarningAmberRounded" tone="error" />,
     title: '¡ALERTA SOS!',
     body: (
       <>
@@ -95,7 +96,7 @@ export function _showSosDialog(s: _MainNavigationScreenState, raisedWith?: SosPl
       {
         label: 'VER EN MAPA',
         tone: 'error',
-        icon: <MapIcon />,
+        icon: <Icon name="Map" />,
         sx: { '&:hover': { bgcolor: cssColor(Colors.hoverRed) } },
         act: () => showVehicleOnMap(s),
       },

@@ -115,9 +115,10 @@ class Recorder {
       if (kept.length === 0 && events.length === 0) return;
       await history.append(kept, events, boundsAt(this.s.platform.clock.now()));
       this.lastKept = kept.at(-1) ?? this.lastKept;
-    } catch {
+    } catch (error) {
       // The store is out of reach (private browsing, a full disk): this batch is lost, the
       // screen goes on, and the next batch tries again.
+      this.s.platform.diagnostics.record('store', error);
       return;
     }
     for (const listener of [...this.listeners]) listener();

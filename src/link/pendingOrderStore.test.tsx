@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { _executeAlarmCommand } from '../control/orderSending';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform, settle } from '../platform/fake';
 import { setLink, startApp } from '../test/startApp';
 
 /** Where every fake clock starts: the wall time of a restarted app's first moment. */
@@ -28,6 +28,17 @@ describe('a pending SMS order across a restart', () => {
     // The banner's close mark clears only the marker; the store follows all the same.
     app.s.setState((w) => (w._pendingOfflineAction = null));
     expect(stored()).toBe('');
+  });
+
+  it('stays on the banner when the store refuses it, and the refusal is recorded', async () => {
+    const app = await startApp();
+    app.platform.diagnostics.expect('store');
+    app.platform.preferences.failWrites = true;
+    setLink(app.s, false, 'sms');
+    _executeAlarmCommand(app.s, true);
+    await settle();
+    expect(app.s._pendingOfflineAction).toBe('alarm');
+    expect(app.platform.diagnostics.records.map((r) => r.source)).toEqual(['store']);
   });
 
   it.each([

@@ -53,10 +53,12 @@ export function followPendingOrder(s: _MainNavigationScreenState): () => void {
     const now = encode(s);
     if (now === stored) return;
     stored = now;
+    const failed = (error: unknown) => s.platform.diagnostics.record('store', error);
     try {
-      s.platform.preferences.writeString(RECORD_KEYS.pendingOrder, now).catch(() => undefined);
-    } catch {
       // The order stays on screen for this run; the next change writes again.
+      s.platform.preferences.writeString(RECORD_KEYS.pendingOrder, now).catch(failed);
+    } catch (error) {
+      failed(error);
     }
   });
 }

@@ -1,4 +1,4 @@
-import { type ComponentType, Fragment, lazy, memo, Suspense, useCallback, useState } from 'react';
+import { Fragment, memo, Suspense, useCallback, useState } from 'react';
 import type { _MainNavigationScreenState } from '../core/state';
 import { shallow, useScreen } from '../core/useScreen';
 import { LastSignalNote } from '../core/LastSignalNote';
@@ -11,32 +11,12 @@ import { motorFigure, reportFigure, speedFigure, type Figure } from './map/figur
 import { MapStat } from './map/MapStat';
 import { RecenterButton } from './map/RecenterButton';
 import styles from './mapTab.module.css';
-import { RouteHistoryLayer } from './history/RouteHistoryLayer';
-import { RouteReplay } from './history/routeReplay';
-import { loadRoutePanel, type RoutePanelProps } from './history/loadRoutePanel';
+import { RouteHistoryLayer } from '../map/RouteHistoryLayer';
+import type { RoutePoint } from '../platform';
+import { RouteReplay, useReplay } from './history/routeReplay';
+import { RoutePanelPart } from './history/loadRoutePanel';
 
 const ORIGIN = { latitude: 0, longitude: 0 };
-
-/**
- * The route control, drawn once its chunk is in. React holds a lazy part's outcome for good: one
- * that failed to come is left out of that showing of the tab only, and the next showing takes a
- * new one, which asks again.
- */
-const routePanelLazy = () =>
-  lazy<ComponentType<RoutePanelProps>>(() =>
-    loadRoutePanel().then(
-      (Panel) => ({ default: Panel }),
-      () => {
-        routePanelOfNextShowing = routePanelLazy();
-        return { default: NoRoutePanel };
-      },
-    ),
-  );
-let routePanelOfNextShowing = routePanelLazy();
-
-function NoRoutePanel(_: RoutePanelProps) {
-  return null;
-}
 
 /**
  * Tab 3: the map under the figures panel, with the re-centre button. Each part selects what it
@@ -44,13 +24,12 @@ function NoRoutePanel(_: RoutePanelProps) {
  */
 export const RastreoTab = memo(function RastreoTab({ s }: { s: _MainNavigationScreenState }) {
   const [replay] = useState(() => new RouteReplay());
-  const [RoutePanel] = useState(() => routePanelOfNextShowing);
   return (
     <div className={styles.tab}>
       <TrackingMap s={s} replay={replay} />
       <FiguresPanel s={s} />
       <Suspense fallback={null}>
-        <RoutePanel s={s} replay={replay} />
+        <RoutePanelPart s={s} replay={replay} />
       </Suspense>
       <RecenterButton s={s} />
     </div>
@@ -74,7 +53,7 @@ function TrackingMap({ s, replay }: { s: _MainNavigationScreenState; replay: Rou
       layers={
         <>
           <MapTrail s={s} />
-          <RouteHistoryLayer replay={replay} />
+          <ReplayedRoute replay={replay} />
         </>
       }
     >
@@ -82,6 +61,15 @@ function TrackingMap({ s, replay }: { s: _MainNavigationScreenState; replay: Rou
       <MapCamera controller={s._mapController} />
     </MapView>
   );
+}
+
+const NO_POINTS: readonly RoutePoint[] = [];
+
+/** The route control's choice, on the map: the period's route and the slider's point. */
+function ReplayedRoute({ replay }: { replay: RouteReplay }) {
+  const { period, points, index } = useReplay(replay);
+  const shown = period === null ? NO_POINTS : points;
+  return <RouteHistoryLayer points={shown} at={shown[index]} />;
 }
 
 const selectFigures = (s: _MainNavigationScreenState) => ({

@@ -113,7 +113,8 @@ async function exportEvents(s: _MainNavigationScreenState): Promise<void> {
   let events: LoggedEvent[];
   try {
     events = await readEvents(s);
-  } catch {
+  } catch (error) {
+    s.platform.diagnostics.record('store', error);
     events = [];
   }
   await shareExport(s, eventsCsv(events, s.platform.clock.now()));

@@ -6,15 +6,15 @@ import { TAB_RASTREO } from '../../core/tabs';
 import { POLL_PERIOD_MS } from '../../core/state';
 import { startApp } from '../../test/startApp';
 import { FLUSH_DELAY_MS } from '../../history/recorder';
-import { HISTORY_ROUTE_ID, REPLAY_POINT_ID } from './RouteHistoryLayer';
-import { loadRoutePanel } from './loadRoutePanel';
+import { HISTORY_ROUTE_ID, REPLAY_POINT_ID } from '../../map/RouteHistoryLayer';
+import { RoutePanelPart } from './loadRoutePanel';
 
 vi.mock('../../map/loadMapLibre', () => ({
   loadMapLibre: () => Promise.resolve(fakeMapLibre),
 }));
 
 // In place before the tab shows, as the running app has it by then.
-beforeAll(() => loadRoutePanel());
+beforeAll(() => RoutePanelPart.preload());
 beforeEach(() => resetFakeMapLibre());
 
 const fix = (lat: number, velocidad: string, extra: Record<string, unknown> = {}) => ({

@@ -56,7 +56,8 @@ export function useReplayLoading(s: _MainNavigationScreenState, replay: RouteRep
       try {
         const read = await readRoute(s, newest ? Math.max(since, newest.t + 1) : since);
         points = newest ? [...held.filter((p) => p.t >= since), ...read] : read;
-      } catch {
+      } catch (error) {
+        s.platform.diagnostics.record('store', error);
         points = [...held];
       }
       if (!current) return;
