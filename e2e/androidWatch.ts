@@ -61,7 +61,8 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 /**
  * What the watcher reads in one answer, or null for no document: the poller's rule for the
  * documents the simulator sends. Its corner cases (charsets, literals, texts of arrays) are held
- * to the contract's cases by the unit test and the desktop JVM test of the watcher itself.
+ * to the shared table of status documents (src/link/statusDocument.contract.json) by the unit
+ * test and the desktop JVM test of the watcher itself.
  */
 function readDocument(status: number, contentType: string | null, body: Buffer) {
   if (status !== 200) return null;
