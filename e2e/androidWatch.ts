@@ -169,7 +169,7 @@ export class BackgroundWatchSide {
         'stop',
         (options) => {
           this.stopsWanted.push(options.wanted !== false);
-          return { data: this.end() };
+          return { data: { ...this.end(), canAlert: this.canAlert() } };
         },
       ],
       ['showSos', (options) => this.showSos(options)],

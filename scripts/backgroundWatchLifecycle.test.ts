@@ -73,10 +73,10 @@ describe.skipIf(!javaFound)(
         tooLong: { rejected: 'The status address is longer than 2048 characters' },
         started: {},
         // Nothing had watched yet; the start, once delivered, went to the foreground and ended itself.
-        handover: { watched: false, sosActive: false, notified: false },
+        handover: { watched: false, sosActive: false, notified: false, canAlert: true },
         first: { running: false },
         running: WATCHING,
-        secondHandover: { watched: true, sosActive: false, notified: false },
+        secondHandover: { watched: true, sosActive: false, notified: false, canAlert: true },
         second: { running: false },
         crashes: [],
       });

@@ -136,6 +136,13 @@ async function takeOver(s: _MainNavigationScreenState): Promise<void> {
     watchEnded(s);
     return;
   }
+  // Ajustes tells, from the app's start on, whether the watch could alert now.
+  const refusal = handover.canAlert === false ? 'notifications' : null;
+  if (s.mounted && s._backgroundWatchRefusal !== refusal) {
+    s.setState((w) => {
+      w._backgroundWatchRefusal = refusal;
+    });
+  }
   if (!handover.watched) {
     watchEnded(s);
     return;

@@ -170,6 +170,11 @@ export interface BackgroundWatchHandover {
   notified: boolean;
   /** For an episode the watch alerted: the values of the document that raised it. */
   alert: WatchAlertValues | null;
+  /**
+   * Whether an SOS alert would show now (notifications allowed, the SOS channel not blocked):
+   * when not, the watch would be refused. True where it cannot be known.
+   */
+  canAlert?: boolean;
 }
 
 /** Why the watch did not start: no alert could show, or the system refused the service. */

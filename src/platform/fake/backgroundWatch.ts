@@ -19,6 +19,8 @@ export class FakeBackgroundWatch implements BackgroundWatchPort {
     notified: false,
     alert: null,
   };
+  /** What each stop answers of whether an alert would show. */
+  canAlert = true;
   /** When set, start rejects with it, as a refused foreground service would. */
   startError: Error | null = null;
   private listeners = new Set<(event: BackgroundWatchEvent) => void>();
@@ -35,8 +37,8 @@ export class FakeBackgroundWatch implements BackgroundWatchPort {
     const watched = this.running;
     this.running = false;
     return watched
-      ? { watched, ...this.handover }
-      : { watched: false, sosActive: false, notified: false, alert: null };
+      ? { watched, ...this.handover, canAlert: this.canAlert }
+      : { watched: false, sosActive: false, notified: false, alert: null, canAlert: this.canAlert };
   }
 
   addListener(listener: (event: BackgroundWatchEvent) => void) {

@@ -71,13 +71,20 @@ describe('native background watch', () => {
       { alert: { latitude: 1, longitude: 2, speedKmh: null, deviceLocalTime: null } },
     ],
     ['no watch', { watched: false, sosActive: true }, { watched: false }],
+    ['no alert could show now', { watched: false, canAlert: false }, { canAlert: false }],
     ['flags that are not booleans', { watched: 'true', sosActive: 1 }, { watched: false }],
     ['nothing at all', undefined, { watched: false }],
   ])('reads the stop answer: %s', async (_, answer, expected) => {
     const handover = await createNativeBackgroundWatch(fakePlugin(answer).plugin).stop();
     expect(handover).toMatchObject(expected);
     if (!handover.watched)
-      expect(handover).toEqual({ watched: false, sosActive: false, notified: false, alert: null });
+      expect(handover).toEqual({
+        watched: false,
+        sosActive: false,
+        notified: false,
+        alert: null,
+        canAlert: expect.any(Boolean),
+      });
   });
 
   it.each([

@@ -55,16 +55,21 @@ function readAlert(value: unknown): WatchAlertValues | null {
 
 /** The plugin's answer, read field by field: anything odd counts as "no watch was running". */
 function readHandover(result: unknown): BackgroundWatchHandover {
-  const { watched, sosActive, notified, alert } = (result ?? {}) as Partial<
+  const { watched, sosActive, notified, alert, canAlert } = (result ?? {}) as Partial<
     Record<string, unknown>
   >;
-  if (!flag(watched)) return { watched: false, sosActive: false, notified: false, alert: null };
+  // Only a plain false says the alert could not show.
+  const shows = { canAlert: canAlert !== false };
+  if (!flag(watched)) {
+    return { watched: false, sosActive: false, notified: false, alert: null, ...shows };
+  }
   const alerted = flag(sosActive) && flag(notified);
   return {
     watched: true,
     sosActive: flag(sosActive),
     notified: alerted,
     alert: alerted ? readAlert(alert) : null,
+    ...shows,
   };
 }
 

@@ -70,6 +70,18 @@ describe('the background watch around the setting', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('says so from the start when no alert could show, and no more once it could', async () => {
+    const app = await startApp({ tab: TAB_AJUSTES });
+    await screen.findByRole('radio', { name: '3 s' });
+    app.platform.backgroundWatch.canAlert = false;
+    await left(app, true);
+    expect(screen.getByRole('alert').textContent).toBe(NOTIFICATIONS_OFF_HINT);
+    app.platform.backgroundWatch.canAlert = true;
+    await left(app, false);
+    await left(app, true);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('turned off, tells the watch no reboot may bring it back', async () => {
     const app = await startApp({ tab: TAB_AJUSTES });
     fireEvent.click(await screen.findByRole('switch', { name: 'Vigilar en segundo plano' }));

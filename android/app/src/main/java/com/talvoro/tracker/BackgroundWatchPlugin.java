@@ -85,7 +85,10 @@ public class BackgroundWatchPlugin extends Plugin implements BackgroundWatchServ
     /** {@code wanted}: false when the owner turned the watch off, so that no reboot starts it again. */
     @PluginMethod
     public void stop(PluginCall call) {
-        call.resolve(BackgroundWatchService.finish(getContext(), call.getBoolean("wanted", true)));
+        JSObject handover = BackgroundWatchService.finish(getContext(), call.getBoolean("wanted", true));
+        // For Ajustes: whether a watch started now could alert at all.
+        handover.put("canAlert", SosNotification.canAlert(getContext()));
+        call.resolve(handover);
     }
 
     @PluginMethod
