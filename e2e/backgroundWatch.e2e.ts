@@ -183,22 +183,24 @@ describe('the SOS watch while the Android app is in the background', () => {
     expectCleanRun(session);
   });
 
-  it('refuses to start when no alert could show, and Ajustes says why', async () => {
+  it('refuses to start when no alert could show, and Ajustes says why from the start', async () => {
     const session = await openAndroidApp({
       device: { watchTimeScale: WATCH_TIME_SCALE, notificationPermission: 'denied' },
     });
     app = session;
     const { shell, device, page } = session;
     await waitForText(page, 'online-pill', /EN LÍNEA/);
+    await page.getByText('Ajustes', { exact: true }).click();
+    const hint = page.getByText(
+      'Las notificaciones están desactivadas: la vigilancia no puede avisarte.',
+    );
+    await hint.waitFor();
     await shell.pause();
     await page.waitForTimeout(300);
     expect(device.watch.isRunning).toBe(false);
     expect(device.callsTo('BackgroundWatch', 'start')).toHaveLength(1);
     await shell.resume();
-    await page.getByText('Ajustes', { exact: true }).click();
-    await page
-      .getByText('Las notificaciones están desactivadas: la vigilancia no puede avisarte.')
-      .waitFor();
+    await hint.waitFor();
     expectCleanRun(session);
   });
 
