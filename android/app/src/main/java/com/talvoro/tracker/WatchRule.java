@@ -124,13 +124,14 @@ final class WatchRule {
 
     /**
      * The shortest decimal that reads back as {@code value}. Double.toString gives it from Java 19
-     * on; before (and on Android) it may give more digits (4.9E-324 for 5e-324), so fewer are tried:
-     * the exact value rounded to each precision, the nearest with that many digits.
+     * on; before (and on Android) it may give more digits than needed (4.9E-324 for 5e-324), or
+     * not the nearest ones, so the exact value rounded to each precision up to its length is tried:
+     * the first that reads back is the shortest, and the nearest with that many digits.
      */
     private static BigDecimal shortest(double value) {
         BigDecimal given = new BigDecimal(Double.toString(value)).stripTrailingZeros();
         BigDecimal exact = new BigDecimal(value);
-        for (int digits = 1; digits < given.precision(); digits++) {
+        for (int digits = 1; digits <= given.precision(); digits++) {
             BigDecimal rounded = exact.round(new java.math.MathContext(digits, RoundingMode.HALF_EVEN));
             if (rounded.doubleValue() == value) {
                 return rounded.stripTrailingZeros();
