@@ -89,6 +89,22 @@ describe.skipIf(!javaFound)(
         receivers: [],
         state: { running: false },
         alerts: [STOPPED],
+        reopened: null,
+        crashes: [],
+      });
+    });
+
+    it('takes over a watch the system restarted where it may, and survives a quick return after', () => {
+      const file = join(dir, 'restart11');
+      drive('before', file, URL, 'running');
+      expect(drive('after', file, 'restart11')).toEqual({
+        receivers: [],
+        state: { running: false },
+        alerts: [],
+        reopened: {
+          restarted: WATCHING,
+          handover: { watched: true, sosActive: false, notified: false, canAlert: true },
+        },
         crashes: [],
       });
     });
@@ -101,6 +117,7 @@ describe.skipIf(!javaFound)(
         // A new run: an episode still reported is alerted again.
         state: WATCHING,
         alerts: [],
+        reopened: null,
         crashes: [],
       });
     });
@@ -117,6 +134,7 @@ describe.skipIf(!javaFound)(
         receivers,
         state: { running: false },
         alerts: [],
+        reopened: null,
         crashes: [],
       });
     });

@@ -21,7 +21,9 @@ import java.util.List;
  * before FILE URL HOW            -> a first process: HOW is running, ownerStopped, switchedOff, neverOpened
  *                                   or notificationsOff; what survives it is written to FILE
  * after FILE EVENT               -> the next process: EVENT is restart (the system's, after the
- *                                   process died), boot or update
+ *                                   process died), boot or update; or restart11, the restart on
+ *                                   Android 11, which lets it run, then the app opened, left and
+ *                                   opened again at once
  * </pre>
  */
 public final class WatchLifecycleDriver {
@@ -133,6 +135,9 @@ public final class WatchLifecycleDriver {
             if ("notificationsOff".equals(how)) {
                 SystemStandIn.notifications.block(SosNotification.CHANNEL);
             }
+            // Left twice: the process's starts are counted past one.
+            call(plugin::start, startArgs(url));
+            SystemStandIn.deliver();
             String started = call(plugin::start, startArgs(url));
             SystemStandIn.deliver();
             if ("ownerStopped".equals(how)) {
@@ -154,7 +159,22 @@ public final class WatchLifecycleDriver {
         // No activity: the app is in the background.
         SystemStandIn.appInFront = false;
         List<String> reached = new ArrayList<>();
-        if ("restart".equals(event)) {
+        String reopened = "null";
+        if ("restart11".equals(event)) {
+            android.os.Build.VERSION.SDK_INT = 30;
+            SystemStandIn.restartServices();
+            SystemStandIn.deliver();
+            String restarted = state();
+            SystemStandIn.appInFront = true;
+            BackgroundWatchPlugin plugin = plugin();
+            String handover = call(plugin::stop, new JSObject());
+            call(plugin::start, startArgs("http://127.0.0.1:9/api/status"));
+            SystemStandIn.deliver();
+            call(plugin::start, startArgs("http://127.0.0.1:9/api/status"));
+            call(plugin::stop, new JSObject());
+            SystemStandIn.deliver();
+            reopened = "{\"restarted\":" + restarted + ",\"handover\":" + handover + "}";
+        } else if ("restart".equals(event)) {
             SystemStandIn.restartServices();
         } else {
             reached = SystemStandIn.broadcast("boot".equals(event) ? Intent.ACTION_BOOT_COMPLETED : Intent.ACTION_MY_PACKAGE_REPLACED);
@@ -175,8 +195,8 @@ public final class WatchLifecycleDriver {
                 }
             }
         }
-        System.out.println("{\"receivers\":[" + String.join(",", receivers) + "],\"state\":" + state() + ",\"alerts\":[" + String.join(",", posted) + "],\"crashes\":" +
-            SystemStandIn.crashesJson() + "}");
+        System.out.println("{\"receivers\":[" + String.join(",", receivers) + "],\"state\":" + state() + ",\"alerts\":[" + String.join(",", posted) + "],\"reopened\":" +
+            reopened + ",\"crashes\":" + SystemStandIn.crashesJson() + "}");
     }
 
     /** The service as the system sees it: whether it runs, in the foreground, watching what. */

@@ -32,6 +32,7 @@ public class BackgroundWatchService extends Service {
     static final String ACTION_START = "com.talvoro.tracker.action.WATCH_START";
     static final String ACTION_STOP_BY_USER = "com.talvoro.tracker.action.WATCH_STOP";
     private static final String EXTRA_SEQ = "seq";
+    private static final String EXTRA_RUN = "run";
 
     static final String WATCH_CHANNEL = "background_watch";
     private static final int ONGOING_ID = 0x7A1C;
@@ -74,11 +75,16 @@ public class BackgroundWatchService extends Service {
     private static long requested;
     private static long delivered;
     private static long cancelledThrough;
+    /**
+     * This process's mark on its starts: an intent the system redelivers after the process died
+     * carries the last process's counts, which mean nothing to this one's.
+     */
+    private static final long RUN = new java.security.SecureRandom().nextLong();
 
     /** The page's start: kept for a restart, then asked of the system. Throws as startForegroundService does. */
     static void start(Context context, Intent intent) {
         synchronized (BackgroundWatchService.class) {
-            intent.putExtra(EXTRA_SEQ, ++requested);
+            intent.putExtra(EXTRA_SEQ, ++requested).putExtra(EXTRA_RUN, RUN);
         }
         WatchStore.started(context, intent);
         ContextCompat.startForegroundService(context, intent);
@@ -94,7 +100,7 @@ public class BackgroundWatchService extends Service {
             return;
         }
         synchronized (BackgroundWatchService.class) {
-            intent.putExtra(EXTRA_SEQ, ++requested);
+            intent.putExtra(EXTRA_SEQ, ++requested).putExtra(EXTRA_RUN, RUN);
         }
         try {
             ContextCompat.startForegroundService(context, intent);
@@ -154,10 +160,12 @@ public class BackgroundWatchService extends Service {
             return START_NOT_STICKY;
         }
         long seq = intent.getLongExtra(EXTRA_SEQ, 0);
-        boolean cancelled;
-        synchronized (BackgroundWatchService.class) {
-            delivered = Math.max(delivered, seq);
-            cancelled = seq <= cancelledThrough;
+        boolean cancelled = false;
+        if (intent.getLongExtra(EXTRA_RUN, 0) == RUN) {
+            synchronized (BackgroundWatchService.class) {
+                delivered = Math.max(delivered, seq);
+                cancelled = seq <= cancelledThrough;
+            }
         }
         makeChannels();
         String link = intent.getStringExtra("link");
