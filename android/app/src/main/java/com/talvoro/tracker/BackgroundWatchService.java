@@ -67,7 +67,7 @@ public class BackgroundWatchService extends Service {
         return listener;
     }
 
-    // Starts asked of the system, the last one that reached onStartCommand, and the last one a
+    // Starts asked of the system, the last one that reached the foreground, and the last one a
     // stop has cancelled; guarded by the class. A start is "in flight" between the first and the
     // second: the system then holds the service to its startForeground, and a stopService before
     // that kills the app (ActiveServices.bringDownServiceLocked), so a stop never stops a service
@@ -160,13 +160,7 @@ public class BackgroundWatchService extends Service {
             return START_NOT_STICKY;
         }
         long seq = intent.getLongExtra(EXTRA_SEQ, 0);
-        boolean cancelled = false;
-        if (intent.getLongExtra(EXTRA_RUN, 0) == RUN) {
-            synchronized (BackgroundWatchService.class) {
-                delivered = Math.max(delivered, seq);
-                cancelled = seq <= cancelledThrough;
-            }
-        }
+        boolean ours = intent.getLongExtra(EXTRA_RUN, 0) == RUN;
         makeChannels();
         String link = intent.getStringExtra("link");
         try {
@@ -183,11 +177,13 @@ public class BackgroundWatchService extends Service {
             // background (after the process died), where Android 12 and later refuse it. No watch
             // runs, so the owner is told, and opening the app starts it again once it is left.
             SosNotification.postStopped(this);
+            arrived(ours, seq, null);
             stopSelf(startId);
             return START_NOT_STICKY;
         }
-        if (cancelled || !SosNotification.canAlert(this)) {
-            // A stop came before this start arrived; or, after a restart, the alert could not show.
+        if (!SosNotification.canAlert(this)) {
+            // After a restart: the alert could not show, so there is no watch to keep.
+            arrived(ours, seq, null);
             ServiceCompat.stopForeground(this, ServiceCompat.STOP_FOREGROUND_REMOVE);
             stopSelf(startId);
             return START_NOT_STICKY;
@@ -204,18 +200,42 @@ public class BackgroundWatchService extends Service {
             SosWatcher.SILENT_AFTER_MS
         );
         SosWatcher watcher = new SosWatcher(config, new Posting());
+        if (!arrived(ours, seq, watcher)) {
+            // A stop came before this start arrived: it ends here, now in the foreground.
+            ServiceCompat.stopForeground(this, ServiceCompat.STOP_FOREGROUND_REMOVE);
+            stopSelf(startId);
+            return START_NOT_STICKY;
+        }
+        holdWakeLock();
+        watcher.start();
+        // Should the system end the process, the watch starts again with what it was given.
+        return START_REDELIVER_INTENT;
+    }
+
+    /**
+     * A start has reached the foreground: it is no longer in flight, and its watcher, unless a stop
+     * cancelled it meanwhile, takes the place of the last one, in the same step, so that a stop on
+     * the plugin's thread sees either the start in flight or its watcher running. False when
+     * cancelled.
+     */
+    private static boolean arrived(boolean ours, long seq, SosWatcher watcher) {
         SosWatcher previous;
         synchronized (BackgroundWatchService.class) {
+            boolean cancelled = false;
+            if (ours) {
+                delivered = Math.max(delivered, seq);
+                cancelled = seq <= cancelledThrough;
+            }
+            if (cancelled || watcher == null) {
+                return !cancelled;
+            }
             previous = running;
             running = watcher;
         }
         if (previous != null) {
             previous.stop();
         }
-        holdWakeLock();
-        watcher.start();
-        // Should the system end the process, the watch starts again with what it was given.
-        return START_REDELIVER_INTENT;
+        return true;
     }
 
     @Override
