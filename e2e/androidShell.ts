@@ -227,9 +227,13 @@ export class AndroidShell {
 
   constructor(readonly device: AndroidDevice) {
     device.watch.raise = (event, data) => void this.raise(device.watch.plugin, event, data);
-    // The service ended while the app is away: the process is cached now, and frozen.
+    // The service ended while the app is away: the process is cached now, and frozen. A start
+    // the page asked as it was hidden, that reached the device only after the stand-in froze it,
+    // keeps the process from the freezer, as on the phone.
     device.watch.onRunningChange = () => {
-      if (!device.app.foreground && !device.watch.isRunning && this.page) void this.freeze(true);
+      if (device.app.foreground || !this.page) return;
+      if (!device.watch.isRunning) void this.freeze(true);
+      else if (this.frozen) void this.freeze(false);
     };
   }
 
