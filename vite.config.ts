@@ -181,6 +181,7 @@ const JVM_TESTS = [
   'scripts/backgroundWatchLifecycle.test.ts',
   'scripts/statusReaders.property.test.ts',
   'scripts/mainActivity.test.ts',
+  'scripts/movementRule.test.ts',
   'scripts/rawHttpPlugin.test.ts',
 ];
 

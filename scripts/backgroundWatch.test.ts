@@ -237,6 +237,7 @@ describe.skipIf(!javaFound)('the background watcher on a JVM', { timeout: 60_000
         speedKmh: expect.any(Number),
         deviceLocalTime: expect.stringMatching(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/),
       },
+      movement: '',
     });
   });
 
@@ -249,6 +250,7 @@ describe.skipIf(!javaFound)('the background watcher on a JVM', { timeout: 60_000
       watched: true,
       sosActive: true,
       notified: false,
+      movement: '',
     });
   });
 

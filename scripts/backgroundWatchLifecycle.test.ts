@@ -73,10 +73,22 @@ describe.skipIf(!javaFound)(
         tooLong: { rejected: 'The status address is longer than 2048 characters' },
         started: {},
         // Nothing had watched yet; the start, once delivered, went to the foreground and ended itself.
-        handover: { watched: false, sosActive: false, notified: false, canAlert: true },
+        handover: {
+          watched: false,
+          sosActive: false,
+          notified: false,
+          movement: '',
+          canAlert: true,
+        },
         first: { running: false },
         running: WATCHING,
-        secondHandover: { watched: true, sosActive: false, notified: false, canAlert: true },
+        secondHandover: {
+          watched: true,
+          sosActive: false,
+          notified: false,
+          movement: '',
+          canAlert: true,
+        },
         second: { running: false },
         crashes: [],
       });
@@ -103,7 +115,13 @@ describe.skipIf(!javaFound)(
         alerts: [],
         reopened: {
           restarted: WATCHING,
-          handover: { watched: true, sosActive: false, notified: false, canAlert: true },
+          handover: {
+            watched: true,
+            sosActive: false,
+            notified: false,
+            movement: '',
+            canAlert: true,
+          },
         },
         crashes: [],
       });

@@ -130,7 +130,13 @@ describe.skipIf(!javaFound)('the background watch service on a JVM', () => {
         destroyed: true,
       },
       // The owner's stop ended the watch: the page's stop finds none running, and stops nothing.
-      handover: { watched: false, sosActive: false, notified: false, canAlert: true },
+      handover: {
+        watched: false,
+        sosActive: false,
+        notified: false,
+        movement: '',
+        canAlert: true,
+      },
       stopServiceCalls: 0,
       crashes: [],
       // The page's own alerts: the same notification, its channel made as the service makes it.

@@ -6,9 +6,11 @@ import { MapController } from './mapController';
 import { Emitter } from './emitter';
 import { Messenger, type SnackBarRequest } from './messenger';
 import { SETTING_DEFAULTS } from './settingsTable';
+import { POLL_PERIOD_MS } from './pollPeriod';
 import { noteDocumentApplied } from './silence';
 import { TAB_INICIO } from './tabs';
 import type { Trail } from './trail';
+import { MOVEMENT_IDLE, type MovementState } from './movement';
 
 export type Kind = 'alarm' | 'motor';
 
@@ -27,11 +29,12 @@ export interface ScreenOperations {
   checkPendingOfflineConfirmationOnResume(s: _MainNavigationScreenState): void;
   /** `raisedWith`: the values to show, when not those the state holds now. */
   showSosDialog(s: _MainNavigationScreenState, raisedWith?: SosPlace): void;
+  /** The movement alert over the screen, telling `_movementAlert`. */
+  showMovementDialog(s: _MainNavigationScreenState): void;
   /** Hands the SOS watch to the platform while the app is away; returns what ends that. */
   watchInBackground(s: _MainNavigationScreenState): () => void;
 }
 
-/** What the open SOS dialog shows: the values of the document that raised its latest alert. */
 /** Where and when an SOS was raised, as the alert shows it. */
 export interface SosPlace {
   latitude: number;
@@ -40,12 +43,26 @@ export interface SosPlace {
   deviceLocalTime: string;
 }
 
+/** What the open SOS dialog shows: the values of the document that raised its latest alert. */
 export interface SosAlert extends SosPlace {
+  /** Wall time (ms) of the frame the position comes from, or null when it cannot be told. */
+  at: number | null;
   /** The episodes it has told of, since it opened. */
   count: number;
 }
 
-export const POLL_PERIOD_MS = 3000;
+/** What the movement dialog shows: the episode's distance, and where and when it was raised. */
+export interface MovementAlert {
+  distanceM: number;
+  latitude: number;
+  longitude: number;
+  /** The device's time of the raising document, as it sent it. */
+  deviceLocalTime: string;
+  /** Wall time (ms) of the raising frame, or null when it cannot be told. */
+  at: number | null;
+}
+
+export { POLL_PERIOD_MS };
 export { DEFAULT_DEVICE_PIN } from './settingsTable';
 
 /**
@@ -67,6 +84,8 @@ export class _MainNavigationScreenState {
   readonly _backgroundPeriodS: string = SETTING_DEFAULTS._backgroundPeriodS;
   /** Why the last start of the background watch was refused, for Ajustes; null once one starts. */
   readonly _backgroundWatchRefusal: 'notifications' | null = null;
+  /** Whether the vehicle moving with the alarm armed raises an alert; stored. */
+  readonly _movementAlertEnabled: boolean = SETTING_DEFAULTS._movementAlertEnabled;
 
   // Vehicle indicators, pending commands and SOS.
   readonly _motorEnabled: boolean = SETTING_DEFAULTS._motorEnabled;
@@ -79,9 +98,23 @@ export class _MainNavigationScreenState {
   readonly _alarmTarget: boolean = false;
   /** As `_motorSentAt`, for the alarm. */
   readonly _alarmSentAt: number | null = null;
+  /**
+   * The engine's state as the latest fresh frame reports it, where the indicator does not follow
+   * frames (an SMS order's route): shown beside the indicator, never put in it. Null when no
+   * fresh frame reports it, or while the indicator follows frames.
+   */
+  readonly _motorReported: boolean | null = null;
+  /** As `_motorReported`, for the alarm. */
+  readonly _alarmReported: boolean | null = null;
   readonly _sosActive: boolean = false;
   readonly _sosStatus: string = 'Normal';
   readonly _sosAlert: SosAlert | null = null;
+  /** The movement rule's state: where the vehicle stood, the strikes, the episode under way. */
+  readonly _movementRule: MovementState = MOVEMENT_IDLE;
+  /** The latest movement episode raised, as its dialog tells it. */
+  readonly _movementAlert: MovementAlert | null = null;
+  /** The background watch holds the movement rule: the page's polls leave it alone meanwhile. */
+  readonly _movementHandedOver: boolean = false;
   readonly _pendingOfflineAction: Kind | null = null;
   readonly _pendingOfflineTarget: boolean = false;
   /** Wall time of the send: the pending order is stored, and its age must survive a restart. */
@@ -104,6 +137,8 @@ export class _MainNavigationScreenState {
   readonly _latitude: number = 20.3586099;
   readonly _longitude: number = -100.1972814;
   readonly _deviceLocalTime: string = '--/--/---- --:--:--';
+  /** Monotonic time (ms) of the frame that reported the position shown; null before any this run. */
+  readonly _positionAt: number | null = null;
   readonly _lastImei: string = BuildConfig.imei;
   /** Monotonic time (ms) of the last applied status document; start-up counts as one. */
   readonly _lastDocumentAppliedAt: number = 0;

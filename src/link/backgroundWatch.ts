@@ -7,6 +7,10 @@ import {
   type WatchLink,
 } from '../platform/ports';
 import { shownText } from './jsonText';
+import { isFrameRoute, KINDS, kindFields } from '../core/orders';
+import { FRAME_WAIT_LIMIT_S } from './frameWait';
+import { commitMovement, wallTimeOf } from './movementAlert';
+import { movementHandoverText, readMovementHandover } from './movementHandover';
 import { serverAddress } from './serverRequest';
 import { MAX_SHOWN_TEXT, STATUS_TIMEOUT_MS, _raiseSosAlert } from './statusPoller';
 import { handoverOf } from './watchHandover';
@@ -26,8 +30,11 @@ export function _watchInBackground(s: _MainNavigationScreenState): () => void {
   // screen's before its first poll can see it as new.
   const removeListener = watch.addListener((event) => {
     if (!s.mounted) return;
-    if (event.type === 'ended') watchEnded(s);
-    else s.setState((w) => setSos(w, event.active));
+    if (event.type === 'ended') {
+      // The owner stopped it: the page's rules are its own again.
+      s.setState((w) => (w._movementHandedOver = false));
+      watchEnded(s);
+    } else s.setState((w) => setSos(w, event.active));
   });
   let first = true;
   const removeObserver = s.platform.lifecycle.addFrontObserver((inFront) => {
@@ -67,6 +74,10 @@ function startWatch(s: _MainNavigationScreenState): void {
   // From now on the watch owns the alerts, so that its first poll and the page's never both alert.
   handover.watchOwnsAlerts = true;
   handover.missed = null;
+  const movement = movementWatchText(s);
+  // From now until the take-over, the rule is the watch's: a poll of the page meanwhile (its
+  // timers run on beside a foreground service) must not raise the episode a second time.
+  if (movement !== '') s.setState((w) => (w._movementHandedOver = true));
   let started;
   try {
     started = s.platform.backgroundWatch.start({
@@ -77,6 +88,7 @@ function startWatch(s: _MainNavigationScreenState): void {
       latitude: s._latitude,
       longitude: s._longitude,
       link: watchLink(s),
+      movement,
     });
   } catch (error) {
     started = Promise.reject(error);
@@ -90,16 +102,65 @@ function startWatch(s: _MainNavigationScreenState): void {
       }
     },
     (error: unknown) => {
-      // Refused: the page alerts as in front, and Ajustes says why if the owner can mend it.
+      // Refused: the page alerts as in front, keeps its movement rule, and Ajustes says why if
+      // the owner can mend it.
       const refusal = error instanceof WatchRefusedError && error.reason === 'notifications';
-      if (s.mounted) {
-        s.setState((w) => {
-          w._backgroundWatchRefusal = refusal ? 'notifications' : null;
-        });
-      }
+      s.setState((w) => {
+        w._backgroundWatchRefusal = refusal ? 'notifications' : null;
+        w._movementHandedOver = false;
+      });
       watchEnded(s);
     },
   );
+}
+
+/** The movement rule and what it follows, for the watch; "" with the alert switched off. */
+function movementWatchText(s: _MainNavigationScreenState): string {
+  if (!s._movementAlertEnabled) return '';
+  const now = s.monotonic();
+  const orders = KINDS.flatMap((kind) => {
+    const order = kindFields(s, kind);
+    if (!order.awaitingFrame || order.sentAt === null) return [];
+    // The frame wait times out in the first whole second past its limit.
+    const leftMs = (FRAME_WAIT_LIMIT_S + 1) * 1000 - (now - order.sentAt);
+    return [{ kind, target: order.target, leftMs: Math.max(0, leftMs) }];
+  });
+  return movementHandoverText(s._movementRule, null, now, {
+    armed: s._alarmArmed,
+    followsFrames: isFrameRoute(s) && s._pendingOfflineAction === null,
+    pendingSms: s._pendingOfflineAction !== null,
+    orders,
+  });
+}
+
+/**
+ * Takes the rule back from the watch: its state, and the episode it raised, told as the page
+ * tells its own (the dialog and the log; the watch has posted the notification already).
+ */
+function takeMovement(s: _MainNavigationScreenState, w: ScreenFields, text: string): void {
+  w._movementHandedOver = false;
+  if (text === '') return;
+  const now = s.monotonic();
+  const { state, alert } = readMovementHandover(text, now);
+  const hadEpisode = s._movementRule.episode !== null;
+  w._movementRule = state;
+  if (hadEpisode && (state.episode === null || alert !== null)) {
+    commitMovement(s, w, { type: 'ended' });
+  }
+  if (alert !== null) {
+    const { ageMs, ...raised } = alert;
+    commitMovement(
+      s,
+      w,
+      { type: 'raised', ...raised },
+      {
+        at: wallTimeOf(s, now - ageMs),
+        notify: false,
+      },
+    );
+    // Raised and over while away: the log has both, the dialog still tells it.
+    if (state.episode === null) commitMovement(s, w, { type: 'ended' });
+  }
 }
 
 /** The watch is gone without having alerted: an episode the page saw meanwhile is its own again. */
@@ -133,6 +194,7 @@ async function takeOver(s: _MainNavigationScreenState): Promise<void> {
   try {
     handover = await s.platform.backgroundWatch.stop({ wanted: s._backgroundWatchEnabled });
   } catch {
+    s.setState((w) => (w._movementHandedOver = false));
     watchEnded(s);
     return;
   }
@@ -144,6 +206,7 @@ async function takeOver(s: _MainNavigationScreenState): Promise<void> {
     });
   }
   if (!handover.watched) {
+    s.setState((w) => (w._movementHandedOver = false));
     watchEnded(s);
     return;
   }
@@ -152,6 +215,7 @@ async function takeOver(s: _MainNavigationScreenState): Promise<void> {
   own.missed = null;
   if (!s.mounted) return;
   s.setState((w) => {
+    takeMovement(s, w, handover.movement);
     setSos(w, handover.sosActive);
     if (handover.notified) s.operations.showSosDialog(s, raisedWith(s, handover.alert));
   });

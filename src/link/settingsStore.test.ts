@@ -102,6 +102,7 @@ describe('saving the settings', () => {
       { key: 'background_watch', value: true },
       { key: 'background_period', value: '3' },
       { key: 'sms_fallback', value: false },
+      { key: 'movement_alert', value: true },
     ]);
   });
 

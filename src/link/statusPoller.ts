@@ -23,6 +23,8 @@ import {
   textForm,
   truncatedInteger,
 } from './jsonText';
+import { commitMovement, followMovement } from './movementAlert';
+import type { MovementEvent } from './movementRule';
 import { _showNativeSosNotification } from './notificationBridge';
 import { serverGet } from './serverRequest';
 import { leaveSosToWatch } from './watchHandover';
@@ -108,9 +110,11 @@ const DEVICE_FIELDS = [
   '_motorEnabled',
   '_motorAwaitingFrame',
   '_motorSentAt',
+  '_motorReported',
   '_alarmArmed',
   '_alarmAwaitingFrame',
   '_alarmSentAt',
+  '_alarmReported',
   '_smsFallback',
   '_sosStatus',
   '_sosActive',
@@ -123,6 +127,8 @@ const DEVICE_FIELDS = [
   '_headingDeg',
   '_lastImei',
   '_trail',
+  '_positionAt',
+  '_movementRule',
 ] as const;
 
 type DeviceFields = Pick<ScreenFields, (typeof DEVICE_FIELDS)[number]>;
@@ -130,7 +136,11 @@ type DeviceFields = Pick<ScreenFields, (typeof DEVICE_FIELDS)[number]>;
 /** What the steps read besides the fields they write. */
 type Reads = Pick<
   _MainNavigationScreenState,
-  '_motorTarget' | '_alarmTarget' | '_pendingOfflineAction'
+  | '_motorTarget'
+  | '_alarmTarget'
+  | '_pendingOfflineAction'
+  | '_movementAlertEnabled'
+  | '_movementHandedOver'
 >;
 
 /** The copy the steps work on: the device fields, and the order targets they compare with. */
@@ -146,9 +156,11 @@ export interface StatusChange {
   messages: SnackBarRequest[];
   /** The notification body when a new SOS episode begins with this document. */
   sosNotification: string | null;
+  /** A movement episode this document raised or ended. */
+  movement: MovementEvent;
 }
 
-type Effects = Omit<StatusChange, 'fields'>;
+type Effects = Omit<StatusChange, 'fields' | 'movement'>;
 
 /**
  * Texts from the server that the screen shows are cut to this length. Real values (a battery
@@ -209,7 +221,8 @@ export function statusChange(
   updatePosition(f, telemetry);
   updateSpeedAndHeading(f, telemetry);
   updateImei(f, doc);
-  return { fields: deviceFieldsOf(f), ...effects };
+  const movement = followMovement(f, doc, state, nowMono);
+  return { fields: deviceFieldsOf(f), ...effects, movement };
 }
 
 function deviceFieldsOf(source: Readonly<DeviceFields>): DeviceFields {
@@ -255,6 +268,9 @@ function followOrder(
     order.setLed(on);
     effects.indicatorSaves[kind] = on;
   };
+  // Off the frame route the LED stays the owner's: a fresh frame's report is only noted beside it.
+  const flag = raw === '0' || raw === '1';
+  order.setReported(!adopting && !order.awaitingFrame && f._isOnline && flag ? raw === '1' : null);
   if (order.awaitingFrame) {
     const target = order.target;
     if ((raw === '1' && target) || (raw === '0' && !target)) {
@@ -366,6 +382,7 @@ export function commitStatusChange(
     if (change.sosNotification !== null && !leaveSosToWatch(s, change.sosNotification)) {
       _raiseSosAlert(s, change.sosNotification);
     }
+    commitMovement(s, w, change.movement);
   });
 }
 

@@ -53,6 +53,8 @@ export interface PreferencesPort {
 export type LaunchMode = 'externalApplication' | 'platformDefault';
 
 export interface UrlLauncherPort {
+  /** Whose apps take the addresses: the phone's (geo:, sms:) or the browser's. */
+  readonly system: 'android' | 'browser';
   canLaunch(uri: string): Promise<boolean>;
   launch(uri: string, mode: LaunchMode): Promise<boolean>;
 }
@@ -73,6 +75,11 @@ export interface NotificationsPort {
   requestPermission(): Promise<void>;
   /** Posts the SOS alert at once, as a heads-up where the system has them. */
   showSos(title: string, body: string): Promise<void>;
+  /**
+   * Posts the movement alert at once, on the SOS alert's channel but beside it: one does not take
+   * the other's place in the tray.
+   */
+  showMovement(title: string, body: string): Promise<void>;
 }
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
@@ -147,6 +154,8 @@ export interface BackgroundWatchStart {
   longitude: number;
   /** The link as the screen knows it now, until the watch's first answer. */
   link: WatchLink;
+  /** The movement rule's hand-over (JSON text), or "" when no movement alert is watched. */
+  movement: string;
 }
 
 /** The link as the watch's ongoing notification tells it: on line, off line, or no answer. */
@@ -170,6 +179,8 @@ export interface BackgroundWatchHandover {
   notified: boolean;
   /** For an episode the watch alerted: the values of the document that raised it. */
   alert: WatchAlertValues | null;
+  /** The movement rule as the watch leaves it (JSON text), or "" when it watched none. */
+  movement: string;
   /**
    * Whether an SOS alert would show now (notifications allowed, the SOS channel not blocked):
    * when not, the watch would be refused. True where it cannot be known.
@@ -299,4 +310,9 @@ export interface ShareFile {
 export interface SharePort {
   /** Resolves once handed over ('shared') or saved as a download ('saved'); rejects otherwise. */
   shareFile(file: ShareFile): Promise<'shared' | 'saved'>;
+  /**
+   * Hands a text to the share sheet ('shared') or, where there is none, copies it to the
+   * clipboard ('copied'); rejects when neither can be done or the user closed the sheet.
+   */
+  shareText(text: string): Promise<'shared' | 'copied'>;
 }

@@ -18,6 +18,7 @@ export class FakeBackgroundWatch implements BackgroundWatchPort {
     sosActive: false,
     notified: false,
     alert: null,
+    movement: '',
   };
   /** What each stop answers of whether an alert would show. */
   canAlert = true;
@@ -38,7 +39,14 @@ export class FakeBackgroundWatch implements BackgroundWatchPort {
     this.running = false;
     return watched
       ? { watched, ...this.handover, canAlert: this.canAlert }
-      : { watched: false, sosActive: false, notified: false, alert: null, canAlert: this.canAlert };
+      : {
+          watched: false,
+          sosActive: false,
+          notified: false,
+          alert: null,
+          movement: '',
+          canAlert: this.canAlert,
+        };
   }
 
   addListener(listener: (event: BackgroundWatchEvent) => void) {

@@ -28,6 +28,7 @@ const START = {
   latitude: 1,
   longitude: 2,
   link: 'offline' as const,
+  movement: '',
 };
 
 describe('native background watch', () => {
@@ -44,6 +45,16 @@ describe('native background watch', () => {
       'a watch that alerted',
       { watched: true, sosActive: true, notified: true },
       { watched: true, sosActive: true, notified: true },
+    ],
+    [
+      'the movement rule handed back, a text',
+      { watched: true, sosActive: false, notified: false, movement: '{"strikes":1}' },
+      { watched: true, movement: '{"strikes":1}' },
+    ],
+    [
+      'a movement that is not a text',
+      { watched: true, sosActive: false, notified: false, movement: { strikes: 1 } },
+      { watched: true, movement: '' },
     ],
     [
       'an episode over',
@@ -83,6 +94,7 @@ describe('native background watch', () => {
         sosActive: false,
         notified: false,
         alert: null,
+        movement: '',
         canAlert: expect.any(Boolean),
       });
   });

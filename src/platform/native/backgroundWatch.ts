@@ -21,6 +21,8 @@ export interface BackgroundWatchPlugin {
   stop(options: { wanted: boolean }): Promise<unknown>;
   /** The app's SOS alert, the very notification the watch posts; see notifications.ts. */
   showSos(options: { title: string; body: string }): Promise<void>;
+  /** The movement alert, beside the SOS one on the same channel. */
+  showMovement(options: { title: string; body: string }): Promise<void>;
   addListener(
     event: 'sos' | 'ended',
     listener: (data: unknown) => void,
@@ -30,7 +32,7 @@ export interface BackgroundWatchPlugin {
 export const BackgroundWatch = registerPlugin<BackgroundWatchPlugin>('BackgroundWatch');
 
 /** What the watch itself asks of the plugin. */
-export type WatchPlugin = Omit<BackgroundWatchPlugin, 'showSos'>;
+export type WatchPlugin = Omit<BackgroundWatchPlugin, 'showSos' | 'showMovement'>;
 
 const flag = (value: unknown) => value === true;
 
@@ -55,13 +57,20 @@ function readAlert(value: unknown): WatchAlertValues | null {
 
 /** The plugin's answer, read field by field: anything odd counts as "no watch was running". */
 function readHandover(result: unknown): BackgroundWatchHandover {
-  const { watched, sosActive, notified, alert, canAlert } = (result ?? {}) as Partial<
+  const { watched, sosActive, notified, alert, canAlert, movement } = (result ?? {}) as Partial<
     Record<string, unknown>
   >;
   // Only a plain false says the alert could not show.
   const shows = { canAlert: canAlert !== false };
   if (!flag(watched)) {
-    return { watched: false, sosActive: false, notified: false, alert: null, ...shows };
+    return {
+      watched: false,
+      sosActive: false,
+      notified: false,
+      alert: null,
+      movement: '',
+      ...shows,
+    };
   }
   const alerted = flag(sosActive) && flag(notified);
   return {
@@ -69,6 +78,7 @@ function readHandover(result: unknown): BackgroundWatchHandover {
     sosActive: flag(sosActive),
     notified: alerted,
     alert: alerted ? readAlert(alert) : null,
+    movement: typeof movement === 'string' ? movement : '',
     ...shows,
   };
 }

@@ -8,7 +8,7 @@ export const webBackgroundWatch: BackgroundWatchPort = {
     throw new WatchRefusedError('system');
   },
   async stop() {
-    return { watched: false, sosActive: false, notified: false, alert: null };
+    return { watched: false, sosActive: false, notified: false, alert: null, movement: '' };
   },
   addListener() {
     return () => undefined;

@@ -46,6 +46,7 @@ public class BackgroundWatchPlugin extends Plugin implements BackgroundWatchServ
         Double latitude = call.getDouble("latitude");
         Double longitude = call.getDouble("longitude");
         String link = call.getString("link");
+        String movement = call.getString("movement");
         if (statusUrl == null || periodMs == null || timeoutMs == null || maxBytes == null || sosActive == null || latitude == null || longitude == null || link == null) {
             call.reject("Must supply statusUrl, periodMs, timeoutMs, maxBytes, sosActive, latitude, longitude and link");
             return;
@@ -68,7 +69,9 @@ public class BackgroundWatchPlugin extends Plugin implements BackgroundWatchServ
             .putExtra("sosActive", (boolean) sosActive)
             .putExtra("latitude", (double) latitude)
             .putExtra("longitude", (double) longitude)
-            .putExtra("link", link);
+            .putExtra("link", link)
+            // The movement rule's hand-over is a few hundred characters; a longer one is none.
+            .putExtra("movement", movement == null || movement.length() > MAX_STATUS_URL * 8 ? "" : movement);
         try {
             // Called as the activity stops, within the moments after it left the front during
             // which Android still lets the app start a foreground service.
@@ -93,13 +96,27 @@ public class BackgroundWatchPlugin extends Plugin implements BackgroundWatchServ
 
     @PluginMethod
     public void showSos(PluginCall call) {
+        post(call, SosNotification::post);
+    }
+
+    /** The movement alert, beside the SOS one on the same channel. */
+    @PluginMethod
+    public void showMovement(PluginCall call) {
+        post(call, SosNotification::postMovement);
+    }
+
+    private interface Poster {
+        boolean post(Context context, String title, String body);
+    }
+
+    private void post(PluginCall call, Poster poster) {
         String title = call.getString("title");
         String body = call.getString("body");
         if (title == null || body == null) {
             call.reject("Must supply title and body");
             return;
         }
-        if (!SosNotification.post(getContext(), title, body)) {
+        if (!poster.post(getContext(), title, body)) {
             call.reject("Notifications are not enabled on this device.");
             return;
         }

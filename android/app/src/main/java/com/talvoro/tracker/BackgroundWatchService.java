@@ -15,6 +15,7 @@ import androidx.core.app.NotificationCompat;
 import androidx.core.app.ServiceCompat;
 import androidx.core.content.ContextCompat;
 import com.getcapacitor.JSObject;
+import java.util.concurrent.TimeUnit;
 
 /**
  * The foreground service that keeps the SOS watch alive while the app is in the background. Once
@@ -135,6 +136,7 @@ public class BackgroundWatchService extends Service {
             none.put("watched", false);
             none.put("sosActive", false);
             none.put("notified", false);
+            none.put("movement", "");
             return none;
         }
         return watcher.stop();
@@ -200,6 +202,7 @@ public class BackgroundWatchService extends Service {
             SosWatcher.SILENT_AFTER_MS
         );
         SosWatcher watcher = new SosWatcher(config, new Posting());
+        watcher.watchMovement(MovementWatch.from(intent.getStringExtra("movement"), TimeUnit.NANOSECONDS.toMillis(System.nanoTime()), (title, body) -> SosNotification.postMovement(this, title, body)));
         if (!arrived(ours, seq, watcher)) {
             // A stop came before this start arrived: it ends here, now in the foreground.
             ServiceCompat.stopForeground(this, ServiceCompat.STOP_FOREGROUND_REMOVE);

@@ -24,6 +24,9 @@ final class SosNotification {
     /** One id for every alert: a new episode takes the place of the last alert in the tray. */
     static final int ID = 1;
     static final String LOCKED_TEXT = "Alerta SOS del Vandrel";
+    /** The movement alert's own id on the same channel: it never takes an SOS alert's place. */
+    static final int MOVEMENT_ID = 2;
+    static final String MOVEMENT_LOCKED_TEXT = "Alerta de movimiento del Vandrel";
     private static final String RED = "#EF4444";
 
     private SosNotification() {}
@@ -53,8 +56,8 @@ final class SosNotification {
 
     static final String STOPPED_TITLE = "Vigilancia detenida";
     static final String STOPPED_TEXT = "La vigilancia del Vandrel se detuvo. Abre la app para reanudarla.";
-    /** Its own id: it must not take the place of an SOS alert still in the tray. */
-    static final int STOPPED_ID = 2;
+    /** Its own id: it must not take the place of an SOS or movement alert still in the tray. */
+    static final int STOPPED_ID = 3;
 
     /**
      * Whether an SOS alert would show now: the owner allows the app's notifications and has not
@@ -104,6 +107,15 @@ final class SosNotification {
      * nothing shows.
      */
     static boolean post(Context context, String title, String body) {
+        return post(context, ID, title, body, LOCKED_TEXT);
+    }
+
+    /** The movement alert, posted as the SOS one, beside it. */
+    static boolean postMovement(Context context, String title, String body) {
+        return post(context, MOVEMENT_ID, title, body, MOVEMENT_LOCKED_TEXT);
+    }
+
+    private static boolean post(Context context, int id, String title, String body, String lockedText) {
         NotificationManager manager = (NotificationManager) context.getSystemService(Context.NOTIFICATION_SERVICE);
         if (!canAlert(context)) {
             return false;
@@ -120,10 +132,10 @@ final class SosNotification {
             .setAutoCancel(true)
             .setContentIntent(openApp(context))
             .setVisibility(NotificationCompat.VISIBILITY_PRIVATE)
-            .setPublicVersion(lockedVersion(context, title))
+            .setPublicVersion(lockedVersion(context, title, lockedText))
             .build();
         try {
-            manager.notify(ID, alert);
+            manager.notify(id, alert);
         } catch (SecurityException refused) {
             return false;
         }
@@ -131,12 +143,12 @@ final class SosNotification {
     }
 
     /** What a locked screen that hides sensitive content shows of an alert: no position. */
-    private static Notification lockedVersion(Context context, String title) {
+    private static Notification lockedVersion(Context context, String title, String lockedText) {
         return new NotificationCompat.Builder(context, CHANNEL)
             .setSmallIcon(R.drawable.ic_stat_talvoro)
             .setColor(Color.parseColor(RED))
             .setContentTitle(title)
-            .setContentText(LOCKED_TEXT)
+            .setContentText(lockedText)
             .build();
     }
 }

@@ -108,11 +108,17 @@ final class SosWatcher {
     private boolean underWay;
     private boolean stopped;
     private String shown;
+    private MovementWatch movement;
 
     SosWatcher(Config config, Sink sink) {
         this.config = config;
         this.sink = sink;
         this.rules = new Rule[] { new SosRule(config.sosActive, config.latitude, config.longitude) };
+    }
+
+    /** The movement alert rides on the same polls; null: none asked for. */
+    synchronized void watchMovement(MovementWatch watch) {
+        movement = watch;
     }
 
     /** The first poll goes out at once; the ongoing text starts from the link the app showed. */
@@ -133,6 +139,7 @@ final class SosWatcher {
             for (Rule rule : rules) {
                 rule.handover(handover);
             }
+            handover.put("movement", movement == null ? "" : movement.handover(TimeUnit.NANOSECONDS.toMillis(System.nanoTime())));
         }
         timer.shutdownNow();
         http.handleOnDestroy();
@@ -158,23 +165,31 @@ final class SosWatcher {
         Object status = result == null ? null : result.opt("status");
         // Read outside the lock: a stop never waits for a document being read.
         WatchRule.Reading reading = null;
+        byte[] bytes = null;
+        String type = null;
         if (error == null && Integer.valueOf(200).equals(status)) {
             Object body = result.opt("body");
             Object contentType = result.opt("contentType");
-            reading = WatchRule.read(
-                Base64.getDecoder().decode(body instanceof String ? (String) body : ""),
-                contentType instanceof String ? (String) contentType : null
-            );
+            bytes = Base64.getDecoder().decode(body instanceof String ? (String) body : "");
+            type = contentType instanceof String ? (String) contentType : null;
+            reading = WatchRule.read(bytes, type);
         }
-        applied(reading, error != null ? error : String.valueOf(status));
+        applied(reading, bytes, type, error != null ? error : String.valueOf(status));
     }
 
-    private synchronized void applied(WatchRule.Reading reading, String outcome) {
+    private synchronized void applied(WatchRule.Reading reading, byte[] bytes, String type, String outcome) {
         underWay = false;
         if (stopped) {
             return;
         }
         sink.polled(outcome);
+        if (reading != null && movement != null) {
+            try {
+                movement.document(bytes, type, TimeUnit.NANOSECONDS.toMillis(System.nanoTime()));
+            } catch (RuntimeException fault) {
+                // Whatever the movement rule meets, the SOS watch goes on.
+            }
+        }
         if (reading == null) {
             if (System.nanoTime() - lastDocumentNanos >= TimeUnit.MILLISECONDS.toNanos(config.silentAfterMs)) {
                 show(ongoingText(LINK_SILENT));

@@ -394,7 +394,7 @@ final class WatchRule {
     }
 
     /** JSON.stringify of a text: the short escapes, others as \\u00xx, a lone surrogate escaped. */
-    private static String quote(String text) {
+    static String quote(String text) {
         StringBuilder out = new StringBuilder("\"");
         for (int i = 0; i < text.length(); i++) {
             char c = text.charAt(i);
@@ -532,7 +532,7 @@ final class WatchRule {
     }
 
     /** Strict JSON, one value with blanks around it; a repeated member keeps its last value. */
-    private static final class Reader {
+    static final class Reader {
 
         private final String text;
         private int at;
