@@ -28,7 +28,8 @@ export interface ScreenOperations {
   /** One poll; may return what settles once it is done (applied, dropped or failed). */
   fetchStatus(s: _MainNavigationScreenState): Promise<void> | void;
   checkPendingOfflineConfirmationOnResume(s: _MainNavigationScreenState): void;
-  showSosDialog(s: _MainNavigationScreenState): void;
+  /** `raisedWith`: the values to show, when not those the state holds now. */
+  showSosDialog(s: _MainNavigationScreenState, raisedWith?: SosPlace): void;
   /** The movement alert over the screen, telling `_movementAlert`. */
   showMovementDialog(s: _MainNavigationScreenState): void;
   /** Hands the SOS watch to the platform while the app is away; returns what ends that. */
@@ -37,12 +38,16 @@ export interface ScreenOperations {
   followEventLog(s: _MainNavigationScreenState): () => void;
 }
 
-/** What the open SOS dialog shows: the values of the document that raised its latest alert. */
-export interface SosAlert {
+/** Where and when an SOS was raised, as the alert shows it. */
+export interface SosPlace {
   latitude: number;
   longitude: number;
   speedKmh: number;
   deviceLocalTime: string;
+}
+
+/** What the open SOS dialog shows: the values of the document that raised its latest alert. */
+export interface SosAlert extends SosPlace {
   /** Wall time (ms) of the frame the position comes from, or null when it cannot be told. */
   at: number | null;
   /** The episodes it has told of, since it opened. */
@@ -78,6 +83,10 @@ export class _MainNavigationScreenState {
   readonly _devicePin: string = SETTING_DEFAULTS._devicePin;
   /** Whether SOS alerts are watched for while the app is in the background (Android only). */
   readonly _backgroundWatchEnabled: boolean = SETTING_DEFAULTS._backgroundWatchEnabled;
+  /** Seconds between the background watch's polls: "3", "15" or "60". */
+  readonly _backgroundPeriodS: string = SETTING_DEFAULTS._backgroundPeriodS;
+  /** Why the last start of the background watch was refused, for Ajustes; null once one starts. */
+  readonly _backgroundWatchRefusal: 'notifications' | null = null;
   /** Whether the vehicle moving with the alarm armed raises an alert; stored. */
   readonly _movementAlertEnabled: boolean = SETTING_DEFAULTS._movementAlertEnabled;
 

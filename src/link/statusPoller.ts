@@ -30,6 +30,7 @@ import { commitMovement, followMovement } from './movementAlert';
 import type { MovementEvent } from './movementRule';
 import { _showNativeSosNotification } from './notificationBridge';
 import { serverGet } from './serverRequest';
+import { leaveSosToWatch } from './watchHandover';
 import { _saveIndicator } from './settingsStore';
 
 export const STATUS_TIMEOUT_MS = 3000;
@@ -431,11 +432,16 @@ export function commitStatusChange(
     if (change.fallBackToSms) selectChannel(s, 'sms', 'fallback');
     for (const { kind, on } of ledSaves) void _saveIndicator(s, kind, on);
     for (const message of change.messages) s.showSnackBar(message);
-    if (change.sosNotification !== null) {
-      void s.platform.haptics.heavyImpact().catch(() => undefined);
-      s.operations.showSosDialog(s);
-      _showNativeSosNotification(s, '🚨 ¡ALERTA DE PÁNICO SOS!', change.sosNotification);
+    if (change.sosNotification !== null && !leaveSosToWatch(s, change.sosNotification)) {
+      _raiseSosAlert(s, change.sosNotification);
     }
     commitMovement(s, w, change.movement);
   });
+}
+
+/** A new episode's alert: the pulse, the dialog over the screen and the system notification. */
+export function _raiseSosAlert(s: _MainNavigationScreenState, body: string): void {
+  void s.platform.haptics.heavyImpact().catch(() => undefined);
+  s.operations.showSosDialog(s);
+  _showNativeSosNotification(s, '🚨 ¡ALERTA DE PÁNICO SOS!', body);
 }
