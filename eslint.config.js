@@ -82,7 +82,9 @@ export default tseslint.config(
       'dist',
       'dist-e2e',
       'dist-bench',
-      'android',
+      // The Android project is generated, but for the desktop JVM tests beside it.
+      'android/*',
+      '!android/jvm-test/',
       'node_modules',
       'coverage',
       'test-results',
@@ -146,7 +148,14 @@ export default tseslint.config(
     languageOptions: { globals: globals.serviceworker },
   },
   {
-    files: ['simulator/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.{js,ts}'],
+    files: [
+      'simulator/**',
+      'scripts/**',
+      'android/jvm-test/**',
+      'e2e/**',
+      'bench/**',
+      '*.config.{js,ts}',
+    ],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {

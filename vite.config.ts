@@ -174,15 +174,15 @@ function installableApp() {
   });
 }
 
-/** The test files that run the app's own Android code on a desktop JVM (scripts/jvm.ts). */
+/** The test files that run the app's own Android code on a desktop JVM (android/jvm-test/jvm.ts). */
 const JVM_TESTS = [
-  'scripts/backgroundWatch.test.ts',
-  'scripts/backgroundWatchService.test.ts',
-  'scripts/backgroundWatchLifecycle.test.ts',
-  'scripts/statusReaders.property.test.ts',
-  'scripts/mainActivity.test.ts',
-  'scripts/movementRule.test.ts',
-  'scripts/rawHttpPlugin.test.ts',
+  'android/jvm-test/backgroundWatch.test.ts',
+  'android/jvm-test/backgroundWatchService.test.ts',
+  'android/jvm-test/backgroundWatchLifecycle.test.ts',
+  'android/jvm-test/statusReaders.property.test.ts',
+  'android/jvm-test/mainActivity.test.ts',
+  'android/jvm-test/movementRule.test.ts',
+  'android/jvm-test/rawHttpPlugin.test.ts',
 ];
 
 export default defineConfig({
@@ -246,7 +246,7 @@ export default defineConfig({
           name: 'jvm',
           include: JVM_TESTS,
           environment: 'node',
-          globalSetup: ['scripts/jvmSetup.ts'],
+          globalSetup: ['android/jvm-test/jvmSetup.ts'],
         },
       },
     ],

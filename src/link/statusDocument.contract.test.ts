@@ -45,7 +45,7 @@ describe('the status document contract', () => {
 });
 
 describe('the table of status documents, as the poller reads them', () => {
-  // The same rows drive the watch's reader on the JVM (scripts/backgroundWatch.test.ts).
+  // The same rows drive the watch's reader on the JVM (android/jvm-test/backgroundWatch.test.ts).
   it.each(READING_ROWS)('$name', (row) => {
     const body = rowBytes(row);
     const started = performance.now();

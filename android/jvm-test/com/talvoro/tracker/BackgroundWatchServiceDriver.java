@@ -19,7 +19,7 @@ import java.util.List;
 
 /**
  * Plays the system's part around BackgroundWatchPlugin and BackgroundWatchService on the desktop
- * stand-ins, for scripts/backgroundWatchService.test.ts. Takes the status address as its argument:
+ * stand-ins, for android/jvm-test/backgroundWatchService.test.ts. Takes the status address as its argument:
  * the page's start call, the intent it asks for handed to a new service, then a wait for the SOS
  * alert, and one JSON line {"start":{..},"alerts":[..]}. After a line on stdin (the test has seen
  * more polls): the alerts again, the page's events, the owner's "DEJAR DE VIGILAR" delivered as the notification's own

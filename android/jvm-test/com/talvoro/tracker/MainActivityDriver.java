@@ -6,7 +6,7 @@ import android.webkit.WebView;
 import com.getcapacitor.WebViewListener;
 
 /**
- * Runs MainActivity's start on the desktop stand-ins for scripts/mainActivity.test.ts, then has the
+ * Runs MainActivity's start on the desktop stand-ins for android/jvm-test/mainActivity.test.ts, then has the
  * web view's renderer die as the bridge's web view client reports it, and writes one JSON line:
  * {"plugins":[..],"handled":..,"removed":..,"destroyed":..,"recreated":N}.
  */

@@ -7,7 +7,7 @@ import java.nio.charset.StandardCharsets;
 import java.util.Base64;
 
 /**
- * Drives MovementRule on a desktop JVM for scripts/movementRule.test.ts. One command a line on
+ * Drives MovementRule on a desktop JVM for android/jvm-test/movementRule.test.ts. One command a line on
  * stdin, fields separated by tabs; one JSON line per answer on stdout:
  *
  * <pre>

@@ -11,7 +11,7 @@ import java.util.Map;
 
 /**
  * The movement alert through the plugin and the service on the desktop stand-ins, for
- * scripts/movementRule.test.ts. Arguments: the status address and the page's movement hand-over.
+ * android/jvm-test/movementRule.test.ts. Arguments: the status address and the page's movement hand-over.
  * The page's start, the service it asks for, a wait for the movement alert in the tray, the page's
  * stop; then the page's own SOS and movement alerts through the plugin. One JSON line:
  * {"watch":{"alerts":[..],"tray":[ids]},"handover":{..},"page":{"alerts":[..],"tray":[ids]}}.

@@ -9,7 +9,7 @@ import java.nio.charset.StandardCharsets;
 import java.util.concurrent.atomic.AtomicBoolean;
 
 /**
- * Drives RawHttpPlugin on a desktop JVM for scripts/rawHttpPlugin.test.ts. Reads one command a line
+ * Drives RawHttpPlugin on a desktop JVM for android/jvm-test/rawHttpPlugin.test.ts. Reads one command a line
  * on stdin, runs the plugin's methods in order on this one thread as the bridge does, and writes one
  * JSON line per answer on stdout:
  *

@@ -7,7 +7,7 @@ import java.nio.charset.StandardCharsets;
 import java.util.Base64;
 
 /**
- * Drives SosWatcher and WatchRule on a desktop JVM for scripts/backgroundWatch.test.ts. One
+ * Drives SosWatcher and WatchRule on a desktop JVM for android/jvm-test/backgroundWatch.test.ts. One
  * command a line on stdin, fields separated by tabs; one JSON line per answer or finding on stdout:
  *
  * <pre>

@@ -13,7 +13,7 @@ import java.util.List;
 
 /**
  * Plays Android's lifecycle around BackgroundWatchPlugin and BackgroundWatchService on
- * SystemStandIn, for scripts/backgroundWatchLifecycle.test.ts; one JSON line per run:
+ * SystemStandIn, for android/jvm-test/backgroundWatchLifecycle.test.ts; one JSON line per run:
  *
  * <pre>
  * rules                          -> what the stand-in does where the platform crashes or hides

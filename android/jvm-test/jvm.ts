@@ -1,14 +1,14 @@
 // The desktop JVM for the tests of the app's own Android code: whether a JDK is on PATH, and the
 // compile of the app's sources against the stand-ins for the Android, AndroidX and Capacitor classes
 // in android/jvm-test. The compile is the same for every such test file, so a run makes it once
-// (scripts/jvmSetup.ts, the global set-up of the `jvm` project in vite.config.ts) and hands each
+// (android/jvm-test/jvmSetup.ts, the global set-up of the `jvm` project in vite.config.ts) and hands each
 // file its folder.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inject } from 'vitest';
-import { projectRoot } from './capacitorCli.mjs';
+import { projectRoot } from '../../scripts/capacitorCli.mjs';
 
 export const javaFound = ['javac', 'java'].every(
   (tool) => spawnSync(tool, ['-version'], { stdio: 'ignore' }).status === 0,

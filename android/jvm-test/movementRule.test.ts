@@ -7,22 +7,22 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readMovementHandover, movementHandoverText } from '../src/link/movementHandover';
-import { type JsonObject, member, parseJson } from '../src/link/jsonText';
+import { readMovementHandover, movementHandoverText } from '../../src/link/movementHandover';
+import { type JsonObject, member, parseJson } from '../../src/link/jsonText';
 import {
   MOVEMENT_IDLE,
   movementBody,
   movementFacts,
   movementStep,
   type MovementState,
-} from '../src/link/movementRule';
+} from '../../src/link/movementRule';
 import { javaFound, jvmClasses } from './jvm';
 import {
   MOVEMENT_TABLE as table,
   caseDocument,
   caseIndicator,
   type MovementCaseStep as Step,
-} from '../src/test/movementCases';
+} from '../../src/test/movementCases';
 
 type Line = Record<string, unknown>;
 

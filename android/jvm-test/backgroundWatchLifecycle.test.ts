@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { projectRoot } from './capacitorCli.mjs';
+import { projectRoot } from '../../scripts/capacitorCli.mjs';
 import { javaFound, jvmClasses } from './jvm';
 
 const MANIFEST = join(projectRoot, 'android/app/src/main/AndroidManifest.xml');

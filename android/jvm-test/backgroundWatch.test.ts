@@ -10,10 +10,10 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { simControl } from '../simulator/client.mjs';
-import { startSimulator, type Simulator } from '../simulator/server.mjs';
+import { simControl } from '../../simulator/client.mjs';
+import { startSimulator, type Simulator } from '../../simulator/server.mjs';
 import { web } from './statusReaders';
-import { projectRoot } from './capacitorCli.mjs';
+import { projectRoot } from '../../scripts/capacitorCli.mjs';
 import { javaFound, jvmClasses } from './jvm';
 
 const { CHARSET_LABELS, READING_ROWS, START, driverReading, expectedReading, rowBytes } = web;

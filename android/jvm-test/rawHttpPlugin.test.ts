@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { projectRoot } from './capacitorCli.mjs';
+import { projectRoot } from '../../scripts/capacitorCli.mjs';
 import { javaFound, jvmClasses } from './jvm';
 
 interface Answer {

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, describe, expect, it } from 'vitest';
 import { web } from './statusReaders';
-import { projectRoot } from './capacitorCli.mjs';
+import { projectRoot } from '../../scripts/capacitorCli.mjs';
 import { javaFound, jvmClasses } from './jvm';
 
 const { READING_ROWS, rowBytes } = web;

@@ -30,6 +30,6 @@ interface WebReader {
   driverReading(line: Record<string, unknown>): Reading | null;
 }
 
-const APP_SIDE = '../src/test/statusReading.ts';
+const APP_SIDE = '../../src/test/statusReading.ts';
 
 export const web = (await import(/* @vite-ignore */ APP_SIDE)) as WebReader;
