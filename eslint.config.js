@@ -20,18 +20,24 @@ const platformGlobals = [
   'clearInterval',
 ].map((name) => ({ name, message: 'Use a platform port (src/platform) instead.' }));
 
-// The layers, each importing only those below it: features (tabs, console, control) → map and
-// link → core → platform; the shell (the frame around the tabs) sits on the core, and only app/
-// places it. ui/ is the ground every layer but the platform may use, and only the entry imports
-// app/, the wiring. history/ (the route and event log kept on the phone) sits beside link: the
-// poller and the features record into it, and it reads only the core and below.
+// The layers, each importing only those below it: features (tabs, console, control) → map, link
+// and history → parts → core → platform; the shell (the frame around the tabs) sits on the parts,
+// and only app/ places it. parts/ holds the widgets the shell and the features share (the dialog,
+// the live text, the last-signal note): they draw from the state, so they sit on the core, which
+// holds the state and what works on it and no widget. ui/ is the ground every layer but the
+// platform may use, and only the entry imports app/, the wiring. history/ (the route and event
+// log kept on the phone) sits beside link: the poller and the features record into it, and it
+// reads only the core and below.
 const FEATURES = ['tabs', 'console', 'control'];
+const ABOVE_PARTS = ['app', 'shell', 'link', 'map', 'history', ...FEATURES];
 const layerRules = [
-  { target: 'platform', from: ['app', 'ui', 'core', 'shell', 'link', 'map', ...FEATURES] },
-  { target: 'ui', from: ['app', 'core', 'shell', 'link', 'map', ...FEATURES] },
-  { target: 'core', from: ['app', 'shell', 'link', 'map', ...FEATURES] },
-  { target: 'shell', from: ['app', 'link', 'map', ...FEATURES] },
+  { target: 'platform', from: ['ui', 'core', 'parts', ...ABOVE_PARTS] },
+  { target: 'ui', from: ['core', 'parts', ...ABOVE_PARTS] },
+  { target: 'core', from: ['parts', ...ABOVE_PARTS] },
+  { target: 'parts', from: ABOVE_PARTS },
+  { target: 'shell', from: ['app', 'link', 'map', 'history', ...FEATURES] },
   { target: 'link', from: ['app', 'shell', 'map', ...FEATURES] },
+  { target: 'history', from: ['app', 'shell', 'link', 'map', ...FEATURES] },
   { target: 'map', from: ['app', 'shell', 'link', ...FEATURES] },
   ...FEATURES.map((feature) => ({
     target: feature,

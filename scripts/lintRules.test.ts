@@ -16,6 +16,7 @@ async function restricted(code: string, filePath: string): Promise<string[]> {
 describe('the lint rule for MUI imports', () => {
   it.each([
     ['src/shell/NewPart.tsx', true],
+    ['src/parts/NewPart.tsx', true],
     ['src/control/dashboard/NewCard.tsx', true],
     ['src/platform/web/newPort.ts', true],
     ['src/tabs/map/NewFigure.tsx', true],
@@ -33,5 +34,27 @@ describe('the lint rule for MUI imports', () => {
 
   it('lets the first screen take a MUI type, which costs nothing at run time', async () => {
     expect(await restricted(MUI_TYPE, 'src/core/newDialog.tsx')).toEqual([]);
+  });
+});
+
+describe('the layers', () => {
+  it.each([
+    ['src/parts/NewPart.tsx', '../control/kinds', true],
+    ['src/parts/NewPart.tsx', '../shell/header', true],
+    ['src/core/newThing.ts', '../parts/LiveText', true],
+    ['src/history/newLog.ts', '../link/statusPoller', true],
+    ['src/history/newLog.ts', '../tabs/EquiposTab', true],
+    ['src/core/newThing.ts', '../history/recorder', true],
+    ['src/parts/NewPart.tsx', '../core/state', false],
+    ['src/shell/NewPart.tsx', '../parts/LiveText', false],
+    ['src/control/NewCard.tsx', '../parts/appDialog', false],
+    ['src/history/newLog.ts', '../core/state', false],
+    ['src/link/newStep.ts', '../history/recorder', false],
+  ])('in %s, refuses an import of %s: %s', async (filePath, from, refused) => {
+    const [result] = await eslint.lintText(`export * from '${from}';\n`, { filePath });
+    const zones = (result?.messages ?? []).filter(
+      (m) => m.ruleId === 'import-x/no-restricted-paths',
+    );
+    expect(zones).toHaveLength(refused ? 1 : 0);
   });
 });

@@ -4,7 +4,7 @@ import { Colors, cssColor } from '../ui/palette';
 import { fixedCommand } from '../link/commandCatalogue';
 import { sendCommand } from '../link/dispatcher';
 import { selectChannel } from '../link/channelSelection';
-import { showAppDialog } from '../core/appDialog';
+import { showAppDialog } from '../parts/appDialog';
 import type { _MainNavigationScreenState } from '../core/state';
 
 const NOTICE =

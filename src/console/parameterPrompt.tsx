@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Colors } from '../ui/palette';
 import { parameterSuccessMessage } from '../link/commandCatalogue';
 import { _dispatchAction } from '../link/dispatcher';
-import { showAppDialog } from '../core/appDialog';
+import { showAppDialog } from '../parts/appDialog';
 import type { _MainNavigationScreenState } from '../core/state';
 
 /**

@@ -35,8 +35,8 @@ vi.mock('./dashboard/telemetryRow', async (original) => {
   const m = await original<typeof import('./dashboard/telemetryRow')>();
   return { ...m, TelemetryRow: counted(m.TelemetryRow, (p) => `row ${p.label}`) };
 });
-vi.mock('../core/LiveText', async (original) => {
-  const m = await original<typeof import('../core/LiveText')>();
+vi.mock('../parts/LiveText', async (original) => {
+  const m = await original<typeof import('../parts/LiveText')>();
   return { ...m, LiveText: counted(m.LiveText, (p) => `value ${p.read(p.s)}`) };
 });
 

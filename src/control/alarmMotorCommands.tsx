@@ -1,7 +1,7 @@
 import { Icon } from '../ui/icons';
 import { Typography } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
-import { showAppDialog } from '../core/appDialog';
+import { showAppDialog } from '../parts/appDialog';
 import { isFrameRoute } from '../core/orders';
 import type { _MainNavigationScreenState } from '../core/state';
 import {

@@ -1,7 +1,7 @@
 import { CheckIcon, CloseIcon, SyncIcon, Typography } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
 import { _saveIndicator } from '../link/settingsStore';
-import { showAppDialog } from '../core/appDialog';
+import { showAppDialog } from '../parts/appDialog';
 import { kindFields } from '../core/orders';
 import { logFrameWaitEnd } from '../link/frameWait';
 import { endPendingOrder } from '../link/pendingOrder';

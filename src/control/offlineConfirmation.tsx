@@ -1,7 +1,7 @@
 import { Icon } from '../ui/icons';
 import { Box, CancelIcon, CheckCircleIcon, Typography, alpha } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
-import { showAppDialog, type Tone } from '../core/appDialog';
+import { showAppDialog, type Tone } from '../parts/appDialog';
 import { channelName } from '../core/channel';
 import { isFrameRoute, kindFields } from '../core/orders';
 import { endPendingOrder } from '../link/pendingOrder';

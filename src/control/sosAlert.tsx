@@ -2,7 +2,7 @@ import { Icon } from '../ui/icons';
 import { Typography } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
 import { fixed } from '../ui/format';
-import { showAppDialog } from '../core/appDialog';
+import { showAppDialog } from '../parts/appDialog';
 import type { SosAlert, SosPlace, _MainNavigationScreenState } from '../core/state';
 import { useScreen } from '../core/useScreen';
 import { AlertDetails, showVehicleOnMap } from './alertParts';

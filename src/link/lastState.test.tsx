@@ -4,7 +4,7 @@ import { fakeMapLibre } from '../test/fakeMapLibre';
 import { TAB_INICIO, TAB_RASTREO } from '../core/tabs';
 import { startApp } from '../test/startApp';
 import { BuildConfig } from '../ui/buildConfig';
-import { lastSignalText } from '../core/LastSignalNote';
+import { lastSignalText } from '../parts/LastSignalNote';
 import { POLL_PERIOD_MS } from '../core/state';
 
 vi.mock('../map/loadMapLibre', () => ({

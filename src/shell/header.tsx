@@ -5,7 +5,7 @@ import { cx, plain } from '../ui/plain';
 import styles from './header.module.css';
 import type { _MainNavigationScreenState } from '../core/state';
 import { useScreen } from '../core/useScreen';
-import { LiveText } from '../core/LiveText';
+import { LiveText } from '../parts/LiveText';
 import { SILENT_PILL_TEXT, selectPillText } from '../core/pillText';
 
 /** Kept out of sight but in the accessibility tree, for what only screen readers are told. */

@@ -1,7 +1,7 @@
 import { Fragment, memo, Suspense, useCallback, useState } from 'react';
 import type { _MainNavigationScreenState } from '../core/state';
 import { shallow, useScreen } from '../core/useScreen';
-import { LastSignalNote } from '../core/LastSignalNote';
+import { LastSignalNote } from '../parts/LastSignalNote';
 import { selectLinkLook } from '../core/link';
 import { displayPosition } from '../map/displayValues';
 import { MapCamera } from '../map/MapCamera';

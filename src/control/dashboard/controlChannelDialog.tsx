@@ -2,7 +2,7 @@ import { CellTowerIcon, InfoOutlinedIcon, Typography } from '../../ui/mui';
 import { Colors, cssColor } from '../../ui/palette';
 import { fixedCommand } from '../../link/commandCatalogue';
 import { openSms } from '../../link/dispatcher';
-import { showAppDialog } from '../../core/appDialog';
+import { showAppDialog } from '../../parts/appDialog';
 import type { _MainNavigationScreenState } from '../../core/state';
 
 /** Why only SMS works while the device has its mobile data off, and a way to switch it on. */

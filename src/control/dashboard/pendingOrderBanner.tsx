@@ -13,7 +13,7 @@ import {
 } from '../../ui/mui';
 import type { ReactNode } from 'react';
 import { Colors, cssColor } from '../../ui/palette';
-import type { Tone } from '../../core/appDialog';
+import type { Tone } from '../../parts/appDialog';
 import type { _MainNavigationScreenState } from '../../core/state';
 import { shallow, useScreen } from '../../core/useScreen';
 import { PartBoundary } from '../../ui/PartBoundary';

@@ -6,7 +6,7 @@ import type { _MainNavigationScreenState } from '../../core/state';
 import { useScreen } from '../../core/useScreen';
 import { cx, plain } from '../../ui/plain';
 import styles from './statusCard.module.css';
-import { LastSignalNote } from '../../core/LastSignalNote';
+import { LastSignalNote } from '../../parts/LastSignalNote';
 import { TelemetryRows } from './telemetryRows';
 
 type Props = { s: _MainNavigationScreenState };

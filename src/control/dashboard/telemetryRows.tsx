@@ -4,7 +4,7 @@ import { Icon } from '../../ui/icons';
 import type { _MainNavigationScreenState } from '../../core/state';
 import { useScreen } from '../../core/useScreen';
 import { TelemetryRow } from './telemetryRow';
-import { LiveText } from '../../core/LiveText';
+import { LiveText } from '../../parts/LiveText';
 
 /** The power line as the row shows it: just "OK" when it says so, else the state without its label. */
 function powerValue(powerStatus: string): { text: string; ok: boolean } {

@@ -7,7 +7,7 @@ import { eventsCsv } from '../../history/exportFiles';
 import { eventText, eventTone } from '../../history/logEvents';
 import { readEvents } from '../../history/recorder';
 import type { KeptEvent, LoggedEvent } from '../../platform';
-import { showAppDialog } from '../../core/appDialog';
+import { showAppDialog } from '../../parts/appDialog';
 import type { _MainNavigationScreenState } from '../../core/state';
 import { showOnMap } from '../../core/showOnMap';
 import { fixed } from '../../ui/format';

@@ -1,6 +1,6 @@
 import { Icon } from '../../ui/icons';
 import { Typography } from '@mui/material';
-import { showAppDialog } from '../../core/appDialog';
+import { showAppDialog } from '../../parts/appDialog';
 import type { _MainNavigationScreenState } from '../../core/state';
 import { Colors, cssColor } from '../../ui/palette';
 

@@ -3,7 +3,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { DialogFrame } from '../ui/DialogFrame';
 import { Colors, cssColor } from '../ui/palette';
-import type { DialogHost } from './dialogHost';
+import type { DialogHost } from '../core/dialogHost';
 
 /** A state colour of the theme's palette. */
 export type Tone = 'success' | 'error' | 'warning' | 'info';

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { cx, plain } from '../ui/plain';
 import styles from './LastSignalNote.module.css';
-import { selectShownSince, shownSinceWall } from './link';
-import type { _MainNavigationScreenState } from './state';
-import { shallow, useScreen } from './useScreen';
+import { selectShownSince, shownSinceWall } from '../core/link';
+import type { _MainNavigationScreenState } from '../core/state';
+import { shallow, useScreen } from '../core/useScreen';
 
 const MINUTE_MS = 60_000;
 /** Often enough for a count in minutes. */

@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
-import type { _MainNavigationScreenState } from './state';
-import { useScreenEffect } from './useScreen';
+import type { _MainNavigationScreenState } from '../core/state';
+import { useScreenEffect } from '../core/useScreen';
 
 export interface LiveTextProps {
   s: _MainNavigationScreenState;
