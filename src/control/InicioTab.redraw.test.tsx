@@ -15,24 +15,24 @@ function counted<P extends object>(part: FunctionComponent<P>, name: (props: P) 
   };
 }
 
-vi.mock('./dashboard/vehicleCard', async (original) => {
-  const m = await original<typeof import('./dashboard/vehicleCard')>();
+vi.mock('./dashboard/VehicleCard', async (original) => {
+  const m = await original<typeof import('./dashboard/VehicleCard')>();
   return { ...m, VehicleCard: counted(m.VehicleCard, () => 'vehicle card') };
 });
-vi.mock('./dashboard/pendingOrderBanner', async (original) => {
-  const m = await original<typeof import('./dashboard/pendingOrderBanner')>();
+vi.mock('./dashboard/PendingOrderBanner', async (original) => {
+  const m = await original<typeof import('./dashboard/PendingOrderBanner')>();
   return { ...m, PendingOrderBanner: counted(m.PendingOrderBanner, () => 'banner') };
 });
-vi.mock('./dashboard/heroToggleButton', async (original) => {
-  const m = await original<typeof import('./dashboard/heroToggleButton')>();
+vi.mock('./dashboard/HeroToggleButton', async (original) => {
+  const m = await original<typeof import('./dashboard/HeroToggleButton')>();
   return { ...m, HeroToggleButton: counted(m.HeroToggleButton, (p) => `hero ${p.title}`) };
 });
-vi.mock('./dashboard/statusCard', async (original) => {
-  const m = await original<typeof import('./dashboard/statusCard')>();
+vi.mock('./dashboard/StatusCard', async (original) => {
+  const m = await original<typeof import('./dashboard/StatusCard')>();
   return { ...m, StatusCard: counted(m.StatusCard, () => 'status card') };
 });
-vi.mock('./dashboard/telemetryRow', async (original) => {
-  const m = await original<typeof import('./dashboard/telemetryRow')>();
+vi.mock('./dashboard/TelemetryRow', async (original) => {
+  const m = await original<typeof import('./dashboard/TelemetryRow')>();
   return { ...m, TelemetryRow: counted(m.TelemetryRow, (p) => `row ${p.label}`) };
 });
 vi.mock('../parts/LiveText', async (original) => {

@@ -5,7 +5,7 @@ import { fixed } from '../ui/format';
 import { showAppDialog } from '../parts/appDialog';
 import type { MovementAlert, _MainNavigationScreenState } from '../core/state';
 import { useScreen } from '../core/useScreen';
-import { AlertDetails, showVehicleOnMap } from './alertParts';
+import { AlertDetails, showVehicleOnMap } from './AlertDetails';
 import { _confirmMotorCut } from './alarmMotorCommands';
 import { BELOW_ORDERS_SX, STACKED_ACTIONS_SX, STACKED_BODY_SX } from './stackedActions';
 

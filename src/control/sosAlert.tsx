@@ -5,7 +5,7 @@ import { fixed } from '../ui/format';
 import { showAppDialog } from '../parts/appDialog';
 import type { SosAlert, SosPlace, _MainNavigationScreenState } from '../core/state';
 import { useScreen } from '../core/useScreen';
-import { AlertDetails, showVehicleOnMap } from './alertParts';
+import { AlertDetails, showVehicleOnMap } from './AlertDetails';
 import { positionWallTime } from '../link/movementAlert';
 
 /** The label of the SOS dialog on the dialog host. */

@@ -4,7 +4,7 @@ import type { _MainNavigationScreenState } from '../../core/state';
 import { shallow, useScreen } from '../../core/useScreen';
 import { showControlChannelDialog } from './controlChannelDialog';
 import { cx, plain } from '../../ui/plain';
-import styles from './vehicleCard.module.css';
+import styles from './VehicleCard.module.css';
 
 /** The chip's next channel; a stored text that names none of the three starts the cycle again. */
 function nextChannel(channel: string): string {

@@ -5,9 +5,9 @@ import { isLive, selectLinkLook, type LinkLook } from '../../core/link';
 import type { _MainNavigationScreenState } from '../../core/state';
 import { useScreen } from '../../core/useScreen';
 import { cx, plain } from '../../ui/plain';
-import styles from './statusCard.module.css';
+import styles from './StatusCard.module.css';
 import { LastSignalNote } from '../../parts/LastSignalNote';
-import { TelemetryRows } from './telemetryRows';
+import { TelemetryRows } from './TelemetryRows';
 
 type Props = { s: _MainNavigationScreenState };
 

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { theme } from '../../ui/theme';
 import { type FakePlatform, createFakePlatform } from '../../platform/fake';
-import { HeroToggleButton, LONG_PRESS_MS } from './heroToggleButton';
+import { HeroToggleButton, LONG_PRESS_MS } from './HeroToggleButton';
 
 let platform: FakePlatform;
 const onTap = vi.fn();

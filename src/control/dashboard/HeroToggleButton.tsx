@@ -2,7 +2,7 @@ import { useEffect, useRef, type PointerEvent, type ReactNode, type RefObject } 
 import { StateColors, cssColor } from '../../ui/palette';
 import type { Cancel, ClockPort } from '../../platform';
 import { cx, plain } from '../../ui/plain';
-import styles from './heroToggleButton.module.css';
+import styles from './HeroToggleButton.module.css';
 
 export const LONG_PRESS_MS = 500;
 /** A finger that wanders further than this is scrolling, not pressing. */
@@ -63,7 +63,7 @@ function swallowNextClick(document: Document, clock: ClockPort): void {
   document.addEventListener('pointercancel', released, true);
 }
 
-/** The button's look: a class of heroToggleButton.module.css, and its accent colour. */
+/** The button's look: a class of HeroToggleButton.module.css, and its accent colour. */
 type HeroState = 'on' | 'off' | 'busy';
 
 const ACCENT: Record<HeroState, string> = {

@@ -4,7 +4,7 @@ import { createScreenState } from '../../app/wiring';
 import { loadMapLibre } from '../../map/loadMapLibre';
 import { createFakePlatform } from '../../platform/fake';
 import type { _MainNavigationScreenState } from '../../core/state';
-import { MapCard } from './mapCard';
+import { MapCard } from './MapCard';
 import { writable } from '../../test/startApp';
 
 vi.mock('../../map/loadMapLibre', () => ({ loadMapLibre: vi.fn(() => new Promise(() => {})) }));

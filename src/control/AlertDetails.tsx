@@ -3,7 +3,7 @@ import { Colors, cssColor } from '../ui/palette';
 import type { SosAlert, _MainNavigationScreenState } from '../core/state';
 import { showOnMap } from '../core/showOnMap';
 
-import { PositionActions } from './positionActions';
+import { PositionActions } from './PositionActions';
 
 /** What an alert's box tells besides its own figures: where, and the device's time. */
 type AlertPlace = Pick<SosAlert, 'latitude' | 'longitude' | 'deviceLocalTime' | 'at'>;

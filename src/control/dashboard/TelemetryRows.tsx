@@ -3,7 +3,7 @@ import { fixed } from '../../ui/format';
 import { Icon } from '../../ui/icons';
 import type { _MainNavigationScreenState } from '../../core/state';
 import { useScreen } from '../../core/useScreen';
-import { TelemetryRow } from './telemetryRow';
+import { TelemetryRow } from './TelemetryRow';
 import { LiveText } from '../../parts/LiveText';
 
 /** The power line as the row shows it: just "OK" when it says so, else the state without its label. */

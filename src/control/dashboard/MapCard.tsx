@@ -8,7 +8,7 @@ import { INITIAL_ZOOM } from '../../map/MapView';
 import type { StillCamera } from '../../map/tileGrid';
 import { TilePreview } from '../../map/TilePreview';
 import { cx, plain } from '../../ui/plain';
-import styles from './mapCard.module.css';
+import styles from './MapCard.module.css';
 
 const PREVIEW_HEIGHT = 180;
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { cx, plain } from '../../ui/plain';
-import styles from './telemetryRow.module.css';
+import styles from './TelemetryRow.module.css';
 
 export interface TelemetryRowProps {
   icon: ReactNode;
