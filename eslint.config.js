@@ -63,7 +63,7 @@ const muiImports = {
   message:
     'This part draws without MUI (the first screen, and the map tab fetched right after it): draw ' +
     'it with plain elements and a CSS ' +
-    'module (src/ui/plain.module.css), an icon with <Icon> (src/ui/icons.tsx), and import a MUI ' +
+    'module (src/ui/plain.module.css), an icon with <Icon> (src/ui/Icon.tsx), and import a MUI ' +
     'component for a dialog or a message from src/ui/mui.tsx (a new one is a line there and one ' +
     'in src/ui/muiParts.tsx). Only the lazy parts import @mui/* directly.',
 };

@@ -1,4 +1,4 @@
-// The first screen's plain pieces (src/ui/plain.module.css, src/ui/icons.tsx, src/ui/base.css)
+// The first screen's plain pieces (src/ui/plain.module.css, src/ui/Icon.tsx, src/ui/base.css)
 // copy MUI's values by hand, so that the first chunk needs none of MUI. Drawn beside the MUI
 // component each copies, in this Chromium, they must match pixel for pixel: a MUI update or an
 // edit of the sheet that makes them drift fails here.

@@ -40,7 +40,7 @@ describe('the lint rule for MUI imports', () => {
 describe('the layers', () => {
   it.each([
     ['src/parts/NewPart.tsx', '../control/kinds', true],
-    ['src/parts/NewPart.tsx', '../shell/header', true],
+    ['src/parts/NewPart.tsx', '../shell/Header', true],
     ['src/core/newThing.ts', '../parts/LiveText', true],
     ['src/history/newLog.ts', '../link/statusPoller', true],
     ['src/history/newLog.ts', '../tabs/EquiposTab', true],

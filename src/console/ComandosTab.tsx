@@ -1,4 +1,4 @@
-import { Icon } from '../ui/icons';
+import { Icon } from '../ui/Icon';
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo } from 'react';

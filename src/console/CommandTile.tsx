@@ -1,4 +1,4 @@
-import { Icon } from '../ui/icons';
+import { Icon } from '../ui/Icon';
 import { Box, Card, ListItemButton, Typography } from '@mui/material';
 import { useScreen } from '../core/useScreen';
 import type { _MainNavigationScreenState } from '../core/state';

@@ -6,7 +6,7 @@ import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import SensorsIcon from '@mui/icons-material/Sensors';
 import SosIcon from '@mui/icons-material/Sos';
-import { Icon } from '../ui/icons';
+import { Icon } from '../ui/Icon';
 import TimerIcon from '@mui/icons-material/Timer';
 import type { ReactNode } from 'react';
 import {

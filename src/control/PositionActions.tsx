@@ -1,4 +1,4 @@
-import { Icon } from '../ui/icons';
+import { Icon } from '../ui/Icon';
 import { Box, Button } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
 import type { _MainNavigationScreenState } from '../core/state';

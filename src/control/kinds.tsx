@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Kind, _MainNavigationScreenState } from '../core/state';
-import { Icon, type IconName } from '../ui/icons';
+import { Icon, type IconName } from '../ui/Icon';
 import { _executeAlarmCommand, _executeMotorCommand } from './orderSending';
 
 /** A text for each of the two states an order or an LED can name. */

@@ -1,4 +1,4 @@
-import { Icon } from '../ui/icons';
+import { Icon } from '../ui/Icon';
 import { Typography } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
 import { fixed } from '../ui/format';

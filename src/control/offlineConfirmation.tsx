@@ -1,4 +1,4 @@
-import { Icon } from '../ui/icons';
+import { Icon } from '../ui/Icon';
 import { Box, CancelIcon, CheckCircleIcon, Typography, alpha } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
 import { showAppDialog, type Tone } from '../parts/appDialog';

@@ -1,14 +1,14 @@
 import { Suspense, type ReactNode } from 'react';
-import { Header } from './header';
+import { Header } from './Header';
 import styles from './MainNavigationScreen.module.css';
 import { PartBoundary, PartFallback } from '../ui/PartBoundary';
 import { ServerSilenceNotice } from './ServerSilenceNotice';
 import type { _MainNavigationScreenState } from '../core/state';
-import { TAB_PANEL_ID, TabBar, tabId, type TabSpec } from './tabBar';
+import { TAB_PANEL_ID, TabBar, tabId, type TabSpec } from './TabBar';
 import { selectCurrentTab } from '../core/tabs';
 import { useScreen } from '../core/useScreen';
 
-export type { TabComponent, TabProps, TabSpec } from './tabBar';
+export type { TabComponent, TabProps, TabSpec } from './TabBar';
 
 /** The one screen: header, the selected tab's body, the tab bar. */
 export function MainNavigationScreen({

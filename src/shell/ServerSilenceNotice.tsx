@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { visuallyHidden } from './header';
+import { visuallyHidden } from './Header';
 import styles from './ServerSilenceNotice.module.css';
 import type { _MainNavigationScreenState } from '../core/state';
 import { useScreen } from '../core/useScreen';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createScreenState } from '../app/wiring';
 import { createFakePlatform } from '../platform/fake';
 import { startApp } from '../test/startApp';
-import { _onTabTapped } from './tabBar';
+import { _onTabTapped } from './TabBar';
 import { TAB_AJUSTES, TAB_INICIO, TAB_RASTREO } from '../core/tabs';
 
 const renderApp = async () => (await startApp({ tab: TAB_INICIO })).s;

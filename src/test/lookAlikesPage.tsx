@@ -7,7 +7,7 @@ import { ButtonBase, Card, CssBaseline, ThemeProvider, Typography } from '@mui/m
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import baseCss from '../ui/base.css?inline';
-import { Icon } from '../ui/icons';
+import { Icon } from '../ui/Icon';
 import { PALETTE_CSS } from '../ui/paletteCss';
 import { cx, plain } from '../ui/plain';
 import { theme } from '../ui/theme';

@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { Icon } from '../../ui/icons';
+import { Icon } from '../../ui/Icon';
 import type { _MainNavigationScreenState } from '../../core/state';
 import { displayPosition, type LatLng } from '../../map/displayValues';
 import { TAB_RASTREO } from '../../core/tabs';

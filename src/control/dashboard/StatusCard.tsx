@@ -1,4 +1,4 @@
-import { Icon } from '../../ui/icons';
+import { Icon } from '../../ui/Icon';
 import { Colors } from '../../ui/palette';
 import { _fetchStatus } from '../../link/statusPoller';
 import { isLive, selectLinkLook, type LinkLook } from '../../core/link';

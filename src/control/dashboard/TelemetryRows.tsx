@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { fixed } from '../../ui/format';
-import { Icon } from '../../ui/icons';
+import { Icon } from '../../ui/Icon';
 import type { _MainNavigationScreenState } from '../../core/state';
 import { useScreen } from '../../core/useScreen';
 import { TelemetryRow } from './TelemetryRow';

@@ -1,4 +1,4 @@
-import { Icon, type IconName } from '../../ui/icons';
+import { Icon, type IconName } from '../../ui/Icon';
 import { selectChannel } from '../../link/channelSelection';
 import type { _MainNavigationScreenState } from '../../core/state';
 import { shallow, useScreen } from '../../core/useScreen';

@@ -1,4 +1,4 @@
-import { Icon } from '../../ui/icons';
+import { Icon } from '../../ui/Icon';
 import type { _MainNavigationScreenState } from '../../core/state';
 import { useScreen } from '../../core/useScreen';
 import { positionWallTime } from '../../link/movementAlert';

@@ -1,4 +1,4 @@
-import { Icon } from '../../ui/icons';
+import { Icon } from '../../ui/Icon';
 import { showOnMap } from '../../core/showOnMap';
 import type { _MainNavigationScreenState } from '../../core/state';
 import { cx, plain } from '../../ui/plain';

@@ -1,4 +1,4 @@
-import { Icon } from '../../ui/icons';
+import { Icon } from '../../ui/Icon';
 import { Typography } from '@mui/material';
 import { showAppDialog } from '../../parts/appDialog';
 import type { _MainNavigationScreenState } from '../../core/state';

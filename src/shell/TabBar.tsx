@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
-import { Icon, type IconName } from '../ui/icons';
+import { Icon, type IconName } from '../ui/Icon';
 import type { _MainNavigationScreenState } from '../core/state';
 import { showOnMap } from '../core/showOnMap';
 import { selectCurrentTab, TAB_RASTREO } from '../core/tabs';
 import { cx, plain } from '../ui/plain';
-import styles from './tabBar.module.css';
+import styles from './TabBar.module.css';
 import { useScreen } from '../core/useScreen';
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 

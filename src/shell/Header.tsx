@@ -1,8 +1,8 @@
 import iconUrl from '../../assets/icon_master.webp';
-import { Icon } from '../ui/icons';
+import { Icon } from '../ui/Icon';
 import { ImageWithFallback } from '../ui/ImageWithFallback';
 import { cx, plain } from '../ui/plain';
-import styles from './header.module.css';
+import styles from './Header.module.css';
 import type { _MainNavigationScreenState } from '../core/state';
 import { useScreen } from '../core/useScreen';
 import { LiveText } from '../parts/LiveText';
@@ -12,7 +12,7 @@ import { SILENT_PILL_TEXT, selectPillText } from '../core/pillText';
 export const visuallyHidden = plain.visuallyHidden;
 
 /**
- * The pill's look for each state of the link, a class of header.module.css: a server silent for a
+ * The pill's look for each state of the link, a class of Header.module.css: a server silent for a
  * while says so before the last state.
  */
 type PillState = 'online' | 'offline' | 'silent';

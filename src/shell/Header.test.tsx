@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { bareState } from '../test/startApp';
-import { OnlinePill } from './header';
+import { OnlinePill } from './Header';
 import type { _MainNavigationScreenState } from '../core/state';
 
 it('a new count of seconds sets the pill text without drawing the pill again', () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import styles from './icons.module.css';
+import styles from './Icon.module.css';
 import type { StateColors } from './palette';
 import { cx } from './plain';
 
