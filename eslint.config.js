@@ -74,7 +74,7 @@ const MUI_PARTS = ['src/console/**', 'src/tabs/**', 'src/ui/muiParts.tsx', 'src/
 // The map tab's own chunk and what it takes from src/tabs/history/; the route control's loader is
 // in the first chunk, as main.tsx fetches it.
 const WITHOUT_MUI_THOUGH_LAZY = [
-  'src/tabs/mapTab.tsx',
+  'src/tabs/RastreoTab.tsx',
   'src/tabs/map/**',
   'src/tabs/history/loadRoutePanel.ts',
   'src/tabs/history/routeReplay.ts',

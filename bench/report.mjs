@@ -93,9 +93,9 @@ function describe(url) {
     [/mapLibreChunk.*\.css$/, "MapLibre's style sheet"],
     [/maplibre-gl-worker/, "MapLibre's worker script"],
     [/\/assets\/(index|app)-[^/]*\.js$/, 'the entry chunk: React, the app'],
-    [/\/assets\/mapTab-[^/]*\.css$/, "the map tab's style sheet, fetched ahead"],
+    [/\/assets\/(RastreoTab|mapTab)-[^/]*\.css$/, "the map tab's style sheet, fetched ahead"],
     [
-      /\/assets\/(ComandosTab|TextField|AjustesTab|EquiposTab|mapTab|MyLocation)-/,
+      /\/assets\/(ComandosTab|TextField|AjustesTab|EquiposTab|RastreoTab|mapTab|MyLocation)-/,
       'another tab, fetched ahead',
     ],
     [/icon-192\.png$/, 'the favicon'],

@@ -20,7 +20,7 @@ describe('the lint rule for MUI imports', () => {
     ['src/control/dashboard/NewCard.tsx', true],
     ['src/platform/web/newPort.ts', true],
     ['src/tabs/map/NewFigure.tsx', true],
-    ['src/tabs/mapTab.tsx', true],
+    ['src/tabs/RastreoTab.tsx', true],
     ['src/tabs/history/loadRoutePanel.ts', true],
     ['src/tabs/history/RoutePanel.tsx', false],
     ['src/tabs/settings/NewCard.tsx', false],

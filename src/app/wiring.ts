@@ -29,7 +29,7 @@ export const screenOperations: ScreenOperations = {
  * The map tab draws without MUI, so that a first tap on it waits for nothing but its own chunk and
  * the map's library: fetched right after start-up, it is small.
  */
-export const rastreoTab = lazyTab(() => import('../tabs/mapTab').then((m) => m.RastreoTab));
+export const rastreoTab = lazyTab(() => import('../tabs/RastreoTab').then((m) => m.RastreoTab));
 
 /**
  * The bottom tabs, in tab-bar order: each one's place, label, icons and body. The first screen is

@@ -13,7 +13,7 @@ import { motorFigure, reportFigure, speedFigure, type Figure } from './map/figur
 import { MapStat } from './map/MapStat';
 import { PositionButtons } from './map/PositionButtons';
 import { RecenterButton } from './map/RecenterButton';
-import styles from './mapTab.module.css';
+import styles from './RastreoTab.module.css';
 import { RouteHistoryLayer } from '../map/RouteHistoryLayer';
 import type { RoutePoint } from '../platform';
 import { RouteReplay, useReplay } from './history/routeReplay';

@@ -7,7 +7,7 @@ import { _fetchStatus } from '../link/statusPoller';
 import { createFakePlatform, jsonResponse, settle } from '../platform/fake';
 import type { _MainNavigationScreenState } from '../core/state';
 import { FakeMap, FakeMarker, fakeMapLibre, resetFakeMapLibre } from '../test/fakeMapLibre';
-import { RastreoTab } from './mapTab';
+import { RastreoTab } from './RastreoTab';
 import { cssColour } from '../test/cssColour';
 import { writable } from '../test/startApp';
 
