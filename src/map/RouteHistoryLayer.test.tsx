@@ -56,6 +56,26 @@ describe('RouteHistoryLayer', () => {
     expect([...map.sources.keys(), ...map.layers.keys()]).toEqual([]);
   });
 
+  it('hands the map the route simplified for its zoom, in more detail once zoomed in', async () => {
+    // Two bumps of 0.000025° on a straight line of 2,000 points: a hundredth of a pixel at the
+    // opening zoom (MapLibre's 7), some 19 px at 19, where each is drawn with its two neighbours.
+    const route = Array.from({ length: 2000 }, (_, i) =>
+      point(179 + i * 1e-6, -17 + (i === 700 || i === 1400 ? 25e-6 : 0), i),
+    );
+    const { map, show } = await shown([]);
+    act(() => show(route, route[5]));
+    const drawn = () =>
+      (map.getSource(HISTORY_ROUTE_ID)!.data as { geometry: { coordinates: unknown[] } }).geometry
+        .coordinates;
+    expect(drawn()).toHaveLength(2);
+    expect(map.getContainer().dataset.historyPoints).toBe('2000');
+    act(() => map.userMoves(179, -17, 19, 0));
+    expect(drawn()).toHaveLength(8);
+    expect(map.getSource(REPLAY_POINT_ID)?.data).toMatchObject({
+      geometry: { coordinates: [route[5]!.lon, route[5]!.lat] },
+    });
+  });
+
   it('draws a route across the antimeridian as two pieces, and sends only what changed', async () => {
     const { map, show } = await shown([]);
     const source = () => map.getSource(HISTORY_ROUTE_ID)!;

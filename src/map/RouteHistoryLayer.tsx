@@ -1,7 +1,9 @@
-import { useLayoutEffect, useMemo } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import type { Map as MapLibreMap } from 'maplibre-gl';
 import type { RoutePoint } from '../platform';
 import { Colors, cssColor } from '../ui/palette';
 import { lineGeometry } from './lineGeometry';
+import { routeForZoom } from './routeForZoom';
 import { TRAIL_ID } from './MapTrail';
 import { useLiveMap } from './MapView';
 import { useGeoJsonSource, type GeoJsonData, type SourceLayer } from './useGeoJsonSource';
@@ -36,13 +38,24 @@ const POINT_LAYERS: readonly SourceLayer[] = [
   },
 ];
 
-function routeData(points: readonly RoutePoint[]): GeoJsonData {
+function routeData(points: readonly RoutePoint[], zoom: number): GeoJsonData {
   if (points.length < 2) return EMPTY;
-  return {
-    type: 'Feature',
-    properties: {},
-    geometry: lineGeometry(points.map((p) => [p.lon, p.lat] as const)),
-  };
+  return { type: 'Feature', properties: {}, geometry: lineGeometry(routeForZoom(points, zoom)) };
+}
+
+/**
+ * The whole zoom level at or above the map's: the line is simplified for it, so it holds at
+ * least the detail the map shows, and is made again only when the camera crosses a level.
+ */
+function useZoomLevel(map: MapLibreMap): number {
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      map.on('moveend', changed);
+      return () => void map.off('moveend', changed);
+    },
+    [map],
+  );
+  return useSyncExternalStore(subscribe, () => Math.ceil(map.getZoom()));
 }
 
 function pointData(point: RoutePoint | undefined): GeoJsonData {
@@ -63,14 +76,15 @@ export interface RouteHistoryProps {
 
 /**
  * A past route as a line on the map, under this run's trail, and the replay's point on it, above
- * both. The live marker, a page element, stays above all; the camera is left as its own rules
+ * both. The line is handed over simplified for the zoom shown, the point exactly where it was. The live marker, a page element, stays above all; the camera is left as its own rules
  * have it.
  */
 export function RouteHistoryLayer({ points, at }: RouteHistoryProps) {
   const { map } = useLiveMap();
+  const zoom = useZoomLevel(map);
   useGeoJsonSource(
     HISTORY_ROUTE_ID,
-    useMemo(() => routeData(points), [points]),
+    useMemo(() => routeData(points, zoom), [points, zoom]),
     ROUTE_LAYERS,
     UNDER_TRAIL,
   );
