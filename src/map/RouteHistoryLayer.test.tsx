@@ -17,7 +17,8 @@ const CAMERA = { latitude: -17, longitude: 179, zoom: 8, bearing: 0 };
 const point = (lon: number, lat: number, t = 0): RoutePoint => ({ t, lat, lon, speedKmh: 0 });
 
 async function shown(points: readonly RoutePoint[], at?: RoutePoint) {
-  const s = createScreenState(createFakePlatform());
+  const platform = createFakePlatform();
+  const s = createScreenState(platform);
   writable(s)._trail = [
     [179.1, -17],
     [179.2, -17],
@@ -25,7 +26,7 @@ async function shown(points: readonly RoutePoint[], at?: RoutePoint) {
   const layers = (routePoints: readonly RoutePoint[], routeAt?: RoutePoint) => (
     <>
       <MapTrail s={s} />
-      <RouteHistoryLayer points={routePoints} at={routeAt} />
+      <RouteHistoryLayer points={routePoints} at={routeAt} clock={platform.clock} />
     </>
   );
   const view = render(<MapView opening={() => CAMERA} layers={layers(points, at)} />);
@@ -34,7 +35,7 @@ async function shown(points: readonly RoutePoint[], at?: RoutePoint) {
   act(() => map.loadStyle());
   const show = (next: readonly RoutePoint[], nextAt?: RoutePoint) =>
     view.rerender(<MapView opening={() => CAMERA} layers={layers(next, nextAt)} />);
-  return { map, view, show };
+  return { map, view, show, clock: platform.clock };
 }
 
 beforeEach(() => resetFakeMapLibre());
@@ -74,6 +75,30 @@ describe('RouteHistoryLayer', () => {
     expect(map.getSource(REPLAY_POINT_ID)?.data).toMatchObject({
       geometry: { coordinates: [route[5]!.lon, route[5]!.lat] },
     });
+  });
+
+  it('simplifies a week a step per task and hands it over once; one point more keeps the line meanwhile', async () => {
+    const week = Array.from({ length: 50_000 }, (_, i) =>
+      point(-100 + Math.cos(i / 700) * 0.05, 20 + Math.sin(i / 500) * 0.05, i),
+    );
+    const { map, show, clock } = await shown([]);
+    const source = () => map.getSource(HISTORY_ROUTE_ID)!;
+    act(() => show(week, week[0]));
+    // Nothing yet: the first step waits for a task of its own, and each step for the next.
+    expect(source().updates).toHaveLength(0);
+    expect(clock.pendingTimers).toBe(1);
+    await act(() => clock.advance(0));
+    expect(source().updates).toHaveLength(1);
+    const first = source().data;
+    expect(first).toMatchObject({ geometry: { type: 'LineString' } });
+
+    act(() => show([...week, point(-100, 20.1, 50_000)], week[0]));
+    expect(source().data).toBe(first);
+    await act(() => clock.advance(0));
+    expect(source().updates).toHaveLength(2);
+    expect(
+      (source().data as { geometry: { coordinates: number[][] } }).geometry.coordinates.at(-1),
+    ).toEqual([-100, 20.1]);
   });
 
   it('draws a route across the antimeridian as two pieces, and sends only what changed', async () => {

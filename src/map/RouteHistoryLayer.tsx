@@ -1,9 +1,16 @@
-import { useCallback, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { Map as MapLibreMap } from 'maplibre-gl';
-import type { RoutePoint } from '../platform';
+import type { ClockPort, RoutePoint } from '../platform';
 import { Colors, cssColor } from '../ui/palette';
 import { lineGeometry } from './lineGeometry';
-import { routeForZoom } from './routeForZoom';
+import { ROUTE_SLICE, routeForZoom, simplifyRoute } from './routeForZoom';
 import { TRAIL_ID } from './MapTrail';
 import { useLiveMap } from './MapView';
 import { useGeoJsonSource, type GeoJsonData, type SourceLayer } from './useGeoJsonSource';
@@ -38,9 +45,42 @@ const POINT_LAYERS: readonly SourceLayer[] = [
   },
 ];
 
-function routeData(points: readonly RoutePoint[], zoom: number): GeoJsonData {
-  if (points.length < 2) return EMPTY;
-  return { type: 'Feature', properties: {}, geometry: lineGeometry(routeForZoom(points, zoom)) };
+function lineData(line: readonly (readonly [number, number])[]): GeoJsonData {
+  if (line.length < 2) return EMPTY;
+  return { type: 'Feature', properties: {}, geometry: lineGeometry(line) };
+}
+
+interface MadeLine {
+  /** The first point of the route it was made from. */
+  from: RoutePoint | undefined;
+  data: GeoJsonData;
+}
+
+/**
+ * The route's line for the map at `zoom`. A route of one step is made as it is drawn; a longer one
+ * (a week is ten steps) a step per task, so that no frame waits for all of it, and handed over
+ * once, whole. Until then the line made last stays, as long as it is of the same route (it begins
+ * at the same point): one point more, or another zoom level, changes it little.
+ */
+function useRouteLine(points: readonly RoutePoint[], zoom: number, clock: ClockPort): GeoJsonData {
+  const long = points.length > ROUTE_SLICE + 1;
+  const short = useMemo(
+    () => (long ? null : lineData(routeForZoom(points, zoom))),
+    [long, points, zoom],
+  );
+  const [made, setMade] = useState<MadeLine | null>(null);
+  useEffect(() => {
+    if (!long) return;
+    const steps = simplifyRoute(points, zoom);
+    let cancel = clock.setTimeout(function step() {
+      const next = steps.next();
+      if (next.done) setMade({ from: points[0], data: lineData(next.value) });
+      else cancel = clock.setTimeout(step, 0);
+    }, 0);
+    return () => cancel();
+  }, [clock, long, points, zoom]);
+  if (short) return short;
+  return made && made.from === points[0] ? made.data : EMPTY;
 }
 
 /**
@@ -72,6 +112,8 @@ export interface RouteHistoryProps {
   points: readonly RoutePoint[];
   /** The replay's point on it, if any. */
   at: RoutePoint | undefined;
+  /** Runs a long route's simplifying a step per task. */
+  clock: ClockPort;
 }
 
 /**
@@ -79,15 +121,10 @@ export interface RouteHistoryProps {
  * both. The line is handed over simplified for the zoom shown, the point exactly where it was. The live marker, a page element, stays above all; the camera is left as its own rules
  * have it.
  */
-export function RouteHistoryLayer({ points, at }: RouteHistoryProps) {
+export function RouteHistoryLayer({ points, at, clock }: RouteHistoryProps) {
   const { map } = useLiveMap();
   const zoom = useZoomLevel(map);
-  useGeoJsonSource(
-    HISTORY_ROUTE_ID,
-    useMemo(() => routeData(points, zoom), [points, zoom]),
-    ROUTE_LAYERS,
-    UNDER_TRAIL,
-  );
+  useGeoJsonSource(HISTORY_ROUTE_ID, useRouteLine(points, zoom, clock), ROUTE_LAYERS, UNDER_TRAIL);
   useGeoJsonSource(
     REPLAY_POINT_ID,
     useMemo(() => pointData(at), [at]),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RoutePoint } from '../platform';
 import { lineGeometry } from './lineGeometry';
-import { routeForZoom } from './routeForZoom';
+import { ROUTE_SLICE, routeForZoom, simplifyRoute } from './routeForZoom';
 
 const point = (lon: number, lat: number): RoutePoint => ({ t: 0, lat, lon, speedKmh: 0 });
 // One pixel at MapLibre's zoom 14, in degrees of longitude.
@@ -34,6 +34,24 @@ describe('routeForZoom', () => {
     const kept = routeForZoom(across, 14);
     expect(kept.length).toBeLessThan(5);
     expect(lineGeometry(kept)).toMatchObject({ type: 'MultiLineString' });
+  });
+
+  it('simplifies a long route a step at a time, each step ending at a point both steps keep', () => {
+    const route = Array.from({ length: 12_001 }, (_, i) =>
+      point(-100 + i * 1e-5, 20 + (i === 7000 ? 0.01 : 0)),
+    );
+    const steps = simplifyRoute(route, 14);
+    let count = 0;
+    while (!steps.next().done) count++;
+    expect(count).toBe(Math.ceil(12_000 / ROUTE_SLICE) - 1);
+    // The ends, the joints of the steps, and the bump with a neighbour on each side.
+    const kept = routeForZoom(route, 14);
+    const at = (i: number) => [route[i]!.lon, route[i]!.lat];
+    const joints = Array.from({ length: count }, (_, i) => (i + 1) * ROUTE_SLICE);
+    expect(kept).toHaveLength(count + 5);
+    const bump = kept.findIndex(([, lat]) => lat > 20);
+    expect(kept[bump]).toEqual(at(7000));
+    expect(kept.filter((_, i) => Math.abs(i - bump) > 1)).toEqual([0, ...joints, 12_000].map(at));
   });
 
   it('hands short routes and the poles over as they are', () => {
