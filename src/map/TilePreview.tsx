@@ -7,7 +7,6 @@ import {
   useState,
   type RefObject,
 } from 'react';
-import { flushSync } from 'react-dom';
 import { Colors, cssColor } from '../ui/palette';
 import type { _MainNavigationScreenState } from '../core/state';
 import { shallow, useScreenEffect } from '../core/useScreen';
@@ -84,33 +83,22 @@ export function TilePreview({
   );
 }
 
-/**
- * The host's size, kept up to date as the card is laid out anew (a turned phone). Read from the
- * resize observer, whose first call comes once the page is laid out and before it is painted:
- * reading the host's size in React's commit would lay out the whole first screen there, in the
- * middle of the start, and again for the frame.
- */
+/** The host's size, kept up to date as the card is laid out anew (a turned phone). */
 function useViewport(hostRef: RefObject<HTMLDivElement | null>): Viewport | null {
   const [viewport, setViewport] = useState<Viewport | null>(null);
   useLayoutEffect(() => {
     const host = hostRef.current;
     if (!host) return;
-    const keep = (next: Viewport) =>
+    const measure = () => {
+      const next = { width: host.clientWidth, height: host.clientHeight };
       setViewport((now) =>
         now && now.width === next.width && now.height === next.height ? now : next,
       );
-    const measure = () => ({ width: host.clientWidth, height: host.clientHeight });
-    // Missing only where nothing is laid out (jsdom): measured once, there is nothing to follow.
-    if (typeof ResizeObserver === 'undefined') {
-      keep(measure());
-      return;
-    }
-    // Layout is fresh when the observer calls, so reading the size there forces none.
-    const observer = new ResizeObserver(() => {
-      // Drawn before this frame is painted, as a layout effect's state would be: the tiles'
-      // requests leave now and the marker is never shown out of place.
-      flushSync(() => keep(measure()));
-    });
+    };
+    measure();
+    // Missing only where nothing is laid out (jsdom); the first measure is then all there is.
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
     observer.observe(host);
     return () => observer.disconnect();
   }, [hostRef]);
