@@ -187,7 +187,7 @@ const scriptList = (scripts) =>
  * @param {{ machine: Machine, command: string, seconds: number, chunks: ChunkSize[],
  *   shares: Share[], pollCost: PollCost[], startup: StartRun[], soak: Soak[],
  *   switches: TabSwitches | null, date: string, staticShell: boolean, tileBytes: number,
- *   rates: number[], week: WeekRun[] }} r
+ *   rates: number[], week: WeekRun[], load: number[][] }} r the load averages at the start and end
  */
 export function renderReport(r) {
   const runsOf = (/** @type {string} */ page, /** @type {number} */ cpu) =>
@@ -584,7 +584,9 @@ answered locally with a ${kb(r.tileBytes)} KB PNG.
 **Machine:** ${r.machine.cpu}, ${r.machine.cores} cores, ${r.machine.memoryGiB} GiB, ${r.machine.os};
 Node ${r.machine.node}; Chromium ${r.machine.chromium}, headless, software WebGL. Figures of one
 bench run; the machine may be busy with other work, so a repeat can differ by a fifth or so (the
-minimal page, measured in turn with the app, shows how busy it was).
+minimal page, measured in turn with the app, shows how busy it was). Load average (1, 5 and 15
+minutes) ${r.load.map((l) => l.map((v) => v.toFixed(1)).join(' / ')).join(' at the start, ')} at the end
+of this run, on ${r.machine.cores} cores.
 
 ## Budgets
 

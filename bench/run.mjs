@@ -5,6 +5,7 @@
 // --only poll,startup,soak,week (the other parts are skipped);
 // --detail also prints the first-screen shares by MUI component and by application file.
 import { readFileSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startSimulator } from '../simulator/server.mjs';
@@ -38,6 +39,7 @@ const runs = Number(values.runs);
 const rates = [1, 4];
 
 const started = Date.now();
+const loadAtStart = loadavg();
 const log = (/** @type {string} */ line) =>
   console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${line}`);
 
@@ -135,6 +137,7 @@ try {
     tileBytes: TILE_BYTES,
     rates,
     week,
+    load: [loadAtStart, loadavg()],
   });
   console.log(`\n${report}`);
   const full =
