@@ -14,6 +14,8 @@ export interface ControlKindTexts {
   readonly title: string;
   /** The hero button's status line: the LED, or the state an order waits for. */
   readonly status: OnOff & { readonly toOn: string; readonly toOff: string };
+  /** The state a fresh frame reports, where the LED does not follow frames. */
+  readonly reported: OnOff;
   /** The verb of the pending-order banner, by the state asked for. */
   readonly bannerVerb: OnOff;
   /** The banner's two answers. */
@@ -69,6 +71,7 @@ const MOTOR_TEXTS: ControlKindTexts = {
     toOn: 'Habilitando...',
     toOff: 'Cortando...',
   },
+  reported: { on: 'Habilitado', off: 'Cortado' },
   bannerVerb: { on: 'HABILITAR', off: 'CORTAR' },
   bannerAnswer: { on: 'ON (HABILITADO)', off: 'OFF (CORTADO)' },
   orderName: { on: 'HABILITAR MOTOR', off: 'CORTAR MOTOR' },
@@ -97,6 +100,7 @@ const ALARM_TEXTS: ControlKindTexts = {
     toOn: 'Armando...',
     toOff: 'Desarmando...',
   },
+  reported: { on: 'Armada', off: 'Desarmada' },
   bannerVerb: { on: 'ARMAR', off: 'DESARMAR' },
   bannerAnswer: { on: 'ON (ARMADA)', off: 'OFF (DESARMADA)' },
   orderName: { on: 'ARMAR ALARMA', off: 'DESARMAR ALARMA' },

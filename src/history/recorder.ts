@@ -230,6 +230,20 @@ export function recordOfflineAnswer(s: Screen, kind: Kind, reported: boolean): v
   }
 }
 
+/**
+ * A movement episode began or ended, placed where the vehicle was last seen; `t` (wall ms) when
+ * the background watch saw it earlier.
+ */
+export function recordMovement(s: Screen, step: 'raised' | 'ended', t?: number): void {
+  const raised = step === 'raised';
+  recorderOf(s).event(
+    raised ? 'movement-raised' : 'movement-ended',
+    raised ? EVENT_TEXTS.movementRaised : EVENT_TEXTS.movementEnded,
+    s._trail,
+    t,
+  );
+}
+
 /** The owner chose another channel. */
 export function recordChannelChosen(s: Screen): void {
   recorderOf(s).event('channel-owner', EVENT_TEXTS.channelByOwner(s._selectedChannel), s._trail);

@@ -101,6 +101,7 @@ describe('saving the settings', () => {
       { key: 'device_pin', value: '7391' },
       { key: 'background_watch', value: true },
       { key: 'sms_fallback', value: false },
+      { key: 'movement_alert', value: true },
     ]);
   });
 

@@ -114,8 +114,10 @@ export async function _savePreferences(s: _MainNavigationScreenState): Promise<S
 
 function write(preferences: PreferencesPort, setting: Setting, s: _MainNavigationScreenState) {
   switch (setting.type) {
-    case 'text':
-      return preferences.writeString(setting.key, s[setting.field]);
+    case 'text': {
+      const stored = setting.toStored(s[setting.field]);
+      return stored === null ? Promise.resolve() : preferences.writeString(setting.key, stored);
+    }
     case 'boolean':
       return preferences.writeBool(setting.key, s[setting.field]);
   }

@@ -7,8 +7,10 @@ import { MapCamera } from '../map/MapCamera';
 import { MapMarker } from '../map/MapMarker';
 import { MapTrail } from '../map/MapTrail';
 import { INITIAL_ZOOM, MapView } from '../map/MapView';
+import { OSM_ATTRIBUTION } from '../map/tileStyle';
 import { motorFigure, reportFigure, speedFigure, type Figure } from './map/figures';
 import { MapStat } from './map/MapStat';
+import { PositionButtons } from './map/PositionButtons';
 import { RecenterButton } from './map/RecenterButton';
 import styles from './mapTab.module.css';
 import { RouteHistoryLayer } from '../map/RouteHistoryLayer';
@@ -28,9 +30,14 @@ export const RastreoTab = memo(function RastreoTab({ s }: { s: _MainNavigationSc
     <div className={styles.tab}>
       <TrackingMap s={s} replay={replay} />
       <FiguresPanel s={s} />
-      <Suspense fallback={null}>
-        <RoutePanelPart s={s} replay={replay} />
-      </Suspense>
+      {/* The route control stands on the map's credit, so that neither covers the other at any
+          text size; the credit is the tiles' own, drawn by the tab rather than by MapLibre. */}
+      <div className={styles.bottom}>
+        <Suspense fallback={null}>
+          <RoutePanelPart s={s} replay={replay} />
+        </Suspense>
+        <p className={styles.credit}>{OSM_ATTRIBUTION}</p>
+      </div>
       <RecenterButton s={s} />
     </div>
   );
@@ -102,6 +109,7 @@ function FiguresPanel({ s }: { s: _MainNavigationScreenState }) {
         ))}
       </div>
       <LastSignalNote s={s} testId="last-signal-map" />
+      <PositionButtons s={s} />
     </div>
   );
 }

@@ -36,9 +36,6 @@ export class FakeMap {
     );
     return this;
   }
-  addControl() {
-    return this;
-  }
   getContainer() {
     return this.options.container as HTMLElement;
   }
@@ -167,14 +164,9 @@ export class FakeMarker {
   }
 }
 
-class FakeAttributionControl {
-  constructor(readonly options: unknown) {}
-}
-
 export const fakeMapLibre = {
   Map: FakeMap,
   Marker: FakeMarker,
-  AttributionControl: FakeAttributionControl,
 };
 
 export function resetFakeMapLibre(): void {

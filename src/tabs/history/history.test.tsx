@@ -52,6 +52,10 @@ describe('route history on the map tab', () => {
 
     // The control comes in a chunk of its own, drawn under the app's dark theme.
     const hour = await screen.findByRole('button', { name: '1 h, recorrido de la última hora' });
+    // The map opens on this run's route, and the control shows it chosen.
+    const run = screen.getByRole('button', { name: 'Actual, recorrido de esta sesión' });
+    expect(run.getAttribute('aria-pressed')).toBe('true');
+    expect(hour.getAttribute('aria-pressed')).toBe('false');
     expect(getComputedStyle(hour).color).toBe('rgb(255, 255, 255)');
     await click(hour);
     const route = () => map.getSource(HISTORY_ROUTE_ID)?.data;
@@ -91,9 +95,11 @@ describe('route history on the map tab', () => {
     expect(platform.share.files).toHaveLength(1);
     expect(platform.share.files[0]!.text.match(/<trkpt /g)).toHaveLength(4);
 
-    // A second tap on the chosen period leaves only the live trail.
-    await click(screen.getByRole('button', { name: '7 días, recorrido de los últimos 7 días' }));
-    expect(map.getContainer().dataset.historyPoints).toBe('0');
+    // A second tap on the chosen period keeps it chosen and drawn.
+    const week = screen.getByRole('button', { name: '7 días, recorrido de los últimos 7 días' });
+    await click(week);
+    expect(week.getAttribute('aria-pressed')).toBe('true');
+    expect(map.getContainer().dataset.historyPoints).toBe('4');
     expect(s._trail).toHaveLength(2);
   });
 });
@@ -116,7 +122,9 @@ describe('event log', () => {
     ]);
 
     await click(screen.getByRole('button', { name: 'EXPORTAR CSV' }));
-    expect(platform.share.files[0]!.text.split('\r\n')[1]).toMatch(/,sos-cleared,SOS finalizado,/);
+    expect(platform.share.files[0]!.text.split('\r\n')[1]).toMatch(
+      /,SOS finalizado,SOS finalizado,.*,sos-cleared$/,
+    );
 
     await click(screen.getByRole('button', { name: 'Registro de eventos' }));
     await click(screen.getAllByRole('button', { name: /^SOS activado/ })[0]!);
