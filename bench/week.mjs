@@ -43,7 +43,14 @@ try {
   closing.push(browser);
   const runs = await measureWeek(browser, { pages, rounds: Number(values.rounds), log });
   if (values.detail) {
-    for (const r of runs) console.log(r.page, r.round, JSON.stringify(r.frames));
+    for (const r of runs) {
+      console.log(
+        r.page,
+        r.round,
+        `handed at ${r.handedAt.toFixed(0)} ms`,
+        JSON.stringify(r.frames),
+      );
+    }
   }
   const range = (/** @type {number[]} */ v) =>
     `${median(v).toFixed(0)} (${Math.min(...v).toFixed(0)}–${Math.max(...v).toFixed(0)})`;

@@ -11,7 +11,8 @@ export const WEEK_POINTS = 50_000;
 
 /**
  * @typedef {{ name: string, url: string, kind: 'app' | 'bare' }} WeekPage
- * @typedef {{ page: string, round: number, drawn: number, handed: number, longest: number,
+ * @typedef {{ page: string, round: number, drawn: number, handed: number, handedAt: number,
+ *   longest: number,
  *   longTotal: number, longCount: number, frames: { at: number, duration: number,
  *   scripts: string[] }[] }} WeekRun the frames' times from the tap, their three longest scripts
  */
@@ -81,15 +82,18 @@ async function drawWeek(browser, target, cpu) {
       await page.getByTestId('online-pill').filter({ hasText: 'EN LÍNEA' }).waitFor();
       await page.getByRole('tab', { name: 'Rastreo', exact: true }).click();
       await page.locator('[data-testid="map-view-tab"][data-map-state="ready"]').waitFor();
+    } else {
+      await page.waitForFunction(() => '__week' in window);
+    }
+    await waitForMapsIdle(page);
+    if (target.kind === 'app') {
+      // Where the button is once the tab has settled: the control grows as this run's route comes.
       const box = await page
         .getByRole('button', { name: '7 días, recorrido de los últimos 7 días' })
         .boundingBox();
       if (!box) throw new Error('no "7 días" button');
       tap = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    } else {
-      await page.waitForFunction(() => '__week' in window);
     }
-    await waitForMapsIdle(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     // Settled at the new rate before the clock starts.
     await page.waitForTimeout(300);
@@ -112,9 +116,22 @@ async function drawWeek(browser, target, cpu) {
     const deadline = Date.now() + 60_000;
     let handed = 0;
     while ((handed = await handedCount()) < WEEK_POINTS) {
-      if (Date.now() > deadline) throw new Error(`${target.name}: the week was not handed over`);
+      if (Date.now() > deadline) {
+        const seen = await page.evaluate(() => ({
+          points: document
+            .querySelector('[data-testid="map-view-tab"]')
+            ?.getAttribute('data-history-points'),
+          pressed: [...document.querySelectorAll('[aria-pressed="true"]')].map((e) =>
+            e.getAttribute('aria-label'),
+          ),
+        }));
+        throw new Error(
+          `${target.name}: the week was not handed over (${JSON.stringify(seen)}, ${handed})`,
+        );
+      }
       await page.waitForTimeout(50);
     }
+    const handedAt = (await page.evaluate(() => performance.now())) - t0;
     const idle = await waitForMapsIdle(page, { sinceDraws: draws });
     const frames = (await page.evaluate(() => window.__bench.longFrames())).filter(
       (f) => f.start >= t0 - 1 && f.start <= idle,
@@ -123,6 +140,7 @@ async function drawWeek(browser, target, cpu) {
       page: target.name,
       drawn: idle - t0,
       handed,
+      handedAt,
       longest: Math.max(0, ...frames.map((f) => f.duration)),
       longTotal: frames.reduce((sum, f) => sum + f.duration, 0),
       longCount: frames.length,
