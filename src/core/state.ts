@@ -82,6 +82,11 @@ export class _MainNavigationScreenState {
   readonly _offlineSheetOpen: boolean = false;
   /** Counts the settings changes another window of the app saved, for the fields that show them. */
   readonly _settingsChangedElsewhere: number = 0;
+  /**
+   * The server holds a newer build whose chunks this one cannot fetch, and the page could not start
+   * again by itself (an order or a dialog open): the owner is asked to.
+   */
+  readonly _newVersionReady: boolean = false;
   /** The channel is "sms" because the fall-back chose it, not the owner; stored. */
   readonly _smsFallback: boolean = SETTING_DEFAULTS._smsFallback;
 

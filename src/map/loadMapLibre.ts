@@ -1,4 +1,5 @@
 import type { Cancel, ClockPort } from '../platform/ports';
+import { chunkFailed } from '../ui/chunkFailure';
 
 export type MapLibre = typeof import('./mapLibreChunk');
 
@@ -9,6 +10,7 @@ export function loadMapLibre(): Promise<MapLibre> {
   loading ??= import('./mapLibreChunk').catch((error: unknown) => {
     // A failed chunk fetch (offline start) may succeed on the next view.
     loading = null;
+    chunkFailed(error);
     throw error;
   });
   return loading;

@@ -203,6 +203,7 @@ export interface Platform {
   diagnostics: DiagnosticsPort;
   history: HistoryPort;
   share: SharePort;
+  appVersion: AppVersionPort;
 }
 
 /** One kept position of the vehicle: when it was applied, where, and how fast it went. */
@@ -259,4 +260,18 @@ export interface ShareFile {
 export interface SharePort {
   /** Resolves once handed over ('shared') or saved as a download ('saved'); rejects otherwise. */
   shareFile(file: ShareFile): Promise<'shared' | 'saved'>;
+}
+
+/**
+ * The build the app runs from, against the one its server now holds. A browser's first visit runs
+ * from the server's files until the service worker has them: a deploy meanwhile takes away the
+ * chunks this build would still fetch.
+ */
+export interface AppVersionPort {
+  /** Whether the server now serves another build; false when it cannot tell (no link, a bundled app). */
+  isOutdated(): Promise<boolean>;
+  /** Starts the page again, unless this build already did so once in this session; whether it did. */
+  reloadOnce(): boolean;
+  /** Starts the page again. */
+  reload(): void;
 }

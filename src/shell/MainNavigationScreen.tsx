@@ -2,6 +2,7 @@ import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { Header } from './header';
 import styles from './MainNavigationScreen.module.css';
 import { PartBoundary, PartFallback } from '../ui/PartBoundary';
+import { NewVersionNotice } from './NewVersionNotice';
 import { ServerSilenceNotice } from './ServerSilenceNotice';
 import type { _MainNavigationScreenState } from '../core/state';
 import { TAB_PANEL_ID, TabBar, tabId } from './tabBar';
@@ -31,6 +32,7 @@ export function MainNavigationScreen({
     <div className={styles.screen}>
       {guarded(s, <Header s={s} />)}
       {guarded(s, <ServerSilenceNotice s={s} />)}
+      {guarded(s, <NewVersionNotice s={s} />)}
       <main
         // A new key per tab: a tab that is left loses its view state and is built afresh.
         key={current}
