@@ -1,5 +1,6 @@
 import { CheckIcon, CloseIcon, SyncIcon, Typography } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
+import { LED_NOT_STORED, sayNotStored } from '../link/fullStore';
 import { _saveIndicator } from '../link/settingsStore';
 import { showAppDialog } from '../core/appDialog';
 import { clearPendingOrder, kindFields } from '../core/orders';
@@ -52,7 +53,9 @@ export function _setManualState(s: _MainNavigationScreenState, kind: Kind, state
     const fields = kindFields(w, kind);
     fields.setLed(state);
     fields.endFrameWait();
-    void _saveIndicator(s, kind, state);
+    void _saveIndicator(s, kind, state).then((outcome) => {
+      if (outcome === 'full') sayNotStored(s, LED_NOT_STORED);
+    });
     clearPendingOrder(w);
   });
   const texts = CONTROL_KINDS[kind].texts;

@@ -87,6 +87,8 @@ export class _MainNavigationScreenState {
    * again by itself (an order or a dialog open): the owner is asked to.
    */
   readonly _newVersionReady: boolean = false;
+  /** The phone refused the route's history for want of space, even after thinning it. */
+  readonly _historyFull: boolean = false;
   /** The channel is "sms" because the fall-back chose it, not the owner; stored. */
   readonly _smsFallback: boolean = SETTING_DEFAULTS._smsFallback;
 

@@ -1,6 +1,7 @@
-import type { Cancel, LoggedEvent, RoutePoint } from '../platform';
+import type { Cancel, HistoryPort, LoggedEvent, RoutePoint } from '../platform';
 import { KINDS, kindFields } from '../core/orders';
 import { SILENCE_AFTER_MS } from '../core/silence';
+import { isStoreFull } from '../core/storeFull';
 import type { Kind, _MainNavigationScreenState } from '../core/state';
 import type { Trail } from '../core/trail';
 import { EVENT_TEXTS, orderText, type EventKind, type OrderStep } from './eventTexts';
@@ -109,6 +110,26 @@ class Recorder {
     this.writing = this.writing.then(() => this.flush(true));
   }
 
+  /** A full store is thinned once and asked again; the panel says so while it stays full. */
+  private async appendMakingRoom(...batch: Parameters<HistoryPort['append']>): Promise<void> {
+    const history = this.s.platform.history;
+    let full = false;
+    try {
+      await history.append(...batch);
+    } catch (error) {
+      if (!isStoreFull(error)) throw error;
+      try {
+        await history.makeRoom();
+        await history.append(...batch);
+      } catch (again) {
+        full = isStoreFull(again);
+        throw again;
+      }
+    } finally {
+      if (this.s._historyFull !== full) this.s.setState((w) => (w._historyFull = full));
+    }
+  }
+
   private readLastKept(): Promise<void> {
     const ownWritesBefore = this.wrote;
     this.reading ??= this.s.platform.history.lastPoint().then(
@@ -135,7 +156,6 @@ class Recorder {
     const { points, events } = this;
     this.points = [];
     this.events = [];
-    const history = this.s.platform.history;
     try {
       // Read once per run, so the thinning goes on across a restart from the last point kept.
       if (!leaving) await this.readLastKept();
@@ -147,7 +167,7 @@ class Recorder {
         maxEvents: MAX_EVENTS,
       };
       this.wrote = true;
-      await history.append(kept, events, bounds);
+      await this.appendMakingRoom(kept, events, bounds);
       if (this.lastKept !== undefined) this.lastKept = kept.at(-1) ?? this.lastKept;
     } catch {
       // The store is out of reach (private browsing, a full disk): this batch is lost, the

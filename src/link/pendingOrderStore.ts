@@ -1,5 +1,6 @@
 import type { Kind, ScreenFields, _MainNavigationScreenState } from '../core/state';
 import { RECORD_KEYS } from '../core/settingsTable';
+import { ORDER_NOT_STORED, sayNotStored, writeMakingRoom } from './fullStore';
 import { readStoredRecord } from './storedRecord';
 
 /** An offline order as stored: Android may end the app while the owner is in the messaging app. */
@@ -53,10 +54,11 @@ export function followPendingOrder(s: _MainNavigationScreenState): () => void {
     const now = encode(s);
     if (now === stored) return;
     stored = now;
-    try {
-      s.platform.preferences.writeString(RECORD_KEYS.pendingOrder, now).catch(() => undefined);
-    } catch {
-      // The order stays on screen for this run; the next change writes again.
-    }
+    // The order stays on screen for this run whatever the store does; the next change writes again.
+    void writeMakingRoom(s, () =>
+      s.platform.preferences.writeString(RECORD_KEYS.pendingOrder, now),
+    ).then((outcome) => {
+      if (outcome === 'full' && now !== '' && stored === now) sayNotStored(s, ORDER_NOT_STORED);
+    });
   });
 }

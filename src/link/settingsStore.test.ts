@@ -111,7 +111,7 @@ describe('saving the settings', () => {
     platform.diagnostics.expect('store');
     writable(s)._motorEnabled = true;
     await expect(_savePreferences(s)).resolves.toEqual(SETTINGS.map((setting) => setting.field));
-    await expect(_saveIndicator(s, 'motor', true)).resolves.toBeUndefined();
+    await expect(_saveIndicator(s, 'motor', true)).resolves.toBe('failed');
     expect(s._motorEnabled).toBe(true);
     // Each lost write is recorded on its own: every setting, then the motor's.
     expect(platform.diagnostics.records.map((r) => r.source)).toEqual(

@@ -1,3 +1,4 @@
+import { writeMakingRoom, type WriteOutcome } from './fullStore';
 import type { PreferencesPort } from '../platform';
 import {
   RECORD_KEYS,
@@ -116,10 +117,17 @@ function write(preferences: PreferencesPort, setting: Setting, s: _MainNavigatio
   }
 }
 
-/** Stores one kind's LED: the engine enabled, or the alarm armed. */
-export async function _saveIndicator(s: _MainNavigationScreenState, kind: Kind, on: boolean) {
+/**
+ * Stores one kind's LED: the engine enabled, or the alarm armed. Resolves with what became of the
+ * write, for the owner's own setting, which is said when the store is full.
+ */
+export async function _saveIndicator(
+  s: _MainNavigationScreenState,
+  kind: Kind,
+  on: boolean,
+): Promise<WriteOutcome> {
   const { key } = settingOf(SCREEN_KINDS[kind].fields.led);
-  await swallow(s, () => s.platform.preferences.writeBool(key, on));
+  return writeMakingRoom(s, () => s.platform.preferences.writeBool(key, on));
 }
 
 /** Whether the write went through. */

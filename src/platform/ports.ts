@@ -248,6 +248,11 @@ export interface HistoryPort {
   lastPoint(): Promise<RoutePoint | null>;
   /** Every kept event, newest first. */
   events(): Promise<LoggedEvent[]>;
+  /**
+   * Frees space the app itself holds, when a store of the phone is full: every second point of
+   * the route goes, so the whole week stays drawn at half its detail.
+   */
+  makeRoom(): Promise<void>;
 }
 
 /** A file the user asked for, handed to the system's share sheet or, failing that, saved. */

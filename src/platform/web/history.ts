@@ -118,6 +118,15 @@ export function createIndexedDbHistory(open = openHistoryDb): HistoryPort {
       const cursor = await (await database()).transaction('route').store.openCursor(null, 'prev');
       return cursor && isPoint(cursor.value) ? cursor.value : null;
     },
+    async makeRoom() {
+      const tx = (await database()).transaction('route', 'readwrite');
+      let cursor = await tx.store.openCursor();
+      for (let i = 0; cursor; i++) {
+        if (i % 2 === 1) await cursor.delete();
+        cursor = await cursor.continue();
+      }
+      await tx.done;
+    },
     async events() {
       return (await (await database()).getAll('events')).filter(isEvent).reverse();
     },

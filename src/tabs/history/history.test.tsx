@@ -7,6 +7,7 @@ import { POLL_PERIOD_MS } from '../../core/state';
 import { startApp } from '../../test/startApp';
 import { FLUSH_DELAY_MS } from '../../history/recorder';
 import { HISTORY_ROUTE_ID, REPLAY_POINT_ID } from './RouteHistoryLayer';
+import { HISTORY_FULL_TEXT } from './HistoryFullNote';
 import { loadRoutePanel } from './loadRoutePanel';
 
 vi.mock('../../map/loadMapLibre', () => ({
@@ -123,5 +124,24 @@ describe('event log', () => {
     expect(s._currentTab).toBe(TAB_RASTREO);
     expect(s._mapController.camera).toMatchObject({ latitude: 20.32, longitude: -100.2 });
     expect(screen.queryByTestId('event-log')).toBeNull();
+  });
+
+  it('says in the panel, while the phone has no room for it, that the route is not being kept', async () => {
+    const started = await startApp({ online: true, tab: TAB_RASTREO });
+    const { platform } = started;
+    act(() => tabMap().loadStyle());
+    await screen.findByRole('button', { name: '1 h, recorrido de la última hora' });
+    const append = vi
+      .spyOn(platform.history, 'append')
+      .mockRejectedValue(new DOMException('quota', 'QuotaExceededError'));
+    await started.pollOnline(fix(20.32, '30'));
+    await act(() => platform.clock.advance(POLL_PERIOD_MS + FLUSH_DELAY_MS));
+    await started.pollOnline(fix(20.33, '30'));
+    await act(() => platform.clock.advance(FLUSH_DELAY_MS));
+    expect(screen.getAllByText(HISTORY_FULL_TEXT)).toHaveLength(1);
+    append.mockRestore();
+    await started.pollOnline(fix(20.34, '30'));
+    await act(() => platform.clock.advance(FLUSH_DELAY_MS));
+    expect(screen.queryByText(HISTORY_FULL_TEXT)).toBeNull();
   });
 });
