@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { _executeAlarmCommand } from '../control/orderSending';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform, settle } from '../platform/fake';
 import { setLink, startApp } from '../test/startApp';
 
 /** Where every fake clock starts: the wall time of a restarted app's first moment. */
@@ -19,6 +19,7 @@ describe('a pending SMS order across a restart', () => {
     const app = await startApp();
     setLink(app.s, false, 'sms');
     _executeAlarmCommand(app.s, true);
+    await settle();
     const stored = () => app.platform.preferences.values.get('pending_order');
     expect(JSON.parse(stored() as string)).toEqual({
       kind: 'alarm',
@@ -27,6 +28,7 @@ describe('a pending SMS order across a restart', () => {
     });
     // The banner's close mark clears only the marker; the store follows all the same.
     app.s.setState((w) => (w._pendingOfflineAction = null));
+    await settle();
     expect(stored()).toBe('');
   });
 

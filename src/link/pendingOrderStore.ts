@@ -46,18 +46,24 @@ function encode(s: _MainNavigationScreenState): string {
 /**
  * Stores the pending order each time it changes, whichever operation changed it: it is set in one
  * place but ended in many (an answer, a cancel, the banner's close mark, expiry, a frame order).
- * Started once the load has applied, so that what it first sees is what the store holds.
+ * Started once the load has applied, so that what it first sees is what the store holds. An order
+ * that ends takes off the store only itself: another window of the browser build may have stored
+ * its own order since, which stays until that window's answer.
  */
 export function followPendingOrder(s: _MainNavigationScreenState): () => void {
   let stored = encode(s);
+  const { preferences } = s.platform;
   return s.subscribe(() => {
     const now = encode(s);
     if (now === stored) return;
+    const ended = stored;
     stored = now;
+    const write = async () => {
+      if (now === '' && (await preferences.read(RECORD_KEYS.pendingOrder)) !== ended) return;
+      await preferences.writeString(RECORD_KEYS.pendingOrder, now);
+    };
     // The order stays on screen for this run whatever the store does; the next change writes again.
-    void writeMakingRoom(s, () =>
-      s.platform.preferences.writeString(RECORD_KEYS.pendingOrder, now),
-    ).then((outcome) => {
+    void writeMakingRoom(s, write).then((outcome) => {
       if (outcome === 'full' && now !== '' && stored === now) sayNotStored(s, ORDER_NOT_STORED);
     });
   });
