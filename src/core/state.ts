@@ -6,7 +6,7 @@ import { MapController } from './mapController';
 import { Emitter } from './emitter';
 import { Messenger, type SnackBarRequest } from './messenger';
 import { SETTING_DEFAULTS } from './settingsTable';
-import { noteDocumentApplied } from './silence';
+import { noteDocumentApplied, noteReturnToFront } from './silence';
 import { TAB_INICIO } from './tabs';
 import type { Trail } from './trail';
 
@@ -226,6 +226,7 @@ export class _MainNavigationScreenState {
 
   didChangeAppLifecycleState(lifecycleState: string): void {
     if (lifecycleState === 'resumed' && this.mounted) {
+      noteReturnToFront(this);
       this.operations.checkPendingOfflineConfirmationOnResume(this);
     }
   }
