@@ -8,6 +8,7 @@ export type EventKind =
   | 'order-confirmed'
   | 'order-timed-out'
   | 'order-cancelled'
+  | 'order-closed'
   | 'device-offline'
   | 'device-online'
   | 'channel-owner'
@@ -15,7 +16,7 @@ export type EventKind =
   | 'server-silent'
   | 'server-back';
 
-export type OrderStep = 'sent' | 'confirmed' | 'timed-out' | 'cancelled';
+export type OrderStep = 'sent' | 'confirmed' | 'timed-out' | 'cancelled' | 'closed';
 
 const ORDER_NAMES: Record<Kind, (target: boolean) => string> = {
   motor: (on) => (on ? 'Habilitar motor' : 'Cortar motor'),
@@ -27,6 +28,8 @@ const STEP_TEXTS: Record<OrderStep, string> = {
   confirmed: 'Orden confirmada',
   'timed-out': 'Orden sin confirmar (tiempo agotado)',
   cancelled: 'Orden cancelada',
+  // The app was closed while the order waited for its frame, and came back after its limit.
+  closed: 'Orden sin confirmar (la app se cerró)',
 };
 
 /** The channel as the app names it elsewhere: GPRS, SMS, TELEGRAM. */

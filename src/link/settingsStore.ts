@@ -1,3 +1,4 @@
+import { applyFrameWaits, decodeFrameWaits, followFrameWaits } from './frameWaitStore';
 import { writeMakingRoom, type WriteOutcome } from './fullStore';
 import type { PreferencesPort } from '../platform';
 import {
@@ -31,12 +32,14 @@ export async function _loadPreferences(s: _MainNavigationScreenState): Promise<v
       Promise.all([
         preferences.read(RECORD_KEYS.lastState),
         preferences.read(RECORD_KEYS.pendingOrder),
+        preferences.read(RECORD_KEYS.frameWaits),
       ]),
     ]);
   } catch (error) {
     // The store cannot be read: the fields keep what they hold.
     s.platform.diagnostics.record('store', error);
     followPendingOrder(s);
+    followFrameWaits(s);
     followExternalChanges(s);
     return;
   }
@@ -48,8 +51,10 @@ export async function _loadPreferences(s: _MainNavigationScreenState): Promise<v
     if (lastState) applyLastState(w, lastState);
     const order = decodePendingOrder(records[1]);
     if (order) orderTakenUp = applyPendingOrder(w, order);
+    applyFrameWaits(s, w, decodeFrameWaits(records[2]));
   });
   followPendingOrder(s);
+  followFrameWaits(s);
   followExternalChanges(s);
   // The first poll asked the built-in server, whose answer does not count for another: the
   // stored one is asked at once rather than at the next tick.
