@@ -4,6 +4,7 @@ import { FakeMap, fakeMapLibre, resetFakeMapLibre } from '../../test/fakeMapLibr
 import { settle } from '../../platform/fake';
 import { TAB_RASTREO } from '../../core/tabs';
 import { POLL_PERIOD_MS } from '../../core/state';
+import { MAX_TRAIL_POINTS } from '../../core/trail';
 import { startApp } from '../../test/startApp';
 import { FLUSH_DELAY_MS } from '../../history/recorder';
 import { HISTORY_ROUTE_ID, REPLAY_POINT_ID } from './RouteHistoryLayer';
@@ -143,5 +144,29 @@ describe('event log', () => {
     await started.pollOnline(fix(20.34, '30'));
     await act(() => platform.clock.advance(FLUSH_DELAY_MS));
     expect(screen.queryByText(HISTORY_FULL_TEXT)).toBeNull();
+  });
+
+  it("holds no more of this run's route than the live trail keeps, however long the tab is open", async () => {
+    const started = await startApp({ online: true, tab: TAB_RASTREO });
+    const { platform } = started;
+    await started.pollOnline(fix(20.3, '30'));
+    const from = platform.clock.now();
+    platform.history.points = Array.from({ length: MAX_TRAIL_POINTS + 100 }, (_, i) => ({
+      t: from + i,
+      lat: 20 + i * 0.0002,
+      lon: -100.2,
+      speedKmh: 30,
+    }));
+    act(() => tabMap().loadStyle());
+    await click(await screen.findByRole('button', { name: /^Actual,/ }));
+    const held = () => tabMap().getContainer().dataset.historyPoints;
+    await waitFor(() => expect(held()).toBe(String(MAX_TRAIL_POINTS)));
+    await act(() => platform.clock.advance(60_000));
+    await started.pollOnline(fix(20.9, '20'));
+    await act(() => platform.clock.advance(POLL_PERIOD_MS + FLUSH_DELAY_MS));
+    await waitFor(() =>
+      expect(screen.getByTestId('replay-figures').textContent).toMatch(/ · 20 km\/h$/),
+    );
+    expect(held()).toBe(String(MAX_TRAIL_POINTS));
   });
 });
