@@ -44,6 +44,38 @@ const layerZones = layerRules.map(({ target, from }) => ({
   message: `src/${target} sits below these layers and must not import them.`,
 }));
 
+const capacitorImports = {
+  group: ['@capacitor/*'],
+  message: 'Capacitor is reached only from src/platform.',
+};
+// The first screen's chunk holds none of MUI or its styling engine (see ARCHITECTURE.md, Styling):
+// its parts draw with plain elements and static sheets, and a MUI part they open on a user's action
+// comes from a chunk of its own through the stand-ins. A type costs nothing at run time.
+const muiImports = {
+  group: ['@mui/*'],
+  allowTypeImports: true,
+  message:
+    'This part draws without MUI (the first screen, and the map tab fetched right after it): draw ' +
+    'it with plain elements and a CSS ' +
+    'module (src/ui/plain.module.css), an icon with <Icon> (src/ui/icons.tsx), and import a MUI ' +
+    'component for a dialog or a message from src/ui/mui.tsx (a new one is a line there and one ' +
+    'in src/ui/muiParts.tsx). Only the lazy parts import @mui/* directly.',
+};
+// What comes in chunks fetched after the first screen, with MUI's: the console, and the tabs but
+// the map tab, which draws without MUI so that it can be fetched right after start-up. Beside
+// them, MUI's own chunk (src/ui/muiParts.tsx and its theme).
+const MUI_PARTS = ['src/console/**', 'src/tabs/**', 'src/ui/muiParts.tsx', 'src/ui/theme.ts'];
+// The map tab's own chunk and what it takes from src/tabs/history/; the route control's loader is
+// in the first chunk, as main.tsx fetches it.
+const WITHOUT_MUI_THOUGH_LAZY = [
+  'src/tabs/mapTab.tsx',
+  'src/tabs/map/**',
+  'src/tabs/history/loadRoutePanel.ts',
+  'src/tabs/history/routeReplay.ts',
+  'src/tabs/history/routePeriods.ts',
+];
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -80,15 +112,20 @@ export default tseslint.config(
         { object: 'window', property: 'history', message: 'Use the back port.' },
         { object: 'document', property: 'visibilityState', message: 'Use the lifecycle port.' },
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['@capacitor/*'], message: 'Capacitor is reached only from src/platform.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [capacitorImports] }],
     },
+  },
+  ...[
+    { files: ['src/**/*.{ts,tsx}'], ignores: [...MUI_PARTS, 'src/platform/**', ...TESTS] },
+    { files: WITHOUT_MUI_THOUGH_LAZY, ignores: TESTS },
+  ].map((block) => ({
+    ...block,
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorImports, muiImports] }] },
+  })),
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [muiImports] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

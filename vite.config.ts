@@ -179,6 +179,7 @@ const JVM_TESTS = [
   'scripts/backgroundWatch.test.ts',
   'scripts/backgroundWatchService.test.ts',
   'scripts/mainActivity.test.ts',
+  'scripts/movementRule.test.ts',
   'scripts/rawHttpPlugin.test.ts',
 ];
 

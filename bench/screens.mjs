@@ -3,6 +3,7 @@
 // pixel-by-pixel comparison of two builds (bench/compare-screens.mjs):
 //
 //   node bench/screens.mjs --out /tmp/after
+//   node bench/screens.mjs --out docs/screenshots --only online,rastreo   (the README's pictures)
 //
 // It builds the tree it is run in (run it from another work tree, with this file's path, for the
 // other side). The simulator's clock stands still, so the device's time, its place and the pill's
@@ -17,7 +18,7 @@ import { simControl } from '../simulator/client.mjs';
 import { launchBrowser, openPage, waitForMapsIdle } from './browser.mjs';
 import { startHost } from './host.mjs';
 
-const { values } = parseArgs({ options: { out: { type: 'string' } } });
+const { values } = parseArgs({ options: { out: { type: 'string' }, only: { type: 'string' } } });
 if (!values.out) throw new Error('--out DIR is needed');
 const out = resolve(values.out);
 mkdirSync(out, { recursive: true });
@@ -45,6 +46,10 @@ const SCENES = [
   { name: 'rastreo', set: { online: '1', motor: '1', alarm: '0', speed: '42.5' }, tab: 'Rastreo' },
   { name: 'silence', set: { online: '1', motor: '1', alarm: '1', speed: '3' }, refuse: 'after' },
 ];
+const only = values.only?.split(',');
+const unknown = only?.filter((name) => !SCENES.some((scene) => scene.name === name)) ?? [];
+if (unknown.length) throw new Error(`no such scene: ${unknown.join(', ')}`);
+const scenes = only ? SCENES.filter((scene) => only.includes(scene.name)) : SCENES;
 
 const sim = await startSimulator({ port: 0, now: () => NOW, frameIntervalMs: 2000 });
 const dir = resolve('dist-bench/screens-app');
@@ -59,7 +64,7 @@ try {
 const host = await startHost({ root: dir });
 const browser = await launchBrowser();
 try {
-  for (const scene of SCENES) {
+  for (const scene of scenes) {
     await simControl(sim.url, '/sim/reset');
     await simControl(sim.url, '/sim/set', scene.set ?? {});
     if (scene.sos) await simControl(sim.url, '/sim/sos', { on: '1' });

@@ -7,7 +7,7 @@ import type { Channel, PermissionStatus } from '@capacitor/local-notifications';
 import type { GetResult, KeysResult } from '@capacitor/preferences';
 import { getBoolean, getString, Rejection, type Handler, type Options } from './androidCall';
 import { RawHttpSide } from './androidHttp';
-import { BACKGROUND_WATCH, BackgroundWatchSide } from './androidWatch';
+import { BACKGROUND_WATCH, BackgroundWatchSide, type WatchAlert } from './androidWatch';
 
 export interface BridgeCall {
   plugin: string;
@@ -129,11 +129,13 @@ export class AndroidDevice {
    * SosNotification.post, for the page's alerts and the watch's: the channel made, then the alert
    * in the place of the last one, if the owner allows notifications.
    */
-  private postSos(alert: { title: string; body: string }): boolean {
+  private postSos({ movement, ...alert }: WatchAlert): boolean {
     const n = this.notifications;
     this.makeSosChannel();
     if (n.permission !== 'granted') return false;
-    const { id, channelId, lockedText } = BACKGROUND_WATCH.sosNotification;
+    const { id, channelId, lockedText } = movement
+      ? BACKGROUND_WATCH.movementNotification
+      : BACKGROUND_WATCH.sosNotification;
     const posted = { ...alert, id, channelId, lockedText };
     n.posted.push(posted);
     n.tray.set(id, posted);

@@ -19,6 +19,7 @@ interface WatchContract {
   plugin: string;
   methods: Record<string, { arguments: Record<string, string> }>;
   sosNotification: { channelId: string; id: number; title: string; lockedText: string };
+  movementNotification: { channelId: string; id: number; title: string; lockedText: string };
   ongoing: {
     channelId: string;
     channelName: string;
@@ -36,6 +37,8 @@ const ONLINE_LIMIT_S = 60;
 export interface WatchAlert {
   title: string;
   body: string;
+  /** The movement alert, posted beside the SOS one (SosNotification.postMovement). */
+  movement?: boolean;
 }
 
 class Literal {
@@ -141,18 +144,19 @@ export class BackgroundWatchSide {
     return new Map<string, Handler>([
       ['start', (options) => this.start(options)],
       ['stop', () => ({ data: this.end() })],
-      ['showSos', (options) => this.showSos(options)],
+      ['showSos', (options) => this.showAlert('showSos', options)],
+      ['showMovement', (options) => this.showAlert('showMovement', options)],
     ]);
   }
 
-  private showSos(options: Options) {
-    const wrong = misfits(options, BACKGROUND_WATCH.methods.showSos?.arguments ?? {});
+  private showAlert(method: 'showSos' | 'showMovement', options: Options) {
+    const wrong = misfits(options, BACKGROUND_WATCH.methods[method]?.arguments ?? {});
     if (wrong.length > 0) {
-      this.misfits.push(`showSos: ${wrong.join(', ')}`);
+      this.misfits.push(`${method}: ${wrong.join(', ')}`);
       throw new Rejection('Must supply title and body');
     }
     const { title, body } = options as { title: string; body: string };
-    if (!this.post({ title, body })) {
+    if (!this.post({ title, body, movement: method === 'showMovement' })) {
       throw new Rejection('Notifications are not enabled on this device.');
     }
     return {};

@@ -57,18 +57,33 @@ const selectedSubTab = (page: Page) =>
     .getByRole('tab', { selected: true })
     .textContent({ timeout: 5000 });
 
+/** Types `typed` into the speed limit's prompt and sends it. */
+async function sendSpeedLimit(page: Page, typed: string) {
+  await page.getByRole('tab', { name: 'Ajustes GPS' }).click();
+  await page.getByRole('button', { name: /Límite de Velocidad/ }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('Velocidad máxima (ej. 90)').fill(typed);
+  await dialog.getByRole('button', { name: 'ENVIAR' }).click();
+}
+
 describe('command console in the browser build', () => {
   it('sends a speed limit typed between blanks to the server as one trimmed command', async () => {
     app = await openConsoleOnLine();
     const { page } = app;
-    await page.getByRole('tab', { name: 'Ajustes GPS' }).click();
-    await page.getByRole('button', { name: /Límite de Velocidad/ }).click();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByLabel('Velocidad máxima (ej. 90)').fill('   90  ');
-    await dialog.getByRole('button', { name: 'ENVIAR' }).click();
+    await sendSpeedLimit(page, '   90  ');
     await page.getByText('Comando enviado: # 7391 10 90').waitFor();
     expect(await commandTokens(app)).toEqual(['# 7391 10 90']);
     expect(app.pageErrors).toEqual([]);
+  });
+
+  it('sends a typed right-to-left override as typed, and shows the text in its own order', async () => {
+    app = await openConsoleOnLine();
+    const { page } = app;
+    await sendSpeedLimit(page, '\u202e09');
+    const message = page.getByRole('status').filter({ hasText: /^Comando enviado:/ });
+    await message.waitFor();
+    expect(await message.textContent()).toBe('Comando enviado: # 7391 10 09');
+    expect(await commandTokens(app)).toEqual(['# 7391 10 \u202e09']);
   });
 
   it('switches the device GPRS off by SMS and leaves the app on SMS', async () => {

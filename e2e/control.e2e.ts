@@ -187,3 +187,32 @@ describe('manual sync by a long press', () => {
     expect(await launched(page)).toEqual([]);
   });
 });
+
+describe('an indicator that does not follow frames', () => {
+  it('on the SMS channel says what a fresh frame reports, under the button, and keeps the LED', async () => {
+    const session = await openApp({
+      beforeOpen: (context) =>
+        context.addInitScript(() => {
+          if (localStorage.getItem('talvoro.selected_channel') === null)
+            localStorage.setItem('talvoro.selected_channel', '"sms"');
+        }),
+    });
+    try {
+      const { page, sim } = session;
+      await waitForText(page, 'online-pill', /EN LÍNEA/);
+      await waitForHero(page, 'ALARMA', 'Desarmada (Off)', RED);
+      await sim.set({ alarm: 1 });
+      const report = hero(page, 'ALARMA').getByTestId('hero-report');
+      await report.filter({ hasText: /^El Vandrel reporta: Armada$/ }).waitFor({ timeout: 15_000 });
+      await waitForHero(page, 'ALARMA', 'Desarmada (Off)', RED);
+      expect(await page.evaluate(() => localStorage.getItem('talvoro.alarm_status'))).not.toBe(
+        'true',
+      );
+      // Back to what the LED shows: nothing more to say.
+      await sim.set({ alarm: 0 });
+      await report.waitFor({ state: 'detached', timeout: 15_000 });
+    } finally {
+      await session.close();
+    }
+  });
+});

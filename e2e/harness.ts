@@ -10,6 +10,7 @@ import { inject, vi } from 'vitest';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { simControl } from '../simulator/client.mjs';
 import { solidPng } from './tilePng';
+import { POLL_PERIOD_MS } from '../src/core/pollPeriod';
 
 const TILE = solidPng();
 const TILE_HOST = /^https:\/\/tile\.openstreetmap\.org\//;
@@ -168,9 +169,6 @@ export async function waitForPolls(sim: SimClient, n: number, timeout = 20_000):
   );
 }
 
-/** How often the app polls (src/core/state.ts). */
-const POLL_PERIOD_MS = 3000;
-
 /** Opens the page on Playwright's clock, which runs with real time but can be moved on. */
 export const onClock = (context: BrowserContext) => context.clock.install();
 
@@ -186,12 +184,27 @@ export async function stepPolls(
   n: number,
   asked: () => number | Promise<number> = async () => (await session.sim.state()).statusRequests,
 ): Promise<void> {
+  await movePolls(session.page, n, asked, () => null);
+}
+
+/**
+ * Moves the page's clock one poll period `n` times, each time waiting until the server has been
+ * asked once more (`asked` counts) and `underWay` names nothing left to wait for.
+ */
+async function movePolls(
+  page: Page,
+  n: number,
+  asked: () => number | Promise<number>,
+  underWay: () => string | null | Promise<string | null>,
+): Promise<void> {
   for (let i = 0; i < n; i++) {
     const before = await asked();
-    await session.page.clock.runFor(POLL_PERIOD_MS);
+    await page.clock.runFor(POLL_PERIOD_MS);
     await vi.waitFor(
       async () => {
         if ((await asked()) <= before) throw new Error('no poll yet after the clock moved on');
+        const waiting = await underWay();
+        if (waiting !== null) throw new Error(waiting);
       },
       { timeout: 20_000, interval: 50 },
     );
@@ -227,21 +240,16 @@ export async function pausePolls(session: AppSession): Promise<(n: number) => Pr
     }
   }
 
-  const nextPolls = async (n: number) => {
-    for (let i = 0; i < n; i++) {
-      const before = (await sim.state()).statusRequests;
-      await page.clock.runFor(POLL_PERIOD_MS);
-      await vi.waitFor(
-        async () => {
-          const state = await sim.state();
-          const held = state.fault === 'hang' ? 1 : 0;
-          if (state.statusRequests <= before || underWay.size > held)
-            throw new Error(`a poll still under way (${underWay.size})`);
-        },
-        { timeout: 20_000, interval: 50 },
-      );
-    }
-  };
+  const nextPolls = (n: number) =>
+    movePolls(
+      page,
+      n,
+      async () => (await sim.state()).statusRequests,
+      async () => {
+        const held = (await sim.state()).fault === 'hang' ? 1 : 0;
+        return underWay.size > held ? `a poll still under way (${underWay.size})` : null;
+      },
+    );
   // A poll the running clock sent before the listeners came has had the time of one more to end.
   await nextPolls(1);
   return nextPolls;

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   onClock,
@@ -48,6 +49,40 @@ describe('history kept on the phone', () => {
     const log = page.getByTestId('event-log');
     await expect.poll(() => log.textContent(), { timeout: 10_000 }).toMatch(/SOS activado/);
     await expect(log.textContent()).resolves.toMatch(/SOS finalizado/);
+  });
+
+  it("exports the log named by the phone's own clock, its kinds in words", async () => {
+    app = await openApp({ contextOptions: { timezoneId: 'America/Mexico_City' } });
+    const { page, sim } = app;
+    await waitForText(page, 'online-pill', /EN LÍNEA/);
+    await sim.sos(true);
+    await page.getByRole('button', { name: 'ENTENDIDO' }).click();
+    await page.getByRole('tab', { name: 'Equipos', exact: true }).click();
+    await page.getByRole('button', { name: 'Registro de eventos' }).click();
+    await expect
+      .poll(() => page.getByTestId('event-log').textContent(), { timeout: 10_000 })
+      .toMatch(/SOS activado/);
+    // The wall clock as the phone shows it, in its own zone.
+    const localStamp = () =>
+      page.evaluate(() => {
+        const d = new Date();
+        const two = (n: number) => String(n).padStart(2, '0');
+        return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}-${two(d.getHours())}${two(d.getMinutes())}`;
+      });
+    const before = await localStamp();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'EXPORTAR CSV' }).click(),
+    ]);
+    const after = await localStamp();
+    expect([`eventos-${before}.csv`, `eventos-${after}.csv`]).toContain(
+      download.suggestedFilename(),
+    );
+    const lines = (await readFile(await download.path(), 'utf8')).split('\r\n');
+    expect(lines[0]).toBe('fecha_utc,tipo,evento,latitud,longitud,id_tipo');
+    expect(lines.find((line) => line.endsWith(',sos-raised'))).toMatch(
+      /^[^,]+,SOS activado,SOS activado,/,
+    );
   });
 });
 

@@ -44,6 +44,27 @@ describe('tracking map', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  it("speaks Spanish to a screen reader and opens with this run's route chosen", async () => {
+    const { page } = await open();
+    await openMapTab(page);
+    // Every label and tooltip inside the map, MapLibre's own included.
+    const labels = await page
+      .locator(MAP)
+      .evaluate((host: HTMLElement) =>
+        [...host.querySelectorAll('[aria-label], [title]')].flatMap((el) =>
+          [el.getAttribute('aria-label'), el.getAttribute('title')].filter((l) => l !== null),
+        ),
+      );
+    expect(labels).toContain('Mapa');
+    expect(labels.filter((l) => /\b(Map|Toggle|attribution|Zoom)\b/.test(l))).toEqual([]);
+    const run = page.getByRole('button', { name: 'Actual, recorrido de esta sesión' });
+    await run.waitFor();
+    expect(await run.getAttribute('aria-pressed')).toBe('true');
+    // A tap on the chosen period keeps it chosen.
+    await run.click();
+    expect(await run.getAttribute('aria-pressed')).toBe('true');
+  });
+
   it('enlarges level-19 tiles beyond zoom 19 instead of asking for deeper ones', async () => {
     const { page, tileRequests } = await open();
     await openMapTab(page);

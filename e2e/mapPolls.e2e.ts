@@ -1,6 +1,6 @@
 // The map tab as polls come: the marker, the trail, and one map kept through them all.
 import { describe, expect, it } from 'vitest';
-import { stepPolls } from './harness';
+import { onClock, stepPolls } from './harness';
 import {
   camera,
   drag,
@@ -61,6 +61,33 @@ describe('tracking map under polls', () => {
       .toBeGreaterThan(100);
     const [r = 0, , b = 0] = await pixelAt(page, x, y + 30);
     expect(b - r).toBeLessThan(20);
+  });
+
+  it('draws a way across the antimeridian on both sides of it, not back across the map', async () => {
+    const session = await open({
+      sim: { lat: -16.5, lon: 179.998, heading: 90, speed: 0, moving: false },
+      beforeOpen: onClock,
+    });
+    const { page, sim } = session;
+    await openMapTab(page);
+    const start = await markerCentre(page);
+    // East across 180°, which the device reports as -180° and on.
+    for (const lon of [179.9995, -179.999, -179.9975]) {
+      await sim.set({ lon });
+      await stepPolls(session, 1);
+    }
+    await stepPolls(session, 2);
+    const end = await markerCentre(page);
+    expect(end.x - start.x).toBeGreaterThan(150);
+
+    const blueness = async (x: number) => {
+      const [r = 0, , b = 0] = await pixelAt(page, Math.round(x), Math.round(start.y));
+      return b - r;
+    };
+    // Past 180°, between the two markers: the line, drawn in the world east of the antimeridian.
+    await expect.poll(() => blueness((start.x + end.x) / 2)).toBeGreaterThan(100);
+    // West of where it started, the tile: no line the long way round.
+    expect(await blueness(start.x - 60)).toBeLessThan(20);
   });
 
   it('keeps one map, canvas and WebGL context through 100 polls', async () => {

@@ -32,8 +32,8 @@ describe('settings tab in the browser build', () => {
     const unreachable = 'http://127.0.0.1:9';
     await field(page, 'URL / IP del Servidor').fill(`  ${unreachable}  `);
     await save(page);
-    // Saved without the blanks, which the message asks to look at.
-    await page.getByText('Configuración guardada. Revisa: URL / IP del Servidor.').waitFor();
+    // Saved without the blanks, as a matter of course: the plain success.
+    await page.getByText('Configuración guardada correctamente.', { exact: true }).waitFor();
 
     const polled: string[] = [];
     page.on('request', (request) => polled.push(request.url()));
@@ -42,6 +42,37 @@ describe('settings tab in the browser build', () => {
     expect(await field(page, 'URL / IP del Servidor').inputValue()).toBe(unreachable);
     await page.waitForRequest(`${unreachable}/api/status`, { timeout: 10_000 });
     expect(polled).toContain(`${unreachable}/api/status`);
+  });
+
+  it('says an address with a password will not be used, asks nothing with it and stores no password', async () => {
+    app = await openSettings();
+    const { page, sim } = app;
+    const polled: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/status')) polled.push(request.url());
+    });
+    const withPassword = sim.url.replace('://', '://ana:secreta@');
+    await field(page, 'URL / IP del Servidor').fill(withPassword);
+    await page.getByText('Lleva usuario o contraseña («…@»)', { exact: false }).waitFor();
+    await save(page);
+    await page
+      .getByText('Configuración guardada. La dirección no se usará: lleva usuario o contraseña.')
+      .waitFor();
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).not.toContain('secreta');
+    expect(stored).toContain('ana@');
+    polled.length = 0;
+    await page.waitForTimeout(3500);
+    expect(polled).toEqual([]);
+
+    // Too long to be kept: refused under the field and in the message, the stored one kept.
+    await field(page, 'URL / IP del Servidor').fill(`${sim.url}/${'a'.repeat(2100)}`);
+    await page.getByText(/^Demasiado larga/).waitFor();
+    await save(page);
+    await page.getByText(/^Configuración guardada; la URL del servidor .* no cambió\.$/).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('talvoro.server_url'))).toBe(
+      JSON.stringify(withPassword.replace(':secreta', '')),
+    );
   });
 
   it('applies a four-digit PIN to every command text, and refuses any other', async () => {

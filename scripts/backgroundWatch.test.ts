@@ -212,7 +212,7 @@ describe.skipIf(!javaFound)('the background watcher on a JVM', { timeout: 60_000
     expect(driver.of('alert')).toHaveLength(3);
     expect(driver.of('episode')).toEqual([true, false, true, false, true]);
     const { handover } = await driver.send('stop');
-    expect(handover).toEqual({ watched: true, sosActive: true, notified: true });
+    expect(handover).toEqual({ watched: true, sosActive: true, notified: true, movement: '' });
   });
 
   it('does not alert an episode the app had alerted before handing over', async () => {
@@ -224,6 +224,7 @@ describe.skipIf(!javaFound)('the background watcher on a JVM', { timeout: 60_000
       watched: true,
       sosActive: true,
       notified: false,
+      movement: '',
     });
   });
 

@@ -123,7 +123,7 @@ describe.skipIf(!javaFound)('the background watch service on a JVM', () => {
         wakeLock: false,
       },
       // The owner's stop ended the watch: the page's stop finds none running.
-      handover: { watched: false, sosActive: false, notified: false },
+      handover: { watched: false, sosActive: false, notified: false, movement: '' },
       stopServiceCalls: 1,
       // The page's own alerts: the same notification, its channel made as the service makes it.
       page: {

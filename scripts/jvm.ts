@@ -30,6 +30,8 @@ const DESKTOP_CLASSES = [
   'RawHttpPlugin',
   'SosWatcher',
   'WatchRule',
+  'MovementRule',
+  'MovementWatch',
   'BackgroundWatchService',
   'BackgroundWatchPlugin',
   'SosNotification',

@@ -17,6 +17,25 @@ function portFrom(name, text, fallback) {
 }
 
 /**
+ * Starts a server on `port`, and names the variable that moves it when the port is taken: a bare
+ * EADDRINUSE says neither which of the two servers it was nor what to do.
+ * @template T
+ * @param {string} name @param {number} port @param {() => Promise<T>} listen
+ * @returns {Promise<T>}
+ */
+async function onPort(name, port, listen) {
+  try {
+    return await listen();
+  } catch (error) {
+    if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EADDRINUSE') throw error;
+    throw new Error(
+      `Port ${port} is already in use. Set ${name} to a free port, for example: ${name}=${port + 1} npm start`,
+      { cause: error },
+    );
+  }
+}
+
+/**
  * The simulator first, so that the build can name the address it really listens on; a server
  * named for the build, in the environment or a .env file, wins over it.
  * The build lists what it made, unless `logLevel` says otherwise (the tests keep it quiet).
@@ -25,14 +44,16 @@ function portFrom(name, text, fallback) {
 export async function start({ env = process.env, outDir = 'dist', logLevel = 'info' } = {}) {
   const simPort = portFrom('SIM_PORT', env.SIM_PORT, 8090);
   const appPort = portFrom('APP_PORT', env.APP_PORT, 8080);
-  const simulator = await startSimulator({ port: simPort });
+  const simulator = await onPort('SIM_PORT', simPort, () => startSimulator({ port: simPort }));
   try {
     const named =
       env.VITE_SERVER_URL ||
       loadEnv('production', process.cwd(), 'VITE_SERVER_URL').VITE_SERVER_URL;
     const serverUrl = named || simulator.url;
     buildApp(outDir, serverUrl, { logLevel });
-    const app = await startStaticServer({ root: outDir, port: appPort });
+    const app = await onPort('APP_PORT', appPort, () =>
+      startStaticServer({ root: outDir, port: appPort }),
+    );
     return {
       simulator,
       app,
@@ -51,7 +72,8 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
   /** @type {Awaited<ReturnType<typeof start>>} */
   let running;
   try {
-    running = await start();
+    // The addresses are what the owner needs here; `npm run build` lists the chunks it writes.
+    running = await start({ logLevel: 'error' });
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

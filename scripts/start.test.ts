@@ -55,3 +55,27 @@ it.each([
   },
   60_000,
 );
+
+it.each(['SIM_PORT', 'APP_PORT'])(
+  'names %s when its port is taken, rather than a bare EADDRINUSE',
+  async (name) => {
+    const taken = createServer();
+    await new Promise((ok) => taken.listen(0, '127.0.0.1', () => ok(undefined)));
+    const address = taken.address();
+    if (address === null || typeof address === 'string') throw new Error('no port');
+    const outDir = mkdtempSync(join(tmpdir(), 'talvoro-start-'));
+    const env =
+      name === 'SIM_PORT'
+        ? { SIM_PORT: String(address.port), APP_PORT: '0' }
+        : { SIM_PORT: String(await freePort()), APP_PORT: String(address.port) };
+    try {
+      await expect(start({ env, outDir, logLevel: 'error' })).rejects.toThrow(
+        `Port ${address.port} is already in use. Set ${name} to a free port, for example: ${name}=${address.port + 1} npm start`,
+      );
+    } finally {
+      await new Promise((ok) => taken.close(ok));
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  },
+  60_000,
+);

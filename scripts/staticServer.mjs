@@ -64,7 +64,14 @@ export async function startStaticServer({ root, port = 0 }) {
       res.writeHead(400).end();
     }
   });
-  await new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(undefined)));
+  // A port in use fails the start, for the caller to say so, rather than crash the process.
+  await new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', fail);
+      ok(undefined);
+    });
+  });
   const address = server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   hosts = ownHosts('127.0.0.1', actualPort);

@@ -11,7 +11,7 @@ import { MAPLIBRE_PREFETCH_DELAY_MS, prefetchMapLibre } from './map/loadMapLibre
 import type { Platform } from './platform/ports';
 import { createPlatform } from './platform/select';
 import { loadMuiParts } from './ui/mui';
-import { loadRoutePanel } from './tabs/history/loadRoutePanel';
+import { RoutePanelPart } from './tabs/history/loadRoutePanel';
 
 function start(platform: Platform): void {
   void platform.systemChrome
@@ -39,7 +39,7 @@ function start(platform: Platform): void {
   // place; one shown before fetches what it needs at once, and one that failed is fetched again
   // when it is shown. The map tab's library, the largest of all, comes once they are in.
   platform.clock.setTimeout(() => {
-    void Promise.all([loadMuiParts(), preloadLazyTabs(), loadRoutePanel()])
+    void Promise.all([loadMuiParts(), preloadLazyTabs(), RoutePanelPart.preload()])
       .catch(() => undefined)
       .then(() => prefetchMapLibre(platform.clock, 0));
   }, MAPLIBRE_PREFETCH_DELAY_MS);

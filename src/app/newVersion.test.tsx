@@ -4,7 +4,7 @@ import { _executeMotorCommand } from '../control/orderSending';
 import { settle } from '../platform/fake';
 import { NEW_VERSION_TEXT } from '../shell/NewVersionNotice';
 import { startApp } from '../test/startApp';
-import { chunkFailed } from '../ui/chunkFailure';
+import { lazyChunk } from '../ui/lazyPart';
 import { reloadOnNewVersion } from './newVersion';
 
 let stop: (() => void) | null = null;
@@ -13,9 +13,13 @@ afterEach(() => {
   stop = null;
 });
 
+/** A chunk whose file the server no longer has. */
+const gone = lazyChunk(() =>
+  Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+);
 const failChunk = () =>
   act(async () => {
-    chunkFailed(new TypeError('Failed to fetch dynamically imported module'));
+    await gone().catch(() => undefined);
     await settle();
   });
 

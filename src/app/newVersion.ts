@@ -1,6 +1,6 @@
 import { KINDS, kindFields } from '../core/orders';
 import type { _MainNavigationScreenState } from '../core/state';
-import { whenChunkFails } from '../ui/chunkFailure';
+import { onChunkFailure } from '../ui/lazyPart';
 
 /** What a restart would lose: a frame wait under way, or a dialog the owner is answering. */
 function orderOrDialogOpen(s: _MainNavigationScreenState): boolean {
@@ -17,7 +17,7 @@ function orderOrDialogOpen(s: _MainNavigationScreenState): boolean {
  */
 export function reloadOnNewVersion(s: _MainNavigationScreenState): () => void {
   let asking = false;
-  return whenChunkFails(() => {
+  return onChunkFailure(() => {
     if (asking || s._newVersionReady || !s.mounted) return;
     asking = true;
     const version = s.platform.appVersion;

@@ -1,5 +1,6 @@
 import { InicioTab } from '../control/InicioTab';
 import { _checkPendingOfflineConfirmationOnResume } from '../control/offlineConfirmation';
+import { _showMovementDialog } from '../control/movementAlert';
 import { _showSosDialog } from '../control/sosAlert';
 import { _watchInBackground } from '../link/backgroundWatch';
 import { _requestNotificationPermission } from '../link/notificationBridge';
@@ -17,6 +18,7 @@ export const screenOperations: ScreenOperations = {
   fetchStatus: _fetchStatus,
   checkPendingOfflineConfirmationOnResume: _checkPendingOfflineConfirmationOnResume,
   showSosDialog: _showSosDialog,
+  showMovementDialog: _showMovementDialog,
   watchInBackground: _watchInBackground,
 };
 

@@ -72,6 +72,33 @@ describe('command console: parameter prompt', () => {
     }
   });
 
+  it.each([
+    ['sms', '\u202e09', 'Abriendo SMS con comando # 7391 10 09'],
+    ['gprs', '9\u200f0\u2066', 'Comando enviado: # 7391 10 90'],
+  ])(
+    'over %s sends %j as typed, and shows it without its direction controls',
+    async (channel, typed, shown) => {
+      const { platform, messages } = await openConsole({
+        online: true,
+        stored: { selected_channel: channel },
+      });
+      await tap('Límite de Velocidad');
+      const dialog = screen.getByRole('dialog');
+      fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: typed } });
+      fireEvent.click(within(dialog).getByRole('button', { name: 'ENVIAR' }));
+      await flush();
+      const command = '# 7391 10 ' + typed;
+      const sent =
+        channel === 'sms' ? platform.urlLauncher.launches.map((l) => l.uri) : commandUrls(platform);
+      expect(sent).toEqual([
+        channel === 'sms'
+          ? smsTo(command)
+          : `${SERVER}/api/command?cmd=${encodeURIComponent(command)}`,
+      ]);
+      expect(messages.map((m) => m.text)).toEqual([shown]);
+    },
+  );
+
   it.each(['CANCELAR', 'outside'])('closed by %s sends nothing', async (how) => {
     const { s, platform, messages } = await openConsole({ online: true });
     await tap('Teléfono SOS Emergencia');

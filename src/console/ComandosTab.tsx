@@ -1,4 +1,4 @@
-import SmsIcon from '@mui/icons-material/Sms';
+import { Icon } from '../ui/icons';
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo } from 'react';
@@ -30,7 +30,7 @@ function OfflineBanner({ s }: { s: _MainNavigationScreenState }) {
         flexShrink: 0,
       }}
     >
-      <SmsIcon sx={{ color: 'warning.main' }} />
+      <Icon name="Sms" tone="warning" />
       <Typography sx={{ fontSize: 13, color: cssColor(Colors.amberText) }}>
         GPRS OFF: El vehículo no tiene internet. Todos los comandos se abrirán por SMS.
       </Typography>

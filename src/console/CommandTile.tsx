@@ -1,4 +1,4 @@
-import SendIcon from '@mui/icons-material/Send';
+import { Icon } from '../ui/icons';
 import { Box, Card, ListItemButton, Typography } from '@mui/material';
 import { useScreen } from '../core/useScreen';
 import type { _MainNavigationScreenState } from '../core/state';
@@ -35,7 +35,7 @@ export function CommandTile({ s, tile }: { s: _MainNavigationScreenState; tile: 
             {tile.subtitle(pin)}
           </Typography>
         </Box>
-        <SendIcon aria-hidden sx={{ color: 'info.main', flexShrink: 0 }} />
+        <Icon name="Send" tone="info" />
       </ListItemButton>
     </Card>
   );

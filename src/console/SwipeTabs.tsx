@@ -78,6 +78,12 @@ export function SwipeTabs(props: {
               sx={{
                 fontWeight: 700,
                 textTransform: 'none',
+                // At a large text size a word may not fit its third of the row: it breaks, at a
+                // syllable where the phone knows Spanish, rather than run under its neighbour.
+                minWidth: 0,
+                px: 1,
+                hyphens: 'auto',
+                overflowWrap: 'anywhere',
                 color: cssColor(Colors.grey),
                 '&.Mui-selected': { color: cssColor(Colors.lightBlue) },
               }}

@@ -1,14 +1,12 @@
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import CellTowerIcon from '@mui/icons-material/CellTower';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import MyLocationIcon from '@mui/icons-material/MyLocation';
 import PasswordIcon from '@mui/icons-material/Password';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
-import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import SensorsIcon from '@mui/icons-material/Sensors';
 import SosIcon from '@mui/icons-material/Sos';
-import SpeedIcon from '@mui/icons-material/Speed';
+import { Icon } from '../ui/icons';
 import TimerIcon from '@mui/icons-material/Timer';
 import type { ReactNode } from 'react';
 import {
@@ -68,7 +66,7 @@ export const CONSOLE_SUB_TABS: readonly ConsoleSubTab[] = [
     label: 'Funciones',
     tiles: [
       sendTile('statusQuery', <InfoOutlinedIcon />),
-      sendTile('positionQuery', <MyLocationIcon />),
+      sendTile('positionQuery', <Icon name="MyLocation" />),
       sendTile('balanceQuery', <AttachMoneyIcon />),
       sendTile('jammerDetection', <SensorsIcon />),
     ],
@@ -79,7 +77,7 @@ export const CONSOLE_SUB_TABS: readonly ConsoleSubTab[] = [
       promptTile('pinChange', <PasswordIcon />),
       promptTile('adminPhone', <PhoneAndroidIcon />),
       promptTile('sosPhone', <SosIcon />),
-      promptTile('speedLimit', <SpeedIcon />),
+      promptTile('speedLimit', <Icon name="Speed" />),
       promptTile('reportInterval', <TimerIcon />),
     ],
   },
@@ -87,7 +85,7 @@ export const CONSOLE_SUB_TABS: readonly ConsoleSubTab[] = [
     label: 'GPRS / Socket',
     tiles: [
       fixedTile('gprsOn', <CellTowerIcon />, (s) => void _enableGprsBySms(s)),
-      fixedTile('gprsOff', <PowerSettingsNewIcon />, _showDisableGprsConfirmDialog),
+      fixedTile('gprsOff', <Icon name="PowerSettingsNew" />, _showDisableGprsConfirmDialog),
       sendTile('deviceReset', <RestartAltIcon />),
     ],
   },

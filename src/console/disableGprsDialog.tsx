@@ -1,4 +1,4 @@
-import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
+import { Icon } from '../ui/icons';
 import { Box, Typography } from '@mui/material';
 import { Colors, cssColor } from '../ui/palette';
 import { fixedCommand } from '../link/commandCatalogue';
@@ -36,7 +36,7 @@ export function _showDisableGprsConfirmDialog(s: _MainNavigationScreenState): vo
   void showAppDialog(s.dialogs, {
     label: 'disable-gprs',
     tone: 'error',
-    icon: <WarningAmberRoundedIcon sx={{ color: 'error.main' }} />,
+    icon: <Icon name="WarningAmberRounded" tone="error" />,
     title: 'DESCONECTAR GPRS',
     titleSx: { fontWeight: 800 },
     body: (

@@ -147,6 +147,25 @@ describe('hero toggle buttons', () => {
   });
 });
 
+describe("the device's own report beside an LED that does not follow frames", () => {
+  it('says under the button what a fresh frame reports, and leaves the LED as it is', async () => {
+    started = await startApp({ online: true, channel: 'sms', tab: 0 });
+    const report = (title: 'MOTOR' | 'ALARMA') =>
+      within(hero(title)).queryByTestId('hero-report')?.textContent ?? null;
+    await started.pollOnline({ motor_raw: '1', alarma_raw: '1' });
+    expect(report('ALARMA')).toBe('El Vandrel reporta: Armada');
+    expect(report('MOTOR')).toBe('El Vandrel reporta: Habilitado');
+    expect(heroLook('ALARMA').status).toBe('Desarmada (Off)');
+    expect(started.s._alarmArmed).toBe(false);
+    // The same state as the LED is nothing to say.
+    await started.pollOnline({ motor_raw: '0', alarma_raw: '1' });
+    expect(report('MOTOR')).toBeNull();
+    // A frame from a device gone quiet is no report.
+    await started.poll({ segundos_desde_ultimo: 120, telemetria: { alarma_raw: '1' } });
+    expect(report('ALARMA')).toBeNull();
+  });
+});
+
 describe('pending-order banner', () => {
   const pendingMotorCut = (s: _MainNavigationScreenState) => {
     setLink(s, true, 'sms');

@@ -42,6 +42,16 @@ export interface HeroLook {
   target: boolean;
   /** An order of this kind sent by SMS waits for the user's answer. */
   pendingOffline: boolean;
+  /** What a fresh frame reports where the LED does not follow frames. */
+  reported: boolean | null;
+}
+
+/** The device's own report, said only where it differs from the LED and nothing is pending. */
+export function heroReportNote(kind: Kind, look: HeroLook): string | null {
+  if (look.reported === null || look.reported === look.led) return null;
+  if (look.awaitingFrame || look.pendingOffline) return null;
+  const texts = CONTROL_KINDS[kind].texts.reported;
+  return 'El Vandrel reporta: ' + (look.reported ? texts.on : texts.off);
 }
 
 /** While an order is pending the line follows the order, not the LED. */
@@ -66,6 +76,7 @@ function KindControl({ s, kind }: Props & { kind: Kind }) {
         awaitingFrame: fields.awaitingFrame,
         target: fields.target,
         pendingOffline: x._pendingOfflineAction === kind,
+        reported: fields.reported,
       };
     },
     [kind],
@@ -80,6 +91,7 @@ function KindControl({ s, kind }: Props & { kind: Kind }) {
       onLongPress={() => _showManualSyncDialog(s, kind)}
       onTap={() => TOGGLE[kind](s)}
       statusText={heroStatusText(kind, look)}
+      note={heroReportNote(kind, look)}
       title={CONTROL_KINDS[kind].texts.title}
     />
   );

@@ -10,6 +10,7 @@ import {
 } from './alarmMotorCommands';
 import { _setManualState } from './manualSync';
 import { renderApp, setLink, startApp, type StartedApp, writable } from '../test/startApp';
+import { cssColour } from '../test/cssColour';
 
 let started: StartedApp;
 const state = () => started.s;
@@ -169,9 +170,7 @@ describe('motor warning dialog', () => {
       const dialog = await screen.findByRole('dialog');
       expect(dialog.textContent).toContain('ADVERTENCIA');
       expect(dialog.textContent).toContain(question);
-      expect(getComputedStyle(within(dialog).getByTestId('motor-warning-icon')).color).toBe(
-        iconColour,
-      );
+      expect(cssColour(within(dialog).getByTestId('motor-warning-icon'))).toBe(iconColour);
       // A poll that flips the LED meanwhile does not change what the dialog sends.
       s.setState((w) => (w._motorEnabled = !enabled));
       fireEvent.click(within(dialog).getByRole('button', { name: 'ACEPTAR' }));

@@ -1,4 +1,5 @@
-import { Typography, WarningAmberRoundedIcon } from '../ui/mui';
+import { Icon } from '../ui/icons';
+import { Typography } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
 import { showAppDialog } from '../core/appDialog';
 import { isFrameRoute } from '../core/orders';
@@ -22,14 +23,29 @@ export function _onToggleMotor(s: _MainNavigationScreenState): void {
   else _showOfflineMotorChoiceDialog(s);
 }
 
+/**
+ * The motor cut asked from an alert: the cut's own confirmation, on the route of the moment. An
+ * order of the motor already under way is waited for, as the dashboard's busy button does.
+ */
+export function _confirmMotorCut(s: _MainNavigationScreenState): void {
+  if (s._motorAwaitingFrame) {
+    s.showSnackBar({
+      text: 'Ya hay una orden de motor en curso.',
+      background: Colors.doubtAmber,
+      durationMs: 3000,
+    });
+    return;
+  }
+  if (isFrameRoute(s)) showMotorWarningDialog(s, true);
+  else _showOfflineMotorChoiceDialog(s);
+}
+
 /** Everything in the dialog follows `enabled`, the motor state at the tap, not the live one. */
 function showMotorWarningDialog(s: _MainNavigationScreenState, enabled: boolean): void {
   const tone = enabled ? 'error' : 'success';
   void showAppDialog(s.dialogs, {
     label: 'motor-warning',
-    icon: (
-      <WarningAmberRoundedIcon data-testid="motor-warning-icon" sx={{ color: `${tone}.main` }} />
-    ),
+    icon: <Icon name="WarningAmberRounded" testId="motor-warning-icon" tone={tone} />,
     title: 'ADVERTENCIA',
     body: (
       <Typography sx={{ whiteSpace: 'pre-line', color: cssColor(Colors.onSurface) }}>

@@ -1,8 +1,6 @@
-import { LockIcon, LockOpenIcon, PowerOffIcon, PowerSettingsNewIcon, ShieldIcon } from '../ui/mui';
-import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
 import type { Kind, _MainNavigationScreenState } from '../core/state';
-import { Icon } from '../ui/icons';
+import { Icon, type IconName } from '../ui/icons';
 import { _executeAlarmCommand, _executeMotorCommand } from './orderSending';
 
 /** A text for each of the two states an order or an LED can name. */
@@ -16,6 +14,8 @@ export interface ControlKindTexts {
   readonly title: string;
   /** The hero button's status line: the LED, or the state an order waits for. */
   readonly status: OnOff & { readonly toOn: string; readonly toOff: string };
+  /** The state a fresh frame reports, where the LED does not follow frames. */
+  readonly reported: OnOff;
   /** The verb of the pending-order banner, by the state asked for. */
   readonly bannerVerb: OnOff;
   /** The banner's two answers. */
@@ -46,10 +46,10 @@ export interface ChoiceText {
 export interface KindIcons {
   /** The hero button's icon, by the LED. */
   hero(led: boolean): ReactNode;
-  choiceTitle: SvgIconComponent;
-  confirmationTitle: SvgIconComponent;
+  choiceTitle: IconName;
+  confirmationTitle: IconName;
   /** The choice dialog's order buttons, by the state they ask for. */
-  order: { on: SvgIconComponent; off: SvgIconComponent };
+  order: { on: IconName; off: IconName };
 }
 
 /**
@@ -71,6 +71,7 @@ const MOTOR_TEXTS: ControlKindTexts = {
     toOn: 'Habilitando...',
     toOff: 'Cortando...',
   },
+  reported: { on: 'Habilitado', off: 'Cortado' },
   bannerVerb: { on: 'HABILITAR', off: 'CORTAR' },
   bannerAnswer: { on: 'ON (HABILITADO)', off: 'OFF (CORTADO)' },
   orderName: { on: 'HABILITAR MOTOR', off: 'CORTAR MOTOR' },
@@ -99,6 +100,7 @@ const ALARM_TEXTS: ControlKindTexts = {
     toOn: 'Armando...',
     toOff: 'Desarmando...',
   },
+  reported: { on: 'Armada', off: 'Desarmada' },
   bannerVerb: { on: 'ARMAR', off: 'DESARMAR' },
   bannerAnswer: { on: 'ON (ARMADA)', off: 'OFF (DESARMADA)' },
   orderName: { on: 'ARMAR ALARMA', off: 'DESARMAR ALARMA' },
@@ -124,9 +126,9 @@ export const CONTROL_KINDS: Record<Kind, ControlKind> = {
     texts: MOTOR_TEXTS,
     icons: {
       hero: () => <Icon name="PowerSettingsNew" />,
-      choiceTitle: PowerSettingsNewIcon,
-      confirmationTitle: PowerSettingsNewIcon,
-      order: { on: PowerSettingsNewIcon, off: PowerOffIcon },
+      choiceTitle: 'PowerSettingsNew',
+      confirmationTitle: 'PowerSettingsNew',
+      order: { on: 'PowerSettingsNew', off: 'PowerOff' },
     },
     // The engine's command names the cut, so "on" is its negation.
     order: (s, on) => _executeMotorCommand(s, !on),
@@ -135,9 +137,9 @@ export const CONTROL_KINDS: Record<Kind, ControlKind> = {
     texts: ALARM_TEXTS,
     icons: {
       hero: (armed) => <Icon name={armed ? 'Lock' : 'LockOpen'} />,
-      choiceTitle: ShieldIcon,
-      confirmationTitle: LockIcon,
-      order: { on: LockIcon, off: LockOpenIcon },
+      choiceTitle: 'Shield',
+      confirmationTitle: 'Lock',
+      order: { on: 'Lock', off: 'LockOpen' },
     },
     order: _executeAlarmCommand,
   },

@@ -1,3 +1,4 @@
+import { Icon } from '../ui/icons';
 import { Box, CancelIcon, CheckCircleIcon, Typography, alpha } from '../ui/mui';
 import { recordOfflineAnswer, recordPendingOrder } from '../history/recorder';
 import { Colors, cssColor } from '../ui/palette';
@@ -27,10 +28,9 @@ function showChoiceDialog(s: _MainNavigationScreenState, kind: Kind): void {
   const notice = s._isOnline
     ? 'Modo SMS activo: La orden se enviará por Mensajería de Texto (SMS):'
     : 'GPRS OFF (Sin internet): Telegram e internet deshabilitados. La orden se enviará por Mensajería de Texto (SMS):';
-  const TitleIcon = icons.choiceTitle;
   void showAppDialog(s.dialogs, {
     label: texts.choiceLabel,
-    icon: <TitleIcon sx={{ color: 'warning.main' }} />,
+    icon: <Icon name={icons.choiceTitle} tone="warning" />,
     title: texts.choiceTitle,
     body: (
       <>
@@ -60,11 +60,10 @@ function showChoiceDialog(s: _MainNavigationScreenState, kind: Kind): void {
     actionsSx: STACKED_ACTIONS_SX,
     actions: [
       ...texts.choices.map((choice) => {
-        const Icon = onOffOf(icons.order, choice.on);
         return {
           label: choice.label,
           tone: TONE(choice.on),
-          icon: <Icon />,
+          icon: <Icon name={onOffOf(icons.order, choice.on)} />,
           fullWidth: true,
           act: () => CONTROL_KINDS[kind].order(s, choice.on),
         };
@@ -95,7 +94,6 @@ export function _showOfflineConfirmationSheet(s: _MainNavigationScreenState): vo
   });
   const channel = s._selectedChannel.toUpperCase();
   const texts = CONTROL_KINDS[kind].texts;
-  const TitleIcon = CONTROL_KINDS[kind].icons.confirmationTitle;
   // The answers name the kind that was asked about: the order may expire on a later return while
   // this dialog stays open, and the reply must still set that kind's LED, not a default one.
   const answer = (state: boolean) => ({
@@ -109,7 +107,7 @@ export function _showOfflineConfirmationSheet(s: _MainNavigationScreenState): vo
   void showAppDialog(s.dialogs, {
     label: 'offline-confirmation',
     tone: 'warning',
-    icon: <TitleIcon sx={{ color: 'warning.main' }} />,
+    icon: <Icon name={CONTROL_KINDS[kind].icons.confirmationTitle} tone="warning" />,
     title: (
       <Box>
         <Typography sx={{ color: 'warning.main', fontWeight: 900, fontSize: 16 }}>

@@ -1,10 +1,12 @@
-import { Box, MapIcon, Typography, WarningAmberRoundedIcon } from '../ui/mui';
+import { Icon } from '../ui/icons';
+import { Typography } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
 import { fixed } from '../ui/format';
 import { showAppDialog } from '../core/appDialog';
 import type { SosAlert, _MainNavigationScreenState } from '../core/state';
-import { TAB_RASTREO } from '../core/tabs';
 import { useScreen } from '../core/useScreen';
+import { AlertDetails, showVehicleOnMap } from './alertParts';
+import { positionWallTime } from '../link/movementAlert';
 
 /** The label of the SOS dialog on the dialog host. */
 export const SOS_DIALOG_LABEL = 'sos';
@@ -32,21 +34,7 @@ function SosDetails({ s }: { s: _MainNavigationScreenState }) {
           {alert.count} alertas SOS
         </Typography>
       )}
-      <Box
-        data-testid="sos-details"
-        sx={{
-          bgcolor: cssColor(Colors.darkRed, 0.45),
-          borderRadius: 2,
-          p: 1.5,
-          whiteSpace: 'pre-line',
-          fontFamily: 'monospace',
-          color: cssColor(Colors.paleRed),
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {sosDetails(alert)}
-        <bdi>{alert.deviceLocalTime}</bdi>
-      </Box>
+      <AlertDetails s={s} testId="sos-details" lines={sosDetails(alert)} alert={alert} />
     </>
   );
 }
@@ -67,6 +55,7 @@ export function _showSosDialog(s: _MainNavigationScreenState): void {
       longitude: s._longitude,
       speedKmh: s._speedKmh,
       deviceLocalTime: s._deviceLocalTime,
+      at: positionWallTime(s),
       count: open ? (s._sosAlert?.count ?? 0) + 1 : 1,
     };
   });
@@ -77,7 +66,7 @@ export function _showSosDialog(s: _MainNavigationScreenState): void {
     label: SOS_DIALOG_LABEL,
     tone: 'error',
     background: Colors.sosSurface,
-    icon: <WarningAmberRoundedIcon sx={{ color: 'error.main' }} />,
+    icon: <Icon name="WarningAmberRounded" tone="error" />,
     title: '¡ALERTA SOS!',
     body: (
       <>
@@ -93,17 +82,10 @@ export function _showSosDialog(s: _MainNavigationScreenState): void {
       {
         label: 'VER EN MAPA',
         tone: 'error',
-        icon: <MapIcon />,
+        icon: <Icon name="Map" />,
         sx: { '&:hover': { bgcolor: cssColor(Colors.hoverRed) } },
         act: () => showVehicleOnMap(s),
       },
     ],
   });
-}
-
-function showVehicleOnMap(s: _MainNavigationScreenState): void {
-  s.setState((w) => {
-    w._currentTab = TAB_RASTREO;
-  });
-  s._mapController.move(s._latitude, s._longitude, 16.5);
 }

@@ -8,6 +8,7 @@ export interface ScreenKind {
     readonly awaitingFrame: '_motorAwaitingFrame' | '_alarmAwaitingFrame';
     readonly target: '_motorTarget' | '_alarmTarget';
     readonly sentAt: '_motorSentAt' | '_alarmSentAt';
+    readonly reported: '_motorReported' | '_alarmReported';
   };
   /** Shown when a status frame reports the state the waiting order asked for. */
   frameConfirmed(on: boolean): string;
@@ -22,6 +23,7 @@ export const SCREEN_KINDS: Record<Kind, ScreenKind> = {
       awaitingFrame: '_motorAwaitingFrame',
       target: '_motorTarget',
       sentAt: '_motorSentAt',
+      reported: '_motorReported',
     },
     frameConfirmed: (on) =>
       'Confirmación de trama recibida: Motor ' + (on ? 'Habilitado' : 'Cortado'),
@@ -33,6 +35,7 @@ export const SCREEN_KINDS: Record<Kind, ScreenKind> = {
       awaitingFrame: '_alarmAwaitingFrame',
       target: '_alarmTarget',
       sentAt: '_alarmSentAt',
+      reported: '_alarmReported',
     },
     frameConfirmed: (on) =>
       'Confirmación de trama recibida: Alarma ' + (on ? 'Armada (On)' : 'Desarmada (Off)'),

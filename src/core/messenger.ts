@@ -1,3 +1,4 @@
+import { readableText } from '../ui/readableText';
 import { Emitter } from './emitter';
 
 export interface SnackBarRequest {
@@ -15,8 +16,14 @@ export class Messenger {
   private readonly changes = new Emitter();
   private shownCount = 0;
 
+  /**
+   * A message may quote what the owner typed (a console parameter) or what the server sent: it is
+   * shown as the screen shows such text, so that an override cannot turn its characters round.
+   */
   show(request: SnackBarRequest): void {
-    this.queue = [...this.queue, request];
+    // A text that is none is left for the view's boundary, which lets that message go.
+    const text = typeof request.text === 'string' ? readableText(request.text) : request.text;
+    this.queue = [...this.queue, { ...request, text }];
     this.changes.emit();
   }
 

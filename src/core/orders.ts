@@ -14,7 +14,10 @@ export interface KindFields {
   readonly target: boolean;
   /** When the waiting order was sent, on the monotonic clock; set exactly while it waits. */
   readonly sentAt: number | null;
+  /** What the latest fresh frame reports where the LED does not follow frames; else null. */
+  readonly reported: boolean | null;
   setLed(on: boolean): void;
+  setReported(on: boolean | null): void;
   startFrameWait(target: boolean, at: number): void;
   endFrameWait(): void;
 }
@@ -29,10 +32,12 @@ type KindState = Pick<
   | '_motorAwaitingFrame'
   | '_motorTarget'
   | '_motorSentAt'
+  | '_motorReported'
   | '_alarmArmed'
   | '_alarmAwaitingFrame'
   | '_alarmTarget'
   | '_alarmSentAt'
+  | '_alarmReported'
 >;
 
 export function kindFields(s: KindState, kind: Kind): KindFields {
@@ -61,6 +66,14 @@ class KindView implements KindFields {
 
   get sentAt() {
     return this.s[this.names.sentAt];
+  }
+
+  get reported() {
+    return this.s[this.names.reported];
+  }
+
+  setReported(on: boolean | null): void {
+    this.s[this.names.reported] = on;
   }
 
   setLed(on: boolean): void {

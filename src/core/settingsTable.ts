@@ -1,4 +1,5 @@
 import { BuildConfig } from '../ui/buildConfig';
+import { MAX_SERVER_URL_LENGTH, withoutPassword } from './serverUrlLimits';
 
 export const DEFAULT_DEVICE_PIN = '7391';
 
@@ -15,6 +16,8 @@ interface TextSetting<F extends string> {
   readonly default: string;
   /** A stored text this refuses loads as the default, like a text that is absent. */
   readonly accepts: (stored: string) => boolean;
+  /** The text a save writes for the field's value; null keeps what the store holds. */
+  readonly toStored: (value: string) => string | null;
 }
 
 interface BooleanSetting<F extends string> {
@@ -25,15 +28,22 @@ interface BooleanSetting<F extends string> {
 }
 
 const anyText = () => true;
+const asItIs = (value: string) => value;
 
 function text<const F extends string>(
   key: string,
   field: F,
   defaultValue: string,
   accepts: (stored: string) => boolean = anyText,
+  toStored: (value: string) => string | null = asItIs,
 ): TextSetting<F> {
-  return { key, field, type: 'text', default: defaultValue, accepts };
+  return { key, field, type: 'text', default: defaultValue, accepts, toStored };
 }
+
+const fitsServerUrl = (url: string) => url.length <= MAX_SERVER_URL_LENGTH;
+
+/** A password is never stored; an address too long to keep leaves the stored one as it was. */
+const serverUrlToStore = (url: string) => (fitsServerUrl(url) ? withoutPassword(url) : null);
 
 function boolean<const F extends string>(
   key: string,
@@ -48,7 +58,7 @@ function boolean<const F extends string>(
  * The settings are saved in this order.
  */
 export const SETTINGS = [
-  text('server_url', '_serverUrl', BuildConfig.serverUrl),
+  text('server_url', '_serverUrl', BuildConfig.serverUrl, fitsServerUrl, serverUrlToStore),
   text('sim_phone', '_simPhone', BuildConfig.simPhone),
   text('selected_channel', '_selectedChannel', 'gprs'),
   boolean('alarm_status', '_alarmArmed', false),
@@ -57,6 +67,8 @@ export const SETTINGS = [
   boolean('background_watch', '_backgroundWatchEnabled', true),
   // The channel is "sms" because the off-line fall-back chose it: the way back may be offered.
   boolean('sms_fallback', '_smsFallback', false),
+  // The alert when the vehicle moves while the alarm is armed, in front and in the background.
+  boolean('movement_alert', '_movementAlertEnabled', true),
 ] as const;
 
 export type Setting = (typeof SETTINGS)[number];

@@ -6,9 +6,11 @@ import { MapController } from './mapController';
 import { Emitter } from './emitter';
 import { Messenger, type SnackBarRequest } from './messenger';
 import { SETTING_DEFAULTS } from './settingsTable';
+import { POLL_PERIOD_MS } from './pollPeriod';
 import { noteDocumentApplied, noteReturnToFront } from './silence';
 import { TAB_INICIO } from './tabs';
 import type { Trail } from './trail';
+import { MOVEMENT_IDLE, type MovementState } from './movement';
 
 export type Kind = 'alarm' | 'motor';
 
@@ -26,6 +28,8 @@ export interface ScreenOperations {
   fetchStatus(s: _MainNavigationScreenState): Promise<void> | void;
   checkPendingOfflineConfirmationOnResume(s: _MainNavigationScreenState): void;
   showSosDialog(s: _MainNavigationScreenState): void;
+  /** The movement alert over the screen, telling `_movementAlert`. */
+  showMovementDialog(s: _MainNavigationScreenState): void;
   /** Hands the SOS watch to the platform while the app is away; returns what ends that. */
   watchInBackground(s: _MainNavigationScreenState): () => void;
 }
@@ -36,11 +40,24 @@ export interface SosAlert {
   longitude: number;
   speedKmh: number;
   deviceLocalTime: string;
+  /** Wall time (ms) of the frame the position comes from, or null when it cannot be told. */
+  at: number | null;
   /** The episodes it has told of, since it opened. */
   count: number;
 }
 
-export const POLL_PERIOD_MS = 3000;
+/** What the movement dialog shows: the episode's distance, and where and when it was raised. */
+export interface MovementAlert {
+  distanceM: number;
+  latitude: number;
+  longitude: number;
+  /** The device's time of the raising document, as it sent it. */
+  deviceLocalTime: string;
+  /** Wall time (ms) of the raising frame, or null when it cannot be told. */
+  at: number | null;
+}
+
+export { POLL_PERIOD_MS };
 export { DEFAULT_DEVICE_PIN } from './settingsTable';
 
 /**
@@ -58,6 +75,8 @@ export class _MainNavigationScreenState {
   readonly _devicePin: string = SETTING_DEFAULTS._devicePin;
   /** Whether SOS alerts are watched for while the app is in the background (Android only). */
   readonly _backgroundWatchEnabled: boolean = SETTING_DEFAULTS._backgroundWatchEnabled;
+  /** Whether the vehicle moving with the alarm armed raises an alert; stored. */
+  readonly _movementAlertEnabled: boolean = SETTING_DEFAULTS._movementAlertEnabled;
 
   // Vehicle indicators, pending commands and SOS.
   readonly _motorEnabled: boolean = SETTING_DEFAULTS._motorEnabled;
@@ -70,9 +89,23 @@ export class _MainNavigationScreenState {
   readonly _alarmTarget: boolean = false;
   /** As `_motorSentAt`, for the alarm. */
   readonly _alarmSentAt: number | null = null;
+  /**
+   * The engine's state as the latest fresh frame reports it, where the indicator does not follow
+   * frames (an SMS order's route): shown beside the indicator, never put in it. Null when no
+   * fresh frame reports it, or while the indicator follows frames.
+   */
+  readonly _motorReported: boolean | null = null;
+  /** As `_motorReported`, for the alarm. */
+  readonly _alarmReported: boolean | null = null;
   readonly _sosActive: boolean = false;
   readonly _sosStatus: string = 'Normal';
   readonly _sosAlert: SosAlert | null = null;
+  /** The movement rule's state: where the vehicle stood, the strikes, the episode under way. */
+  readonly _movementRule: MovementState = MOVEMENT_IDLE;
+  /** The latest movement episode raised, as its dialog tells it. */
+  readonly _movementAlert: MovementAlert | null = null;
+  /** The background watch holds the movement rule: the page's polls leave it alone meanwhile. */
+  readonly _movementHandedOver: boolean = false;
   readonly _pendingOfflineAction: Kind | null = null;
   readonly _pendingOfflineTarget: boolean = false;
   /** Wall time of the send: the pending order is stored, and its age must survive a restart. */
@@ -102,6 +135,8 @@ export class _MainNavigationScreenState {
   readonly _latitude: number = 20.3586099;
   readonly _longitude: number = -100.1972814;
   readonly _deviceLocalTime: string = '--/--/---- --:--:--';
+  /** Monotonic time (ms) of the frame that reported the position shown; null before any this run. */
+  readonly _positionAt: number | null = null;
   readonly _lastImei: string = BuildConfig.imei;
   /** Monotonic time (ms) of the last applied status document; start-up counts as one. */
   readonly _lastDocumentAppliedAt: number = 0;

@@ -4,6 +4,8 @@ import type { Kind } from '../core/state';
 export type EventKind =
   | 'sos-raised'
   | 'sos-cleared'
+  | 'movement-raised'
+  | 'movement-ended'
   | 'order-sent'
   | 'order-confirmed'
   | 'order-timed-out'
@@ -42,6 +44,8 @@ export function orderText(step: OrderStep, kind: Kind, target: boolean, route: s
 export const EVENT_TEXTS = {
   sosRaised: 'SOS activado',
   sosCleared: 'SOS finalizado',
+  movementRaised: 'Movimiento con alarma armada',
+  movementEnded: 'Movimiento con alarma armada finalizado',
   deviceOffline: 'Vandrel fuera de línea',
   deviceOnline: 'Vandrel en línea',
   serverSilent: 'Servidor sin respuesta',

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { gpx } from '@tmcw/togeojson';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { eventsCsv, routeGpx } from './exportFiles';
 
 const NOW = Date.UTC(2026, 11, 20, 21, 30);
@@ -43,10 +43,32 @@ describe('export files', () => {
       NOW,
     );
     expect(file.text.split('\r\n')).toEqual([
-      'fecha_utc,tipo,evento,latitud,longitud',
-      '2026-12-20T21:30:00.000Z,order-sent,"Orden enviada: ""Cortar"", ya",20.500000,-100.000000',
-      `2026-12-20T21:29:59.000Z,server-back,"'=HYPERLINK(""x"")",,`,
+      'fecha_utc,tipo,evento,latitud,longitud,id_tipo',
+      '2026-12-20T21:30:00.000Z,Orden enviada,"Orden enviada: ""Cortar"", ya",20.500000,-100.000000,order-sent',
+      `2026-12-20T21:29:59.000Z,Servidor de nuevo en línea,"'=HYPERLINK(""x"")",,,server-back`,
       '',
     ]);
+  });
+
+  it('gives a kind it does not know as stored, harmless in a spreadsheet', () => {
+    const file = eventsCsv([{ t: NOW, kind: '=newer-kind', text: 'x' }], NOW);
+    expect(file.text.split('\r\n')[1]).toBe(
+      `2026-12-20T21:30:00.000Z,'=newer-kind,x,,,'=newer-kind`,
+    );
+  });
+
+  it.each([
+    ['UTC', '20261220-2130'],
+    ['America/Mexico_City', '20261220-1530'],
+    ['Asia/Tokyo', '20261221-0630'],
+  ])("names the files by the phone's clock in %s", (zone, stamp) => {
+    // Node reads the zone anew when TZ changes.
+    vi.stubEnv('TZ', zone);
+    try {
+      expect(routeGpx([], 'x', NOW).name).toBe(`recorrido-${stamp}.gpx`);
+      expect(eventsCsv([], NOW).name).toBe(`eventos-${stamp}.csv`);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import type { LoggedEvent, RoutePoint, ShareFile } from '../platform';
+import type { EventKind } from './eventTexts';
 
 const xmlEscape = (text: string) =>
   text.replace(
@@ -8,8 +9,19 @@ const xmlEscape = (text: string) =>
 
 const iso = (t: number) => new Date(t).toISOString();
 
-/** A day stamp for file names, in UTC as the files' own times are. */
-const stamp = (t: number) => iso(t).slice(0, 16).replace(/[-:]/g, '').replace('T', '-');
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A stamp for file names, on the phone's own clock and time zone, as the owner reads the time on
+ * the phone and looks for the file by it; the times inside the files stay UTC, marked as such.
+ */
+function stamp(t: number): string {
+  const d = new Date(t);
+  return (
+    `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}` +
+    `-${two(d.getHours())}${two(d.getMinutes())}`
+  );
+}
 
 /**
  * The route as a GPX 1.1 track, one segment, each point with its time; the speed goes in the
@@ -43,16 +55,34 @@ const csvField = (value: string) =>
 /** A text that begins with a formula sign would run as a formula in a spreadsheet: kept as text. */
 const plainText = (text: string) => (/^[=+\-@\t\r]/.test(text) ? `'${text}` : text);
 
+/** The kinds of the log in words, for a reader of the file; the ids follow in a column of their own. */
+const KIND_NAMES = new Map<string, string>([
+  ['sos-raised', 'SOS activado'],
+  ['sos-cleared', 'SOS finalizado'],
+  ['order-sent', 'Orden enviada'],
+  ['order-confirmed', 'Orden confirmada'],
+  ['order-timed-out', 'Orden sin confirmar'],
+  ['order-cancelled', 'Orden cancelada'],
+  ['device-offline', 'Vandrel fuera de línea'],
+  ['device-online', 'Vandrel en línea'],
+  ['channel-owner', 'Cambio de canal'],
+  ['channel-fallback', 'Cambio de canal automático'],
+  ['server-silent', 'Servidor sin respuesta'],
+  ['server-back', 'Servidor de nuevo en línea'],
+] satisfies [EventKind, string][]);
+
 /** The log as CSV, newest first as listed, with a header row; CRLF line ends as RFC 4180 says. */
 export function eventsCsv(events: readonly LoggedEvent[], nowMs: number): ShareFile {
   const rows = [
-    ['fecha_utc', 'tipo', 'evento', 'latitud', 'longitud'],
+    ['fecha_utc', 'tipo', 'evento', 'latitud', 'longitud', 'id_tipo'],
     ...events.map((e) => [
       iso(e.t),
-      e.kind,
+      // A kind this build does not know (a newer one's, in a store it left) is given as stored.
+      plainText(KIND_NAMES.get(e.kind) ?? e.kind),
       plainText(e.text),
       e.lat === undefined ? '' : e.lat.toFixed(6),
       e.lon === undefined ? '' : e.lon.toFixed(6),
+      plainText(e.kind),
     ]),
   ];
   const text = rows.map((row) => row.map(csvField).join(',')).join('\r\n') + '\r\n';

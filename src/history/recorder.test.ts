@@ -38,11 +38,15 @@ describe('the history recorder', () => {
     ]);
   });
 
-  it('goes on after the store refuses a batch', async () => {
+  it('goes on after the store refuses a batch, which it records', async () => {
     const started = await startApp({ online: true });
+    started.platform.diagnostics.expect('store');
     started.platform.history.error = new Error('quota');
     await started.pollOnline(fix(20.3586));
     await expect(readRoute(started.s, 0)).rejects.toThrow('quota');
+    expect(started.platform.diagnostics.records).toMatchObject([
+      { source: 'store', error: started.platform.history.error },
+    ]);
     started.platform.history.error = null;
     await started.platform.clock.advance(60_000);
     await started.pollOnline(fix(20.3586));

@@ -169,9 +169,10 @@ class Recorder {
       this.wrote = true;
       await this.appendMakingRoom(kept, events, bounds);
       if (this.lastKept !== undefined) this.lastKept = kept.at(-1) ?? this.lastKept;
-    } catch {
+    } catch (error) {
       // The store is out of reach (private browsing, a full disk): this batch is lost, the
       // screen goes on, and the next batch tries again.
+      this.s.platform.diagnostics.record('store', error);
       return;
     }
     for (const listener of [...this.listeners]) listener();
@@ -281,6 +282,20 @@ export function recordOfflineAnswer(s: Screen, kind: Kind, reported: boolean): v
   if (s._pendingOfflineAction === kind && reported === s._pendingOfflineTarget) {
     recordOrder(s, 'confirmed', kind, reported);
   }
+}
+
+/**
+ * A movement episode began or ended, placed where the vehicle was last seen; `t` (wall ms) when
+ * the background watch saw it earlier.
+ */
+export function recordMovement(s: Screen, step: 'raised' | 'ended', t?: number): void {
+  const raised = step === 'raised';
+  recorderOf(s).event(
+    raised ? 'movement-raised' : 'movement-ended',
+    raised ? EVENT_TEXTS.movementRaised : EVENT_TEXTS.movementEnded,
+    s._trail,
+    t,
+  );
 }
 
 /** The owner chose another channel. */

@@ -1,9 +1,9 @@
 import type { RoutePoint } from '../platform';
 
 /** A point is kept once the vehicle has moved this far from the last one kept... */
-export const MIN_MOVE_M = 10;
+const MIN_MOVE_M = 10;
 /** ...or this long has passed since it, so that a parked vehicle still leaves a mark a minute. */
-export const MIN_GAP_MS = 60_000;
+const MIN_GAP_MS = 60_000;
 
 const EARTH_RADIUS_M = 6_371_008.8;
 const rad = (deg: number) => (deg * Math.PI) / 180;

@@ -4,6 +4,7 @@ import contract from '../platform/native/backgroundWatch.contract.json';
 import { settle } from '../platform/fake';
 import { _MainNavigationScreenState } from '../core/state';
 import { startApp, writable } from '../test/startApp';
+import { readEvents } from '../history/recorder';
 import { selectPillText } from '../core/pillText';
 import { decodeBody } from './bodyDecoding';
 import { parseJson } from './jsonText';
@@ -34,6 +35,7 @@ describe('handing the SOS watch over while the app is away', () => {
         latitude: 19.5,
         longitude: -99.25,
         linkText: 'EN LÍNEA (2s)',
+        movement: expect.any(String),
       },
     ]);
     expect(platform.backgroundWatch.running).toBe(true);
@@ -57,7 +59,7 @@ describe('handing the SOS watch over while the app is away', () => {
     const { s, platform } = app;
     await lifecycle(app, 'paused');
     // The watch alerts; its event and the return reach the page once it runs again.
-    platform.backgroundWatch.handover = { sosActive: true, notified: true };
+    platform.backgroundWatch.handover = { sosActive: true, notified: true, movement: '' };
     await act(async () => {
       platform.backgroundWatch.emit({ type: 'sos', active: true });
       await settle();
@@ -78,7 +80,7 @@ describe('handing the SOS watch over while the app is away', () => {
     const app = await startApp({ online: true });
     const { s, platform } = app;
     await lifecycle(app, 'paused');
-    platform.backgroundWatch.handover = { sosActive: false, notified: false };
+    platform.backgroundWatch.handover = { sosActive: false, notified: false, movement: '' };
     await lifecycle(app, 'resumed');
     expect(s.dialogs.dialogs).toEqual([]);
     expect(s._sosActive).toBe(false);
@@ -88,7 +90,7 @@ describe('handing the SOS watch over while the app is away', () => {
     const app = await startApp();
     // startApp's screen has started; a second one over the same platform finds the watch.
     app.platform.backgroundWatch.running = true;
-    app.platform.backgroundWatch.handover = { sosActive: true, notified: true };
+    app.platform.backgroundWatch.handover = { sosActive: true, notified: true, movement: '' };
     const s = new _MainNavigationScreenState(app.platform, app.s.operations);
     app.s.dispose();
     s.initState();
@@ -106,6 +108,112 @@ describe('handing the SOS watch over while the app is away', () => {
     await lifecycle(app, 'resumed');
     await app.pollOnline({ sos_raw: '1' });
     expect(sosAlerts(app.platform)).toHaveLength(1);
+  });
+});
+
+describe('handing the movement rule over with the watch', () => {
+  const PARKED = { alarma_raw: '1', lat: 19.4326, lon: -99.1332, velocidad: 0 };
+
+  it('hands the rule, the indicator and the orders under way; the page raises nothing meanwhile', async () => {
+    const app = await startApp({ online: true });
+    const { s, platform } = app;
+    await app.pollOnline({ ...PARKED, hora_local: 'A' });
+    s.setState((w) => {
+      w._motorAwaitingFrame = true;
+      w._motorTarget = false;
+      w._motorSentAt = s.monotonic() - 20_000;
+    });
+    await lifecycle(app, 'paused');
+    expect(JSON.parse(platform.backgroundWatch.starts[0]!.movement)).toEqual({
+      anchor: [19.4326, -99.1332],
+      strikes: 0,
+      frame: { time: 'A', lat: 19.4326, lon: -99.1332, speedKmh: 0 },
+      episode: null,
+      alert: null,
+      watch: {
+        armed: true,
+        followsFrames: true,
+        pendingSms: false,
+        orders: [{ kind: 'motor', target: false, leftMs: 41_000 }],
+      },
+    });
+    s.setState((w) => (w._motorAwaitingFrame = false));
+    // The page's timers run on beside the service: its polls leave the episode to the watch.
+    await app.pollOnline({ ...PARKED, lat: 19.4362, velocidad: 40, hora_local: 'B' });
+    await app.pollOnline({ ...PARKED, lat: 19.438, velocidad: 40, hora_local: 'C' });
+    expect(platform.notifications.calls.filter((c) => c.method === 'showMovement')).toEqual([]);
+    expect(s.dialogs.dialogs).toEqual([]);
+  });
+
+  it('takes back the episode the watch raised: its dialog and log line, not a second notification', async () => {
+    const app = await startApp({ online: true });
+    const { s, platform } = app;
+    await app.pollOnline({ ...PARKED, hora_local: 'A' });
+    await lifecycle(app, 'paused');
+    platform.backgroundWatch.handover = {
+      sosActive: false,
+      notified: false,
+      movement: JSON.stringify({
+        anchor: [19.4326, -99.1332],
+        strikes: 0,
+        frame: { time: 'C', lat: 19.438, lon: -99.1332, speedKmh: 40 },
+        episode: { rest: [19.438, -99.1332], restForMs: 60_000 },
+        alert: { distanceM: 600, lat: 19.438, lon: -99.1332, ageMs: 60_000 },
+      }),
+    };
+    await lifecycle(app, 'resumed');
+    expect(s.dialogs.dialogs.map((d) => d.label)).toEqual(['movement']);
+    expect(s._movementAlert).toMatchObject({ distanceM: 600, latitude: 19.438 });
+    expect(s._movementRule.episode?.rest).toEqual({ lat: 19.438, lon: -99.1332 });
+    expect(platform.notifications.calls.filter((c) => c.method === 'showMovement')).toEqual([]);
+    // Back in front, the episode goes on: no second alert, and disarming ends it.
+    await app.pollOnline({ ...PARKED, lat: 19.45, velocidad: 40, hora_local: 'D' });
+    await app.pollOnline({ ...PARKED, lat: 19.46, velocidad: 40, hora_local: 'E' });
+    await app.pollOnline({ ...PARKED, alarma_raw: '0', lat: 19.47, hora_local: 'F' });
+    expect(platform.notifications.calls.filter((c) => c.method === 'showMovement')).toEqual([]);
+    const events = await readEvents(s);
+    expect(events.map((e) => e.text)).toEqual([
+      'Movimiento con alarma armada finalizado',
+      'Movimiento con alarma armada',
+    ]);
+    // Logged when the watch raised it, a minute before the return.
+    expect(events[1]!.t).toBe(platform.clock.now() - 60_000);
+  });
+
+  it('logs an episode that began and ended while away, and still tells it', async () => {
+    const app = await startApp({ online: true });
+    const { s, platform } = app;
+    await app.pollOnline({ ...PARKED, hora_local: 'A' });
+    await lifecycle(app, 'paused');
+    platform.backgroundWatch.handover = {
+      sosActive: false,
+      notified: false,
+      movement: JSON.stringify({
+        anchor: [19.438, -99.1332],
+        strikes: 0,
+        frame: null,
+        episode: null,
+        alert: { distanceM: 600, lat: 19.438, lon: -99.1332, ageMs: 600_000 },
+      }),
+    };
+    await lifecycle(app, 'resumed');
+    expect(s.dialogs.dialogs.map((d) => d.label)).toEqual(['movement']);
+    expect((await readEvents(s)).map((e) => e.text)).toEqual([
+      'Movimiento con alarma armada finalizado',
+      'Movimiento con alarma armada',
+    ]);
+  });
+
+  it('keeps the rule in the page when the system refuses the service', async () => {
+    const app = await startApp({ online: true });
+    app.platform.backgroundWatch.startError = new Error('ForegroundServiceStartNotAllowed');
+    await app.pollOnline({ ...PARKED, hora_local: 'A' });
+    await lifecycle(app, 'paused');
+    await app.pollOnline({ ...PARKED, lat: 19.4362, velocidad: 40, hora_local: 'B' });
+    await app.pollOnline({ ...PARKED, lat: 19.438, velocidad: 40, hora_local: 'C' });
+    expect(
+      app.platform.notifications.calls.filter((c) => c.method === 'showMovement'),
+    ).toHaveLength(1);
   });
 });
 

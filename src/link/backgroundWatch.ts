@@ -2,6 +2,10 @@ import { selectPillText } from '../core/pillText';
 import type { ScreenFields, _MainNavigationScreenState } from '../core/state';
 import { POLL_PERIOD_MS } from '../core/state';
 import { settingOf } from '../core/settingsTable';
+import { isFrameRoute, KINDS, kindFields } from '../core/orders';
+import { FRAME_WAIT_LIMIT_S } from './frameWait';
+import { commitMovement, wallTimeOf } from './movementAlert';
+import { movementHandoverText, readMovementHandover } from './movementHandover';
 import { serverAddress } from './serverRequest';
 import { STATUS_TIMEOUT_MS } from './statusPoller';
 
@@ -44,6 +48,11 @@ function startWatch(s: _MainNavigationScreenState): void {
   } catch {
     return; // No usable server address: nothing to watch, as in front.
   }
+  const movement = movementWatchText(s);
+  // From now until the take-over, the rule is the watch's: a poll of the page meanwhile (its
+  // timers run on beside a foreground service) must not raise the episode a second time.
+  if (movement !== '') s.setState((w) => (w._movementHandedOver = true));
+  const keepRule = () => s.setState((w) => (w._movementHandedOver = false));
   try {
     s.platform.backgroundWatch
       .start({
@@ -54,12 +63,64 @@ function startWatch(s: _MainNavigationScreenState): void {
         latitude: s._latitude,
         longitude: s._longitude,
         linkText: selectPillText(s),
+        movement,
       })
       .catch(() => {
         // The system refused the service: the app watches again once it is in front.
+        keepRule();
       });
   } catch {
     // Same, for a port that fails before it returns.
+    keepRule();
+  }
+}
+
+/** The movement rule and what it follows, for the watch; "" with the alert switched off. */
+function movementWatchText(s: _MainNavigationScreenState): string {
+  if (!s._movementAlertEnabled) return '';
+  const now = s.monotonic();
+  const orders = KINDS.flatMap((kind) => {
+    const order = kindFields(s, kind);
+    if (!order.awaitingFrame || order.sentAt === null) return [];
+    // The frame wait times out in the first whole second past its limit.
+    const leftMs = (FRAME_WAIT_LIMIT_S + 1) * 1000 - (now - order.sentAt);
+    return [{ kind, target: order.target, leftMs: Math.max(0, leftMs) }];
+  });
+  return movementHandoverText(s._movementRule, null, now, {
+    armed: s._alarmArmed,
+    followsFrames: isFrameRoute(s) && s._pendingOfflineAction === null,
+    pendingSms: s._pendingOfflineAction !== null,
+    orders,
+  });
+}
+
+/**
+ * Takes the rule back from the watch: its state, and the episode it raised, told as the page
+ * tells its own (the dialog and the log; the watch has posted the notification already).
+ */
+function takeMovement(s: _MainNavigationScreenState, w: ScreenFields, text: string): void {
+  w._movementHandedOver = false;
+  if (text === '') return;
+  const now = s.monotonic();
+  const { state, alert } = readMovementHandover(text, now);
+  const hadEpisode = s._movementRule.episode !== null;
+  w._movementRule = state;
+  if (hadEpisode && (state.episode === null || alert !== null)) {
+    commitMovement(s, w, { type: 'ended' });
+  }
+  if (alert !== null) {
+    const { ageMs, ...raised } = alert;
+    commitMovement(
+      s,
+      w,
+      { type: 'raised', ...raised },
+      {
+        at: wallTimeOf(s, now - ageMs),
+        notify: false,
+      },
+    );
+    // Raised and over while away: the log has both, the dialog still tells it.
+    if (state.episode === null) commitMovement(s, w, { type: 'ended' });
   }
 }
 
@@ -69,10 +130,16 @@ async function takeOver(s: _MainNavigationScreenState): Promise<void> {
   try {
     handover = await s.platform.backgroundWatch.stop();
   } catch {
+    s.setState((w) => (w._movementHandedOver = false));
     return;
   }
-  if (!handover.watched || !s.mounted) return;
+  if (!s.mounted) return;
+  if (!handover.watched) {
+    s.setState((w) => (w._movementHandedOver = false));
+    return;
+  }
   s.setState((w) => {
+    takeMovement(s, w, handover.movement);
     setSos(w, handover.sosActive);
     if (handover.notified) s.operations.showSosDialog(s);
   });

@@ -55,6 +55,7 @@ describe('a full store', () => {
   it('of the route history is said while it lasts, once room is made and still refused', async () => {
     const started = await startApp({ online: true });
     const { s, platform } = started;
+    platform.diagnostics.expect('store');
     // Reads go on; writes are refused, even after the room made.
     const append = vi.spyOn(platform.history, 'append').mockRejectedValue(quota());
     await started.pollOnline({ lat: '20.3586', lon: '-100.19728', velocidad: '42' });

@@ -1,4 +1,5 @@
 import { parse } from 'lossless-json';
+import { readableText } from '../ui/readableText';
 
 // Status documents are read with their number literals intact: the device's raw flags are compared
 // as texts, and "1.0" must never pass for "1". A member name that repeats keeps its last value, as
@@ -84,19 +85,12 @@ export function boundedText(text: string, max: number): string {
   return text.slice(0, end) + '…';
 }
 
-// Single characters, each replaced on its own: linear in the text's length.
-const CONTROLS = /[\p{Cc}\u2028\u2029]/gu;
-// Every character of the Unicode property: the embeddings, overrides and isolates, and the marks.
-const BIDI_CONTROLS = /\p{Bidi_Control}/gu;
-
 /**
- * A text from outside as the screen shows it, cut to at most `max` characters: line breaks and
- * other control characters are blanks, so a value cannot draw lines of its own under it; the
- * bidirectional controls are taken out, so a value cannot show its characters in another order
- * than they were sent ("KO" as "OK"). What the text means is still read from the text as sent.
+ * A text from outside as the screen shows it (see `readableText`), cut to at most `max` characters.
+ * What the text means is still read from the text as sent.
  */
 export function shownText(text: string, max: number): string {
-  return boundedText(text, max).replace(BIDI_CONTROLS, '').replace(CONTROLS, ' ');
+  return readableText(boundedText(text, max));
 }
 
 /**

@@ -125,6 +125,16 @@ describe('the last known state across a restart', () => {
     });
   });
 
+  it('records a store that refuses the last state, and shows the document all the same', async () => {
+    const app = await startApp({ online: true });
+    app.platform.diagnostics.expect('store');
+    app.platform.preferences.failWrites = true;
+    await app.pollOnline({ lat: 19.1, lon: -99.1 });
+    await app.platform.clock.advance(POLL_PERIOD_MS);
+    expect(app.s._latitude).toBe(19.1);
+    expect(app.platform.diagnostics.records.map((r) => r.source)).toContain('store');
+  });
+
   it('stores a change as the next poll starts, once per poll, and an unchanged state once a minute', async () => {
     const app = await startApp({ online: true });
     await app.platform.clock.advance(POLL_PERIOD_MS);

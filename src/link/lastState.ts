@@ -19,7 +19,7 @@ export interface LastState {
 /** Texts longer than the poller ever keeps are not ours. */
 const MAX_TEXT = 256;
 /** While the values shown stay the same, their time of application is stored this often. */
-export const LAST_STATE_REFRESH_MS = 60_000;
+const LAST_STATE_REFRESH_MS = 60_000;
 
 const FIELDS = {
   latitude: '_latitude',
@@ -156,9 +156,11 @@ function writeLastState(
   appliedAt: number,
 ): void {
   const record = JSON.stringify({ ...values, appliedAt });
+  const failed = (error: unknown) => s.platform.diagnostics.record('store', error);
   try {
-    s.platform.preferences.writeString(RECORD_KEYS.lastState, record).catch(() => undefined);
-  } catch {
     // A store that fails is no reason to lose the document: the next write tries again.
+    s.platform.preferences.writeString(RECORD_KEYS.lastState, record).catch(failed);
+  } catch (error) {
+    failed(error);
   }
 }

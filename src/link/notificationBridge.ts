@@ -51,3 +51,11 @@ export function _showNativeSosNotification(
 ): void {
   invoke(s, (port) => port.showSos(title, body));
 }
+
+export function _showNativeMovementNotification(
+  s: _MainNavigationScreenState,
+  title: string,
+  body: string,
+): void {
+  invoke(s, (port) => port.showMovement(title, body));
+}

@@ -32,6 +32,17 @@ describe('a pending SMS order across a restart', () => {
     expect(stored()).toBe('');
   });
 
+  it('stays on the banner when the store refuses it, and the refusal is recorded', async () => {
+    const app = await startApp();
+    app.platform.diagnostics.expect('store');
+    app.platform.preferences.failWrites = true;
+    setLink(app.s, false, 'sms');
+    _executeAlarmCommand(app.s, true);
+    await settle();
+    expect(app.s._pendingOfflineAction).toBe('alarm');
+    expect(app.platform.diagnostics.records.map((r) => r.source)).toEqual(['store']);
+  });
+
   it.each([
     [30, ['offline-confirmation'], 'alarm'],
     [599, ['offline-confirmation'], 'alarm'],

@@ -1,6 +1,7 @@
 import type { HttpResponse } from '../platform';
 import { MAX_RESPONSE_BYTES } from '../platform/ports';
 import type { _MainNavigationScreenState } from '../core/state';
+import { MAX_SERVER_URL_LENGTH } from '../core/serverUrlLimits';
 
 /**
  * The address of `path` on the tracking server named by the setting, joined as the two texts
@@ -9,6 +10,10 @@ import type { _MainNavigationScreenState } from '../core/state';
  * in the setting would carry its own fields on every request or swallow the path joined after it.
  */
 export function serverAddress(serverUrl: string, path: string): string {
+  // Never kept, so never asked: the same address would be refused again at the next start.
+  if (serverUrl.length > MAX_SERVER_URL_LENGTH) {
+    throw new RangeError('The server address is longer than the app keeps');
+  }
   // In an http(s) address "?" and "#" can only begin a query or a fragment, empty ones included.
   if (serverUrl.includes('?') || serverUrl.includes('#')) {
     throw new TypeError('The server address carries a query or a fragment');

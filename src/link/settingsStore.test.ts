@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { startApp } from '../test/startApp';
 import { BuildConfig } from '../ui/buildConfig';
 import { createScreenState } from '../app/wiring';
@@ -103,6 +103,7 @@ describe('saving the settings', () => {
       { key: 'device_pin', value: '7391' },
       { key: 'background_watch', value: true },
       { key: 'sms_fallback', value: false },
+      { key: 'movement_alert', value: true },
     ]);
   });
 
@@ -155,6 +156,17 @@ describe('another window of the app', () => {
       expect(app.platform.preferences.values.get(key)).toBe(value);
     }
     expect(app.platform.preferences.values.get('selected_channel')).toBe('sms');
+  });
+
+  it('is no longer followed once the screen is gone', async () => {
+    const app = await startApp({ online: true });
+    app.s.dispose();
+    const reads = vi.spyOn(app.platform.preferences, 'read');
+    for (const [key, value] of Object.entries(OTHER_WINDOW)) {
+      app.platform.preferences.writeFromElsewhere(key, value);
+    }
+    await settle();
+    expect(reads).not.toHaveBeenCalled();
   });
 
   it('shows its save in the settings fields, and a save here keeps it', async () => {

@@ -67,7 +67,12 @@ export async function _loadPreferences(s: _MainNavigationScreenState): Promise<v
  * window's next save (or its own fall-back to SMS) writes them back rather than its old ones.
  */
 function followExternalChanges(s: _MainNavigationScreenState): void {
-  s.platform.preferences.onExternalChange((key) => {
+  const stop = s.platform.preferences.onExternalChange((key) => {
+    // Heard only while the screen lives: the first change after it is gone stops the listening.
+    if (!s.mounted) {
+      stop();
+      return;
+    }
     const changed = SETTINGS.filter((setting) => key === null || setting.key === key);
     if (changed.length > 0) void reload(s, changed);
   });
@@ -115,8 +120,10 @@ export async function _savePreferences(s: _MainNavigationScreenState): Promise<S
 
 function write(preferences: PreferencesPort, setting: Setting, s: _MainNavigationScreenState) {
   switch (setting.type) {
-    case 'text':
-      return preferences.writeString(setting.key, s[setting.field]);
+    case 'text': {
+      const stored = setting.toStored(s[setting.field]);
+      return stored === null ? Promise.resolve() : preferences.writeString(setting.key, stored);
+    }
     case 'boolean':
       return preferences.writeBool(setting.key, s[setting.field]);
   }

@@ -154,10 +154,22 @@ describe('applying a status document', () => {
       { _motorEnabled: true, _alarmArmed: false },
     ],
     [
-      'no adoption on the sms channel',
+      'no adoption on the sms channel: the report is noted beside the LED',
       { _selectedChannel: 'sms' },
-      onlineDoc({ motor_raw: '1', alarma_raw: '1' }),
-      { _motorEnabled: false, _alarmArmed: false },
+      onlineDoc({ motor_raw: '1', alarma_raw: '0' }),
+      { _motorEnabled: false, _alarmArmed: false, _motorReported: true, _alarmReported: false },
+    ],
+    [
+      'a stale frame reports nothing on the sms channel',
+      { _selectedChannel: 'sms', _motorReported: true },
+      { segundos_desde_ultimo: 500, telemetria: { motor_raw: '0', alarma_raw: '1' } },
+      { _motorReported: null, _alarmReported: null, _alarmArmed: false },
+    ],
+    [
+      'on the frame route the report is the LED, not a note',
+      { _selectedChannel: 'gprs', _alarmReported: true },
+      onlineDoc({ alarma_raw: '1' }),
+      { _alarmArmed: true, _alarmReported: null, _motorReported: null },
     ],
     [
       'a pending offline alarm order stops the motor adoption too',

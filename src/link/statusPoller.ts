@@ -23,6 +23,8 @@ import {
   textForm,
   truncatedInteger,
 } from './jsonText';
+import { commitMovement, followMovement } from './movementAlert';
+import type { MovementEvent } from './movementRule';
 import { _showNativeSosNotification } from './notificationBridge';
 import { serverGet } from './serverRequest';
 import { _saveIndicator, _savePreferences } from './settingsStore';
@@ -107,9 +109,11 @@ const DEVICE_FIELDS = [
   '_motorEnabled',
   '_motorAwaitingFrame',
   '_motorSentAt',
+  '_motorReported',
   '_alarmArmed',
   '_alarmAwaitingFrame',
   '_alarmSentAt',
+  '_alarmReported',
   '_smsFallback',
   '_sosStatus',
   '_sosActive',
@@ -122,6 +126,8 @@ const DEVICE_FIELDS = [
   '_headingDeg',
   '_lastImei',
   '_trail',
+  '_positionAt',
+  '_movementRule',
 ] as const;
 
 type DeviceFields = Pick<ScreenFields, (typeof DEVICE_FIELDS)[number]>;
@@ -129,7 +135,11 @@ type DeviceFields = Pick<ScreenFields, (typeof DEVICE_FIELDS)[number]>;
 /** What the steps read besides the fields they write. */
 type Reads = Pick<
   _MainNavigationScreenState,
-  '_motorTarget' | '_alarmTarget' | '_pendingOfflineAction'
+  | '_motorTarget'
+  | '_alarmTarget'
+  | '_pendingOfflineAction'
+  | '_movementAlertEnabled'
+  | '_movementHandedOver'
 >;
 
 /** The copy the steps work on: the device fields, and the order targets they compare with. */
@@ -145,9 +155,11 @@ export interface StatusChange {
   messages: SnackBarRequest[];
   /** The notification body when a new SOS episode begins with this document. */
   sosNotification: string | null;
+  /** A movement episode this document raised or ended. */
+  movement: MovementEvent;
 }
 
-type Effects = Omit<StatusChange, 'fields'>;
+type Effects = Omit<StatusChange, 'fields' | 'movement'>;
 
 /**
  * Texts from the server that the screen shows are cut to this length. Real values (a battery
@@ -208,7 +220,8 @@ export function statusChange(
   updatePosition(f, telemetry);
   updateSpeedAndHeading(f, telemetry);
   updateImei(f, doc);
-  return { fields: deviceFieldsOf(f), ...effects };
+  const movement = followMovement(f, doc, state, nowMono);
+  return { fields: deviceFieldsOf(f), ...effects, movement };
 }
 
 function deviceFieldsOf(source: Readonly<DeviceFields>): DeviceFields {
@@ -254,6 +267,9 @@ function followOrder(
     order.setLed(on);
     effects.indicatorSaves[kind] = on;
   };
+  // Off the frame route the LED stays the owner's: a fresh frame's report is only noted beside it.
+  const flag = raw === '0' || raw === '1';
+  order.setReported(!adopting && !order.awaitingFrame && f._isOnline && flag ? raw === '1' : null);
   if (order.awaitingFrame) {
     const target = order.target;
     if ((raw === '1' && target) || (raw === '0' && !target)) {
@@ -367,5 +383,6 @@ export function commitStatusChange(
       s.operations.showSosDialog(s);
       _showNativeSosNotification(s, '🚨 ¡ALERTA DE PÁNICO SOS!', change.sosNotification);
     }
+    commitMovement(s, w, change.movement);
   });
 }

@@ -91,6 +91,31 @@ describe('MapTrail', () => {
     expect(source()?.updates).toEqual([]);
   });
 
+  it('draws a trail across the antimeridian as two pieces, one on each side', async () => {
+    const { s, map, source, later } = await shown();
+    act(() => map.loadStyle());
+    await walk(s, [
+      [179.9, -16.5],
+      [-179.9, -16.7],
+    ]);
+    await later();
+    expect(source()?.data).toMatchObject({
+      geometry: {
+        type: 'MultiLineString',
+        coordinates: [
+          [
+            [179.9, -16.5],
+            [180, -16.6],
+          ],
+          [
+            [-180, -16.6],
+            [-179.9, -16.7],
+          ],
+        ],
+      },
+    });
+  });
+
   it('is added again with the current trail when the map rebuilds its style', async () => {
     const trail: Trail = [
       [-100, 20],

@@ -4,6 +4,7 @@ import { Colors, cssColor } from '../ui/palette';
 import type { _MainNavigationScreenState } from '../core/state';
 import type { Trail } from '../core/trail';
 import { useScreen } from '../core/useScreen';
+import { lineGeometry } from './lineGeometry';
 import { useLiveMap } from './MapView';
 import { useGeoJsonSource, type GeoJsonData, type SourceLayer } from './useGeoJsonSource';
 
@@ -35,7 +36,7 @@ function trailData(trail: Trail): GeoJsonData {
     type: 'Feature',
     properties: {},
     // The trail is never changed in place, so the map may hold on to it.
-    geometry: { type: 'LineString', coordinates: trail as [number, number][] },
+    geometry: lineGeometry(trail),
   };
 }
 

@@ -1,3 +1,4 @@
+import { MAP_LOCALE } from './mapLocale';
 import type { Map as MapLibreMap, MapOptions } from 'maplibre-gl';
 import {
   createContext,
@@ -106,6 +107,7 @@ export function MapView({ opening, children, layers }: MapViewProps) {
             maxZoom: toMapLibreZoom(MAX_ZOOM),
             ...GESTURES,
             attributionControl: false,
+            locale: MAP_LOCALE,
           });
         } catch {
           // No WebGL: the grey background stays, and so does the rest of the screen.
@@ -116,7 +118,6 @@ export function MapView({ opening, children, layers }: MapViewProps) {
         try {
           // A tile that cannot be fetched leaves the background showing and says nothing.
           made.on('error', () => undefined);
-          made.addControl(new lib.AttributionControl({ compact: true }), 'bottom-left');
           made.on('moveend', () => writeCamera(host, readCamera(made)));
           // The style loads after the map is made, never within it, so this hears the first load.
           made.on('style.load', () => setStyleLoads((loads) => loads + 1));

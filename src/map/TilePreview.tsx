@@ -32,13 +32,16 @@ const ORIGIN: LatLng = { latitude: 0, longitude: 0 };
 /** Half the preview marker's size: a centre closer than this to an edge cuts the marker. */
 const MARKER_HALF = 22;
 
-// MapLibre's attribution control, as it looked over the map: bottom left, half-white, its font.
+// MapLibre's attribution control, as it looks over the map: bottom left, its font, dark text on
+// a white veil. The page's own text colour is the dark theme's near-white, unreadable on tiles;
+// the veil is thick enough that the text keeps 4.5:1 whatever the tile under it.
 const CREDIT_STYLE = {
   position: 'absolute',
   left: 0,
   bottom: 0,
   padding: '0 5px',
-  background: 'rgba(255, 255, 255, 0.5)',
+  background: 'rgba(255, 255, 255, 0.75)',
+  color: 'rgba(0, 0, 0, 0.85)',
   font: '12px/20px "Helvetica Neue", Arial, Helvetica, sans-serif',
   pointerEvents: 'none',
 } as const;

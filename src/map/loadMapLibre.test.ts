@@ -5,7 +5,7 @@ import { loadMapLibre, MAPLIBRE_PREFETCH_DELAY_MS, prefetchMapLibre } from './lo
 const chunk = vi.hoisted(() => ({ imports: 0, prewarm: vi.fn() }));
 vi.mock('./mapLibreChunk', () => {
   chunk.imports++;
-  return { Map: class {}, Marker: class {}, AttributionControl: class {}, prewarm: chunk.prewarm };
+  return { Map: class {}, Marker: class {}, prewarm: chunk.prewarm };
 });
 
 it('fetches the library and starts its workers once the first screen has had its time, once', async () => {

@@ -1,20 +1,13 @@
 import type { Cancel, ClockPort } from '../platform/ports';
-import { chunkFailed } from '../ui/chunkFailure';
+import { lazyChunk } from '../ui/lazyPart';
 
 export type MapLibre = typeof import('./mapLibreChunk');
 
-let loading: Promise<MapLibre> | null = null;
-
-/** The MapLibre chunk, fetched on first use and shared by every map view. */
-export function loadMapLibre(): Promise<MapLibre> {
-  loading ??= import('./mapLibreChunk').catch((error: unknown) => {
-    // A failed chunk fetch (offline start) may succeed on the next view.
-    loading = null;
-    chunkFailed(error);
-    throw error;
-  });
-  return loading;
-}
+/**
+ * The MapLibre chunk, fetched on first use and shared by every map view; one that failed (an
+ * offline start) is asked for again by the next view.
+ */
+export const loadMapLibre: () => Promise<MapLibre> = lazyChunk(() => import('./mapLibreChunk'));
 
 /**
  * How long the first screen is left to itself before the map tab's library is fetched: past the

@@ -3,9 +3,9 @@
 // first screen does not wait for them.
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import { AttributionControl, Map, Marker, prewarm, setWorkerUrl } from 'maplibre-gl';
+import { Map, Marker, prewarm, setWorkerUrl } from 'maplibre-gl';
 
 // Once bundled, MapLibre cannot find its worker by itself.
 setWorkerUrl(workerUrl);
 
-export { AttributionControl, Map, Marker, prewarm };
+export { Map, Marker, prewarm };

@@ -4,9 +4,9 @@
 import type { LatLng } from './displayValues';
 import { OSM_MAX_ZOOM, OSM_TILE_URL } from './tileStyle';
 
-export const TILE_SIZE = 256;
+const TILE_SIZE = 256;
 /** The latitude at which the Mercator world is square; beyond it there is nothing to draw. */
-export const MAX_MERCATOR_LATITUDE = 85.0511287798066;
+const MAX_MERCATOR_LATITUDE = 85.0511287798066;
 
 export interface StillCamera extends LatLng {
   /** In the application's levels: the world is 256 × 2^zoom pixels wide. */
@@ -40,7 +40,7 @@ export function tileLevel(zoom: number): number {
 }
 
 /** A position in world pixels at `zoom`; latitudes beyond the square world sit on its edge. */
-export function worldPixel(position: LatLng, zoom: number): { x: number; y: number } {
+function worldPixel(position: LatLng, zoom: number): { x: number; y: number } {
   const world = TILE_SIZE * 2 ** zoom;
   const latitude = Math.min(
     MAX_MERCATOR_LATITUDE,
@@ -109,6 +109,6 @@ export function coveringTiles(camera: StillCamera, viewport: Viewport): PlacedTi
   return tiles;
 }
 
-export function tileUrl(z: number, x: number, y: number): string {
+function tileUrl(z: number, x: number, y: number): string {
   return OSM_TILE_URL.replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y));
 }

@@ -17,14 +17,29 @@ export type SourceLayer =
   | Omit<FillLayerSpecification, 'source'>
   | Omit<CircleLayerSpecification, 'source'>;
 
+export interface SourceOptions {
+  /**
+   * The style layer to draw under, as MapLibre's `addLayer(layer, beforeId)`. While that layer is
+   * not on the map the layers go on top, which still puts them under it once it is added, since a
+   * layer added later goes above them.
+   */
+  beforeId?: string;
+}
+
 /**
  * One GeoJSON source and the layers drawn from it, on the map of the view around the caller: added
  * when the caller is drawn (the view draws its style layers only once the style is ready), added
  * again should the style lose them, given each new `data` (by identity, so keep it memoised), and
- * removed with the caller. `layers` is read when they are added: keep it a constant. Layout effects, so that the layers leave before the map does. A map
- * that refuses them is still the map: the failure is dropped.
+ * removed with the caller. `layers` and `beforeId` are read when they are added: keep them
+ * constants. Layout effects, so that the layers leave before the map does. A map that refuses them
+ * is still the map: the failure is dropped.
  */
-export function useGeoJsonSource(id: string, data: GeoJsonData, layers: readonly SourceLayer[]) {
+export function useGeoJsonSource(
+  id: string,
+  data: GeoJsonData,
+  layers: readonly SourceLayer[],
+  { beforeId }: SourceOptions = {},
+) {
   const { map } = useLiveMap();
   // Read when the source is added: the style may be rebuilt long after this was drawn.
   const currentData = useEffectEvent(() => data);
@@ -37,7 +52,8 @@ export function useGeoJsonSource(id: string, data: GeoJsonData, layers: readonly
       try {
         const sent = currentData();
         map.addSource(id, { type: 'geojson', data: sent });
-        for (const layer of layers) map.addLayer({ ...layer, source: id } as never);
+        const before = beforeId !== undefined && map.getLayer(beforeId) ? beforeId : undefined;
+        for (const layer of layers) map.addLayer({ ...layer, source: id } as never, before);
         sentRef.current = sent;
       } catch {
         // Refused, or a style still loading: the next style event tries again, from nothing.
@@ -52,7 +68,7 @@ export function useGeoJsonSource(id: string, data: GeoJsonData, layers: readonly
       sentRef.current = null;
       removeAll(map, id, layers);
     };
-  }, [map, id, layers]);
+  }, [map, id, layers, beforeId]);
 
   useLayoutEffect(() => {
     if (sentRef.current === data) return;

@@ -14,7 +14,7 @@ interface MarkerLook {
   turned: boolean;
 }
 
-export const MARKER_LOOKS: Record<MapVariant, MarkerLook> = {
+const MARKER_LOOKS: Record<MapVariant, MarkerLook> = {
   tab: {
     size: 54,
     ring: 3,

@@ -53,6 +53,8 @@ export interface PreferencesPort {
 export type LaunchMode = 'externalApplication' | 'platformDefault';
 
 export interface UrlLauncherPort {
+  /** Whose apps take the addresses: the phone's (geo:, sms:) or the browser's. */
+  readonly system: 'android' | 'browser';
   canLaunch(uri: string): Promise<boolean>;
   launch(uri: string, mode: LaunchMode): Promise<boolean>;
 }
@@ -73,6 +75,11 @@ export interface NotificationsPort {
   requestPermission(): Promise<void>;
   /** Posts the SOS alert at once, as a heads-up where the system has them. */
   showSos(title: string, body: string): Promise<void>;
+  /**
+   * Posts the movement alert at once, on the SOS alert's channel but beside it: one does not take
+   * the other's place in the tray.
+   */
+  showMovement(title: string, body: string): Promise<void>;
 }
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
@@ -140,6 +147,8 @@ export interface BackgroundWatchStart {
   longitude: number;
   /** The link as the header shows it now ("EN LÍNEA (4s)", "OFFLINE"), until the first answer. */
   linkText: string;
+  /** The movement rule's hand-over (JSON text), or "" when no movement alert is watched. */
+  movement: string;
 }
 
 /** What the watch hands back when the app takes over again. */
@@ -150,6 +159,8 @@ export interface BackgroundWatchHandover {
   sosActive: boolean;
   /** Whether the watch itself alerted the episode that is active now. */
   notified: boolean;
+  /** The movement rule as the watch leaves it (JSON text), or "" when it watched none. */
+  movement: string;
 }
 
 /** Raised by the watch while it runs; a page the system held back gets them when it runs again. */
@@ -265,6 +276,11 @@ export interface ShareFile {
 export interface SharePort {
   /** Resolves once handed over ('shared') or saved as a download ('saved'); rejects otherwise. */
   shareFile(file: ShareFile): Promise<'shared' | 'saved'>;
+  /**
+   * Hands a text to the share sheet ('shared') or, where there is none, copies it to the
+   * clipboard ('copied'); rejects when neither can be done or the user closed the sheet.
+   */
+  shareText(text: string): Promise<'shared' | 'copied'>;
 }
 
 /**

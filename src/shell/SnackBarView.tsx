@@ -1,6 +1,6 @@
 import { Box, CheckCircleIcon, MuiScope, Snackbar, SnackbarContent } from '../ui/mui';
 import { useSyncExternalStore } from 'react';
-import { cssColor } from '../ui/palette';
+import { Colors, cssColor, inkOn } from '../ui/palette';
 import { SIDE_INSETS } from '../ui/safeArea';
 import type { Messenger } from '../core/messenger';
 
@@ -11,6 +11,7 @@ export function SnackBarView({ messenger }: { messenger: Messenger }) {
   const current = useSyncExternalStore(messenger.subscribe, messenger.snapshot);
   if (!current) return null;
   const floating = current.floating === true;
+  const ink = cssColor(current.background === undefined ? Colors.white : inkOn(current.background));
   return (
     <MuiScope>
       <Snackbar
@@ -35,9 +36,7 @@ export function SnackBarView({ messenger }: { messenger: Messenger }) {
           role="status"
           message={
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              {current.icon === 'check' && (
-                <CheckCircleIcon sx={{ color: '#fff' }} fontSize="small" />
-              )}
+              {current.icon === 'check' && <CheckCircleIcon sx={{ color: ink }} fontSize="small" />}
               <span style={current.icon ? { fontWeight: 700 } : undefined}>{current.text}</span>
             </Box>
           }
@@ -46,7 +45,7 @@ export function SnackBarView({ messenger }: { messenger: Messenger }) {
             borderRadius: floating ? 2 : 0,
             ...(current.background === undefined
               ? {}
-              : { bgcolor: cssColor(current.background), color: '#fff' }),
+              : { bgcolor: cssColor(current.background), color: ink }),
           }}
         />
       </Snackbar>

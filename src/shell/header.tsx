@@ -1,5 +1,4 @@
 import iconUrl from '../../assets/icon_master.webp';
-import { FitText } from '../ui/FitText';
 import { Icon } from '../ui/icons';
 import { ImageWithFallback } from '../ui/ImageWithFallback';
 import { cx, plain } from '../ui/plain';
@@ -63,11 +62,12 @@ export function Header({ s }: { s: _MainNavigationScreenState }) {
           />
         </div>
         <h1 className={styles.titles}>
-          <FitText className={styles.title}>
+          {/* At the owner's text size, wrapped where too long: never shrunk, never cut. */}
+          <span className={styles.title}>
             <span className={styles.talvoro}>TALVORO</span>
             <span className={styles.tracker}> TRACKER</span>
-          </FitText>
-          <FitText className={styles.subtitle}>SISTEMA DE RASTREO SATELITAL</FitText>
+          </span>
+          <span className={styles.subtitle}>SISTEMA DE RASTREO SATELITAL</span>
         </h1>
         <OnlinePill s={s} />
       </div>

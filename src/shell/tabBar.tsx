@@ -4,6 +4,7 @@ import { selectCurrentTab, TAB_RASTREO } from '../core/tabs';
 import { cx, plain } from '../ui/plain';
 import styles from './tabBar.module.css';
 import { useScreen } from '../core/useScreen';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 const RASTREO_ZOOM = 15.5;
 
@@ -27,11 +28,48 @@ export function _onTabTapped(s: _MainNavigationScreenState, index: number): void
   if (index === TAB_RASTREO) s._mapController.move(s._latitude, s._longitude, RASTREO_ZOOM);
 }
 
+/** The least room a label leaves between itself and the next tab's. */
+const LABEL_MARGIN_PX = 2;
+
+/**
+ * Whether every label fits its fifth of the bar at the phone's text size. Measured on the laid-out
+ * text, which keeps its width while hidden, so the answer does not flip with the look it chooses.
+ */
+function useLabelsFit(bar: RefObject<HTMLDivElement | null>): boolean {
+  const [fit, setFit] = useState(true);
+  useLayoutEffect(() => {
+    const list = bar.current;
+    if (!list || typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      // A label may reach into its tab's padding, as MUI's do, but not past its tab.
+      const room = list.clientWidth / TABS.length - 2 * LABEL_MARGIN_PX;
+      const range = document.createRange();
+      const widest = Math.max(
+        ...Array.from(list.querySelectorAll(`.${styles.label}`), (label) => {
+          range.selectNodeContents(label);
+          return range.getBoundingClientRect().width;
+        }),
+      );
+      setFit(widest <= room);
+    };
+    const observer = new ResizeObserver(measure);
+    observer.observe(list);
+    // The text size may change while the app runs (the system's font size).
+    list.querySelectorAll(`.${styles.label}`).forEach((label) => observer.observe(label));
+    return () => observer.disconnect();
+  }, [bar]);
+  return fit;
+}
+
 export function TabBar({ s }: { s: _MainNavigationScreenState }) {
   const current = useScreen(s, selectCurrentTab);
+  const bar = useRef<HTMLDivElement>(null);
+  // Labels too large for a fifth each: only the selected tab shows its label, the others their
+  // icon (and their name to a screen reader), as a bottom navigation does with many tabs.
+  const labelsFit = useLabelsFit(bar);
   return (
-    <nav className={styles.nav}>
-      <div role="tablist" aria-label="Secciones" className={styles.tabs}>
+    <nav className={cx(styles.nav, !labelsFit && styles.iconsOnly)}>
+      <div ref={bar} role="tablist" aria-label="Secciones" className={styles.tabs}>
         {TABS.map((tab, index) => {
           const selected = index === current;
           return (

@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { field, flush, openSettings, save, storedKeys } from '../test/settings';
 
@@ -115,16 +115,14 @@ describe('settings tab: what a save reports', () => {
   const SERVER = 'URL / IP del Servidor';
   const SIM = 'Teléfono SIM del Vandrel';
   it.each([
-    [SERVER, '10.0.0.9:8090', 'Falta «http://» o «https://» al inicio.'],
-    [SERVER, 'htp://10.0.0.9', '«htp://» no es válido: usa «http://» o «https://».'],
-    [SERVER, '', 'Sin dirección no se puede consultar al servidor.'],
     [SERVER, 'http://10.0.0.9/', 'Termina en «/»: las consultas irían a «//api/status».'],
-    [SERVER, 'http://10.0.0.9 ', 'Los espacios al inicio o al final no se guardan.'],
+    [SERVER, '  http://10.0.0.9 ', 'Los espacios al inicio o al final no se guardan.'],
     [SIM, 'abc', 'Un número de teléfono lleva solo dígitos (y «+» al inicio).'],
     [SIM, '', 'Sin número los SMS no tienen destinatario.'],
-    [SIM, '123', 'Un número de teléfono lleva solo dígitos (y «+» al inicio).'],
+    [SIM, '12345', 'Un número de teléfono lleva de 7 a 15 dígitos.'],
+    [SIM, '+1234567890123456', 'Un número de teléfono lleva de 7 a 15 dígitos.'],
   ])(
-    'flags %s %j under its field and in the message, and still stores it',
+    'hints at %s %j under its field, and saves it as a success',
     async (label, typed, expected) => {
       const { platform, messages } = await openSettings({ online: true });
       fireEvent.change(field(label), { target: { value: typed } });
@@ -132,12 +130,101 @@ describe('settings tab: what a save reports', () => {
       save();
       await flush();
       expect(messages.map((m) => [m.text, m.background])).toEqual([
-        [`Configuración guardada. Revisa: ${label}.`, 0xffb45309],
+        ['Configuración guardada correctamente.', 0xff10b981],
       ]);
       const key = label === SERVER ? 'server_url' : 'sim_phone';
       expect(platform.preferences.values.get(key)).toBe(typed.trim());
     },
   );
+
+  it.each([
+    [
+      '10.0.0.9:8090',
+      'Falta «http://» o «https://» al inicio.',
+      'falta «http://» o «https://» al inicio',
+    ],
+    [
+      'htp://10.0.0.9',
+      '«htp://» no es válido: usa «http://» o «https://».',
+      '«htp://» no es válido',
+    ],
+    ['', 'Sin dirección no se puede consultar al servidor.', 'está vacía'],
+    [
+      'http://10.0.0.9/?clave=1',
+      'Lleva «?»: la dirección del servidor no admite una consulta.',
+      'lleva «?»',
+    ],
+    ['http://10.0.0.9/#inicio', 'Lleva «#»: lo que sigue no llegaría al servidor.', 'lleva «#»'],
+    ['http://[::1', 'No es una dirección válida.', 'no es una dirección válida'],
+  ])('says that %j is saved but will not be used', async (typed, expectedHint, reason) => {
+    const { platform, messages } = await openSettings({ online: true });
+    fireEvent.change(field(SERVER), { target: { value: typed } });
+    expect(hint(SERVER)).toBe(expectedHint);
+    save();
+    await flush();
+    expect(messages.map((m) => [m.text, m.background])).toEqual([
+      [`Configuración guardada. La dirección no se usará: ${reason}.`, 0xffb45309],
+    ]);
+    expect(platform.preferences.values.get('server_url')).toBe(typed);
+    // Not asked, rather than asked somewhere else.
+    expect(platform.http.requests).toEqual([]);
+  });
+
+  it.each([
+    ['http://ana:secreta@10.0.0.9:8090', 'http://ana@10.0.0.9:8090'],
+    ['http://ana:sec:reta@10.0.0.9/x@y', 'http://ana@10.0.0.9/x@y'],
+    ['http://:secreta@10.0.0.9', 'http://@10.0.0.9'],
+    ['http://ana@10.0.0.9', 'http://ana@10.0.0.9'],
+  ])('never stores the password of %j, nor asks with it', async (typed, stored) => {
+    const { s, platform, messages } = await openSettings({ online: true });
+    fireEvent.change(field(SERVER), { target: { value: typed } });
+    expect(hint(SERVER)).toBe(
+      'Lleva usuario o contraseña («…@»): no se envían al servidor, y la contraseña no se guarda.',
+    );
+    save();
+    await flush();
+    expect(messages.map((m) => m.text)).toEqual([
+      'Configuración guardada. La dirección no se usará: lleva usuario o contraseña.',
+    ]);
+    expect(platform.preferences.values.get('server_url')).toBe(stored);
+    expect(JSON.stringify([...platform.preferences.values])).not.toContain('secreta');
+    expect(platform.http.requests).toEqual([]);
+    // The field keeps what was typed; a save of another setting stores no password either.
+    expect(s._serverUrl).toBe(typed);
+    fireEvent.click(screen.getByRole('radio', { name: /SMS Directo/ }));
+    await flush();
+    expect(storedKeys(platform).filter((key) => key === 'server_url')).toHaveLength(2);
+    expect(JSON.stringify([...platform.preferences.values])).not.toContain('secreta');
+  });
+
+  it('refuses an address too long to hand to the background watch, and keeps the stored one', async () => {
+    const { s, platform, messages } = await openSettings({
+      online: true,
+      stored: { server_url: 'http://10.0.0.9:8090' },
+    });
+    const long = 'http://10.0.0.9:8090/' + 'a'.repeat(2048 - 21 + 1);
+    fireEvent.change(field(SERVER), {
+      target: { value: 'http://10.0.0.9:8090/' + 'a'.repeat(2027) },
+    });
+    expect(hint(SERVER)).toBeUndefined();
+    fireEvent.change(field(SERVER), { target: { value: long } });
+    expect(hint(SERVER)).toBe(
+      'Demasiado larga: una dirección lleva como mucho 2048 caracteres; se conserva la guardada.',
+    );
+    expect(field(SERVER).getAttribute('aria-invalid')).toBe('true');
+    save();
+    await flush();
+    expect(messages.map((m) => [m.text, m.background])).toEqual([
+      [
+        'Configuración guardada; la URL del servidor (tiene más de 2048 caracteres) no cambió.',
+        0xffef4444,
+      ],
+    ]);
+    expect(platform.preferences.values.get('server_url')).toBe('http://10.0.0.9:8090');
+    expect(storedKeys(platform)).not.toContain('server_url');
+    expect(s._serverUrl).toBe(long);
+    expect(platform.http.requests).toEqual([]);
+  });
 
   it.each(['http://10.0.0.9:8090', 'https://rastreo.example/base', '+52 55 1234 5678'])(
     'leaves %j without a hint',

@@ -123,13 +123,9 @@ describe('settings tab: server address and SIM number', () => {
     save();
     expect(platform.http.urls).toEqual(['http://10.0.0.9:7000/api/status']);
     await flush();
-    // Saved as typed, less the blanks, which the message names.
+    // Saved as typed, less the blanks: no doubt, so the plain success.
     expect(messages).toEqual([
-      {
-        text: 'Configuración guardada. Revisa: URL / IP del Servidor y Teléfono SIM del Vandrel.',
-        background: 0xffb45309,
-        durationMs: 4000,
-      },
+      { text: 'Configuración guardada correctamente.', background: 0xff10b981, durationMs: 4000 },
     ]);
     expect(platform.preferences.values.get('server_url')).toBe('http://10.0.0.9:7000');
     expect(platform.preferences.values.get('sim_phone')).toBe('5550001111');

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import type { _MainNavigationScreenState } from '../core/state';
 import { AboutBlock } from './settings/AboutBlock';
 import { BackgroundWatchCard } from './settings/BackgroundWatchCard';
+import { MovementAlertCard } from './settings/MovementAlertCard';
 import { ChannelCard } from './settings/ChannelCard';
 import { NotificationCard } from './settings/NotificationCard';
 import { SectionHeading } from './settings/SectionHeading';
@@ -19,6 +20,7 @@ export const AjustesTab = memo(function AjustesTab({ s }: { s: _MainNavigationSc
       <SectionHeading>NOTIFICACIONES DE EMERGENCIA</SectionHeading>
       <NotificationCard s={s} />
       <BackgroundWatchCard s={s} />
+      <MovementAlertCard s={s} />
       <AboutBlock s={s} />
     </Box>
   );

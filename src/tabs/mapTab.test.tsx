@@ -22,8 +22,10 @@ function doc(telemetria: Record<string, unknown>, seconds = 2) {
 }
 
 /** The app started on the dashboard; polls answer with whatever `answer` holds. */
-async function startApp(first: unknown = { segundos_desde_ultimo: 999, telemetria: {} }) {
-  const platform = createFakePlatform();
+async function startApp(
+  first: unknown = { segundos_desde_ultimo: 999, telemetria: {} },
+  platform = createFakePlatform(),
+) {
   let answer = first;
   platform.http.handler = () => jsonResponse(answer);
   const s = createScreenState(platform);
@@ -39,7 +41,7 @@ async function startApp(first: unknown = { segundos_desde_ultimo: 999, telemetri
       await settle();
     });
   };
-  return { s, poll };
+  return { s, poll, platform };
 }
 
 const tapRastreo = () =>
@@ -148,5 +150,33 @@ describe('tracking map tab, redraws', () => {
     expect(commits).toBe(1);
     expect(marker.positions.at(-1)).toEqual([DEFAULT[0], 19.4]);
     expect(FakeMap.instances).toHaveLength(1);
+  });
+
+  it("hands on the position shown, with its frame's time; none before a document places it", async () => {
+    const platform = createFakePlatform();
+    platform.urlLauncher.system = 'browser';
+    platform.share.textOutcome = 'copied';
+    // The frame is 75 s old (off line) when the 10:07:30 poll applies it: it was sent at 10:06.
+    platform.clock.set(new Date(2027, 0, 4, 10, 7, 30).getTime());
+    const { poll } = await startApp(undefined, platform);
+    await tapRastreo();
+    const share = screen.getByRole('button', { name: /COMPARTIR UBICACIÓN/ });
+    const directions = screen.getByRole('button', { name: /CÓMO LLEGAR/ });
+    expect([share, directions].map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, true]);
+
+    await poll(doc({ lat: '19.4326', lon: '-99.1332' }, 75));
+    fireEvent.click(share);
+    fireEvent.click(directions);
+    await act(settle);
+    expect(platform.share.texts).toEqual([
+      'Ubicación del Vandrel (10:06): https://www.openstreetmap.org/?mlat=19.43260&mlon=-99.13320#map=17/19.43260/-99.13320',
+    ]);
+    expect(platform.urlLauncher.launches).toEqual([
+      {
+        uri: 'https://www.openstreetmap.org/directions?route=%3B19.43260%2C-99.13320',
+        mode: 'externalApplication',
+      },
+    ]);
+    await waitFor(() => screen.getByText('Ubicación copiada.'));
   });
 });

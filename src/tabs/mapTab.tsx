@@ -1,4 +1,4 @@
-import { type ComponentType, Fragment, lazy, memo, Suspense, useCallback, useState } from 'react';
+import { Fragment, memo, Suspense, useCallback, useState } from 'react';
 import type { _MainNavigationScreenState } from '../core/state';
 import { shallow, useScreen } from '../core/useScreen';
 import { LastSignalNote } from '../core/LastSignalNote';
@@ -7,36 +7,18 @@ import { MapCamera } from '../map/MapCamera';
 import { MapMarker } from '../map/MapMarker';
 import { MapTrail } from '../map/MapTrail';
 import { INITIAL_ZOOM, MapView } from '../map/MapView';
+import { OSM_ATTRIBUTION } from '../map/tileStyle';
 import { motorFigure, reportFigure, speedFigure, type Figure } from './map/figures';
 import { MapStat } from './map/MapStat';
+import { PositionButtons } from './map/PositionButtons';
 import { RecenterButton } from './map/RecenterButton';
 import styles from './mapTab.module.css';
-import { RouteHistoryLayer } from './history/RouteHistoryLayer';
-import { RouteReplay } from './history/routeReplay';
-import { loadRoutePanel, type RoutePanelProps } from './history/loadRoutePanel';
+import { RouteHistoryLayer } from '../map/RouteHistoryLayer';
+import type { RoutePoint } from '../platform';
+import { RouteReplay, useReplay } from './history/routeReplay';
+import { RoutePanelPart } from './history/loadRoutePanel';
 
 const ORIGIN = { latitude: 0, longitude: 0 };
-
-/**
- * The route control, drawn once its chunk is in. React holds a lazy part's outcome for good: one
- * that failed to come is left out of that showing of the tab only, and the next showing takes a
- * new one, which asks again.
- */
-const routePanelLazy = () =>
-  lazy<ComponentType<RoutePanelProps>>(() =>
-    loadRoutePanel().then(
-      (Panel) => ({ default: Panel }),
-      () => {
-        routePanelOfNextShowing = routePanelLazy();
-        return { default: NoRoutePanel };
-      },
-    ),
-  );
-let routePanelOfNextShowing = routePanelLazy();
-
-function NoRoutePanel(_: RoutePanelProps) {
-  return null;
-}
 
 /**
  * Tab 3: the map under the figures panel, with the re-centre button. Each part selects what it
@@ -44,14 +26,18 @@ function NoRoutePanel(_: RoutePanelProps) {
  */
 export const RastreoTab = memo(function RastreoTab({ s }: { s: _MainNavigationScreenState }) {
   const [replay] = useState(() => new RouteReplay());
-  const [RoutePanel] = useState(() => routePanelOfNextShowing);
   return (
     <div className={styles.tab}>
       <TrackingMap s={s} replay={replay} />
       <FiguresPanel s={s} />
-      <Suspense fallback={null}>
-        <RoutePanel s={s} replay={replay} />
-      </Suspense>
+      {/* The route control stands on the map's credit, so that neither covers the other at any
+          text size; the credit is the tiles' own, drawn by the tab rather than by MapLibre. */}
+      <div className={styles.bottom}>
+        <Suspense fallback={null}>
+          <RoutePanelPart s={s} replay={replay} />
+        </Suspense>
+        <p className={styles.credit}>{OSM_ATTRIBUTION}</p>
+      </div>
       <RecenterButton s={s} />
     </div>
   );
@@ -74,7 +60,7 @@ function TrackingMap({ s, replay }: { s: _MainNavigationScreenState; replay: Rou
       layers={
         <>
           <MapTrail s={s} />
-          <RouteHistoryLayer replay={replay} />
+          <ReplayedRoute replay={replay} />
         </>
       }
     >
@@ -82,6 +68,15 @@ function TrackingMap({ s, replay }: { s: _MainNavigationScreenState; replay: Rou
       <MapCamera controller={s._mapController} />
     </MapView>
   );
+}
+
+const NO_POINTS: readonly RoutePoint[] = [];
+
+/** The route control's choice, on the map: the period's route and the slider's point. */
+function ReplayedRoute({ replay }: { replay: RouteReplay }) {
+  const { period, points, index } = useReplay(replay);
+  const shown = period === null ? NO_POINTS : points;
+  return <RouteHistoryLayer points={shown} at={shown[index]} />;
 }
 
 const selectFigures = (s: _MainNavigationScreenState) => ({
@@ -114,6 +109,7 @@ function FiguresPanel({ s }: { s: _MainNavigationScreenState }) {
         ))}
       </div>
       <LastSignalNote s={s} testId="last-signal-map" />
+      <PositionButtons s={s} />
     </div>
   );
 }

@@ -36,9 +36,6 @@ export class FakeMap {
     );
     return this;
   }
-  addControl() {
-    return this;
-  }
   getContainer() {
     return this.options.container as HTMLElement;
   }
@@ -69,11 +66,26 @@ export class FakeMap {
     this.sources.delete(id);
     return this;
   }
-  addLayer(layer: { id: string; type: string; source: string }) {
+  addLayer(layer: { id: string; type: string; source: string }, before?: string) {
     this.requireStyle();
     if (!this.sources.has(layer.source)) throw new Error(`Source "${layer.source}" not found.`);
-    this.layers.set(layer.id, layer);
+    if (before === undefined) {
+      this.layers.set(layer.id, layer);
+      return this;
+    }
+    // MapLibre reports this on its error event and adds nothing; it does not throw.
+    if (!this.layers.has(before)) return this;
+    const order = [...this.layers.values()];
+    this.layers.clear();
+    for (const existing of order) {
+      if (existing.id === before) this.layers.set(layer.id, layer);
+      this.layers.set(existing.id, existing);
+    }
     return this;
+  }
+  /** The layers' ids, bottom first, as MapLibre's. */
+  getLayersOrder() {
+    return [...this.layers.keys()];
   }
   getLayer(id: string) {
     return this.layers.get(id);
@@ -120,7 +132,7 @@ export class FakeMap {
   }
 }
 
-export class FakeGeoJSONSource {
+class FakeGeoJSONSource {
   /** Every data the source was given after it was made. */
   readonly updates: unknown[] = [];
   constructor(public data: unknown) {}
@@ -152,14 +164,9 @@ export class FakeMarker {
   }
 }
 
-export class FakeAttributionControl {
-  constructor(readonly options: unknown) {}
-}
-
 export const fakeMapLibre = {
   Map: FakeMap,
   Marker: FakeMarker,
-  AttributionControl: FakeAttributionControl,
 };
 
 export function resetFakeMapLibre(): void {

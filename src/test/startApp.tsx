@@ -157,6 +157,7 @@ export function bareState(): _MainNavigationScreenState {
     fetchStatus: () => undefined,
     checkPendingOfflineConfirmationOnResume: () => undefined,
     showSosDialog: () => undefined,
+    showMovementDialog: () => undefined,
     watchInBackground: () => () => undefined,
   };
   return new _MainNavigationScreenState(createFakePlatform(), noOperations);

@@ -12,6 +12,13 @@ export function DialogFrame(props: { background?: number; border?: number; child
         border: `1px solid ${cssColor(border)}`,
         borderRadius: '20px',
         overflow: 'hidden',
+        // Taller than the screen (a phone on its side, large text): the frame keeps to the
+        // dialog's height, the title and the buttons stay, and the content between them scrolls.
+        // A box that hides its overflow would otherwise shrink to nothing as a flex item.
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        maxHeight: '100%',
       }}
     >
       {children}

@@ -52,7 +52,7 @@ export class PartBoundary extends Component<PartBoundaryProps, PartBoundaryState
   }
 }
 
-export const PART_FAILED_TEXT = 'No se pudo mostrar esta sección.';
+const PART_FAILED_TEXT = 'No se pudo mostrar esta sección.';
 
 /** The quiet stand-in for a part that could not be drawn. */
 export function PartFallback() {

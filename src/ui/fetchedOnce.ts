@@ -1,16 +1,12 @@
-import { chunkFailed } from './chunkFailure';
-
 /**
- * `load` (a chunk's import), run at the first call and its promise handed to every later one; a
- * load that failed is run again at the next call, since the link may be back by then (a chunk
- * fetched off line), and told to `chunkFailed`, since it may also be a deploy.
+ * `load`, run at the first call and its promise handed to every later one; a load that failed is
+ * run again at the next call, since the link may be back by then (a chunk fetched off line).
  */
 export function fetchedOnce<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | null = null;
   return () =>
     (loading ??= load().catch((error: unknown) => {
       loading = null;
-      chunkFailed(error);
       throw error;
     }));
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import styles from './icons.module.css';
+import type { StateColors } from './palette';
 import { cx } from './plain';
 
 // Drawings MUI gives two names.
@@ -29,6 +30,12 @@ const PATHS = {
       <circle cx="16.5" cy="14.5" r="1.5" />
     </>
   ),
+  Share: (
+    <path d="M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92" />
+  ),
+  Directions: (
+    <path d="m21.41 10.59-7.99-8c-.78-.78-2.05-.78-2.83 0l-8.01 8c-.78.78-.78 2.05 0 2.83l8.01 8c.78.78 2.05.78 2.83 0l7.99-8c.79-.79.79-2.05 0-2.83M13.5 14.5V12H10v3H8v-4c0-.55.45-1 1-1h4.5V7.5L17 11z" />
+  ),
   Tune: TUNE,
   TuneOutlined: TUNE,
   Map: (
@@ -46,6 +53,10 @@ const PATHS = {
   PowerSettingsNew: (
     <path d="M13 3h-2v10h2zm4.83 2.17-1.42 1.42C17.99 7.86 19 9.81 19 12c0 3.87-3.13 7-7 7s-7-3.13-7-7c0-2.19 1.01-4.14 2.58-5.42L6.17 5.17C4.23 6.82 3 9.26 3 12c0 4.97 4.03 9 9 9s9-4.03 9-9c0-2.74-1.23-5.18-3.17-6.83" />
   ),
+  PowerOff: (
+    <path d="M18 14.49V9c0-1-1.01-2.01-2-2V3h-2v4h-4V3H8v2.48l9.51 9.5zm-1.76 1.77L7.2 7.2l-.01.01L3.98 4 2.71 5.25l3.36 3.36C6.04 8.74 6 8.87 6 9v5.48L9.5 18v3h5v-3l.48-.48L19.45 22l1.26-1.28z" />
+  ),
+  Shield: <path d="M12 1 3 5v6c0 5.55 3.84 10.74 9 12 5.16-1.26 9-6.45 9-12V5z" />,
   Lock: (
     <path d="M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2m-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2m3.1-9H8.9V6c0-1.71 1.39-3.1 3.1-3.1s3.1 1.39 3.1 3.1z" />
   ),
@@ -92,13 +103,18 @@ interface IconProps {
   className?: string;
   /** In place of the icon's own, `${name}Icon`. */
   testId?: string;
+  /** In this state colour; none: the text's. */
+  tone?: keyof typeof StateColors;
 }
 
-/** One icon; its colour is the text's. */
-export function Icon({ name, small = false, className, testId }: IconProps) {
+/**
+ * One icon, drawn the same wherever it is, in the first chunk or a lazy one, under MUI or not:
+ * MUI's icon components are for the icons this table does not hold.
+ */
+export function Icon({ name, small = false, className, testId, tone }: IconProps) {
   return (
     <svg
-      className={cx(styles.icon, small && styles.small, className)}
+      className={cx(styles.icon, small && styles.small, tone && styles[tone], className)}
       focusable="false"
       aria-hidden="true"
       viewBox="0 0 24 24"

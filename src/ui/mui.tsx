@@ -1,5 +1,5 @@
 import { createElement, Suspense, use, type ComponentType, type ReactNode } from 'react';
-import { fetchedOnce } from './fetchedOnce';
+import { lazyChunk } from './lazyPart';
 
 /**
  * The MUI components of the parts that the first chunk holds without drawing them on the first
@@ -13,7 +13,7 @@ type Parts = typeof import('./muiParts');
 let parts: Parts | null = null;
 
 /** Fetches the MUI chunk now; a failed fetch is asked for again at the next use. */
-export const loadMuiParts: () => Promise<Parts> = fetchedOnce(() =>
+export const loadMuiParts: () => Promise<Parts> = lazyChunk(() =>
   import('./muiParts').then((loaded) => (parts = loaded)),
 );
 
@@ -43,15 +43,8 @@ export const CheckIcon = part('CheckIcon');
 export const CheckCircleIcon = part('CheckCircleIcon');
 export const CloseIcon = part('CloseIcon');
 export const InfoOutlinedIcon = part('InfoOutlinedIcon');
-export const LockIcon = part('LockIcon');
-export const LockOpenIcon = part('LockOpenIcon');
-export const MapIcon = part('MapIcon');
 export const MarkChatUnreadIcon = part('MarkChatUnreadIcon');
-export const PowerOffIcon = part('PowerOffIcon');
-export const PowerSettingsNewIcon = part('PowerSettingsNewIcon');
-export const ShieldIcon = part('ShieldIcon');
 export const SyncIcon = part('SyncIcon');
-export const WarningAmberRoundedIcon = part('WarningAmberRoundedIcon');
 
 /** MUI's `alpha`, for use while drawing a MUI part (in an `sx` function), when the chunk is in. */
 export const alpha: Parts['alpha'] = (colour, value) => {

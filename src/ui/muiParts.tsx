@@ -26,15 +26,8 @@ export { default as CheckIcon } from '@mui/icons-material/Check';
 export { default as CheckCircleIcon } from '@mui/icons-material/CheckCircle';
 export { default as CloseIcon } from '@mui/icons-material/Close';
 export { default as InfoOutlinedIcon } from '@mui/icons-material/InfoOutlined';
-export { default as LockIcon } from '@mui/icons-material/Lock';
-export { default as LockOpenIcon } from '@mui/icons-material/LockOpen';
-export { default as MapIcon } from '@mui/icons-material/Map';
 export { default as MarkChatUnreadIcon } from '@mui/icons-material/MarkChatUnread';
-export { default as PowerOffIcon } from '@mui/icons-material/PowerOff';
-export { default as PowerSettingsNewIcon } from '@mui/icons-material/PowerSettingsNew';
-export { default as ShieldIcon } from '@mui/icons-material/Shield';
 export { default as SyncIcon } from '@mui/icons-material/Sync';
-export { default as WarningAmberRoundedIcon } from '@mui/icons-material/WarningAmberRounded';
 
 /** The application's MUI theme over `children`. */
 export function Themed({ children }: { children: ReactNode }) {

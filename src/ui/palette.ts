@@ -67,3 +67,31 @@ export function cssColor(argb: number, opacity = 1): string {
   if (alpha >= 1) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
+
+/** WCAG relative luminance of an opaque ARGB colour. */
+function luminance(argb: number): number {
+  const linear = (channel: number) => {
+    const c = channel / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return (
+    0.2126 * linear((argb >>> 16) & 0xff) +
+    0.7152 * linear((argb >>> 8) & 0xff) +
+    0.0722 * linear(argb & 0xff)
+  );
+}
+
+/** WCAG contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+/**
+ * The text colour for a message on `background`: white, or the app's darkest surface where white
+ * would not reach the 4.5:1 that small text needs (on the success green it reaches only 2.5:1).
+ * The background keeps its colour, and with it its meaning.
+ */
+export function inkOn(background: number): number {
+  return contrastRatio(background, Colors.white) >= 4.5 ? Colors.white : Colors.surface;
+}

@@ -7,7 +7,3 @@ export const SIDE_INSETS = {
   pl: 'env(safe-area-inset-left)',
   pr: 'env(safe-area-inset-right)',
 } as const;
-
-/** `px` pixels in from the left or the right edge, clear of that side's inset. */
-export const inFromLeft = (px: number) => `calc(${px}px + env(safe-area-inset-left))`;
-export const inFromRight = (px: number) => `calc(${px}px + env(safe-area-inset-right))`;

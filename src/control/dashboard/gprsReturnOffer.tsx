@@ -12,7 +12,7 @@ import { _savePreferences } from '../../link/settingsStore';
 import { chooseChannel } from '../../core/orders';
 import type { _MainNavigationScreenState } from '../../core/state';
 import { useScreen } from '../../core/useScreen';
-import { Colors, cssColor } from '../../ui/palette';
+import { Colors, cssColor, inkOn } from '../../ui/palette';
 
 /**
  * The fall-back chose SMS for an off-line device, which reports on line again. The channel is the
@@ -55,7 +55,13 @@ export function GprsReturnOffer({ s }: { s: _MainNavigationScreenState }) {
           variant="contained"
           size="small"
           onClick={() => answer(s, 'gprs')}
-          sx={{ bgcolor: 'success.main', color: '#fff', fontWeight: 800, whiteSpace: 'nowrap' }}
+          // White on the success green reaches only 2.5:1; the same green with dark text reads.
+          sx={{
+            bgcolor: 'success.main',
+            color: cssColor(inkOn(Colors.green)),
+            fontWeight: 800,
+            whiteSpace: 'nowrap',
+          }}
         >
           VOLVER A GPRS
         </Button>

@@ -22,6 +22,8 @@ export interface HeroToggleButtonProps {
   onLongPress: () => void;
   onTap: () => void;
   statusText: string;
+  /** A line under the status that the LED does not say (the device reports otherwise). */
+  note?: string | null;
   title: string;
 }
 
@@ -88,7 +90,7 @@ function stopPress(press: RefObject<Press | null>): void {
 
 /** One of the dashboard's two big controls: tap to order, hold to sync the LED by hand. */
 export function HeroToggleButton(props: HeroToggleButtonProps) {
-  const { clock, icon, active, busy, onLongPress, onTap, statusText, title } = props;
+  const { clock, icon, active, busy, onLongPress, onTap, statusText, note, title } = props;
   const press = useRef<Press | null>(null);
 
   const cancelPress = () => stopPress(press);
@@ -140,6 +142,11 @@ export function HeroToggleButton(props: HeroToggleButtonProps) {
       <p data-testid="hero-status" className={cx(plain.text, styles.status)}>
         {statusText}
       </p>
+      {note != null && (
+        <p data-testid="hero-report" className={cx(plain.text, styles.report)}>
+          {note}
+        </p>
+      )}
       <p className={cx(plain.text, styles.hint)}>(Mantén para sincronizar)</p>
     </button>
   );

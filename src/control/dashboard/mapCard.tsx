@@ -10,7 +10,7 @@ import { TilePreview } from '../../map/TilePreview';
 import { cx, plain } from '../../ui/plain';
 import styles from './mapCard.module.css';
 
-export const PREVIEW_HEIGHT = 180;
+const PREVIEW_HEIGHT = 180;
 
 /** The dashboard's map preview over the strip that opens the map tab. */
 export const MapCard = memo(function MapCard({ s }: { s: _MainNavigationScreenState }) {

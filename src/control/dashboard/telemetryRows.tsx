@@ -7,16 +7,16 @@ import { TelemetryRow } from './telemetryRow';
 import { LiveText } from '../../core/LiveText';
 
 /** The power line as the row shows it: just "OK" when it says so, else the state without its label. */
-export function powerValue(powerStatus: string): { text: string; ok: boolean } {
+function powerValue(powerStatus: string): { text: string; ok: boolean } {
   if (powerStatus.includes('OK')) return { text: 'OK', ok: true };
   return { text: powerStatus.replaceAll('Alimentación ', ''), ok: false };
 }
 
-export function speedValue(speedKmh: number): string {
+function speedValue(speedKmh: number): string {
   return fixed(speedKmh, 1) + ' km/h';
 }
 
-export function positionValue(latitude: number, longitude: number): string {
+function positionValue(latitude: number, longitude: number): string {
   return fixed(latitude, 4) + '°, ' + fixed(longitude, 4) + '°';
 }
 

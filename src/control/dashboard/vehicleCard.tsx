@@ -35,9 +35,13 @@ export function VehicleCard({ s }: Props) {
       <div className={styles.names}>
         <p className={cx(plain.text, plain.noWrap, styles.name)}>Vandrel Stellix</p>
         <p data-testid="vehicle-ids" className={cx(plain.text, styles.ids)}>
-          SIM: <bdi>{sim}</bdi>
-          {'  |  IMEI: '}
-          <bdi>{imei}</bdi>
+          <span className={styles.id}>
+            SIM: <bdi>{sim}</bdi>
+          </span>
+          <span className={styles.separator}>{'  |  '}</span>
+          <span className={styles.id}>
+            IMEI: <bdi>{imei}</bdi>
+          </span>
         </p>
       </div>
       <ChannelChip s={s} />

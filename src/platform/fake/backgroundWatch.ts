@@ -12,7 +12,11 @@ export class FakeBackgroundWatch implements BackgroundWatchPort {
   stops = 0;
   running = false;
   /** What the next stop hands back while a watch runs. */
-  handover: Omit<BackgroundWatchHandover, 'watched'> = { sosActive: false, notified: false };
+  handover: Omit<BackgroundWatchHandover, 'watched'> = {
+    sosActive: false,
+    notified: false,
+    movement: '',
+  };
   /** When set, start rejects with it, as a refused foreground service would. */
   startError: Error | null = null;
   private listeners = new Set<(event: BackgroundWatchEvent) => void>();
@@ -29,7 +33,7 @@ export class FakeBackgroundWatch implements BackgroundWatchPort {
     this.running = false;
     return watched
       ? { watched, ...this.handover }
-      : { watched: false, sosActive: false, notified: false };
+      : { watched: false, sosActive: false, notified: false, movement: '' };
   }
 
   addListener(listener: (event: BackgroundWatchEvent) => void) {

@@ -15,6 +15,7 @@ import type {
 } from '../ports';
 
 export class FakeUrlLauncher implements UrlLauncherPort {
+  system: 'android' | 'browser' = 'android';
   canLaunchCalls: string[] = [];
   launches: { uri: string; mode: LaunchMode }[] = [];
   canLaunchAnswer = true;
@@ -35,7 +36,8 @@ export class FakeUrlLauncher implements UrlLauncherPort {
 }
 
 export type NotificationCall =
-  { method: 'requestPermission' } | { method: 'showSos'; title: string; body: string };
+  | { method: 'requestPermission' }
+  | { method: 'showSos' | 'showMovement'; title: string; body: string };
 
 export class FakeNotifications implements NotificationsPort {
   calls: NotificationCall[] = [];
@@ -58,6 +60,11 @@ export class FakeNotifications implements NotificationsPort {
 
   async showSos(title: string, body: string) {
     this.calls.push({ method: 'showSos', title, body });
+    if (this.error) throw this.error;
+  }
+
+  async showMovement(title: string, body: string) {
+    this.calls.push({ method: 'showMovement', title, body });
     if (this.error) throw this.error;
   }
 }
@@ -121,10 +128,20 @@ export class FakeShare implements SharePort {
   files: ShareFile[] = [];
   error: Error | null = null;
 
+  texts: string[] = [];
+  /** How a text goes: through a share sheet, or copied where there is none. */
+  textOutcome: 'shared' | 'copied' = 'shared';
+
   async shareFile(file: ShareFile): Promise<'shared' | 'saved'> {
     if (this.error) throw this.error;
     this.files.push(file);
     return 'shared';
+  }
+
+  async shareText(text: string): Promise<'shared' | 'copied'> {
+    if (this.error) throw this.error;
+    this.texts.push(text);
+    return this.textOutcome;
   }
 }
 

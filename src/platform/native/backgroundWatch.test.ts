@@ -26,6 +26,7 @@ const START = {
   latitude: 1,
   longitude: 2,
   linkText: 'OFFLINE',
+  movement: '',
 };
 
 describe('native background watch', () => {
@@ -44,6 +45,16 @@ describe('native background watch', () => {
       { watched: true, sosActive: true, notified: true },
     ],
     [
+      'the movement rule handed back, a text',
+      { watched: true, sosActive: false, notified: false, movement: '{"strikes":1}' },
+      { watched: true, movement: '{"strikes":1}' },
+    ],
+    [
+      'a movement that is not a text',
+      { watched: true, sosActive: false, notified: false, movement: { strikes: 1 } },
+      { watched: true, movement: '' },
+    ],
+    [
       'an episode over',
       { watched: true, sosActive: false, notified: true },
       { watched: true, sosActive: false, notified: false },
@@ -55,7 +66,7 @@ describe('native background watch', () => {
     const handover = await createNativeBackgroundWatch(fakePlugin(answer).plugin).stop();
     expect(handover).toMatchObject(expected);
     if (!handover.watched)
-      expect(handover).toEqual({ watched: false, sosActive: false, notified: false });
+      expect(handover).toEqual({ watched: false, sosActive: false, notified: false, movement: '' });
   });
 
   it('passes on the SOS events it can read, and removes its listener once', async () => {

@@ -18,21 +18,30 @@ export interface BackgroundWatchPlugin {
   stop(): Promise<unknown>;
   /** The app's SOS alert, the very notification the watch posts; see notifications.ts. */
   showSos(options: { title: string; body: string }): Promise<void>;
+  /** The movement alert, beside the SOS one on the same channel. */
+  showMovement(options: { title: string; body: string }): Promise<void>;
   addListener(event: 'sos', listener: (data: unknown) => void): Promise<PluginListenerHandle>;
 }
 
 export const BackgroundWatch = registerPlugin<BackgroundWatchPlugin>('BackgroundWatch');
 
 /** What the watch itself asks of the plugin. */
-export type WatchPlugin = Omit<BackgroundWatchPlugin, 'showSos'>;
+export type WatchPlugin = Omit<BackgroundWatchPlugin, 'showSos' | 'showMovement'>;
 
 const flag = (value: unknown) => value === true;
 
 /** The plugin's answer, read field by field: anything odd counts as "no watch was running". */
 function readHandover(result: unknown): BackgroundWatchHandover {
-  const { watched, sosActive, notified } = (result ?? {}) as Partial<Record<string, unknown>>;
-  if (!flag(watched)) return { watched: false, sosActive: false, notified: false };
-  return { watched: true, sosActive: flag(sosActive), notified: flag(sosActive) && flag(notified) };
+  const { watched, sosActive, notified, movement } = (result ?? {}) as Partial<
+    Record<string, unknown>
+  >;
+  if (!flag(watched)) return { watched: false, sosActive: false, notified: false, movement: '' };
+  return {
+    watched: true,
+    sosActive: flag(sosActive),
+    notified: flag(sosActive) && flag(notified),
+    movement: typeof movement === 'string' ? movement : '',
+  };
 }
 
 function readEvent(data: unknown): BackgroundWatchEvent | null {

@@ -12,7 +12,10 @@ function channelWith() {
       display: 'granted',
     })),
   };
-  const alerts = { showSos: vi.fn(async (_: { title: string; body: string }) => undefined) };
+  const alerts = {
+    showSos: vi.fn(async (_: { title: string; body: string }) => undefined),
+    showMovement: vi.fn(async (_: { title: string; body: string }) => undefined),
+  };
   return { plugin, alerts, port: createNativeNotifications(plugin, alerts) };
 }
 
@@ -31,6 +34,18 @@ describe('native notifications', () => {
       true,
     );
     expect(plugin.requestPermissions).not.toHaveBeenCalled();
+  });
+
+  it('posts the movement alert through its own method, beside the SOS one', async () => {
+    const { alerts, port } = channelWith();
+    await port.showMovement('🚨 Vandrel en movimiento con la alarma armada', 'Se movió 200 m.');
+    expect(alerts.showMovement.mock.calls).toEqual([
+      [{ title: '🚨 Vandrel en movimiento con la alarma armada', body: 'Se movió 200 m.' }],
+    ]);
+    expect(
+      fitsShape(alerts.showMovement.mock.calls[0]![0], contract.methods.showMovement.arguments),
+    ).toBe(true);
+    expect(alerts.showSos).not.toHaveBeenCalled();
   });
 
   it("passes on the plugin's refusal, so that the caller can tell", async () => {

@@ -10,7 +10,7 @@ export type NotificationsPlugin = Pick<
 // The app's own plugin posts the SOS alert, channel and all, as its background watch does: only
 // a notification of our own can carry a public version, what a locked screen that hides sensitive
 // content shows in place of the position ("Alerta SOS del Vandrel").
-export type SosAlertPlugin = Pick<BackgroundWatchPlugin, 'showSos'>;
+export type SosAlertPlugin = Pick<BackgroundWatchPlugin, 'showSos' | 'showMovement'>;
 
 export function createNativeNotifications(
   plugin: NotificationsPlugin = LocalNotifications,
@@ -31,6 +31,9 @@ export function createNativeNotifications(
     async showSos(title, body) {
       // Rejected when the owner has turned notifications off.
       await alerts.showSos({ title, body });
+    },
+    async showMovement(title, body) {
+      await alerts.showMovement({ title, body });
     },
   };
 }

@@ -16,6 +16,7 @@ describe('native share', () => {
           calls.push(options);
           return {};
         },
+        canShare: async () => ({ value: true }),
       },
     );
     await expect(
@@ -25,5 +26,39 @@ describe('native share', () => {
       { path: 'recorrido.gpx', data: '<gpx/>', directory: 'CACHE', encoding: 'utf8' },
       { title: 'recorrido.gpx', files: ['file:///cache/recorrido.gpx'] },
     ]);
+  });
+
+  it.each([
+    ['a share target', true, null, 'shared', [{ text: 'T' }], []],
+    ['none: the clipboard', false, null, 'copied', [], ['T']],
+    [
+      'a sheet the owner closed',
+      true,
+      new Error('Share canceled'),
+      'AbortError',
+      [{ text: 'T' }],
+      [],
+    ],
+  ] as const)('hands a text to %s', async (_, can, failure, outcome, shared, copied) => {
+    const sheet: unknown[] = [];
+    const clip: string[] = [];
+    const port = createNativeShare(
+      { writeFile: async () => ({ uri: '' }) },
+      {
+        share: async (options) => {
+          sheet.push(options);
+          if (failure) throw failure;
+          return {};
+        },
+        canShare: async () => ({ value: can }),
+      },
+      { writeText: async (text) => void clip.push(text) },
+    );
+    const result = port.shareText('T');
+    if (outcome === 'AbortError')
+      await expect(result).rejects.toMatchObject({ name: 'AbortError' });
+    else await expect(result).resolves.toBe(outcome);
+    expect(sheet).toEqual(shared);
+    expect(clip).toEqual(copied);
   });
 });

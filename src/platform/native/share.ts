@@ -1,6 +1,7 @@
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { Share, type SharePlugin } from '@capacitor/share';
 import type { ShareFile, SharePort } from '../ports';
+import { shareOrCopy } from '../web/share';
 
 /**
  * Android's share sheet takes files by their address, so the text is written to the app's cache
@@ -8,7 +9,9 @@ import type { ShareFile, SharePort } from '../ports';
  */
 export function createNativeShare(
   filesystem: Pick<FilesystemPlugin, 'writeFile'> = Filesystem,
-  share: Pick<SharePlugin, 'share'> = Share,
+  share: Pick<SharePlugin, 'share' | 'canShare'> = Share,
+  clipboard: { writeText?: (text: string) => Promise<void> } | undefined = globalThis.navigator
+    ?.clipboard,
 ): SharePort {
   return {
     async shareFile(file: ShareFile) {
@@ -19,6 +22,21 @@ export function createNativeShare(
         encoding: Encoding.UTF8,
       });
       await share.share({ title: file.name, files: [uri] });
+      return 'shared';
+    },
+    async shareText(text) {
+      // A phone without a share target (a bare emulator) still has the web view's clipboard.
+      const { value } = await share.canShare().catch(() => ({ value: false }));
+      if (!value) return shareOrCopy({ clipboard }, text);
+      try {
+        await share.share({ text });
+      } catch (error) {
+        // The plugin's word for a sheet the owner closed, told as the web's is.
+        if (error instanceof Error && /cancel/i.test(error.message)) {
+          throw new DOMException(error.message, 'AbortError');
+        }
+        throw error;
+      }
       return 'shared';
     },
   };

@@ -7,6 +7,7 @@ export function createNativeUrlLauncher(
   launcher: Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'> = AppLauncher,
 ): UrlLauncherPort {
   return {
+    system: 'android',
     async canLaunch(uri) {
       return (await launcher.canOpenUrl({ url: uri })).value;
     },

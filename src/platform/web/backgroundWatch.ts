@@ -8,7 +8,7 @@ export const webBackgroundWatch: BackgroundWatchPort = {
     throw new Error('Background watching needs the Android app');
   },
   async stop() {
-    return { watched: false, sosActive: false, notified: false };
+    return { watched: false, sosActive: false, notified: false, movement: '' };
   },
   addListener() {
     return () => undefined;

@@ -4,6 +4,8 @@ import type { NotificationsPort } from '../ports';
 // is registered (mobile browsers only accept it that way).
 
 export const SOS_TAG = 'sos_alerts';
+/** The movement alert's own tag: it never takes the place of an SOS alert. */
+export const MOVEMENT_TAG = 'movement_alerts';
 
 export const webNotifications: NotificationsPort = {
   system: 'browser',
@@ -20,27 +22,30 @@ export const webNotifications: NotificationsPort = {
     if (Notification.permission === 'default') await Notification.requestPermission();
   },
 
-  async showSos(title, body) {
-    if (typeof Notification === 'undefined') throw new Error('Notifications are not supported');
-    if (Notification.permission !== 'granted') {
-      throw new Error('Notification permission not granted');
-    }
-    // One tag: a new alert takes the place of the one before instead of piling up, and
-    // `renotify` (where the browser has it) makes the one that replaces it alert again.
-    const options: NotificationOptions & { renotify?: boolean } = {
-      body,
-      icon: './icon-192.png',
-      tag: SOS_TAG,
-      renotify: true,
-    };
-    const registration = await serviceWorkerRegistration();
-    if (registration) {
-      await registration.showNotification(title, { ...options, requireInteraction: true });
-    } else {
-      new Notification(title, options);
-    }
-  },
+  showSos: (title, body) => post(title, body, SOS_TAG),
+  showMovement: (title, body) => post(title, body, MOVEMENT_TAG),
 };
+
+async function post(title: string, body: string, tag: string): Promise<void> {
+  if (typeof Notification === 'undefined') throw new Error('Notifications are not supported');
+  if (Notification.permission !== 'granted') {
+    throw new Error('Notification permission not granted');
+  }
+  // One tag per alert: a new alert takes the place of the one before instead of piling up, and
+  // `renotify` (where the browser has it) makes the one that replaces it alert again.
+  const options: NotificationOptions & { renotify?: boolean } = {
+    body,
+    icon: './icon-192.png',
+    tag,
+    renotify: true,
+  };
+  const registration = await serviceWorkerRegistration();
+  if (registration) {
+    await registration.showNotification(title, { ...options, requireInteraction: true });
+  } else {
+    new Notification(title, options);
+  }
+}
 
 async function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | undefined> {
   if (!('serviceWorker' in navigator)) return undefined;

@@ -58,4 +58,32 @@ describe('web share', () => {
     await expect(createWebShare(nav).shareFile(FILE)).rejects.toThrow('closed');
     expect(names).toEqual([]);
   });
+
+  const sheet = (outcome: () => Promise<void>) => ({ share: outcome });
+  it.each([
+    ['a sheet', sheet(async () => undefined), 'shared', []],
+    ['no sheet: the clipboard', {}, 'copied', ['T']],
+    [
+      'a sheet not allowed now: the clipboard',
+      sheet(() => Promise.reject(new DOMException('no', 'NotAllowedError'))),
+      'copied',
+      ['T'],
+    ],
+  ])('shares a text through %s', async (_, nav, how, copied) => {
+    const clip: string[] = [];
+    const port = createWebShare({
+      ...nav,
+      clipboard: { writeText: async (t) => void clip.push(t) },
+    });
+    await expect(port.shareText('T')).resolves.toBe(how);
+    expect(clip).toEqual(copied);
+  });
+
+  it('leaves a sheet the user closed closed, and fails with neither sheet nor clipboard', async () => {
+    const closed = { share: () => Promise.reject(new DOMException('x', 'AbortError')) };
+    await expect(createWebShare(closed).shareText('T')).rejects.toMatchObject({
+      name: 'AbortError',
+    });
+    await expect(createWebShare({}).shareText('T')).rejects.toThrow();
+  });
 });

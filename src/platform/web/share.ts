@@ -2,7 +2,8 @@ import type { ShareFile, SharePort } from '../ports';
 
 interface FileShare {
   canShare?: (data: { files: File[] }) => boolean;
-  share?: (data: { files: File[]; title?: string }) => Promise<void>;
+  share?: (data: { files?: File[]; title?: string; text?: string }) => Promise<void>;
+  clipboard?: { writeText?: (text: string) => Promise<void> };
 }
 
 /** Saves the file as the browser's own download. */
@@ -39,5 +40,22 @@ export function createWebShare(nav: FileShare = navigator as FileShare): SharePo
       download(file);
       return 'saved';
     },
+    shareText: (text) => shareOrCopy(nav, text),
   };
+}
+
+/** The share sheet where the browser has one, else the clipboard. */
+export async function shareOrCopy(nav: FileShare, text: string): Promise<'shared' | 'copied'> {
+  if (nav.share) {
+    try {
+      await nav.share({ text });
+      return 'shared';
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') throw error;
+      // Not allowed here (no user gesture left, an insecure page): copied instead.
+    }
+  }
+  if (!nav.clipboard?.writeText) throw new Error('Neither a share sheet nor a clipboard');
+  await nav.clipboard.writeText(text);
+  return 'copied';
 }

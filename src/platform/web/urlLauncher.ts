@@ -12,6 +12,7 @@ function schemeOf(uri: string): string | null {
 }
 
 export const webUrlLauncher: UrlLauncherPort = {
+  system: 'browser',
   async canLaunch(uri) {
     const scheme = schemeOf(uri);
     return scheme !== null && HANDED_OVER.has(scheme);

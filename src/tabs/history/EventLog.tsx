@@ -17,13 +17,23 @@ const EVENT_ZOOM = 16.5;
 
 /** Tone of each kind's mark: alarms red, what came back green, the rest the app's blue. */
 function markColor(kind: string): number {
-  if (kind === 'sos-raised' || kind === 'device-offline' || kind === 'server-silent') {
+  if (
+    kind === 'sos-raised' ||
+    kind === 'movement-raised' ||
+    kind === 'device-offline' ||
+    kind === 'server-silent'
+  ) {
     return Colors.red;
   }
   if (kind === 'order-timed-out' || kind === 'order-cancelled' || kind === 'channel-fallback') {
     return Colors.amber;
   }
-  if (kind === 'sos-cleared' || kind === 'device-online' || kind === 'server-back') {
+  if (
+    kind === 'sos-cleared' ||
+    kind === 'movement-ended' ||
+    kind === 'device-online' ||
+    kind === 'server-back'
+  ) {
     return Colors.green;
   }
   return Colors.lightBlue;
@@ -113,7 +123,8 @@ async function exportEvents(s: _MainNavigationScreenState): Promise<void> {
   let events: LoggedEvent[];
   try {
     events = await readEvents(s);
-  } catch {
+  } catch (error) {
+    s.platform.diagnostics.record('store', error);
     events = [];
   }
   await shareExport(s, eventsCsv(events, s.platform.clock.now()));

@@ -29,11 +29,11 @@ export function RoutePanel({ s, replay }: { s: _MainNavigationScreenState; repla
   return (
     <Box
       data-testid="route-panel"
-      // Above the map's attribution, which sits in the bottom-left corner.
-      sx={{ ...MAP_PANEL_LOOK, left: 14, right: 90, bottom: 40, p: 1 }}
+      // Placed by the tab, above the map's credit.
+      sx={{ ...MAP_PANEL_LOOK, position: 'relative', p: 1 }}
     >
       <HistoryFullNote s={s} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
         <Typography
           id="route-label"
           sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1, color: cssColor(Colors.mapLabel) }}
@@ -45,9 +45,14 @@ export function RoutePanel({ s, replay }: { s: _MainNavigationScreenState; repla
           size="small"
           aria-labelledby="route-label"
           value={period}
-          onChange={(_, value: RoutePeriod | null) => replay.update({ period: value })}
+          // A tap on the chosen period keeps it: one is always chosen, as the control shows.
+          onChange={(_, value: RoutePeriod | null) => {
+            if (value !== null) replay.update({ period: value });
+          }}
           sx={{
             flex: 1,
+            // Large text on a narrow phone: the periods take a second line, each one whole.
+            flexWrap: 'wrap',
             '& .MuiToggleButton-root': {
               flex: 1,
               py: 0.25,

@@ -7,16 +7,16 @@ import { POLL_PERIOD_MS } from '../../core/state';
 import { MAX_TRAIL_POINTS } from '../../core/trail';
 import { startApp } from '../../test/startApp';
 import { FLUSH_DELAY_MS } from '../../history/recorder';
-import { HISTORY_ROUTE_ID, REPLAY_POINT_ID } from './RouteHistoryLayer';
+import { HISTORY_ROUTE_ID, REPLAY_POINT_ID } from '../../map/RouteHistoryLayer';
 import { HISTORY_FULL_TEXT } from './HistoryFullNote';
-import { loadRoutePanel } from './loadRoutePanel';
+import { RoutePanelPart } from './loadRoutePanel';
 
 vi.mock('../../map/loadMapLibre', () => ({
   loadMapLibre: () => Promise.resolve(fakeMapLibre),
 }));
 
 // In place before the tab shows, as the running app has it by then.
-beforeAll(() => loadRoutePanel());
+beforeAll(() => RoutePanelPart.preload());
 beforeEach(() => resetFakeMapLibre());
 
 const fix = (lat: number, velocidad: string, extra: Record<string, unknown> = {}) => ({
@@ -54,6 +54,10 @@ describe('route history on the map tab', () => {
 
     // The control comes in a chunk of its own, drawn under the app's dark theme.
     const hour = await screen.findByRole('button', { name: '1 h, recorrido de la última hora' });
+    // The map opens on this run's route, and the control shows it chosen.
+    const run = screen.getByRole('button', { name: 'Actual, recorrido de esta sesión' });
+    expect(run.getAttribute('aria-pressed')).toBe('true');
+    expect(hour.getAttribute('aria-pressed')).toBe('false');
     expect(getComputedStyle(hour).color).toBe('rgb(255, 255, 255)');
     await click(hour);
     const route = () => map.getSource(HISTORY_ROUTE_ID)?.data;
@@ -93,9 +97,11 @@ describe('route history on the map tab', () => {
     expect(platform.share.files).toHaveLength(1);
     expect(platform.share.files[0]!.text.match(/<trkpt /g)).toHaveLength(4);
 
-    // A second tap on the chosen period leaves only the live trail.
-    await click(screen.getByRole('button', { name: '7 días, recorrido de los últimos 7 días' }));
-    expect(map.getContainer().dataset.historyPoints).toBe('0');
+    // A second tap on the chosen period keeps it chosen and drawn.
+    const week = screen.getByRole('button', { name: '7 días, recorrido de los últimos 7 días' });
+    await click(week);
+    expect(week.getAttribute('aria-pressed')).toBe('true');
+    expect(map.getContainer().dataset.historyPoints).toBe('4');
     expect(s._trail).toHaveLength(2);
   });
 });
@@ -118,7 +124,9 @@ describe('event log', () => {
     ]);
 
     await click(screen.getByRole('button', { name: 'EXPORTAR CSV' }));
-    expect(platform.share.files[0]!.text.split('\r\n')[1]).toMatch(/,sos-cleared,SOS finalizado,/);
+    expect(platform.share.files[0]!.text.split('\r\n')[1]).toMatch(
+      /,SOS finalizado,SOS finalizado,.*,sos-cleared$/,
+    );
 
     await click(screen.getByRole('button', { name: 'Registro de eventos' }));
     await click(screen.getAllByRole('button', { name: /^SOS activado/ })[0]!);
@@ -130,6 +138,7 @@ describe('event log', () => {
   it('says in the panel, while the phone has no room for it, that the route is not being kept', async () => {
     const started = await startApp({ online: true, tab: TAB_RASTREO });
     const { platform } = started;
+    platform.diagnostics.expect('store');
     act(() => tabMap().loadStyle());
     await screen.findByRole('button', { name: '1 h, recorrido de la última hora' });
     const append = vi
@@ -158,7 +167,9 @@ describe('event log', () => {
       speedKmh: 30,
     }));
     act(() => tabMap().loadStyle());
-    await click(await screen.findByRole('button', { name: /^Actual,/ }));
+    // Chosen anew, so that it reads what the store holds now.
+    await click(await screen.findByRole('button', { name: '1 h, recorrido de la última hora' }));
+    await click(screen.getByRole('button', { name: 'Actual, recorrido de esta sesión' }));
     const held = () => tabMap().getContainer().dataset.historyPoints;
     await waitFor(() => expect(held()).toBe(String(MAX_TRAIL_POINTS)));
     await act(() => platform.clock.advance(60_000));

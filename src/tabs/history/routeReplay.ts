@@ -6,7 +6,7 @@ import { MAX_TRAIL_POINTS } from '../../core/trail';
 import { periodStart, type RoutePeriod } from './routePeriods';
 
 export interface ReplayView {
-  /** The chosen period; null: only the live trail, as before any choice. */
+  /** The chosen period; null: only the live trail (no longer offered: a period is always chosen). */
   period: RoutePeriod | null;
   /** The kept points of the period, oldest first. */
   points: readonly RoutePoint[];
@@ -19,7 +19,8 @@ export interface ReplayView {
  * map layer. It is the tab's own and lives as long as the tab is shown; nothing else reads it.
  */
 export class RouteReplay {
-  private view: ReplayView = { period: null, points: [], index: 0 };
+  // The map opens on this run's route, which is what the live trail shows: the control says so.
+  private view: ReplayView = { period: 'run', points: [], index: 0 };
   private readonly listeners = new Set<() => void>();
 
   readonly subscribe = (listener: () => void) => {
@@ -59,7 +60,8 @@ export function useReplayLoading(s: _MainNavigationScreenState, replay: RouteRep
       try {
         const read = await readRoute(s, newest ? Math.max(since, newest.t + 1) : since);
         points = newest ? [...held.filter((p) => p.t >= since), ...read] : read;
-      } catch {
+      } catch (error) {
+        s.platform.diagnostics.record('store', error);
         points = [...held];
       }
       if (!current) return;

@@ -102,7 +102,10 @@ export function ChannelCard({ s }: { s: _MainNavigationScreenState }) {
                 sx={{ m: 0, px: 1, py: 1, alignItems: 'center' }}
                 label={
                   <Box sx={{ py: 0.5 }}>
-                    <Typography component="span" sx={{ fontWeight: 700, fontSize: 15 }}>
+                    <Typography
+                      component="span"
+                      sx={{ fontWeight: 700, fontSize: 15, overflowWrap: 'anywhere' }}
+                    >
                       {row.title}
                     </Typography>
                     {row.value === 'telegram' && !online && <DisabledBadge />}

@@ -1,8 +1,8 @@
 import DnsIcon from '@mui/icons-material/Dns';
 import KeyIcon from '@mui/icons-material/Key';
 import SimCardIcon from '@mui/icons-material/SimCard';
-import { Button, Card, InputAdornment, TextField } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, Card, InputAdornment, TextField, Typography } from '@mui/material';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Colors, cssColor } from '../../ui/palette';
 import type { _MainNavigationScreenState } from '../../core/state';
 import { useScreen } from '../../core/useScreen';
@@ -12,9 +12,16 @@ import {
   _onServerUrlChanged,
   _onSimPhoneChanged,
 } from './settingsActions';
-import { serverUrlDoubt, simPhoneDoubt } from './settingsDoubts';
+import { serverUrlHint, simPhoneHint, type FieldHint } from './settingsDoubts';
 
-function SettingsField(props: {
+/** A hint's line under its field: a refused value is marked as an error, the others in amber. */
+const hintProps = (found: FieldHint | null) => ({
+  helperText: found?.text ?? null,
+  error: found?.level === 'refused',
+  doubtful: true,
+});
+
+interface SettingsFieldProps {
   label: string;
   icon: ReactNode;
   value: string;
@@ -24,33 +31,54 @@ function SettingsField(props: {
   error?: boolean;
   /** A value saved as typed but worth checking: the hint in amber. */
   doubtful?: boolean;
-}) {
+}
+
+function SettingsField(props: SettingsFieldProps) {
   const error = props.error === true;
   const hintColour = error
     ? {}
     : { color: props.doubtful === true ? 'warning.main' : cssColor(Colors.darkGrey) };
+  const id = useId();
+  // The label stands above its field rather than on its outline, where a large text size would
+  // cut it with an ellipsis: above, it wraps.
   return (
-    <TextField
-      fullWidth
-      label={props.label}
-      value={props.value}
-      onChange={(event) => props.onChange(event.target.value)}
-      helperText={props.helperText ?? undefined}
-      error={error}
-      autoComplete="off"
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start" sx={{ color: cssColor(Colors.lightBlue) }}>
-              {props.icon}
-            </InputAdornment>
-          ),
-        },
-        htmlInput: { inputMode: props.inputMode, spellCheck: false },
-        // The theme's error colour marks a refused value; the hint is otherwise quiet grey.
-        formHelperText: { sx: { mx: 0.5, ...hintColour } },
-      }}
-    />
+    <Box>
+      <Typography
+        component="label"
+        htmlFor={id}
+        sx={{
+          display: 'block',
+          mb: 0.75,
+          fontSize: 13,
+          fontWeight: 700,
+          color: error ? 'error.main' : cssColor(Colors.grey),
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {props.label}
+      </Typography>
+      <TextField
+        id={id}
+        fullWidth
+        value={props.value}
+        onChange={(event) => props.onChange(event.target.value)}
+        helperText={props.helperText ?? undefined}
+        error={error}
+        autoComplete="off"
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start" sx={{ color: cssColor(Colors.lightBlue) }}>
+                {props.icon}
+              </InputAdornment>
+            ),
+          },
+          htmlInput: { inputMode: props.inputMode, spellCheck: false },
+          // The theme's error colour marks a refused value; the hint is otherwise quiet grey.
+          formHelperText: { sx: { mx: 0.5, ...hintColour } },
+        }}
+      />
+    </Box>
   );
 }
 
@@ -95,8 +123,7 @@ export function ServerCard({ s }: { s: _MainNavigationScreenState }) {
         icon={<DnsIcon />}
         value={serverUrl}
         inputMode="url"
-        helperText={serverUrlDoubt(serverUrl)}
-        doubtful
+        {...hintProps(serverUrlHint(serverUrl))}
         onChange={(text) => {
           typing.current.add('serverUrl');
           setServerUrl(text);
@@ -108,8 +135,7 @@ export function ServerCard({ s }: { s: _MainNavigationScreenState }) {
         icon={<SimCardIcon />}
         value={simPhone}
         inputMode="tel"
-        helperText={simPhoneDoubt(simPhone)}
-        doubtful
+        {...hintProps(simPhoneHint(simPhone))}
         onChange={(text) => {
           typing.current.add('simPhone');
           setSimPhone(text);

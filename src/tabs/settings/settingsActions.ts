@@ -9,13 +9,11 @@ import type { SnackBarRequest } from '../../core/messenger';
 import type { SettingField } from '../../core/settingsTable';
 import type { _MainNavigationScreenState } from '../../core/state';
 import { Colors } from '../../ui/palette';
-import { serverUrlDoubt, simPhoneDoubt } from './settingsDoubts';
+import { serverUrlHint } from './settingsDoubts';
 
 const MESSAGE_MS = 4000;
 
 export const PIN_REFUSED_MESSAGE = 'La clave del Vandrel debe tener exactamente 4 dígitos.';
-export const SAVED_PIN_UNCHANGED_MESSAGE =
-  'Configuración guardada; la clave del Vandrel no cambió.';
 
 // Edits reach the polls and sends at once but are stored only by the next save. The fields keep
 // what the user typed; only the parts that show the setting elsewhere follow it.
@@ -51,32 +49,49 @@ const SETTING_NAMES: Partial<Record<SettingField, string>> = {
 const listed = (names: string[]) =>
   names.length < 2 ? (names[0] ?? '') : names.slice(0, -1).join(', ') + ' y ' + names.at(-1);
 
-/** The one message of a save: what the store refused first, then a refused PIN, then doubts. */
-export function saveMessage(outcome: {
+/** What a save could not do as asked, besides the store's own failures. */
+export interface SaveOutcome {
   failed: readonly SettingField[];
   pinRefused: boolean;
-  doubts: readonly string[];
-}): SnackBarRequest {
+  /** Why the typed server address was not kept (too long to keep). */
+  serverRefused?: string;
+  /** Why the saved server address cannot be asked as it stands. */
+  serverUnusable?: string;
+}
+
+/**
+ * The one message of a save, by what matters most: what the store refused, then what the save
+ * itself refused, then an address that will not be asked. Doubts that do not keep a value from
+ * working stay under their fields: the message is then the plain success.
+ */
+export function saveMessage(outcome: SaveOutcome): SnackBarRequest {
   const failed = outcome.failed.flatMap((field) => SETTING_NAMES[field] ?? []);
-  const pinNote = outcome.pinRefused ? ' La clave del Vandrel no cambió.' : '';
+  const refused = [
+    outcome.pinRefused ? 'la clave del Vandrel' : null,
+    outcome.serverRefused === undefined ? null : `la URL del servidor (${outcome.serverRefused})`,
+  ].filter((name) => name !== null);
+  const unchanged =
+    refused.length === 0
+      ? ''
+      : `${listed(refused)} no ${refused.length > 1 ? 'cambiaron' : 'cambió'}`;
   if (failed.length > 0) {
+    const note = unchanged === '' ? '' : ` ${unchanged[0]?.toUpperCase()}${unchanged.slice(1)}.`;
     return {
-      text: `No se pudo guardar: ${listed(failed)}. El almacenamiento del teléfono no lo aceptó.${pinNote}`,
+      text: `No se pudo guardar: ${listed(failed)}. El almacenamiento del teléfono no lo aceptó.${note}`,
       background: Colors.red,
       durationMs: MESSAGE_MS,
     };
   }
-  if (outcome.pinRefused) {
-    const doubts = outcome.doubts.length > 0 ? ` Revisa: ${listed([...outcome.doubts])}.` : '';
+  if (unchanged !== '') {
     return {
-      text: SAVED_PIN_UNCHANGED_MESSAGE + doubts,
+      text: `Configuración guardada; ${unchanged}.`,
       background: Colors.red,
       durationMs: MESSAGE_MS,
     };
   }
-  if (outcome.doubts.length > 0) {
+  if (outcome.serverUnusable !== undefined) {
     return {
-      text: `Configuración guardada. Revisa: ${listed([...outcome.doubts])}.`,
+      text: `Configuración guardada. La dirección no se usará: ${outcome.serverUnusable}.`,
       background: Colors.doubtAmber,
       durationMs: MESSAGE_MS,
     };
@@ -93,8 +108,8 @@ export function saveMessage(outcome: {
  * a half-typed one; a PIN the device could not accept is refused and the previous one kept, while
  * the other settings are saved all the same. The server and SIM texts are the fields' own, so that
  * the save stores what the owner sees. The one message, once the store has answered, says what was
- * not kept and what looks doubtful, so that no failure is reported as a success. Returns whether
- * the typed PIN was refused, for its field.
+ * not kept and an address that will not be asked, so that no failure is reported as a success.
+ * Returns whether the typed PIN was refused, for its field.
  */
 export function _onSaveSettings(s: _MainNavigationScreenState, typed: TypedSettings): boolean {
   const pin = typed.pin.trim();
@@ -105,14 +120,18 @@ export function _onSaveSettings(s: _MainNavigationScreenState, typed: TypedSetti
     w._simPhone = typed.simPhone.trim();
     if (changed && !refused) w._devicePin = pin;
   });
-  const doubts = [
-    serverUrlDoubt(typed.serverUrl) === null ? null : 'URL / IP del Servidor',
-    simPhoneDoubt(typed.simPhone) === null ? null : 'Teléfono SIM del Vandrel',
-  ].filter((name) => name !== null);
+  const server = serverUrlHint(typed.serverUrl);
   const saving = _savePreferences(s);
   _fetchStatus(s);
   void saving.then((failed) =>
-    s.showSnackBar(saveMessage({ failed, pinRefused: refused, doubts })),
+    s.showSnackBar(
+      saveMessage({
+        failed,
+        pinRefused: refused,
+        ...(server?.level === 'refused' ? { serverRefused: server.reason } : {}),
+        ...(server?.level === 'unusable' ? { serverUnusable: server.reason } : {}),
+      }),
+    ),
   );
   return refused;
 }

@@ -1,4 +1,4 @@
-import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
+import { Icon } from '../../ui/icons';
 import { Typography } from '@mui/material';
 import { showAppDialog } from '../../core/appDialog';
 import type { _MainNavigationScreenState } from '../../core/state';
@@ -13,7 +13,7 @@ export function _showTelegramUnavailableDialog(s: _MainNavigationScreenState): v
   void showAppDialog(s.dialogs, {
     label: 'telegram-unavailable',
     tone: 'error',
-    icon: <WarningAmberRoundedIcon sx={{ color: 'error.main' }} />,
+    icon: <Icon name="WarningAmberRounded" tone="error" />,
     title: 'TELEGRAM NO DISPONIBLE',
     titleSx: { fontWeight: 800 },
     body: (

@@ -111,12 +111,12 @@ public final class BackgroundWatchServiceDriver {
         return "{\"answers\":[" + String.join(",", answers) + "],\"alerts\":" + alerts(manager) + ",\"tray\":" + tray + ",\"channel\":" + channel + "}";
     }
 
-    private interface Method {
+    interface Method {
         void run(PluginCall call);
     }
 
     /** The call's answer: the data it resolved with, or {"rejected":message}. */
-    private static String call(Method method, JSObject args) {
+    static String call(Method method, JSObject args) {
         String[] answer = {"null"};
         method.run(new PluginCall(args, new PluginCall.Settle() {
             @Override

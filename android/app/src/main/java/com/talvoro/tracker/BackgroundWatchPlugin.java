@@ -37,6 +37,7 @@ public class BackgroundWatchPlugin extends Plugin implements BackgroundWatchServ
         Double latitude = call.getDouble("latitude");
         Double longitude = call.getDouble("longitude");
         String linkText = call.getString("linkText");
+        String movement = call.getString("movement");
         if (statusUrl == null || periodMs == null || timeoutMs == null || maxBytes == null || sosActive == null || latitude == null || longitude == null || linkText == null) {
             call.reject("Must supply statusUrl, periodMs, timeoutMs, maxBytes, sosActive, latitude, longitude and linkText");
             return;
@@ -50,7 +51,8 @@ public class BackgroundWatchPlugin extends Plugin implements BackgroundWatchServ
             .putExtra("sosActive", (boolean) sosActive)
             .putExtra("latitude", (double) latitude)
             .putExtra("longitude", (double) longitude)
-            .putExtra("linkText", linkText);
+            .putExtra("linkText", linkText)
+            .putExtra("movement", movement == null ? "" : movement);
         try {
             // Called as the activity pauses, while the app still counts as in front.
             ContextCompat.startForegroundService(getContext(), intent);
@@ -69,13 +71,27 @@ public class BackgroundWatchPlugin extends Plugin implements BackgroundWatchServ
 
     @PluginMethod
     public void showSos(PluginCall call) {
+        post(call, SosNotification::post);
+    }
+
+    /** The movement alert, beside the SOS one on the same channel. */
+    @PluginMethod
+    public void showMovement(PluginCall call) {
+        post(call, SosNotification::postMovement);
+    }
+
+    private interface Poster {
+        boolean post(Context context, String title, String body);
+    }
+
+    private void post(PluginCall call, Poster poster) {
         String title = call.getString("title");
         String body = call.getString("body");
         if (title == null || body == null) {
             call.reject("Must supply title and body");
             return;
         }
-        if (!SosNotification.post(getContext(), title, body)) {
+        if (!poster.post(getContext(), title, body)) {
             call.reject("Notifications are not enabled on this device.");
             return;
         }

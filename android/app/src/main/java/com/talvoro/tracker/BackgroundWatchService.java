@@ -14,6 +14,7 @@ import android.os.PowerManager;
 import androidx.core.app.NotificationCompat;
 import androidx.core.app.ServiceCompat;
 import com.getcapacitor.JSObject;
+import java.util.concurrent.TimeUnit;
 
 /**
  * The foreground service that keeps the SOS watch alive while the app is in the background. Once
@@ -74,6 +75,7 @@ public class BackgroundWatchService extends Service {
             none.put("watched", false);
             none.put("sosActive", false);
             none.put("notified", false);
+            none.put("movement", "");
             return none;
         }
         return watcher.stop();
@@ -113,6 +115,7 @@ public class BackgroundWatchService extends Service {
             SosWatcher.SILENT_AFTER_MS
         );
         SosWatcher watcher = new SosWatcher(config, new Posting());
+        watcher.watchMovement(MovementWatch.from(intent.getStringExtra("movement"), TimeUnit.NANOSECONDS.toMillis(System.nanoTime()), (title, body) -> SosNotification.postMovement(this, title, body)));
         SosWatcher previous;
         synchronized (BackgroundWatchService.class) {
             previous = running;

@@ -22,6 +22,9 @@ final class SosNotification {
     /** One id for every alert: a new episode takes the place of the last alert in the tray. */
     static final int ID = 1;
     static final String LOCKED_TEXT = "Alerta SOS del Vandrel";
+    /** The movement alert's own id on the same channel: it never takes an SOS alert's place. */
+    static final int MOVEMENT_ID = 2;
+    static final String MOVEMENT_LOCKED_TEXT = "Alerta de movimiento del Vandrel";
     private static final String RED = "#EF4444";
 
     private SosNotification() {}
@@ -57,6 +60,15 @@ final class SosNotification {
      * alerts. False when the owner has turned the app's notifications off, and nothing shows.
      */
     static boolean post(Context context, String title, String body) {
+        return post(context, ID, title, body, LOCKED_TEXT);
+    }
+
+    /** The movement alert, posted as the SOS one, beside it. */
+    static boolean postMovement(Context context, String title, String body) {
+        return post(context, MOVEMENT_ID, title, body, MOVEMENT_LOCKED_TEXT);
+    }
+
+    private static boolean post(Context context, int id, String title, String body, String lockedText) {
         NotificationManager manager = (NotificationManager) context.getSystemService(Context.NOTIFICATION_SERVICE);
         makeChannel(manager);
         if (!manager.areNotificationsEnabled()) {
@@ -74,10 +86,10 @@ final class SosNotification {
             .setAutoCancel(true)
             .setContentIntent(openApp(context))
             .setVisibility(NotificationCompat.VISIBILITY_PRIVATE)
-            .setPublicVersion(lockedVersion(context, title))
+            .setPublicVersion(lockedVersion(context, title, lockedText))
             .build();
         try {
-            manager.notify(ID, alert);
+            manager.notify(id, alert);
         } catch (SecurityException refused) {
             return false;
         }
@@ -85,12 +97,12 @@ final class SosNotification {
     }
 
     /** What a locked screen that hides sensitive content shows of an alert: no position. */
-    private static Notification lockedVersion(Context context, String title) {
+    private static Notification lockedVersion(Context context, String title, String lockedText) {
         return new NotificationCompat.Builder(context, CHANNEL)
             .setSmallIcon(R.drawable.ic_stat_talvoro)
             .setColor(Color.parseColor(RED))
             .setContentTitle(title)
-            .setContentText(LOCKED_TEXT)
+            .setContentText(lockedText)
             .build();
     }
 }

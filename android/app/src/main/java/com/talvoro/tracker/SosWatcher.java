@@ -87,6 +87,7 @@ final class SosWatcher {
     private boolean underWay;
     private boolean stopped;
     private String shown;
+    private MovementWatch movement;
 
     SosWatcher(Config config, Sink sink) {
         this.config = config;
@@ -94,6 +95,11 @@ final class SosWatcher {
         this.sosActive = config.sosActive;
         this.latitude = config.latitude;
         this.longitude = config.longitude;
+    }
+
+    /** The movement alert rides on the same polls; null: none asked for. */
+    synchronized void watchMovement(MovementWatch watch) {
+        movement = watch;
     }
 
     /** The first poll goes out at once; the ongoing text starts from the link the app showed. */
@@ -113,6 +119,7 @@ final class SosWatcher {
             handover.put("watched", true);
             handover.put("sosActive", sosActive);
             handover.put("notified", sosActive && notified);
+            handover.put("movement", movement == null ? "" : movement.handover(TimeUnit.NANOSECONDS.toMillis(System.nanoTime())));
         }
         timer.shutdownNow();
         http.handleOnDestroy();
@@ -145,10 +152,16 @@ final class SosWatcher {
         if (error == null && Integer.valueOf(200).equals(status)) {
             Object body = result.opt("body");
             Object contentType = result.opt("contentType");
-            reading = WatchRule.read(
-                Base64.getDecoder().decode(body instanceof String ? (String) body : ""),
-                contentType instanceof String ? (String) contentType : null
-            );
+            byte[] bytes = Base64.getDecoder().decode(body instanceof String ? (String) body : "");
+            String type = contentType instanceof String ? (String) contentType : null;
+            reading = WatchRule.read(bytes, type);
+            if (reading != null && movement != null) {
+                try {
+                    movement.document(bytes, type, TimeUnit.NANOSECONDS.toMillis(System.nanoTime()));
+                } catch (RuntimeException fault) {
+                    // Whatever the movement rule meets, the SOS watch goes on.
+                }
+            }
         }
         if (reading == null) {
             if (System.nanoTime() - lastDocumentNanos >= TimeUnit.MILLISECONDS.toNanos(config.silentAfterMs)) {

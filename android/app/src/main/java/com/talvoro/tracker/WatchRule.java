@@ -267,7 +267,7 @@ final class WatchRule {
         }
     }
 
-    private static String quote(String text) {
+    static String quote(String text) {
         StringBuilder out = new StringBuilder("\"");
         for (char c : text.toCharArray()) {
             if (c == '"' || c == '\\') {
@@ -326,7 +326,7 @@ final class WatchRule {
     }
 
     /** Strict JSON, one value with blanks around it; a repeated member keeps its last value. */
-    private static final class Reader {
+    static final class Reader {
 
         private final String text;
         private int at;

@@ -1,0 +1,86 @@
+import { act, render, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createScreenState } from '../app/wiring';
+import type { RoutePoint } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import { FakeMap, fakeMapLibre, resetFakeMapLibre } from '../test/fakeMapLibre';
+import { writable } from '../test/startApp';
+import { MapTrail, TRAIL_ID } from './MapTrail';
+import { MapView } from './MapView';
+import { HISTORY_ROUTE_ID, REPLAY_POINT_ID, RouteHistoryLayer } from './RouteHistoryLayer';
+
+vi.mock('./loadMapLibre', () => ({
+  loadMapLibre: () => Promise.resolve(fakeMapLibre),
+}));
+
+const CAMERA = { latitude: -17, longitude: 179, zoom: 8, bearing: 0 };
+const point = (lon: number, lat: number, t = 0): RoutePoint => ({ t, lat, lon, speedKmh: 0 });
+
+async function shown(points: readonly RoutePoint[], at?: RoutePoint) {
+  const s = createScreenState(createFakePlatform());
+  writable(s)._trail = [
+    [179.1, -17],
+    [179.2, -17],
+  ];
+  const layers = (routePoints: readonly RoutePoint[], routeAt?: RoutePoint) => (
+    <>
+      <MapTrail s={s} />
+      <RouteHistoryLayer points={routePoints} at={routeAt} />
+    </>
+  );
+  const view = render(<MapView opening={() => CAMERA} layers={layers(points, at)} />);
+  await waitFor(() => expect(FakeMap.instances).toHaveLength(1));
+  const map = FakeMap.instances[0]!;
+  act(() => map.loadStyle());
+  const show = (next: readonly RoutePoint[], nextAt?: RoutePoint) =>
+    view.rerender(<MapView opening={() => CAMERA} layers={layers(next, nextAt)} />);
+  return { map, view, show };
+}
+
+beforeEach(() => resetFakeMapLibre());
+
+describe('RouteHistoryLayer', () => {
+  it('draws the past route under the trail and the replay point above both, again after a new style', async () => {
+    const route = [point(178.8, -17), point(179, -17.1)];
+    const { map, view } = await shown(route, route[1]);
+    expect(map.getLayersOrder()).toEqual([HISTORY_ROUTE_ID, TRAIL_ID, REPLAY_POINT_ID]);
+    expect(map.getSource(REPLAY_POINT_ID)?.data).toMatchObject({
+      geometry: { type: 'Point', coordinates: [179, -17.1] },
+    });
+
+    act(() => map.loadStyle());
+    expect(map.getLayersOrder()).toEqual([HISTORY_ROUTE_ID, TRAIL_ID, REPLAY_POINT_ID]);
+    expect(map.getContainer().dataset.historyPoints).toBe('2');
+
+    view.unmount();
+    expect([...map.sources.keys(), ...map.layers.keys()]).toEqual([]);
+  });
+
+  it('draws a route across the antimeridian as two pieces, and sends only what changed', async () => {
+    const { map, show } = await shown([]);
+    const source = () => map.getSource(HISTORY_ROUTE_ID)!;
+    expect(source().data).toEqual({ type: 'FeatureCollection', features: [] });
+
+    const route = [point(179.5, -17, 1), point(-179.5, -17.2, 2)];
+    act(() => show(route, route[0]));
+    expect(source().data).toMatchObject({
+      geometry: {
+        type: 'MultiLineString',
+        coordinates: [
+          [
+            [179.5, -17],
+            [180, -17.1],
+          ],
+          [
+            [-180, -17.1],
+            [-179.5, -17.2],
+          ],
+        ],
+      },
+    });
+    // The slider moving along the same route sends its point alone.
+    act(() => show(route, route[1]));
+    expect(source().updates).toHaveLength(1);
+    expect(map.getSource(REPLAY_POINT_ID)!.updates).toHaveLength(2);
+  });
+});
