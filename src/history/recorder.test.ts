@@ -7,6 +7,7 @@ import {
 import { _executeAlarmCommand, _executeMotorCommand } from '../control/orderSending';
 import { startApp } from '../test/startApp';
 import { _onChannelSelected } from '../tabs/settings/channelChoice';
+import { periodStart } from '../tabs/history/routePeriods';
 import { readEvents, readRoute } from './recorder';
 
 const fix = (lat: number, extra: Record<string, unknown> = {}) => ({
@@ -181,6 +182,15 @@ describe('the history across restarts and a wrong clock', () => {
     expect(kept.filter((p) => p.lat === 19)).toHaveLength(7 * 24 - 1);
     expect(kept.filter((p) => p.lat !== 19)).toHaveLength(46);
     expect(platform.history.logged.filter((e) => e.kind === 'device-online')).toHaveLength(6);
+  });
+
+  it('still shows the last hour while the clock is days ahead', async () => {
+    const started = await startApp({ online: true });
+    await drive(started, 3);
+    started.platform.clock.set(started.platform.clock.now() + 8 * DAY);
+    await drive(started, 3, 3);
+    const hour = await readRoute(started.s, periodStart(started.s, 'hour'));
+    expect(hour).toHaveLength(6);
   });
 
   it('keeps the points of a run whose clock starts behind the last one kept, in their place', async () => {

@@ -318,6 +318,9 @@ export async function readEvents(s: Screen): Promise<LoggedEvent[]> {
 /** When this run began, for the route of this run alone. */
 export const runStartedAt = (s: Screen) => recorderOf(s).time.startedAt;
 
+/** Now, on the times the history keeps: a period counts back from here, whatever the wall clock says. */
+export const historyNow = (s: Screen) => recorderOf(s).time.now();
+
 /** Hears of every batch written; returns the function that stops it. */
 export function onHistoryWritten(s: Screen, listener: () => void): () => void {
   return recorderOf(s).subscribe(listener);
