@@ -178,6 +178,8 @@ function installableApp() {
 const JVM_TESTS = [
   'scripts/backgroundWatch.test.ts',
   'scripts/backgroundWatchService.test.ts',
+  'scripts/backgroundWatchLifecycle.test.ts',
+  'scripts/statusReaders.property.test.ts',
   'scripts/mainActivity.test.ts',
   'scripts/movementRule.test.ts',
   'scripts/rawHttpPlugin.test.ts',

@@ -1,7 +1,8 @@
 // @ts-check
 // `npm run bench:history`: what the route history kept on the phone costs. The write of one
 // applied document at CPU ×4, interleaved with a plain IndexedDB put (the floor); the storage a day
-// of polls takes; and the time the map tab takes to draw a full week of route. Prints the figures
+// of polls takes; the time the map tab takes to draw a full week of route; and the event log at
+// its 5 000 events, opened and kept open while the server flaps (bench/eventLog.mjs). Prints the figures
 // and writes them as the "Route history" block of BENCHMARKS.md, which `npm run bench` keeps.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -9,6 +10,7 @@ import { build } from 'vite';
 import { startSimulator } from '../simulator/server.mjs';
 import { launchBrowser, openPage, waitForMapsIdle } from './browser.mjs';
 import { startHost } from './host.mjs';
+import { measureEventLog } from './eventLog.mjs';
 import { median, percentile } from './stats.mjs';
 
 import { BLOCK_END, BLOCK_START, withHistoryBlock } from './historyBlock.mjs';
@@ -153,6 +155,9 @@ try {
     );
     await app.close();
   }
+  // 4. The event log at its 5 000 events: opening it, and keeping it open while the server flaps.
+  for (const line of await measureEventLog(browser, appHost.url, sim.url, CPU)) figure(line);
+
   const block = [
     BLOCK_START,
     '## Route history',

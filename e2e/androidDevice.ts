@@ -109,7 +109,11 @@ export class AndroidDevice {
       posted: [],
       tray: new Map(),
     };
-    this.watch = new BackgroundWatchSide((alert) => this.postSos(alert), options.watchTimeScale);
+    this.watch = new BackgroundWatchSide(
+      (alert) => this.postSos(alert),
+      () => this.canAlert(),
+      options.watchTimeScale,
+    );
     // BackgroundWatchPlugin makes it as it loads, with the bridge.
     this.makeSosChannel();
     this.handlers = new Map<string, Map<string, Handler>>([
@@ -129,10 +133,19 @@ export class AndroidDevice {
    * SosNotification.post, for the page's alerts and the watch's: the channel made, then the alert
    * in the place of the last one, if the owner allows notifications.
    */
+  /**
+   * SosNotification.canAlert: the owner allows notifications and has not turned the SOS channel
+   * off (importance none), the two ways Android then shows nothing.
+   */
+  canAlert(): boolean {
+    this.makeSosChannel();
+    const sos = this.notifications.channels.get(BACKGROUND_WATCH.sosNotification.channelId);
+    return this.notifications.permission === 'granted' && sos?.importance !== 0;
+  }
+
   private postSos({ movement, ...alert }: WatchAlert): boolean {
     const n = this.notifications;
-    this.makeSosChannel();
-    if (n.permission !== 'granted') return false;
+    if (!this.canAlert()) return false;
     const { id, channelId, lockedText } = movement
       ? BACKGROUND_WATCH.movementNotification
       : BACKGROUND_WATCH.sosNotification;

@@ -227,12 +227,22 @@ export class AndroidShell {
 
   constructor(readonly device: AndroidDevice) {
     device.watch.raise = (event, data) => void this.raise(device.watch.plugin, event, data);
+    // The service ended while the app is away: the process is cached now, and frozen. A start
+    // the page asked as it was hidden, that reached the device only after the stand-in froze it,
+    // keeps the process from the freezer, as on the phone.
+    device.watch.onRunningChange = () => {
+      if (device.app.foreground || !this.page) return;
+      if (!device.watch.isRunning) void this.freeze(true);
+      else if (this.frozen) void this.freeze(false);
+    };
   }
 
   /**
-   * Whether the page is frozen: from onStop until the app is in front again. The system freezes a
-   * cached app's process soon after it leaves the screen, and a foreground service does not keep
-   * a stopped activity's web view running either; the stand-in freezes it at once.
+   * Whether the page is frozen: from onStop until the app is in front again, unless a foreground
+   * service runs. The system freezes a cached app's process soon after it leaves the screen
+   * (the stand-in at once); a process with a foreground service is not cached, so it is never
+   * frozen, and Capacitor never pauses its web view: the page's timers keep running
+   * (CachedAppOptimizer, and the review of the app on a phone).
    */
   get frozen(): boolean {
     return this.held !== null;
@@ -272,7 +282,11 @@ export class AndroidShell {
     await this.raise('App', 'pause');
     await this.setVisibility('hidden');
     await this.raise('App', 'appStateChange', { isActive: false });
-    await this.freeze(true);
+    // What the page asks as it is hidden (the watch's start) reaches the device first.
+    await this.requirePage()
+      .evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)))
+      .catch(() => undefined);
+    if (!this.device.watch.isRunning) await this.freeze(true);
   }
 
   /** Back to the app: onStart, then onResume. */

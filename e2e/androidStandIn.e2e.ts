@@ -17,7 +17,7 @@ beforeAll(async () => {
   // Twice the plugin's own upper bound on a body.
   const huge = Buffer.alloc(8 * 1024 * 1024, 'x');
   server = createServer((req, res) => {
-    // /hop/N: N redirects on this server, then a short answer.
+    // /hop/N: a redirect to /hop/N-1 on this server; /hop/0 a short answer.
     const left = Number(/^\/hop\/(\d+)$/.exec(req.url ?? '')?.[1] ?? -1);
     if (left > 0) res.writeHead(302, { Location: `/hop/${left - 1}` }).end();
     else if (left === 0) res.writeHead(200, { 'Content-Type': 'text/plain' }).end('landed');
@@ -106,17 +106,13 @@ describe("the stand-in's redirects", () => {
     },
   );
 
-  it.each([
-    [5, { data: { status: 200, contentType: 'text/plain', body: btoa('landed') } }],
-    [6, RAW_HTTP_ERRORS.redirects(5)],
-  ])('follow %i hops on the same protocol as the plugin does', async (hops, expected) => {
+  it('answer a redirect to another path with the redirect itself, as the plugin does', async () => {
     const answer = call(new AndroidDevice(), 'RawHttp', 'get', {
       id: 'r1',
-      url: `${base}/hop/${hops}`,
+      url: `${base}/hop/1`,
       timeoutMs: 3000,
       maxBytes: 1024,
     });
-    if (typeof expected === 'string') await expect(answer).rejects.toThrow(expected);
-    else await expect(answer).resolves.toEqual(expected);
+    await expect(answer).resolves.toEqual({ data: { status: 302, body: '' } });
   });
 });

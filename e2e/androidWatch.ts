@@ -17,6 +17,7 @@ const CONTRACT_JSON = fileURLToPath(
 
 interface WatchContract {
   plugin: string;
+  refusals: { notificationsOff: string };
   methods: Record<string, { arguments: Record<string, string> }>;
   sosNotification: { channelId: string; id: number; title: string; lockedText: string };
   movementNotification: { channelId: string; id: number; title: string; lockedText: string };
@@ -63,7 +64,8 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 /**
  * What the watcher reads in one answer, or null for no document: the poller's rule for the
  * documents the simulator sends. Its corner cases (charsets, literals, texts of arrays) are held
- * to the contract's cases by the unit test and the desktop JVM test of the watcher itself.
+ * to the shared table of status documents (src/link/statusDocument.contract.json) by the unit
+ * test and the desktop JVM test of the watcher itself.
  */
 function readDocument(status: number, contentType: string | null, body: Buffer) {
   if (status !== 200) return null;
@@ -87,21 +89,38 @@ function readDocument(status: number, contentType: string | null, body: Buffer) 
   const seconds = age instanceof Literal ? Math.trunc(Number(age.text)) : null;
   const lat = decimal('lat');
   const lon = decimal('lon');
+  const speed = Number(text('velocidad')?.trim() || NaN);
   return {
     sos: text('sos_raw') === '1' || (text('sos') ?? '').includes('SOS'),
-    link: seconds !== null && seconds < ONLINE_LIMIT_S ? `EN LÍNEA (${seconds}s)` : 'OFFLINE',
+    link: seconds !== null && seconds < ONLINE_LIMIT_S ? 'EN LÍNEA' : 'OFFLINE',
     position: lat !== null && lon !== null && lat !== 0 && lon !== 0 ? ([lat, lon] as const) : null,
+    speedKmh: Number.isFinite(speed) ? speed : null,
+    deviceLocalTime: text('hora_local'),
   };
 }
 
 const sosBody = (lat: number, lon: number) =>
   `El vehículo Vandrel ha activado el botón de pánico SOS. Ubicación: Lat ${lat.toFixed(5)}, Lon ${lon.toFixed(5)}.`;
 
+/** The ongoing notification's link, as SosWatcher.ongoingText writes it: no seconds. */
+const LINK_TEXT: Record<string, string> = {
+  online: 'EN LÍNEA',
+  offline: 'OFFLINE',
+  silent: BACKGROUND_WATCH.ongoing.silent,
+};
+
 interface Running {
   timer: ReturnType<typeof setInterval>;
   http: RawHttpSide;
   sosActive: boolean;
   notified: boolean;
+  /** The raising document's values, for the page's dialog (SosRule). */
+  alert: {
+    latitude: number;
+    longitude: number;
+    speedKmh?: number;
+    deviceLocalTime?: string;
+  } | null;
   lat: number;
   lon: number;
   lastDocumentAt: number;
@@ -119,17 +138,23 @@ export class BackgroundWatchSide {
   polls = 0;
   /** Calls whose options do not fit the contract; a test should see none. */
   readonly misfits: string[] = [];
+  /** What each stop was told of the owner's wish (BackgroundWatchPlugin.stop's `wanted`). */
+  readonly stopsWanted: boolean[] = [];
+  /** Set by the shell: the service started or ended, which decides whether the page is frozen. */
+  onRunningChange: () => void = () => undefined;
   private running: Running | null = null;
 
   /**
    * @param post posts an SOS alert as SosNotification.java does (the device's notifications);
    *   false when the owner does not allow notifications
+   * @param canAlert whether an alert would show now (SosNotification.canAlert)
    * @param event raises one of the plugin's events on the page
    * @param timeScale runs the watch's times (period, deadline, silence) this much faster, so a
    *   test can cover minutes of watching in seconds
    */
   constructor(
     private readonly post: (alert: WatchAlert) => boolean,
+    private readonly canAlert: () => boolean,
     private readonly timeScale = 1,
   ) {}
 
@@ -143,7 +168,13 @@ export class BackgroundWatchSide {
   handlers(): Map<string, Handler> {
     return new Map<string, Handler>([
       ['start', (options) => this.start(options)],
-      ['stop', () => ({ data: this.end() })],
+      [
+        'stop',
+        (options) => {
+          this.stopsWanted.push(options.wanted !== false);
+          return { data: { ...this.end(), canAlert: this.canAlert() } };
+        },
+      ],
       ['showSos', (options) => this.showAlert('showSos', options)],
       ['showMovement', (options) => this.showAlert('showMovement', options)],
     ]);
@@ -162,10 +193,11 @@ export class BackgroundWatchSide {
     return {};
   }
 
-  /** The ongoing notification's action "DEJAR DE VIGILAR". */
+  /** The ongoing notification's action "DEJAR DE VIGILAR": the page hears that the watch ended. */
   tapStop(): void {
     if (!this.running) throw new Error('No ongoing notification to tap');
     this.end();
+    this.raise('ended', {});
   }
 
   private start(options: Options) {
@@ -174,9 +206,10 @@ export class BackgroundWatchSide {
     if (wrong.length > 0) {
       this.misfits.push(`start: ${wrong.join(', ')}`);
       throw new Rejection(
-        'Must supply statusUrl, periodMs, timeoutMs, maxBytes, sosActive, latitude, longitude and linkText',
+        'Must supply statusUrl, periodMs, timeoutMs, maxBytes, sosActive, latitude, longitude and link',
       );
     }
+    if (!this.canAlert()) throw new Rejection(BACKGROUND_WATCH.refusals.notificationsOff);
     this.end();
     const o = options as {
       statusUrl: string;
@@ -186,13 +219,14 @@ export class BackgroundWatchSide {
       sosActive: boolean;
       latitude: number;
       longitude: number;
-      linkText: string;
+      link: string;
     };
     const run: Running = {
       timer: setInterval(() => void this.poll(run, o), Math.max(1, o.periodMs * this.timeScale)),
       http: new RawHttpSide(),
       sosActive: o.sosActive,
       notified: false,
+      alert: null,
       lat: o.latitude,
       lon: o.longitude,
       lastDocumentAt: Date.now(),
@@ -200,7 +234,8 @@ export class BackgroundWatchSide {
       silentAfterMs: BACKGROUND_WATCH.ongoing.silentAfterMs * this.timeScale,
     };
     this.running = run;
-    this.show(BACKGROUND_WATCH.ongoing.prefix + o.linkText);
+    this.onRunningChange();
+    this.show(BACKGROUND_WATCH.ongoing.prefix + (LINK_TEXT[o.link] ?? 'OFFLINE'));
     void this.poll(run, o);
     return {};
   }
@@ -243,11 +278,18 @@ export class BackgroundWatchSide {
       const at = reading.position;
       const drawable = at !== null && Math.abs(at[0]) <= 90 && Math.abs(at[1]) <= 180;
       const [lat, lon] = drawable ? at : [run.lat, run.lon];
+      run.alert = {
+        latitude: at ? at[0] : run.lat,
+        longitude: at ? at[1] : run.lon,
+        ...(reading.speedKmh !== null ? { speedKmh: reading.speedKmh } : {}),
+        ...(reading.deviceLocalTime !== null ? { deviceLocalTime: reading.deviceLocalTime } : {}),
+      };
       this.post({ title: BACKGROUND_WATCH.sosNotification.title, body: sosBody(lat, lon) });
       this.raise('sos', { active: true });
     } else if (!reading.sos && run.sosActive) {
       run.sosActive = false;
       run.notified = false;
+      run.alert = null;
       this.raise('sos', { active: false });
     }
     if (reading.position) [run.lat, run.lon] = reading.position;
@@ -268,6 +310,13 @@ export class BackgroundWatchSide {
     clearInterval(run.timer);
     run.http.destroy();
     this.ongoing = null;
-    return { watched: true, sosActive: run.sosActive, notified: run.sosActive && run.notified };
+    this.onRunningChange();
+    const notified = run.sosActive && run.notified;
+    return {
+      watched: true,
+      sosActive: run.sosActive,
+      notified,
+      ...(notified && run.alert ? { alert: run.alert } : {}),
+    };
   }
 }

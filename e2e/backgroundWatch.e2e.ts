@@ -59,6 +59,8 @@ describe('the SOS watch while the Android app is in the background', () => {
     const { shell, device } = session;
     await shell.pause();
     await expect.poll(() => device.watch.isRunning).toBe(true);
+    // A process with a foreground service is not frozen: the page runs on beside the watch.
+    expect(shell.frozen).toBe(false);
     const polled = device.http.requests.length;
     await expect
       .poll(() => device.watch.polls, { timeout: 30_000 })
@@ -74,8 +76,9 @@ describe('the SOS watch while the Android app is in the background', () => {
       lockedText: 'Alerta SOS del Vandrel',
     });
     expect(alert?.body).toMatch(SOS_BODY);
-    // The page itself stayed frozen all along.
-    expect(device.http.requests.length).toBe(polled);
+    // The page polled on meanwhile, and left the alert to the watch.
+    expect(device.http.requests.length).toBeGreaterThan(polled);
+    expect(device.callsTo('BackgroundWatch', 'showSos')).toEqual([]);
 
     // Back in front: the watch ends, the dialog opens, and the page's polls alert nothing again.
     await shell.resume();
@@ -122,15 +125,94 @@ describe('the SOS watch while the Android app is in the background', () => {
     const session = await openWatched();
     const { shell, device } = session;
     await shell.pause();
-    const onLine = new RegExp(`^${ONGOING.prefix}EN LÍNEA \\(\\d+s\\)$`);
-    await expect.poll(() => device.watch.ongoing).toMatch(onLine);
+    const onLine = `${ONGOING.prefix}EN LÍNEA`;
+    await expect.poll(() => device.watch.ongoing).toBe(onLine);
     await session.sim.fault('hang');
     await expect
       .poll(() => device.watch.ongoing, { timeout: 15_000 })
       .toBe(`${ONGOING.prefix}${ONGOING.silent}`);
     await session.sim.fault('none');
-    await expect.poll(() => device.watch.ongoing, { timeout: 15_000 }).toMatch(onLine);
+    await expect.poll(() => device.watch.ongoing, { timeout: 15_000 }).toBe(onLine);
+    // Posted again only when the link changed, not at every poll.
+    expect(device.watch.ongoingTexts.filter((t) => t === onLine).length).toBeLessThanOrEqual(3);
     await shell.resume();
+    expectCleanRun(session);
+  });
+
+  it('goes on when the page is built again in the background, and is taken over only in front', async () => {
+    const session = await openWatched();
+    const { shell, device, page } = session;
+    await shell.pause();
+    await expect.poll(() => device.watch.isRunning).toBe(true);
+    const stops = device.callsTo('BackgroundWatch', 'stop').length;
+    // The renderer was lost: RendererRecovery builds the page again, the app still behind.
+    await page.reload();
+    await page.getByTestId('online-pill').waitFor();
+    await page.waitForTimeout(1000);
+    expect(device.watch.isRunning).toBe(true);
+    expect(device.callsTo('BackgroundWatch', 'stop')).toHaveLength(stops);
+    await session.sim.sos(true);
+    await expect.poll(() => device.notifications.posted.length, { timeout: 15_000 }).toBe(1);
+
+    await shell.resume();
+    await sosDialog(session).waitFor();
+    expect(device.watch.isRunning).toBe(false);
+    await waitForPolls(session.sim, 2);
+    expect(device.notifications.posted).toHaveLength(1);
+    expectCleanRun(session);
+  });
+
+  it("opens the dialog on return with the raising document's values, not the page's", async () => {
+    const session = await openWatched();
+    const { shell, device, page } = session;
+    await session.sim.set({ lat: 10.5, lon: -70.25, speed: 5 });
+    await shell.pause();
+    await expect.poll(() => device.watch.isRunning).toBe(true);
+    await session.sim.sos(true);
+    await expect.poll(() => device.notifications.posted.length, { timeout: 15_000 }).toBe(1);
+    expect(device.notifications.posted[0]?.body).toContain('Lat 10.50000, Lon -70.25000.');
+    // The vehicle moves on while the app is away, and the page follows it.
+    await session.sim.set({ lat: 11.75, lon: -71.5, speed: 80 });
+    await waitForPolls(session.sim, 2);
+
+    await shell.resume();
+    await sosDialog(session).waitFor();
+    const details = await page.getByTestId('sos-details').textContent();
+    expect(details).toContain('Ubicación: 10.50000, -70.25000');
+    expect(details).toContain('Velocidad: 5.0 km/h');
+    expectCleanRun(session);
+  });
+
+  it('refuses to start when no alert could show, and Ajustes says why from the start', async () => {
+    const session = await openAndroidApp({
+      device: { watchTimeScale: WATCH_TIME_SCALE, notificationPermission: 'denied' },
+    });
+    app = session;
+    const { shell, device, page } = session;
+    await waitForText(page, 'online-pill', /EN LÍNEA/);
+    await page.getByText('Ajustes', { exact: true }).click();
+    const hint = page.getByText(
+      'Las notificaciones están desactivadas: la vigilancia no puede avisarte.',
+    );
+    await hint.waitFor();
+    await shell.pause();
+    await page.waitForTimeout(300);
+    expect(device.watch.isRunning).toBe(false);
+    expect(device.callsTo('BackgroundWatch', 'start')).toHaveLength(1);
+    await shell.resume();
+    await hint.waitFor();
+    expectCleanRun(session);
+  });
+
+  it("adds no listener over the bridge per poll: one lifecycle observer for the app's life", async () => {
+    const session = await openWatched();
+    const { device } = session;
+    await waitForPolls(session.sim, 2);
+    const listenerCalls = () =>
+      device.calls.filter((c) => c.method === 'addListener' || c.method === 'removeListener');
+    const before = listenerCalls().length;
+    await waitForPolls(session.sim, 4);
+    expect(listenerCalls()).toHaveLength(before);
     expectCleanRun(session);
   });
 

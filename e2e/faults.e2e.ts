@@ -53,9 +53,11 @@ describe('a silent server', () => {
     await page.clock.runFor(2000);
     await waitForText(page, 'server-silence-notice', new RegExp(`desde hace ${first + 2} s`));
     expect(await page.getByTestId('online-pill').innerText()).toBe('SIN RESPUESTA');
+    // The server answers, with an error: the line says so rather than blame the link.
     expect(await page.getByTestId('server-silence-status').innerText()).toMatch(
-      /^Sin respuesta del servidor desde hace \d0 s$/,
+      /^El servidor respondió con un error \(HTTP 500\) desde hace \d0 s$/,
     );
+    expect(await page.getByTestId('gprs-badge').innerText()).toBe('SIN DATOS');
     // A thin line: the body loses no more than its height.
     expect((await notice.boundingBox())?.height).toBeLessThanOrEqual(24);
 

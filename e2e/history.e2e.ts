@@ -84,6 +84,50 @@ describe('history kept on the phone', () => {
       /^[^,]+,SOS activado,SOS activado,/,
     );
   });
+
+  it('draws a full log of 5,000 a screenful at a time, under a heading per day, and reads on as it scrolls', async () => {
+    app = await openApp();
+    const { page } = app;
+    await waitForText(page, 'online-pill', /EN LÍNEA/);
+    // A full week of lines as an older build stored them, one every two minutes back from now.
+    await page.evaluate(async (count) => {
+      const open = indexedDB.open('talvoro-history', 1);
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore('route', { keyPath: 't' });
+        open.result.createObjectStore('events', { autoIncrement: true }).createIndex('t', 't');
+      };
+      const db = await new Promise<IDBDatabase>((ok) => (open.onsuccess = () => ok(open.result)));
+      const tx = db.transaction('events', 'readwrite');
+      const now = Date.now();
+      for (let i = 0; i < count; i++) {
+        tx.objectStore('events').add({
+          t: now - 60_000 - i * 120_000,
+          kind: 'device-online',
+          text: `Línea ${i}`,
+        });
+      }
+      await new Promise((ok) => (tx.oncomplete = ok));
+      db.close();
+    }, 5000);
+    await page.getByRole('tab', { name: 'Equipos', exact: true }).click();
+    await page.getByRole('button', { name: 'Registro de eventos' }).click();
+    const log = page.getByTestId('event-log');
+    /** The numbers of the lines drawn. */
+    const shown = async () =>
+      (await log.getByText(/^Línea \d+$/).allTextContents()).map((text) => Number(text.slice(6)));
+    await expect.poll(async () => (await shown())[0], { timeout: 10_000 }).toBe(0);
+    const rows = log.getByRole('listitem');
+    expect(await rows.count()).toBeLessThan(40);
+    await expect(log.getByRole('heading').first().textContent()).resolves.toBe('Hoy');
+
+    // To the end of what was read: the next page comes, and still only a screenful is drawn.
+    await log.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect
+      .poll(async () => Math.max(...(await shown())), { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(50);
+    expect(await rows.count()).toBeLessThan(40);
+    expect(app.pageErrors).toEqual([]);
+  });
 });
 
 describe('the route across restarts', () => {

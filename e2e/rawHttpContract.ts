@@ -75,8 +75,8 @@ export const RAW_HTTP_ERRORS = {
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 /**
- * The plugin's nextHop: where a redirect leads, or null when it is not followed. An upgrade to
- * https and a redirect that keeps the protocol are followed; a downgrade to http never is.
+ * The plugin's nextHop: where a redirect leads, or null when it is not followed. Only an upgrade
+ * of the same address (host, path and query) to https is followed.
  */
 export function nextHop(from: string, status: number, location: string | null): string | null {
   if (!REDIRECTS.has(status) || location === null) return null;
@@ -86,9 +86,11 @@ export function nextHop(from: string, status: number, location: string | null): 
   } catch {
     return null;
   }
-  const was = new URL(from).protocol;
-  const upgrade = was === 'http:' && to.protocol === 'https:';
-  return upgrade || to.protocol === was ? to.href : null;
+  const was = new URL(from);
+  const upgrade = was.protocol === 'http:' && to.protocol === 'https:';
+  const sameAddress =
+    to.hostname === was.hostname && to.pathname + to.search === was.pathname + was.search;
+  return upgrade && sameAddress ? to.href : null;
 }
 
 /** A call the plugin turns down before any request, with the message it gives. */

@@ -1,5 +1,6 @@
 // What the screen shows stays true under a server that goes silent, a clock set back or forward,
 // a restart without a network, a stored server other than the built-in one, and two windows.
+import AxeBuilder from '@axe-core/playwright';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startSimulator } from '../simulator/server.mjs';
 import { openApp, waitForText, type AppSession } from './harness';
@@ -85,6 +86,14 @@ describe('a restart', () => {
     );
     // Off line as at every start: routing waits for a document.
     expect(await page.getByTestId('channel-chip').innerText()).toBe('SMS (GPRS OFF)');
+    // No document tells the device's link yet; the old values are marked, and still readable.
+    expect(await page.getByTestId('gprs-badge').innerText()).toBe('SIN DATOS');
+    expect(await page.getByTestId('telemetry-rows').getAttribute('data-live')).toBe('false');
+    const { violations } = await new AxeBuilder({ page })
+      .include('[data-testid="telemetry-rows"]')
+      .withRules(['color-contrast'])
+      .analyze();
+    expect(violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
     await page.clock.setSystemTime(Date.now() + 12 * 60_000);
     await page.clock.runFor(16_000);
     await waitForText(page, 'last-signal-status', /^Última señal: hace 12 min$/);

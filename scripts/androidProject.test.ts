@@ -36,7 +36,18 @@ describe('the Android project', () => {
     const activity = manifest.querySelector('activity');
     const handled = (activity?.getAttributeNS(ANDROID, 'configChanges') ?? '').split('|');
     expect(handled).toEqual(
-      expect.arrayContaining(['fontScale', 'orientation', 'screenSize', 'uiMode', 'density']),
+      expect.arrayContaining([
+        'fontScale',
+        'fontWeightAdjustment',
+        'orientation',
+        'screenSize',
+        'uiMode',
+        'density',
+        'colorMode',
+        'layoutDirection',
+        'mcc',
+        'mnc',
+      ]),
     );
   });
 });

@@ -42,6 +42,8 @@ describe('ARCHITECTURE.md', () => {
       'A setting the user types',
       'A map layer',
       'A platform effect',
+      'A new order kind',
+      'A new event-log event',
     ]);
     for (const [thing, count, paths] of counted) {
       expect([thing, paths.length], paths.join(' ')).toEqual([thing, count]);

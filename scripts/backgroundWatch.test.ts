@@ -12,22 +12,15 @@ import { createInterface } from 'node:readline';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { simControl } from '../simulator/client.mjs';
 import { startSimulator, type Simulator } from '../simulator/server.mjs';
+import { web } from './statusReaders';
 import { projectRoot } from './capacitorCli.mjs';
 import { javaFound, jvmClasses } from './jvm';
+
+const { CHARSET_LABELS, READING_ROWS, START, driverReading, expectedReading, rowBytes } = web;
 
 interface Contract {
   sosNotification: { title: string };
   ongoing: { prefix: string; silent: string; silentAfterMs: number };
-  start: { latitude: number; longitude: number };
-  cases: {
-    name: string;
-    contentType: string;
-    body: string;
-    sos: boolean | null;
-    link: string | null;
-    /** The alert's body, for a case that raises one. */
-    sosBody?: string;
-  }[];
 }
 
 const contract = JSON.parse(
@@ -116,7 +109,7 @@ async function watching(
 ) {
   const driver = startDriver();
   await driver.ready;
-  const { latitude, longitude } = contract.start;
+  const { latitude, longitude } = START;
   await driver.send(
     'start',
     url,
@@ -126,7 +119,7 @@ async function watching(
     sosActive,
     latitude,
     longitude,
-    'OFFLINE',
+    'offline',
     silentAfterMs,
   );
   return driver;
@@ -164,7 +157,7 @@ describe.skipIf(!javaFound)('the background watcher on a JVM', { timeout: 60_000
     await sim?.close();
   });
 
-  it("reads the contract's cases as the poller does, with its texts", async () => {
+  it('gives the texts the page gives', async () => {
     const driver = startDriver();
     await driver.ready;
     expect(await driver.send('constants')).toMatchObject({
@@ -173,15 +166,31 @@ describe.skipIf(!javaFound)('the background watcher on a JVM', { timeout: 60_000
       silent: contract.ongoing.silent,
       silentAfterMs: contract.ongoing.silentAfterMs,
     });
-    const { latitude, longitude } = contract.start;
-    for (const c of contract.cases) {
-      const got = await driver.send('rule', c.contentType ?? '-', c.body, latitude, longitude);
-      expect(got, c.name).toEqual(
-        c.sos === null
-          ? { tag: got.tag, document: false }
-          : { tag: got.tag, document: true, sos: c.sos, link: c.link, body: c.sosBody ?? null },
+  });
+
+  it('reads every document of the shared table as the poller does', async () => {
+    const driver = startDriver();
+    await driver.ready;
+    for (const row of READING_ROWS) {
+      const base64 = Buffer.from(rowBytes(row)).toString('base64');
+      const line = await driver.send(
+        'read',
+        row.contentType ?? '-',
+        base64,
+        START.latitude,
+        START.longitude,
       );
+      expect(driverReading(line), row.name).toEqual(expectedReading(row));
+      if (row.withinMs !== undefined) expect(line.ms, row.name).toBeLessThan(row.withinMs);
     }
+  });
+
+  it('names the charsets by the labels the page knows, and takes any other as Latin-1', async () => {
+    const driver = startDriver();
+    await driver.ready;
+    const labels = [...CHARSET_LABELS.keys()];
+    const { charsets } = await driver.send('labels', ...labels, 'koi8-r', 'constructor', '');
+    expect(charsets).toEqual([...CHARSET_LABELS.values(), 'latin1', 'latin1', 'latin1']);
   });
 
   it('alerts once per episode from the simulator, and hands the episode back', async () => {
@@ -190,7 +199,11 @@ describe.skipIf(!javaFound)('the background watcher on a JVM', { timeout: 60_000
       (f) => f.some((x) => typeof x.ongoing === 'string' && /EN LÍNEA/.test(x.ongoing)),
       'link',
     );
-    expect(driver.of('ongoing').at(-1)).toMatch(/^Vigilando el Vandrel · EN LÍNEA \(\d+s\)$/);
+    // The link without its seconds: posted again only when it changes, not at every poll.
+    expect(driver.of('ongoing')).toEqual([
+      'Vigilando el Vandrel · OFFLINE',
+      'Vigilando el Vandrel · EN LÍNEA',
+    ]);
     await simControl(sim.url, '/sim/sos', { on: true });
     await driver.until((f) => f.some((x) => 'alert' in x), 'alert');
     const after = polls(driver);
@@ -211,8 +224,21 @@ describe.skipIf(!javaFound)('the background watcher on a JVM', { timeout: 60_000
     }
     expect(driver.of('alert')).toHaveLength(3);
     expect(driver.of('episode')).toEqual([true, false, true, false, true]);
+    expect(driver.of('ongoing')).toHaveLength(2);
     const { handover } = await driver.send('stop');
-    expect(handover).toEqual({ watched: true, sosActive: true, notified: true, movement: '' });
+    // With the values of the document that raised the episode, for the page's dialog.
+    expect(handover).toEqual({
+      watched: true,
+      sosActive: true,
+      notified: true,
+      alert: {
+        latitude: expect.any(Number),
+        longitude: expect.any(Number),
+        speedKmh: expect.any(Number),
+        deviceLocalTime: expect.stringMatching(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/),
+      },
+      movement: '',
+    });
   });
 
   it('does not alert an episode the app had alerted before handing over', async () => {

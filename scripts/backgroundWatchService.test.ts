@@ -10,13 +10,15 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, describe, expect, it } from 'vitest';
+import { web } from './statusReaders';
 import { projectRoot } from './capacitorCli.mjs';
 import { javaFound, jvmClasses } from './jvm';
+
+const { READING_ROWS, rowBytes } = web;
 
 interface Contract {
   sosNotification: { channelId: string; id: number; title: string; lockedText: string };
   ongoing: { channelId: string; channelName: string; prefix: string; stopAction: string };
-  cases: { contentType: string; body: string; sos: boolean | null; link: string | null }[];
 }
 
 const contract = JSON.parse(
@@ -36,12 +38,12 @@ afterAll(() => {
 
 describe.skipIf(!javaFound)('the background watch service on a JVM', () => {
   it('runs in the foreground with its quiet notification, alerts an SOS once, and ends at the owner\'s "DEJAR DE VIGILAR"', async () => {
-    const sos = contract.cases.find((c) => c.sos === true && c.link !== 'OFFLINE');
-    if (!sos) throw new Error('the contract has no SOS case on line');
+    const sos = READING_ROWS.find((row) => row.reading?.sos && row.reading.online);
+    if (!sos) throw new Error('the table has no SOS document on line');
     let polls = 0;
     server = createServer((_req, res) => {
       polls++;
-      res.writeHead(200, { 'Content-Type': sos.contentType }).end(Buffer.from(sos.body, 'base64'));
+      res.writeHead(200, { 'Content-Type': sos.contentType! }).end(rowBytes(sos));
     });
     await new Promise<void>((resolve) => server?.listen(0, '127.0.0.1', resolve));
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/status`;
@@ -113,7 +115,11 @@ describe.skipIf(!javaFound)('the background watch service on a JVM', () => {
     const end = await next();
     expect(end).toEqual({
       alerts: [alert],
-      events: [{ name: 'sos', data: { active: true }, retain: true }],
+      // The page hears that the watch ended, and alerts on its own again.
+      events: [
+        { name: 'sos', data: { active: true }, retain: true },
+        { name: 'ended', data: {}, retain: false },
+      ],
       stop: {
         mode: expect.any(Number),
         notSticky: true,
@@ -121,10 +127,18 @@ describe.skipIf(!javaFound)('the background watch service on a JVM', () => {
         foreground: false,
         ongoingShown: false,
         wakeLock: false,
+        destroyed: true,
       },
-      // The owner's stop ended the watch: the page's stop finds none running.
-      handover: { watched: false, sosActive: false, notified: false, movement: '' },
-      stopServiceCalls: 1,
+      // The owner's stop ended the watch: the page's stop finds none running, and stops nothing.
+      handover: {
+        watched: false,
+        sosActive: false,
+        notified: false,
+        movement: '',
+        canAlert: true,
+      },
+      stopServiceCalls: 0,
+      crashes: [],
       // The page's own alerts: the same notification, its channel made as the service makes it.
       page: {
         answers: [
@@ -149,6 +163,9 @@ describe.skipIf(!javaFound)('the background watch service on a JVM', () => {
           vibration: true,
           lights: true,
           lightColor: '#EF4444',
+          // Heard on a phone set to silent: played as an alarm.
+          sound: 'content://settings/system/notification_sound',
+          alarmUsage: true,
         },
       },
     });

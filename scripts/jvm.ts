@@ -25,26 +25,13 @@ const javaFiles = (dir: string): string[] =>
         : [],
   );
 
-/** The app's classes: every one compiles against the stand-ins. */
-const DESKTOP_CLASSES = [
-  'RawHttpPlugin',
-  'SosWatcher',
-  'WatchRule',
-  'MovementRule',
-  'MovementWatch',
-  'BackgroundWatchService',
-  'BackgroundWatchPlugin',
-  'SosNotification',
-  'RendererRecovery',
-  'MainActivity',
-];
-
 /** Compiles the stand-ins, the drivers and the desktop classes into a new folder; throws with javac's errors. */
 export function compileForJvm(): string {
   const out = mkdtempSync(join(tmpdir(), 'talvoro-jvm-'));
   const sources = [
     ...javaFiles(join(projectRoot, 'android/jvm-test')),
-    ...DESKTOP_CLASSES.map((name) => join(APP_JAVA, `${name}.java`)),
+    // Every class of the app: each one compiles against the stand-ins, a new one included.
+    ...javaFiles(APP_JAVA),
   ];
   const compiled = spawnSync('javac', ['--release', '17', '-d', out, ...sources], {
     encoding: 'utf8',

@@ -25,6 +25,7 @@ interface Answer {
   to?: string | null;
   workers?: number;
   all?: number;
+  busy?: number;
   queued?: number;
 }
 
@@ -123,7 +124,7 @@ class Driver {
     return new Promise<Answer>((resolve) => this.waiting.set(tag, resolve));
   }
 
-  private send(command: string, fields: string[] = []) {
+  send(command: string, fields: string[] = []) {
     const tag = `${command}${++this.seq}`;
     const answer = this.expect(tag);
     this.child.stdin.write([command, tag, ...fields].join('\t') + '\n');
@@ -164,6 +165,7 @@ let base = '';
 let tlsServer: Server | undefined;
 let tlsBase = '';
 let jvmFlags: string[] = [];
+let commandsReached = 0;
 const closedAt = new Map<string, Promise<number>>();
 const drivers: Driver[] = [];
 
@@ -205,17 +207,22 @@ function serve(req: IncomingMessage, res: ServerResponse) {
       return;
     case 'silent':
       return;
-    case 'hop': {
-      // /hop/N: N redirects, each to the next on the same server, then an answer.
-      const left = Number(arg);
-      if (left === 0) res.writeHead(200, { 'Content-Type': 'text/plain' }).end('landed');
-      else res.writeHead(302, { Location: `/hop/${left - 1}` }).end();
+    case 'elsewhere':
+      // As a hostile server would: the status request sent on to the command path.
+      res.writeHead(302, { Location: '/command?cmd=EOFF' }).end();
       return;
-    }
-    case 'to': {
-      // /to/https, /to/http: moved to the other server, where one hop more leads to the answer.
-      const target = arg === 'https' ? tlsBase : base;
-      res.writeHead(arg === 'https' ? 301 : 308, { Location: `${target}/hop/1` }).end();
+    case 'command':
+      commandsReached++;
+      res.writeHead(200).end();
+      return;
+    case 'up': {
+      // /up/N: the same address on the https server, which answers; /up/https redirects there
+      // from https, and /up/down from https to http.
+      const tls = 'encrypted' in req.socket;
+      if (tls && arg === 'https') res.writeHead(301, { Location: `${tlsBase}/up/https` }).end();
+      else if (tls && arg === 'down') res.writeHead(308, { Location: `${base}/up/down` }).end();
+      else if (tls) res.writeHead(200, { 'Content-Type': 'text/plain' }).end('landed');
+      else res.writeHead(301, { Location: `${tlsBase}${url.pathname}${url.search}` }).end();
       return;
     }
     case 'bytes': {
@@ -386,18 +393,16 @@ describe.skipIf(!javaFound)('the RawHttp plugin on a JVM', () => {
     body: Buffer.from('landed').toString('base64'),
   };
 
-  it.each([
-    ['the same protocol, up to five hops', () => `${base}/hop/5`, landed],
-    ['more than five hops no further', () => `${base}/hop/6`, 'More than 5 redirects'],
-  ])('follows redirects: %s', async (_, url, expected) => {
-    expect(await answerTo(url())).toEqual(expected);
+  it('never follows a redirect to another path: the redirect is the answer', async () => {
+    expect(await answerTo(`${base}/elsewhere/x`)).toEqual({ status: 302, body: '' });
+    expect(commandsReached).toBe(0);
   });
 
+  // Not followed: the redirect itself is the answer.
   it.skipIf(!tlsFound).each([
-    ['an upgrade to https, then https on', () => `${base}/to/https`, landed],
-    // Not followed: the redirect itself is the answer.
-    ['a downgrade to http never', () => `${tlsBase}/to/http`, { status: 308, body: '' }],
-    ['https to https', () => `${tlsBase}/hop/2`, landed],
+    ['an upgrade of the same address to https', () => `${base}/up/1?x=2`, landed],
+    ['https to https never', () => `${tlsBase}/up/https`, { status: 301, body: '' }],
+    ['a downgrade to http never', () => `${tlsBase}/up/down`, { status: 308, body: '' }],
   ])('follows redirects: %s', async (_, url, expected) => {
     expect(await answerTo(url())).toEqual(expected);
   });
@@ -441,6 +446,22 @@ describe.skipIf(!javaFound)('the RawHttp plugin on a JVM', () => {
       expect(a.ms).toBeLessThanOrEqual(1000 + SLACK_MS);
     }
     expect((await get(`/bytes/10`, {}, own).answer).resolve).toMatchObject({ status: 200 });
+  });
+
+  it('counts a slow name lookup against the deadline, and frees its worker then', async () => {
+    const own = startDriver();
+    await own.ready;
+    await own.send('slowLookup', ['3000']);
+    const { answer } = get('/bytes/10', { timeoutMs: 500 }, own);
+    const { reject, ms } = await answer;
+    expect(reject).toBe('No answer within 500 ms');
+    expect(ms).toBeLessThanOrEqual(500 + SLACK_MS);
+    let busy = -1;
+    for (let i = 0; i < 20 && busy !== 0; i++) {
+      await new Promise((r) => setTimeout(r, 50));
+      busy = (await own.threads()).busy ?? -1;
+    }
+    expect(busy).toBe(0);
   });
 
   it('ends what is under way and its threads when the app goes', async () => {

@@ -1,7 +1,7 @@
 // @ts-check
 // How long the suite takes, as a new developer meets it: `npm test` on a fresh clone (install
 // included), then `npm run check` once more in that clone, warm. Prints the figures with what
-// they depend on (cores, load, Node); README keeps them. The clone is of the committed HEAD of the
+// they depend on (cores, load, Node); docs/TESTS.md keeps them. The clone is of the committed HEAD of the
 // project (or of --repo; --ref names another commit, to time an earlier state with the same
 // script), in a temporary folder, removed afterwards unless --keep is given.
 //

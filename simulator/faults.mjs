@@ -11,13 +11,14 @@ export const FAULT_MODES = /** @type {const} */ ([
   'wrongtype',
   'refuse',
   'huge',
+  'redirect',
 ]);
 
 /** @typedef {(typeof FAULT_MODES)[number]} FaultMode */
 
 /**
- * @typedef {{ kind: 'respond', status: number, contentType: string, body: string | Buffer }
- *   | { kind: 'hang' } | { kind: 'refuse' }} StatusAnswer
+ * @typedef {{ kind: 'respond', status: number, contentType: string, body: string | Buffer,
+ *   headers?: Record<string, string> } | { kind: 'hang' } | { kind: 'refuse' }} StatusAnswer
  */
 
 /** @param {unknown} mode @returns {mode is FaultMode} */
@@ -81,5 +82,14 @@ export function statusAnswer(mode, doc) {
       };
     case 'huge':
       return { kind: 'respond', status: 200, contentType: 'application/json', body: getHugeBody() };
+    case 'redirect':
+      // As a hostile server or proxy would: the status request sent on to a command.
+      return {
+        kind: 'respond',
+        status: 302,
+        contentType: 'text/plain; charset=utf-8',
+        body: '',
+        headers: { Location: '/api/command?cmd=EOFF' },
+      };
   }
 }

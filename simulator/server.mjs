@@ -175,7 +175,7 @@ export async function startSimulator(options = {}) {
         held.delete(res);
       });
     } else {
-      send(res, answer.status, answer.contentType, answer.body, API_CORS);
+      send(res, answer.status, answer.contentType, answer.body, { ...API_CORS, ...answer.headers });
     }
   }
 

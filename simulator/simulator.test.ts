@@ -168,10 +168,14 @@ describe('faults of /api/status', () => {
   // A short limit tells a server that hangs; the others may take their time on a busy machine
   // (the huge answer is 5 MB).
   const fetchStatus = (limitMs = 5_000) =>
-    fetch(`${sim.url}/api/status`, { signal: AbortSignal.timeout(limitMs) }).then(
+    fetch(`${sim.url}/api/status`, {
+      signal: AbortSignal.timeout(limitMs),
+      redirect: 'manual',
+    }).then(
       async (res) => ({
         status: res.status,
         type: res.headers.get('content-type'),
+        location: res.headers.get('location'),
         bytes: Buffer.from(await res.arrayBuffer()),
       }),
       (error: unknown) => ({ error }),
@@ -197,6 +201,10 @@ describe('faults of /api/status', () => {
     [
       'wrongtype',
       (a) => expect(a).toMatchObject({ status: 200, type: 'text/html; charset=utf-8' }),
+    ],
+    [
+      'redirect',
+      (a) => expect(a).toMatchObject({ status: 302, location: '/api/command?cmd=EOFF' }),
     ],
     [
       'huge',

@@ -4,13 +4,13 @@ import { MainNavigationScreen } from '../shell/MainNavigationScreen';
 import { PartBoundary } from '../ui/PartBoundary';
 import { SnackBarView } from '../shell/SnackBarView';
 import type { _MainNavigationScreenState } from '../core/state';
-import { tabComponents } from './wiring';
+import { appTabs } from './wiring';
 
 export function TalvoroTrackerApp({ s }: { s: _MainNavigationScreenState }) {
   const recordFault = (error: unknown) => s.platform.diagnostics.record('part', error);
   return (
     <>
-      <MainNavigationScreen s={s} tabs={tabComponents} />
+      <MainNavigationScreen s={s} tabs={appTabs} />
       <DialogStack host={s.dialogs} onFault={recordFault} />
       {/* A message that cannot be drawn is let go, so that the ones behind it still show. */}
       <PartBoundary

@@ -9,6 +9,7 @@ import {
 } from '../shell/MainNavigationScreen';
 import type { ScreenFields, _MainNavigationScreenState } from '../core/state';
 import { bareState } from '../test/startApp';
+import { tabsOf } from '../test/tabsOf';
 import { useScreen } from '../core/useScreen';
 import { lazyTab } from './lazyTab';
 
@@ -35,7 +36,7 @@ function showLazyTab(load: () => Promise<TabComponent>) {
   const tab = lazyTab(load);
   const redraws = vi.fn();
   s.subscribe(redraws);
-  render(<MainNavigationScreen s={s} tabs={[tab, OtherTab]} />);
+  render(<MainNavigationScreen s={s} tabs={tabsOf([tab, OtherTab])} />);
   return { s, tab, redraws };
 }
 
@@ -111,7 +112,7 @@ describe('a lazy tab', () => {
     await Promise.all([tab.preload(), tab.preload()]);
     expect(load).toHaveBeenCalledTimes(1);
 
-    render(<MainNavigationScreen s={s} tabs={[tab]} />);
+    render(<MainNavigationScreen s={s} tabs={tabsOf([tab])} />);
     expect(body()).toBe('0 km/h');
   });
 });

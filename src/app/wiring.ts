@@ -6,8 +6,10 @@ import { _watchInBackground } from '../link/backgroundWatch';
 import { _requestNotificationPermission } from '../link/notificationBridge';
 import { _loadPreferences } from '../link/settingsStore';
 import { _fetchStatus } from '../link/statusPoller';
+import { watchForEvents } from '../history/eventWatch';
 import type { Platform } from '../platform';
-import type { TabComponent } from '../shell/MainNavigationScreen';
+import type { TabSpec } from '../shell/MainNavigationScreen';
+import { TAB_AJUSTES, TAB_COMANDOS, TAB_EQUIPOS, TAB_INICIO, TAB_RASTREO } from '../core/tabs';
 import { _MainNavigationScreenState, type ScreenOperations } from '../core/state';
 import { withMuiTheme } from '../ui/mui';
 import { lazyTab } from './lazyTab';
@@ -20,6 +22,7 @@ export const screenOperations: ScreenOperations = {
   showSosDialog: _showSosDialog,
   showMovementDialog: _showMovementDialog,
   watchInBackground: _watchInBackground,
+  followEventLog: watchForEvents,
 };
 
 /**
@@ -29,16 +32,34 @@ export const screenOperations: ScreenOperations = {
 export const rastreoTab = lazyTab(() => import('../tabs/mapTab').then((m) => m.RastreoTab));
 
 /**
- * The bottom tabs' bodies, in tab-bar order (`TAB_INICIO` to `TAB_AJUSTES`). The first screen is the dashboard; the other tabs
- * come in chunks of their own, fetched after start-up or at their first showing; all but the map tab
- * draw with MUI, under its theme.
+ * The bottom tabs, in tab-bar order: each one's place, label, icons and body. The first screen is
+ * the dashboard; the other tabs come in chunks of their own, fetched after start-up or at their
+ * first showing; all but the map tab draw with MUI, under its theme.
  */
-export const tabComponents: readonly TabComponent[] = [
-  InicioTab,
-  lazyTab(() => withMuiTheme(import('../tabs/EquiposTab').then((m) => m.EquiposTab))),
-  lazyTab(() => withMuiTheme(import('../console/ComandosTab').then((m) => m.ComandosTab))),
-  rastreoTab,
-  lazyTab(() => withMuiTheme(import('../tabs/AjustesTab').then((m) => m.AjustesTab))),
+export const appTabs: readonly TabSpec[] = [
+  { id: TAB_INICIO, label: 'Inicio', icon: 'HomeOutlined', selectedIcon: 'Home', body: InicioTab },
+  {
+    id: TAB_EQUIPOS,
+    label: 'Equipos',
+    icon: 'DirectionsCarOutlined',
+    selectedIcon: 'DirectionsCar',
+    body: lazyTab(() => withMuiTheme(import('../tabs/EquiposTab').then((m) => m.EquiposTab))),
+  },
+  {
+    id: TAB_COMANDOS,
+    label: 'Comandos',
+    icon: 'TuneOutlined',
+    selectedIcon: 'Tune',
+    body: lazyTab(() => withMuiTheme(import('../console/ComandosTab').then((m) => m.ComandosTab))),
+  },
+  { id: TAB_RASTREO, label: 'Rastreo', icon: 'MapOutlined', selectedIcon: 'Map', body: rastreoTab },
+  {
+    id: TAB_AJUSTES,
+    label: 'Ajustes',
+    icon: 'SettingsOutlined',
+    selectedIcon: 'Settings',
+    body: lazyTab(() => withMuiTheme(import('../tabs/AjustesTab').then((m) => m.AjustesTab))),
+  },
 ];
 
 /** `createState` of the one screen: every field at its default, nothing running yet. */

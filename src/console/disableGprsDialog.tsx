@@ -3,9 +3,8 @@ import { Box, Typography } from '@mui/material';
 import { Colors, cssColor } from '../ui/palette';
 import { fixedCommand } from '../link/commandCatalogue';
 import { sendCommand } from '../link/dispatcher';
-import { _savePreferences } from '../link/settingsStore';
+import { selectChannel } from '../link/channelSelection';
 import { showAppDialog } from '../core/appDialog';
-import { chooseChannel } from '../core/orders';
 import type { _MainNavigationScreenState } from '../core/state';
 
 const NOTICE =
@@ -18,17 +17,9 @@ const NOTICE =
  * the switch-off command itself goes out by SMS, on line or not.
  */
 export function _disableGprs(s: _MainNavigationScreenState): void {
-  s.setState((w) => {
-    chooseChannel(w, 'sms');
-  });
-  void _savePreferences(s);
+  // Its message comes before the dispatcher's own, which waits for the messaging app.
+  selectChannel(s, 'sms', 'gprs-off');
   void sendCommand(s, 'gprsOff');
-  // Comes before the dispatcher's own message, which waits for the messaging app.
-  s.showSnackBar({
-    text: 'GPRS deshabilitado. Se seleccionó SMS como único canal activo.',
-    background: Colors.hoverRed,
-    durationMs: 4000,
-  });
 }
 
 export function _showDisableGprsConfirmDialog(s: _MainNavigationScreenState): void {

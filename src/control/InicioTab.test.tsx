@@ -1,7 +1,9 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { TalvoroTrackerApp } from '../app/TalvoroTrackerApp';
 import { settle } from '../platform/fake';
+import { _onChannelSelected } from '../tabs/settings/channelChoice';
+import { _showOfflineConfirmationSheet } from './offlineConfirmation';
 import type { _MainNavigationScreenState } from '../core/state';
 import { cssColour } from '../test/cssColour';
 import { startApp, type StartedApp, writable } from '../test/startApp';
@@ -52,7 +54,8 @@ it('shows the defaults on a first start', async () => {
     'SIM: 5512345678  |  IMEI: 860000000000001',
   );
   expect(screen.getByTestId('channel-chip').textContent).toBe('SMS (GPRS OFF)');
-  expect(screen.getByTestId('gprs-badge').textContent).toBe('GPRS OFF');
+  // No document yet: the device's link is not known.
+  expect(screen.getByTestId('gprs-badge').textContent).toBe('SIN DATOS');
   expect(heroLook('MOTOR')).toMatchObject({ colour: RED, status: 'Deshabilitado' });
   expect(heroLook('ALARMA')).toMatchObject({ colour: RED, status: 'Desarmada (Off)' });
   expect(screen.getByTestId('LockOpenIcon')).toBeTruthy();
@@ -199,6 +202,19 @@ describe('pending-order banner', () => {
     expect(s._alarmArmed).toBe(armed);
   });
 
+  it('names the channel the order went by, not one selected since', async () => {
+    const s = await show(pendingMotorCut);
+    act(() => _onChannelSelected(s, 'telegram'));
+    expect(screen.getByTestId('pending-order-banner').textContent).toContain(
+      '¿Qué respuesta confirmó el Vandrel en SMS?',
+    );
+    await act(async () => {
+      _showOfflineConfirmationSheet(s);
+      await settle();
+    });
+    expect(screen.getByRole('dialog').textContent).toContain('CONFIRMACIÓN POR SMS');
+  });
+
   it('closes with its mark and frees the button, nothing else', async () => {
     const s = await show((s) => {
       pendingMotorCut(s);
@@ -296,6 +312,7 @@ describe('status card', () => {
   it('shows "GPRS ON" on line and the SOS strip above the rows during an alert', async () => {
     await show((s) => {
       writable(s)._isOnline = true;
+      writable(s)._newestAppliedPoll = 1;
       writable(s)._sosStatus = 'ALERTA SOS';
     });
     expect(screen.getByTestId('gprs-badge').textContent).toBe('GPRS ON');

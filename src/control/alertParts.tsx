@@ -1,7 +1,7 @@
 import { Box } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
 import type { SosAlert, _MainNavigationScreenState } from '../core/state';
-import { TAB_RASTREO } from '../core/tabs';
+import { showOnMap } from '../core/showOnMap';
 
 import { PositionActions } from './positionActions';
 
@@ -50,8 +50,5 @@ export function AlertDetails({
 
 /** An alert's "VER EN MAPA": the map tab, its camera on the vehicle as it is now. */
 export function showVehicleOnMap(s: _MainNavigationScreenState): void {
-  s.setState((w) => {
-    w._currentTab = TAB_RASTREO;
-  });
-  s._mapController.move(s._latitude, s._longitude, 16.5);
+  showOnMap(s, s._latitude, s._longitude, 'place');
 }

@@ -3,7 +3,9 @@ import { Colors, cssColor } from '../ui/palette';
 import { LED_NOT_STORED, sayNotStored } from '../link/fullStore';
 import { _saveIndicator } from '../link/settingsStore';
 import { showAppDialog } from '../core/appDialog';
-import { clearPendingOrder, kindFields } from '../core/orders';
+import { kindFields } from '../core/orders';
+import { logFrameWaitEnd } from '../link/frameWait';
+import { endPendingOrder } from '../link/pendingOrder';
 import type { Kind, _MainNavigationScreenState } from '../core/state';
 import { CONTROL_KINDS, onOff } from './kinds';
 import { BELOW_ORDERS_SX, STACKED_ACTIONS_SX, STACKED_BODY_SX } from './stackedActions';
@@ -50,13 +52,15 @@ export function _showManualSyncDialog(s: _MainNavigationScreenState, kind: Kind)
  */
 export function _setManualState(s: _MainNavigationScreenState, kind: Kind, state: boolean): void {
   s.setState((w) => {
+    // The owner set the LED by hand: nothing waiting still holds, and each says so in the log.
+    logFrameWaitEnd(s, kind, 'dismissed');
+    endPendingOrder(s, 'dismissed');
     const fields = kindFields(w, kind);
     fields.setLed(state);
     fields.endFrameWait();
     void _saveIndicator(s, kind, state).then((outcome) => {
       if (outcome === 'full') sayNotStored(s, LED_NOT_STORED);
     });
-    clearPendingOrder(w);
   });
   const texts = CONTROL_KINDS[kind].texts;
   s.showSnackBar({

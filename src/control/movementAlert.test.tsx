@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { eventText } from '../history/logEvents';
 import { describe, expect, it } from 'vitest';
 import { readEvents } from '../history/recorder';
 import { startApp } from '../test/startApp';
@@ -46,7 +47,7 @@ describe('the movement alert', () => {
     expect(app.s.dialogs.dialogs).toHaveLength(1);
     await app.drive(19.46, 50, 'F');
     await act(() => app.pollOnline({ ...PARKED, alarma_raw: '0', lat: 19.47, hora_local: 'G' }));
-    expect((await readEvents(app.s)).map((e) => e.text)).toEqual([
+    expect((await readEvents(app.s)).map(eventText)).toEqual([
       'Movimiento con alarma armada finalizado',
       'Movimiento con alarma armada',
     ]);

@@ -1,9 +1,10 @@
 import { Icon } from '../ui/icons';
 import { Box, CancelIcon, CheckCircleIcon, Typography, alpha } from '../ui/mui';
-import { recordOfflineAnswer, recordPendingOrder } from '../history/recorder';
 import { Colors, cssColor } from '../ui/palette';
 import { showAppDialog, type Tone } from '../core/appDialog';
-import { clearPendingOrder, kindFields } from '../core/orders';
+import { channelName } from '../core/channel';
+import { isFrameRoute, kindFields } from '../core/orders';
+import { endPendingOrder } from '../link/pendingOrder';
 import type { Kind, _MainNavigationScreenState } from '../core/state';
 import { CONTROL_KINDS, onOff } from './kinds';
 import { _setManualState } from './manualSync';
@@ -92,7 +93,7 @@ export function _showOfflineConfirmationSheet(s: _MainNavigationScreenState): vo
   s.setState((w) => {
     w._offlineSheetOpen = true;
   });
-  const channel = s._selectedChannel.toUpperCase();
+  const channel = channelName(s._pendingOfflineChannel);
   const texts = CONTROL_KINDS[kind].texts;
   // The answers name the kind that was asked about: the order may expire on a later return while
   // this dialog stays open, and the reply must still set that kind's LED, not a default one.
@@ -149,9 +150,7 @@ export function _showOfflineConfirmationSheet(s: _MainNavigationScreenState): vo
 }
 
 function cancelPendingOrder(s: _MainNavigationScreenState): void {
-  recordPendingOrder(s, 'cancelled');
-  s.setState((w) => clearPendingOrder(w));
-  s.showSnackBar({ text: 'Orden pendiente cancelada.', durationMs: 2000, floating: true });
+  endPendingOrder(s, 'cancelled');
 }
 
 /**
@@ -164,7 +163,12 @@ export function _confirmOfflineActionWithState(
   askedKind?: Kind,
 ): void {
   const kind = askedKind ?? s._pendingOfflineAction ?? 'motor';
-  recordOfflineAnswer(s, kind, reportedState);
+  if (s._pendingOfflineAction === kind) {
+    endPendingOrder(
+      s,
+      reportedState === s._pendingOfflineTarget ? 'confirmed' : 'answered-otherwise',
+    );
+  }
   _setManualState(s, kind, reportedState);
 }
 
@@ -180,15 +184,12 @@ function pendingOrderAgeMs(s: _MainNavigationScreenState, sentAt: Date): number 
 
 /** Asks about an order sent by SMS once the user is back from the messaging app. */
 export function _checkPendingOfflineConfirmationOnResume(s: _MainNavigationScreenState): void {
-  if (s._isOnline && s._selectedChannel !== 'sms') return;
+  if (isFrameRoute(s)) return;
   const sentAt = s._pendingOfflineSentAt;
   if (s._pendingOfflineAction === null || sentAt === null) return;
   const elapsed = Math.trunc(pendingOrderAgeMs(s, sentAt) / 1000);
   if (elapsed >= CONFIRMATION_WINDOW_S) {
-    recordPendingOrder(s, 'timed-out');
-    s.setState((w) => {
-      w._pendingOfflineAction = null;
-    });
+    endPendingOrder(s, 'timed-out');
   } else if (elapsed >= LOWER_BOUND_S) {
     s.platform.clock.setTimeout(() => {
       if (s.mounted && s._pendingOfflineAction !== null && !s._offlineSheetOpen) {

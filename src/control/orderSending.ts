@@ -1,8 +1,9 @@
-import { recordOrder } from '../history/recorder';
+import { logEvent } from '../history/recorder';
 import type { FixedCommandKey } from '../link/commandCatalogue';
 import { sendCommand } from '../link/dispatcher';
 import { endUndeliveredFrameWait, startFrameWait } from '../link/frameWait';
-import { isFrameRoute } from '../core/orders';
+import { endPendingOrder, startPendingOrder } from '../link/pendingOrder';
+import { effectiveChannel } from '../core/channel';
 import type { Kind, _MainNavigationScreenState } from '../core/state';
 
 const ALARM_SENT = 'Comando de alarma enviado. Esperando confirmación por trama...';
@@ -25,23 +26,23 @@ function sendOrder(
   key: FixedCommandKey,
   successMessage: string,
 ): void {
-  const frameRoute = isFrameRoute(s);
-  const sentAt = frameRoute ? s.monotonic() : null;
+  // The channel the dispatcher takes in this same turn, and so the one every line names.
+  const via = effectiveChannel(s);
+  const sentAt = via === 'sms' ? null : s.monotonic();
   // The mark goes first: a poll may confirm the order before the dispatcher has finished.
   s.setState((w) => {
     if (sentAt !== null) {
-      startFrameWait(s, w, kind, target, sentAt);
-      // Only the marker: the pending order's target and time keep their last values.
-      w._pendingOfflineAction = null;
+      endPendingOrder(s, 'replaced');
+      startFrameWait(s, w, kind, target, sentAt, via);
     } else {
-      w._pendingOfflineAction = kind;
-      w._pendingOfflineTarget = target;
-      w._pendingOfflineSentAt = s.now();
-      w._pendingOfflineSentMono = s.monotonic();
+      startPendingOrder(s, kind, target, via);
     }
   });
-  recordOrder(s, 'sent', kind, target, frameRoute ? 'gprs' : s._selectedChannel);
+  const order = { order: kind, target, via };
+  logEvent(s, { kind: 'order-sent', ...order });
   void sendCommand(s, key, { successMessage }).then((outcome) => {
-    if (outcome === 'undelivered' && sentAt !== null) endUndeliveredFrameWait(s, kind, sentAt);
+    if (outcome !== 'undelivered') return;
+    logEvent(s, { kind: 'order-not-sent', ...order });
+    if (sentAt !== null) endUndeliveredFrameWait(s, kind, sentAt);
   });
 }

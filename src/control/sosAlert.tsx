@@ -3,7 +3,7 @@ import { Typography } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
 import { fixed } from '../ui/format';
 import { showAppDialog } from '../core/appDialog';
-import type { SosAlert, _MainNavigationScreenState } from '../core/state';
+import type { SosAlert, SosPlace, _MainNavigationScreenState } from '../core/state';
 import { useScreen } from '../core/useScreen';
 import { AlertDetails, showVehicleOnMap } from './alertParts';
 import { positionWallTime } from '../link/movementAlert';
@@ -46,16 +46,19 @@ function SosDetails({ s }: { s: _MainNavigationScreenState }) {
  * tells where the button was pressed. An alert raised while one is open is told in that one, with
  * its own values and the count, so alerts never pile up.
  */
-export function _showSosDialog(s: _MainNavigationScreenState): void {
+export function _showSosDialog(s: _MainNavigationScreenState, raisedWith?: SosPlace): void {
   // The host's stack, not a field: a dialog closed by its button leaves it at once.
   const open = s.dialogs.dialogs.some((d) => d.label === SOS_DIALOG_LABEL);
   s.setState((w) => {
     w._sosAlert = {
-      latitude: s._latitude,
-      longitude: s._longitude,
-      speedKmh: s._speedKmh,
-      deviceLocalTime: s._deviceLocalTime,
-      at: positionWallTime(s),
+      ...(raisedWith ?? {
+        latitude: s._latitude,
+        longitude: s._longitude,
+        speedKmh: s._speedKmh,
+        deviceLocalTime: s._deviceLocalTime,
+      }),
+      // The watch's raising document came at a time the page cannot tell.
+      at: raisedWith ? null : positionWallTime(s),
       count: open ? (s._sosAlert?.count ?? 0) + 1 : 1,
     };
   });

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { cx, plain } from '../ui/plain';
 import styles from './LastSignalNote.module.css';
+import { selectShownSince, shownSinceWall } from './link';
 import type { _MainNavigationScreenState } from './state';
-import { useScreen } from './useScreen';
+import { shallow, useScreen } from './useScreen';
 
 const MINUTE_MS = 60_000;
 /** Often enough for a count in minutes. */
@@ -31,23 +32,23 @@ export function lastSignalText(signalAt: number, nowWall: number): string {
   return `Última señal: hace ${days} ${days === 1 ? 'día' : 'días'}`;
 }
 
-const selectSignalAt = (s: _MainNavigationScreenState) => s._lastSignalAt;
-
 /**
- * While the values shown come from an earlier run, says how old they are; gone with this run's
- * first applied document. `testId` tells the dashboard's from the map's.
+ * While the values shown are old (an earlier run's, or this run's last while the server is
+ * silent), says how old they are; gone with the next applied document. `testId` tells the
+ * dashboard's from the map's.
  */
 export function LastSignalNote({ s, testId }: { s: _MainNavigationScreenState; testId: string }) {
-  const signalAt = useScreen(s, selectSignalAt);
-  const [now, setNow] = useState(() => s.platform.clock.now());
+  const since = useScreen(s, selectShownSince, shallow);
+  const [, setTick] = useState(0);
+  const old = since !== null;
   useEffect(() => {
-    if (signalAt === null) return;
-    return s.platform.clock.setInterval(() => setNow(s.platform.clock.now()), TICK_MS);
-  }, [s, signalAt]);
-  if (signalAt === null) return null;
+    if (!old) return;
+    return s.platform.clock.setInterval(() => setTick((n) => n + 1), TICK_MS);
+  }, [s, old]);
+  if (since === null) return null;
   return (
     <p data-testid={testId} role="status" className={cx(plain.text, styles.note)}>
-      {lastSignalText(signalAt, now)}
+      {lastSignalText(shownSinceWall(s, since), s.platform.clock.now())}
     </p>
   );
 }

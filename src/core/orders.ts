@@ -1,5 +1,6 @@
-import { SCREEN_KINDS } from './kinds';
-import type { Kind, ScreenFields, _MainNavigationScreenState } from './state';
+import { effectiveChannel } from './channel';
+import { SCREEN_KINDS, type KindFieldName } from './kinds';
+import type { Channel, Kind, ScreenFields, _MainNavigationScreenState } from './state';
 
 /**
  * One kind's indicator and frame wait, read and written as one: the state keeps four fields per
@@ -14,11 +15,13 @@ export interface KindFields {
   readonly target: boolean;
   /** When the waiting order was sent, on the monotonic clock; set exactly while it waits. */
   readonly sentAt: number | null;
+  /** The channel the waiting order went by; read only while it waits. */
+  readonly sentVia: Channel;
   /** What the latest fresh frame reports where the LED does not follow frames; else null. */
   readonly reported: boolean | null;
   setLed(on: boolean): void;
   setReported(on: boolean | null): void;
-  startFrameWait(target: boolean, at: number): void;
+  startFrameWait(target: boolean, at: number, via: Channel): void;
   endFrameWait(): void;
 }
 
@@ -26,19 +29,7 @@ export interface KindFields {
  * The state's four fields per kind, as a change is handed them; a working copy of them serves as
  * well as the state.
  */
-type KindState = Pick<
-  ScreenFields,
-  | '_motorEnabled'
-  | '_motorAwaitingFrame'
-  | '_motorTarget'
-  | '_motorSentAt'
-  | '_motorReported'
-  | '_alarmArmed'
-  | '_alarmAwaitingFrame'
-  | '_alarmTarget'
-  | '_alarmSentAt'
-  | '_alarmReported'
->;
+type KindState = Pick<ScreenFields, KindFieldName>;
 
 export function kindFields(s: KindState, kind: Kind): KindFields {
   return new KindView(s, SCREEN_KINDS[kind].fields);
@@ -68,6 +59,10 @@ class KindView implements KindFields {
     return this.s[this.names.sentAt];
   }
 
+  get sentVia() {
+    return this.s[this.names.sentVia];
+  }
+
   get reported() {
     return this.s[this.names.reported];
   }
@@ -80,10 +75,11 @@ class KindView implements KindFields {
     this.s[this.names.led] = on;
   }
 
-  startFrameWait(target: boolean, at: number): void {
+  startFrameWait(target: boolean, at: number, via: Channel): void {
     this.s[this.names.awaitingFrame] = true;
     this.s[this.names.target] = target;
     this.s[this.names.sentAt] = at;
+    this.s[this.names.sentVia] = via;
   }
 
   endFrameWait(): void {
@@ -92,13 +88,13 @@ class KindView implements KindFields {
   }
 }
 
-export const KINDS: readonly Kind[] = ['motor', 'alarm'];
+export { KINDS } from './kinds';
 
 /** On line over GPRS or Telegram a later status frame confirms an order; otherwise the user does. */
 export function isFrameRoute(
   s: Pick<_MainNavigationScreenState, '_isOnline' | '_selectedChannel'>,
 ) {
-  return s._isOnline && s._selectedChannel !== 'sms';
+  return effectiveChannel(s) !== 'sms';
 }
 
 /** Nothing sent by SMS waits for the user's answer any more. */
@@ -109,22 +105,12 @@ export function clearPendingOrder(
     | '_pendingOfflineTarget'
     | '_pendingOfflineSentAt'
     | '_pendingOfflineSentMono'
+    | '_pendingOfflineChannel'
   >,
 ): void {
   s._pendingOfflineAction = null;
   s._pendingOfflineTarget = false;
   s._pendingOfflineSentAt = null;
   s._pendingOfflineSentMono = null;
-}
-
-/**
- * The owner's own choice of channel: from then on it is theirs, not the off-line fall-back's,
- * so the way back to GPRS is no longer offered. Runs inside a state change.
- */
-export function chooseChannel(
-  s: Pick<ScreenFields, '_selectedChannel' | '_smsFallback'>,
-  channel: string,
-): void {
-  s._selectedChannel = channel;
-  s._smsFallback = false;
+  s._pendingOfflineChannel = 'sms';
 }

@@ -9,6 +9,13 @@ export function isValidDevicePin(pin: string): boolean {
   return DEVICE_PIN.test(pin);
 }
 
+/** The background watch's periods on offer, in seconds: the app's own period, and two that save battery. */
+export const BACKGROUND_PERIODS_S = ['3', '15', '60'] as const;
+
+function isBackgroundPeriod(stored: string): boolean {
+  return (BACKGROUND_PERIODS_S as readonly string[]).includes(stored);
+}
+
 interface TextSetting<F extends string> {
   readonly key: string;
   readonly field: F;
@@ -65,10 +72,13 @@ export const SETTINGS = [
   boolean('motor_status', '_motorEnabled', false),
   text('device_pin', '_devicePin', DEFAULT_DEVICE_PIN, isValidDevicePin),
   boolean('background_watch', '_backgroundWatchEnabled', true),
+  text('background_period', '_backgroundPeriodS', '3', isBackgroundPeriod),
   // The channel is "sms" because the off-line fall-back chose it: the way back may be offered.
   boolean('sms_fallback', '_smsFallback', false),
   // The alert when the vehicle moves while the alarm is armed, in front and in the background.
   boolean('movement_alert', '_movementAlertEnabled', true),
+  // The channel the fall-back left: the way back goes to it.
+  text('sms_fallback_from', '_smsFallbackFrom', 'gprs'),
 ] as const;
 
 export type Setting = (typeof SETTINGS)[number];

@@ -23,7 +23,7 @@ describe('start-up', () => {
     ]);
   });
 
-  it('starts observer, load, permission, background hand-over, poll and timer in that order', () => {
+  it('starts the log, observer, load, permission, background hand-over, poll and timer in that order', () => {
     const order: string[] = [];
     const platform = createFakePlatform();
     vi.spyOn(platform.lifecycle, 'addObserver').mockImplementation(() => {
@@ -43,9 +43,13 @@ describe('start-up', () => {
         order.push('watch');
         return () => undefined;
       },
+      followEventLog: () => {
+        order.push('log');
+        return () => undefined;
+      },
     });
     s.initState();
-    expect(order).toEqual(['observer', 'load', 'permission', 'watch', 'poll', 'timer']);
+    expect(order).toEqual(['log', 'observer', 'load', 'permission', 'watch', 'poll', 'timer']);
   });
 
   it('shows the defaults until the first accepted document', () => {

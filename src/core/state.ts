@@ -6,6 +6,7 @@ import { MapController } from './mapController';
 import { Emitter } from './emitter';
 import { Messenger, type SnackBarRequest } from './messenger';
 import { SETTING_DEFAULTS } from './settingsTable';
+import type { ServerFault } from './link';
 import { POLL_PERIOD_MS } from './pollPeriod';
 import { noteDocumentApplied, noteReturnToFront } from './silence';
 import { TAB_INICIO } from './tabs';
@@ -27,19 +28,26 @@ export interface ScreenOperations {
   /** One poll; may return what settles once it is done (applied, dropped or failed). */
   fetchStatus(s: _MainNavigationScreenState): Promise<void> | void;
   checkPendingOfflineConfirmationOnResume(s: _MainNavigationScreenState): void;
-  showSosDialog(s: _MainNavigationScreenState): void;
+  /** `raisedWith`: the values to show, when not those the state holds now. */
+  showSosDialog(s: _MainNavigationScreenState, raisedWith?: SosPlace): void;
   /** The movement alert over the screen, telling `_movementAlert`. */
   showMovementDialog(s: _MainNavigationScreenState): void;
   /** Hands the SOS watch to the platform while the app is away; returns what ends that. */
   watchInBackground(s: _MainNavigationScreenState): () => void;
+  /** Has the event log follow the state's changes; returns what ends that. */
+  followEventLog(s: _MainNavigationScreenState): () => void;
 }
 
-/** What the open SOS dialog shows: the values of the document that raised its latest alert. */
-export interface SosAlert {
+/** Where and when an SOS was raised, as the alert shows it. */
+export interface SosPlace {
   latitude: number;
   longitude: number;
   speedKmh: number;
   deviceLocalTime: string;
+}
+
+/** What the open SOS dialog shows: the values of the document that raised its latest alert. */
+export interface SosAlert extends SosPlace {
   /** Wall time (ms) of the frame the position comes from, or null when it cannot be told. */
   at: number | null;
   /** The episodes it has told of, since it opened. */
@@ -75,6 +83,10 @@ export class _MainNavigationScreenState {
   readonly _devicePin: string = SETTING_DEFAULTS._devicePin;
   /** Whether SOS alerts are watched for while the app is in the background (Android only). */
   readonly _backgroundWatchEnabled: boolean = SETTING_DEFAULTS._backgroundWatchEnabled;
+  /** Seconds between the background watch's polls: "3", "15" or "60". */
+  readonly _backgroundPeriodS: string = SETTING_DEFAULTS._backgroundPeriodS;
+  /** Why the last start of the background watch was refused, for Ajustes; null once one starts. */
+  readonly _backgroundWatchRefusal: 'notifications' | null = null;
   /** Whether the vehicle moving with the alarm armed raises an alert; stored. */
   readonly _movementAlertEnabled: boolean = SETTING_DEFAULTS._movementAlertEnabled;
 
@@ -89,6 +101,10 @@ export class _MainNavigationScreenState {
   readonly _alarmTarget: boolean = false;
   /** As `_motorSentAt`, for the alarm. */
   readonly _alarmSentAt: number | null = null;
+  /** The channel the waiting motor order went by (GPRS or Telegram); read only while it waits. */
+  readonly _motorSentVia: Channel = 'gprs';
+  /** As `_motorSentVia`, for the alarm. */
+  readonly _alarmSentVia: Channel = 'gprs';
   /**
    * The engine's state as the latest fresh frame reports it, where the indicator does not follow
    * frames (an SMS order's route): shown beside the indicator, never put in it. Null when no
@@ -112,6 +128,8 @@ export class _MainNavigationScreenState {
   readonly _pendingOfflineSentAt: Date | null = null;
   /** The same moment on the monotonic clock, for a return within this run; null for an order loaded from the store. */
   readonly _pendingOfflineSentMono: number | null = null;
+  /** The channel the pending order went by, whatever is selected since. */
+  readonly _pendingOfflineChannel: Channel = 'sms';
   readonly _offlineSheetOpen: boolean = false;
   /** Counts the settings changes another window of the app saved, for the fields that show them. */
   readonly _settingsChangedElsewhere: number = 0;
@@ -124,6 +142,8 @@ export class _MainNavigationScreenState {
   readonly _historyFull: boolean = false;
   /** The channel is "sms" because the fall-back chose it, not the owner; stored. */
   readonly _smsFallback: boolean = SETTING_DEFAULTS._smsFallback;
+  /** The channel the fall-back left, which the way back offers; stored, read only with `_smsFallback`. */
+  readonly _smsFallbackFrom: string = SETTING_DEFAULTS._smsFallbackFrom;
 
   // Device status, written by the status poller only.
   readonly _isOnline: boolean = false;
@@ -142,6 +162,11 @@ export class _MainNavigationScreenState {
   readonly _lastDocumentAppliedAt: number = 0;
   /** No status document has been applied for a while: what the pill shows may be stale. */
   readonly _serverSilent: boolean = false;
+  /**
+   * How the server answered the last poll that got no document from it (an HTTP error, a body
+   * that is not a status); null once a document applies, or when a poll got no answer at all.
+   */
+  readonly _serverFault: ServerFault | null = null;
   /**
    * Wall time (ms) at which the values shown were applied in an earlier run, while they come from
    * the store; null once a document of this run has applied, or with nothing stored.
@@ -174,6 +199,7 @@ export class _MainNavigationScreenState {
   private removeLifecycleObserver: (() => void) | null = null;
   private unbindBackAction: (() => void) | null = null;
   private stopWatchingInBackground: (() => void) | null = null;
+  private stopFollowingLog: (() => void) | null = null;
   private readonly changes = new Emitter();
   private changing = 0;
   /**
@@ -241,6 +267,8 @@ export class _MainNavigationScreenState {
     this.state = 'mounted';
     // Written before anyone can listen: start-up counts as a document.
     noteDocumentApplied(this, this);
+    // Before anything else can change the state: the log hears every change.
+    this.stopFollowingLog = this.operations.followEventLog(this);
     this.removeLifecycleObserver = this.platform.lifecycle.addObserver((lifecycleState) =>
       this.didChangeAppLifecycleState(lifecycleState),
     );
@@ -275,6 +303,8 @@ export class _MainNavigationScreenState {
     this.unbindBackAction = null;
     this.stopWatchingInBackground?.();
     this.stopWatchingInBackground = null;
+    this.stopFollowingLog?.();
+    this.stopFollowingLog = null;
     this.pollTimer?.();
     this.pollTimer = null;
     this._silenceTimer?.();

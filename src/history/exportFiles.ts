@@ -1,5 +1,5 @@
 import type { LoggedEvent, RoutePoint, ShareFile } from '../platform';
-import type { EventKind } from './eventTexts';
+import { eventKindName, eventText } from './logEvents';
 
 const xmlEscape = (text: string) =>
   text.replace(
@@ -55,35 +55,19 @@ const csvField = (value: string) =>
 /** A text that begins with a formula sign would run as a formula in a spreadsheet: kept as text. */
 const plainText = (text: string) => (/^[=+\-@\t\r]/.test(text) ? `'${text}` : text);
 
-/** The kinds of the log in words, for a reader of the file; the ids follow in a column of their own. */
-const KIND_NAMES = new Map<string, string>([
-  ['sos-raised', 'SOS activado'],
-  ['sos-cleared', 'SOS finalizado'],
-  ['order-sent', 'Orden enviada'],
-  ['order-confirmed', 'Orden confirmada'],
-  ['order-timed-out', 'Orden sin confirmar'],
-  ['order-cancelled', 'Orden cancelada'],
-  ['device-offline', 'Vandrel fuera de línea'],
-  ['device-online', 'Vandrel en línea'],
-  ['channel-owner', 'Cambio de canal'],
-  ['channel-fallback', 'Cambio de canal automático'],
-  ['server-silent', 'Servidor sin respuesta'],
-  ['server-back', 'Servidor de nuevo en línea'],
-] satisfies [EventKind, string][]);
+const place = (degrees: number | undefined) => (degrees === undefined ? '' : degrees.toFixed(6));
 
 /** The log as CSV, newest first as listed, with a header row; CRLF line ends as RFC 4180 says. */
 export function eventsCsv(events: readonly LoggedEvent[], nowMs: number): ShareFile {
   const rows = [
     ['fecha_utc', 'tipo', 'evento', 'latitud', 'longitud', 'id_tipo'],
-    ...events.map((e) => [
-      iso(e.t),
+    ...events.flatMap((e) => {
+      const text = eventText(e);
+      if (text === null) return [];
       // A kind this build does not know (a newer one's, in a store it left) is given as stored.
-      plainText(KIND_NAMES.get(e.kind) ?? e.kind),
-      plainText(e.text),
-      e.lat === undefined ? '' : e.lat.toFixed(6),
-      e.lon === undefined ? '' : e.lon.toFixed(6),
-      plainText(e.kind),
-    ]),
+      const kind = plainText(eventKindName(e.kind));
+      return [[iso(e.t), kind, plainText(text), place(e.lat), place(e.lon), plainText(e.kind)]];
+    }),
   ];
   const text = rows.map((row) => row.map(csvField).join(',')).join('\r\n') + '\r\n';
   return { name: `eventos-${stamp(nowMs)}.csv`, mimeType: 'text/csv', text };

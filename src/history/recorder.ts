@@ -1,11 +1,9 @@
-import type { Cancel, HistoryPort, LoggedEvent, RoutePoint } from '../platform';
-import { KINDS, kindFields } from '../core/orders';
-import { SILENCE_AFTER_MS } from '../core/silence';
+import type { Cancel, HistoryPort, KeptEvent, LoggedEvent, RoutePoint } from '../platform';
 import { isStoreFull } from '../core/storeFull';
-import type { Kind, _MainNavigationScreenState } from '../core/state';
+import type { _MainNavigationScreenState } from '../core/state';
 import type { Trail } from '../core/trail';
-import { EVENT_TEXTS, orderText, type EventKind, type OrderStep } from './eventTexts';
 import { HistoryClock } from './historyClock';
+import { storedFields, type LogEvent } from './logEvents';
 import { thinRoute } from './thinning';
 
 /** The history keeps a week, and no more than this many points or events, the oldest going first. */
@@ -22,20 +20,9 @@ export const FLUSH_DELAY_MS = 100;
 
 type Screen = _MainNavigationScreenState;
 
-/** What an applied document changes, as the poller works it out; only what the log reads. */
+/** What an applied document changes, as the poller works it out; only what the route reads. */
 export interface AppliedChange {
-  fields: Pick<
-    Screen,
-    | '_isOnline'
-    | '_selectedChannel'
-    | '_sosActive'
-    | '_motorAwaitingFrame'
-    | '_alarmAwaitingFrame'
-    | '_trail'
-    | '_speedKmh'
-  >;
-  indicatorSaves: Record<Kind, boolean | null>;
-  sosNotification: string | null;
+  fields: Pick<Screen, '_isOnline' | '_trail' | '_speedKmh'>;
 }
 
 /** Where the vehicle was last seen this run: the trail's end, as it is only made of real fixes. */
@@ -56,9 +43,8 @@ class Recorder {
   private wrote = false;
   private timer: Cancel | null = null;
   private writing: Promise<void> = Promise.resolve();
-  private readonly listeners = new Set<() => void>();
-  /** Whether a document has applied this run: the first one sets the link, it does not change it. */
-  seenDocument = false;
+  /** Each hears of every batch written; told whether it held events. */
+  private readonly listeners = new Set<(events: boolean) => void>();
   /** This run's time, from its first record or read. */
   readonly time: HistoryClock;
 
@@ -82,12 +68,13 @@ class Recorder {
     this.schedule();
   }
 
-  event(kind: EventKind, text: string, trail: Trail, t = this.time.now()): void {
-    this.events.push({ t, kind, text, ...lastFix(trail) });
+  event(event: LogEvent, trail: Trail, t = this.time.now()): void {
+    const fields = storedFields(event);
+    this.events.push({ t, kind: event.kind, ...(fields && { fields }), ...lastFix(trail) });
     this.schedule();
   }
 
-  subscribe(listener: () => void): () => void {
+  subscribe(listener: (events: boolean) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -175,7 +162,7 @@ class Recorder {
       this.s.platform.diagnostics.record('store', error);
       return;
     }
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.listeners]) listener(events.length > 0);
   }
 }
 
@@ -197,91 +184,28 @@ export function writeRecordedPoints(s: Screen): void {
 
 /**
  * Called with a worked-out document just before it is applied, while `s` still holds what the
- * document changes: only compares and queues, so the state change is not held up; the store is
- * written on a later turn.
+ * document changes: only queues its point, so the state change is not held up; the store is
+ * written on a later turn. The events a document makes are heard from the state (eventWatch.ts).
  */
 export function recordStatusChange(s: Screen, change: AppliedChange): void {
   const recorder = recorderOf(s);
   const now = recorder.time.now();
   const f = change.fields;
   const trail = f._trail;
-  const first = !recorder.seenDocument;
-  recorder.seenDocument = true;
-
   // A vehicle that stands still leaves the trail as it is; while the device reports, its point
   // still goes to the thinning, which keeps one a minute.
   const fix = trail.at(-1);
   if (fix && (trail !== s._trail || f._isOnline)) {
     recorder.point({ t: now, lat: fix[1], lon: fix[0], speedKmh: f._speedKmh });
   }
-  // The last document's time is on the monotonic clock; the log's times are on the wall clock.
-  const sinceLastMs = s.monotonic() - s._lastDocumentAppliedAt;
-  if (sinceLastMs >= SILENCE_AFTER_MS) {
-    recorder.event(
-      'server-silent',
-      EVENT_TEXTS.serverSilent,
-      s._trail,
-      now - sinceLastMs + SILENCE_AFTER_MS,
-    );
-    recorder.event('server-back', EVENT_TEXTS.serverBack, trail, now);
-  }
-  if (!first && f._isOnline !== s._isOnline) {
-    if (f._isOnline) recorder.event('device-online', EVENT_TEXTS.deviceOnline, trail);
-    else recorder.event('device-offline', EVENT_TEXTS.deviceOffline, trail);
-  }
-  if (f._selectedChannel !== s._selectedChannel) {
-    recorder.event('channel-fallback', EVENT_TEXTS.channelFallBack(f._selectedChannel), trail);
-  }
-  for (const kind of KINDS) {
-    const order = kindFields(s, kind);
-    const waiting = kind === 'motor' ? f._motorAwaitingFrame : f._alarmAwaitingFrame;
-    if (order.awaitingFrame && !waiting) {
-      const step = change.indicatorSaves[kind] === null ? 'timed-out' : 'confirmed';
-      recordOrderOn(recorder, step, kind, order.target, 'gprs', trail);
-    }
-  }
-  // Placed where the document that raised it puts the vehicle: the alert's own text tells the
-  // position held before it, the log tells where the vehicle is.
-  if (change.sosNotification !== null) {
-    recorder.event('sos-raised', EVENT_TEXTS.sosRaised, trail);
-  } else if (s._sosActive && !f._sosActive) {
-    recorder.event('sos-cleared', EVENT_TEXTS.sosCleared, trail);
-  }
 }
 
-function recordOrderOn(
-  recorder: Recorder,
-  step: OrderStep,
-  kind: Kind,
-  target: boolean,
-  route: string,
-  trail: Trail,
-): void {
-  recorder.event(`order-${step}`, orderText(step, kind, target, route), trail);
-}
-
-/** An order's step, other than by a status frame; `route` is the channel it went by. */
-export function recordOrder(
-  s: Screen,
-  step: OrderStep,
-  kind: Kind,
-  target: boolean,
-  route: string = s._selectedChannel,
-): void {
-  recordOrderOn(recorderOf(s), step, kind, target, route, s._trail);
-}
-
-/** The order waiting for the owner's word (sent by SMS or Telegram) was cancelled or expired. */
-export function recordPendingOrder(s: Screen, step: 'cancelled' | 'timed-out'): void {
-  const kind = s._pendingOfflineAction;
-  if (kind !== null) recordOrder(s, step, kind, s._pendingOfflineTarget);
-}
-
-/** The owner said what the device answered: the waiting order is confirmed if it did as asked. */
-export function recordOfflineAnswer(s: Screen, kind: Kind, reported: boolean): void {
-  if (s._pendingOfflineAction === kind && reported === s._pendingOfflineTarget) {
-    recordOrder(s, 'confirmed', kind, reported);
-  }
+/**
+ * Records one event, placed where the vehicle was last seen this run (`trail`, by default the
+ * trail of this moment) and timed now unless `t` (wall ms) says when it happened.
+ */
+export function logEvent(s: Screen, event: LogEvent, trail: Trail = s._trail, t?: number): void {
+  recorderOf(s).event(event, trail, t);
 }
 
 /**
@@ -289,18 +213,7 @@ export function recordOfflineAnswer(s: Screen, kind: Kind, reported: boolean): v
  * the background watch saw it earlier.
  */
 export function recordMovement(s: Screen, step: 'raised' | 'ended', t?: number): void {
-  const raised = step === 'raised';
-  recorderOf(s).event(
-    raised ? 'movement-raised' : 'movement-ended',
-    raised ? EVENT_TEXTS.movementRaised : EVENT_TEXTS.movementEnded,
-    s._trail,
-    t,
-  );
-}
-
-/** The owner chose another channel. */
-export function recordChannelChosen(s: Screen): void {
-  recorderOf(s).event('channel-owner', EVENT_TEXTS.channelByOwner(s._selectedChannel), s._trail);
+  logEvent(s, { kind: step === 'raised' ? 'movement-raised' : 'movement-ended' }, s._trail, t);
 }
 
 /** The points kept since `sinceMs`, oldest first, with everything recorded until now. */
@@ -315,6 +228,31 @@ export async function readEvents(s: Screen): Promise<LoggedEvent[]> {
   return s.platform.history.events();
 }
 
+/**
+ * One page of the log, newest first, from the newest or from past `before`; everything recorded
+ * until now is in it.
+ */
+export async function readEventPage(
+  s: Screen,
+  before: KeptEvent | null,
+  limit: number,
+): Promise<KeptEvent[]> {
+  await recorderOf(s).settled();
+  return s.platform.history.eventsBefore(before, limit);
+}
+
+/** The events written after the one of key `afterId`, newest first by key. */
+export function readEventsAddedAfter(s: Screen, afterId: number): Promise<KeptEvent[]> {
+  return s.platform.history.eventsAddedAfter(afterId);
+}
+
+/** Hears of every batch written that held events; returns the function that stops it. */
+export function onEventsWritten(s: Screen, listener: () => void): () => void {
+  return recorderOf(s).subscribe((events) => {
+    if (events) listener();
+  });
+}
+
 /** When this run began, for the route of this run alone. */
 export const runStartedAt = (s: Screen) => recorderOf(s).time.startedAt;
 
@@ -323,5 +261,5 @@ export const historyNow = (s: Screen) => recorderOf(s).time.now();
 
 /** Hears of every batch written; returns the function that stops it. */
 export function onHistoryWritten(s: Screen, listener: () => void): () => void {
-  return recorderOf(s).subscribe(listener);
+  return recorderOf(s).subscribe(() => listener());
 }

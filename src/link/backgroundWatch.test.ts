@@ -1,21 +1,20 @@
 import { act } from 'react';
+import { eventText } from '../history/logEvents';
 import { describe, expect, it } from 'vitest';
 import contract from '../platform/native/backgroundWatch.contract.json';
 import { settle } from '../platform/fake';
 import { _MainNavigationScreenState } from '../core/state';
-import { startApp, writable } from '../test/startApp';
+import { WatchRefusedError } from '../platform/ports';
+import { startApp } from '../test/startApp';
 import { readEvents } from '../history/recorder';
-import { selectPillText } from '../core/pillText';
-import { decodeBody } from './bodyDecoding';
-import { parseJson } from './jsonText';
-import { readStatusDocument, statusChange } from './statusPoller';
 
 const sosAlerts = (platform: { notifications: { calls: { method: string }[] } }) =>
   platform.notifications.calls.filter((c) => c.method === 'showSos');
 
+/** The activity's stop ('paused') and resume, as the front observer hears them. */
 async function lifecycle(app: Awaited<ReturnType<typeof startApp>>, state: 'paused' | 'resumed') {
   await act(async () => {
-    app.platform.lifecycle.emit(state);
+    app.platform.lifecycle.emitFront(state === 'resumed');
     await settle();
   });
 }
@@ -34,7 +33,7 @@ describe('handing the SOS watch over while the app is away', () => {
         sosActive: true,
         latitude: 19.5,
         longitude: -99.25,
-        linkText: 'EN LÍNEA (2s)',
+        link: 'online',
         movement: expect.any(String),
       },
     ]);
@@ -59,7 +58,12 @@ describe('handing the SOS watch over while the app is away', () => {
     const { s, platform } = app;
     await lifecycle(app, 'paused');
     // The watch alerts; its event and the return reach the page once it runs again.
-    platform.backgroundWatch.handover = { sosActive: true, notified: true, movement: '' };
+    platform.backgroundWatch.handover = {
+      sosActive: true,
+      notified: true,
+      alert: null,
+      movement: '',
+    };
     await act(async () => {
       platform.backgroundWatch.emit({ type: 'sos', active: true });
       await settle();
@@ -80,7 +84,12 @@ describe('handing the SOS watch over while the app is away', () => {
     const app = await startApp({ online: true });
     const { s, platform } = app;
     await lifecycle(app, 'paused');
-    platform.backgroundWatch.handover = { sosActive: false, notified: false, movement: '' };
+    platform.backgroundWatch.handover = {
+      sosActive: false,
+      notified: false,
+      alert: null,
+      movement: '',
+    };
     await lifecycle(app, 'resumed');
     expect(s.dialogs.dialogs).toEqual([]);
     expect(s._sosActive).toBe(false);
@@ -90,7 +99,12 @@ describe('handing the SOS watch over while the app is away', () => {
     const app = await startApp();
     // startApp's screen has started; a second one over the same platform finds the watch.
     app.platform.backgroundWatch.running = true;
-    app.platform.backgroundWatch.handover = { sosActive: true, notified: true, movement: '' };
+    app.platform.backgroundWatch.handover = {
+      sosActive: true,
+      notified: true,
+      alert: null,
+      movement: '',
+    };
     const s = new _MainNavigationScreenState(app.platform, app.s.operations);
     app.s.dispose();
     s.initState();
@@ -99,6 +113,94 @@ describe('handing the SOS watch over while the app is away', () => {
     expect(s._sosActive).toBe(true);
     expect(s.dialogs.dialogs.map((d) => d.label)).toEqual(['sos']);
     s.dispose();
+  });
+
+  it('starts nothing for a see-through screen over the app, only when the app is hidden', async () => {
+    const app = await startApp();
+    await act(async () => {
+      app.platform.lifecycle.emit('paused');
+      await settle();
+    });
+    expect(app.platform.backgroundWatch.starts).toEqual([]);
+    await lifecycle(app, 'paused');
+    expect(app.platform.backgroundWatch.starts).toHaveLength(1);
+  });
+
+  it('takes nothing over when the page is built in the background, until the app is in front', async () => {
+    const app = await startApp();
+    app.platform.backgroundWatch.running = true;
+    app.platform.lifecycle.inFront = false;
+    const s = new _MainNavigationScreenState(app.platform, app.s.operations);
+    app.s.dispose();
+    s.initState();
+    await act(settle);
+    expect(app.platform.backgroundWatch.running).toBe(true);
+    expect(app.platform.backgroundWatch.starts).toEqual([]);
+    await act(async () => {
+      app.platform.lifecycle.emitFront(true);
+      await settle();
+    });
+    expect(app.platform.backgroundWatch.running).toBe(false);
+    s.dispose();
+  });
+
+  it('leaves the alerts to the watch while it runs, and opens the dialog on its values', async () => {
+    const app = await startApp({ online: true });
+    const { s, platform } = app;
+    await lifecycle(app, 'paused');
+    // The page is not frozen while the service runs: its polls see the episode and alert nothing.
+    await app.pollOnline({ sos_raw: '1', lat: 19.5, lon: -99.25, velocidad: 40 });
+    expect(sosAlerts(platform)).toEqual([]);
+    expect(s.dialogs.dialogs).toEqual([]);
+    platform.backgroundWatch.handover = {
+      sosActive: true,
+      notified: true,
+      alert: { latitude: 19.4, longitude: -99.2, speedKmh: 12.5, deviceLocalTime: 'ayer\u202e' },
+      movement: '',
+    };
+    await app.pollOnline({ sos_raw: '1', lat: 19.5, lon: -99.25, velocidad: 40 });
+    await lifecycle(app, 'resumed');
+    expect(s.dialogs.dialogs.map((d) => d.label)).toEqual(['sos']);
+    // Where and when it was raised, not what the page held on return.
+    expect(s._sosAlert).toEqual({
+      latitude: 19.4,
+      longitude: -99.2,
+      speedKmh: 12.5,
+      deviceLocalTime: 'ayer',
+      // When the watch's document came, the page cannot tell.
+      at: null,
+      count: 1,
+    });
+    expect(sosAlerts(platform)).toEqual([]);
+  });
+
+  it.each([
+    ['the owner stops it from its notification', 'ended'],
+    ['the system refuses it', 'refused'],
+  ])('alerts an episode the watch did not when %s', async (_, how) => {
+    const app = await startApp({ online: true });
+    const { platform } = app;
+    if (how === 'refused') {
+      let refuse: (error: Error) => void = () => undefined;
+      platform.backgroundWatch.start = () => new Promise((_, reject) => (refuse = reject));
+      await lifecycle(app, 'paused');
+      await app.pollOnline({ sos_raw: '1' });
+      expect(sosAlerts(platform)).toEqual([]);
+      await act(async () => {
+        refuse(new WatchRefusedError('system'));
+        await settle();
+      });
+    } else {
+      await lifecycle(app, 'paused');
+      await app.pollOnline({ sos_raw: '1' });
+      expect(sosAlerts(platform)).toEqual([]);
+      await act(async () => {
+        platform.backgroundWatch.emit({ type: 'ended' });
+        await settle();
+      });
+    }
+    expect(sosAlerts(platform)).toHaveLength(1);
+    expect(app.s.dialogs.dialogs.map((d) => d.label)).toEqual(['sos']);
   });
 
   it('keeps working when the system refuses the service', async () => {
@@ -153,6 +255,7 @@ describe('handing the movement rule over with the watch', () => {
     platform.backgroundWatch.handover = {
       sosActive: false,
       notified: false,
+      alert: null,
       movement: JSON.stringify({
         anchor: [19.4326, -99.1332],
         strikes: 0,
@@ -172,7 +275,7 @@ describe('handing the movement rule over with the watch', () => {
     await app.pollOnline({ ...PARKED, alarma_raw: '0', lat: 19.47, hora_local: 'F' });
     expect(platform.notifications.calls.filter((c) => c.method === 'showMovement')).toEqual([]);
     const events = await readEvents(s);
-    expect(events.map((e) => e.text)).toEqual([
+    expect(events.map(eventText)).toEqual([
       'Movimiento con alarma armada finalizado',
       'Movimiento con alarma armada',
     ]);
@@ -188,6 +291,7 @@ describe('handing the movement rule over with the watch', () => {
     platform.backgroundWatch.handover = {
       sosActive: false,
       notified: false,
+      alert: null,
       movement: JSON.stringify({
         anchor: [19.438, -99.1332],
         strikes: 0,
@@ -198,7 +302,7 @@ describe('handing the movement rule over with the watch', () => {
     };
     await lifecycle(app, 'resumed');
     expect(s.dialogs.dialogs.map((d) => d.label)).toEqual(['movement']);
-    expect((await readEvents(s)).map((e) => e.text)).toEqual([
+    expect((await readEvents(s)).map(eventText)).toEqual([
       'Movimiento con alarma armada finalizado',
       'Movimiento con alarma armada',
     ]);
@@ -217,28 +321,7 @@ describe('handing the movement rule over with the watch', () => {
   });
 });
 
-describe("the watch's SOS rule is the poller's", () => {
-  // The same cases drive the native watcher's desktop test.
-  it.each(contract.cases)('$name', ({ body, contentType, sos, link, sosBody }) => {
-    const bytes = Uint8Array.from(atob(body), (c) => c.charCodeAt(0));
-    let doc;
-    try {
-      doc = readStatusDocument(parseJson(decodeBody(bytes, contentType)));
-    } catch {
-      doc = null;
-    }
-    if (sos === null) {
-      expect(doc).toBeNull();
-      return;
-    }
-    const s = new _MainNavigationScreenState({} as never, {} as never);
-    writable(s)._latitude = contract.start.latitude;
-    writable(s)._longitude = contract.start.longitude;
-    const change = statusChange(doc!, s, 0);
-    expect(change.sosNotification).toBe(sos ? sosBody : null);
-    expect(selectPillText({ ...s, ...change.fields } as _MainNavigationScreenState)).toBe(link);
-  });
-
+describe("the watch's alert is the poller's", () => {
   it("posts the contract's title", async () => {
     const app = await startApp({ online: true });
     await app.pollOnline({ sos_raw: '1' });

@@ -9,7 +9,7 @@ describe('charset of a response', () => {
     ['application/json; charset="iso-8859-1"', 'latin1'],
     ['text/plain; charset=utf-8', 'utf-8'],
     ['text/plain', 'latin1'],
-    ['text/html; charset=windows-1252', 'latin1'],
+    ['text/html; charset=windows-1252', 'windows-1252'],
     ['application/json; charset=us-ascii', 'ascii'],
     [null, 'latin1'],
     // Names that are properties of every plain object are unknown charsets all the same.

@@ -1,3 +1,4 @@
+import { effectiveChannel } from '../core/channel';
 import { HttpTimeoutError } from '../platform/ports';
 import type { _MainNavigationScreenState } from '../core/state';
 import { Colors } from '../ui/palette';
@@ -47,7 +48,7 @@ export async function _dispatchAction(
   { gprsToken, smsText, successMessage, telegramText }: DispatchOptions,
 ): Promise<DispatchOutcome> {
   // Fixed before the first wait: a later change of either field does not move this send.
-  const channel = s._isOnline ? s._selectedChannel : 'sms';
+  const channel = effectiveChannel(s);
   try {
     if (channel === 'sms') await sendBySms(s, smsText);
     else if (channel === 'telegram') await sendByTelegram(s, telegramText);

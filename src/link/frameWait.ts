@@ -1,8 +1,8 @@
-import { recordOrder } from '../history/recorder';
+import { logEvent } from '../history/recorder';
 import type { SnackBarRequest } from '../core/messenger';
 import { SCREEN_KINDS } from '../core/kinds';
 import { kindFields, type KindFields } from '../core/orders';
-import type { Kind, ScreenFields, _MainNavigationScreenState } from '../core/state';
+import type { Channel, Kind, ScreenFields, _MainNavigationScreenState } from '../core/state';
 import { Colors } from '../ui/palette';
 
 /** A command that waits longer than this, in whole seconds, for its frame has timed out. */
@@ -19,7 +19,7 @@ export function frameTimeoutMessage(kind: Kind): SnackBarRequest {
 }
 
 /**
- * Starts one kind's frame wait, sent at `sentAt` (monotonic ms), and its own time limit: the wait
+ * Starts one kind's frame wait, sent by `via` at `sentAt` (monotonic ms), and its own time limit: the wait
  * ends at its time whatever the polls do, even while none gets through. Runs inside a state change,
  * whose writable view is `w`.
  */
@@ -29,8 +29,9 @@ export function startFrameWait(
   kind: Kind,
   target: boolean,
   sentAt: number,
+  via: Channel,
 ): void {
-  kindFields(w, kind).startFrameWait(target, sentAt);
+  kindFields(w, kind).startFrameWait(target, sentAt, via);
   // The first whole second past the limit, from the send (a wait taken up after a restart began
   // before this run); a frame or a later order may have ended it first.
   s.platform.clock.setTimeout(
@@ -38,7 +39,7 @@ export function startFrameWait(
       if (!sameWait(kindFields(s, kind), sentAt) || !frameWaitExpired(sentAt, s.monotonic())) {
         return;
       }
-      recordOrder(s, 'timed-out', kind, kindFields(s, kind).target, 'gprs');
+      logFrameWaitEnd(s, kind, 'timed-out');
       s.setState((w) => kindFields(w, kind).endFrameWait());
       s.showSnackBar(frameTimeoutMessage(kind));
     },
@@ -57,6 +58,25 @@ export function endUndeliveredFrameWait(
 ): void {
   if (!sameWait(kindFields(s, kind), sentAt)) return;
   s.setState((w) => kindFields(w, kind).endFrameWait());
+}
+
+/**
+ * The log line of one kind's frame wait as it ends, naming the channel the order went by; called
+ * while the state still holds the wait.
+ */
+export function logFrameWaitEnd(
+  s: _MainNavigationScreenState,
+  kind: Kind,
+  end: 'confirmed' | 'timed-out' | 'dismissed',
+  trail = s._trail,
+): void {
+  const order = kindFields(s, kind);
+  if (!order.awaitingFrame) return;
+  logEvent(
+    s,
+    { kind: `order-${end}`, order: kind, target: order.target, via: order.sentVia },
+    trail,
+  );
 }
 
 const sameWait = (order: KindFields, sentAt: number) =>

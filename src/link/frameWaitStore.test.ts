@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { _executeMotorCommand } from '../control/orderSending';
+import { eventText } from '../history/logEvents';
 import { readEvents } from '../history/recorder';
 import { RECORD_KEYS } from '../core/settingsTable';
 import { createFakePlatform } from '../platform/fake';
@@ -16,7 +17,7 @@ describe('a GPRS order waiting for its frame across a restart', () => {
     _executeMotorCommand(app.s, true);
     const stored = () => app.platform.preferences.values.get(RECORD_KEYS.frameWaits);
     expect(JSON.parse(stored() as string)).toEqual({
-      motor: { target: false, sentAt: app.platform.clock.now() },
+      motor: { target: false, sentAt: app.platform.clock.now(), via: 'gprs' },
     });
     await app.pollOnline({ motor_raw: '0' });
     expect(stored()).toBe('');
@@ -44,7 +45,7 @@ describe('a GPRS order waiting for its frame across a restart', () => {
   ])('is logged as not confirmed when the app comes back %s', async (_, stored) => {
     const app = await startApp({ stored: { [RECORD_KEYS.frameWaits]: stored } });
     expect(app.s._motorAwaitingFrame).toBe(false);
-    expect((await readEvents(app.s)).map((e) => e.text)).toContain(
+    expect((await readEvents(app.s)).map(eventText)).toContain(
       'Orden sin confirmar (la app se cerró): Cortar motor por GPRS',
     );
   });

@@ -1,13 +1,16 @@
-import { recordOrder } from '../history/recorder';
+import { logEvent } from '../history/recorder';
+import { toChannel } from '../core/channel';
 import { KINDS, kindFields } from '../core/orders';
 import { RECORD_KEYS } from '../core/settingsTable';
-import type { Kind, ScreenFields, _MainNavigationScreenState } from '../core/state';
+import type { Channel, Kind, ScreenFields, _MainNavigationScreenState } from '../core/state';
 import { FRAME_WAIT_LIMIT_S, startFrameWait } from './frameWait';
 import { readStoredRecord } from './storedRecord';
 
 /** A frame wait as stored: the app may be closed, or the page reloaded, while the order is out. */
 interface StoredWait {
   target: boolean;
+  /** The channel it went by: GPRS, or Telegram; GPRS for a record without one. */
+  via: Channel;
   /** Wall time (ms) of the send: the only clock that goes on across a restart. */
   sentAt: number;
 }
@@ -21,9 +24,10 @@ export function decodeFrameWaits(stored: unknown): StoredWaits {
   for (const kind of KINDS) {
     const wait = record[kind];
     if (typeof wait !== 'object' || wait === null) continue;
-    const { target, sentAt } = wait as Record<string, unknown>;
+    const { target, sentAt, via } = wait as Record<string, unknown>;
     if (typeof target === 'boolean' && typeof sentAt === 'number' && Number.isFinite(sentAt)) {
-      waits[kind] = { target, sentAt };
+      const channel = typeof via === 'string' ? toChannel(via) : 'gprs';
+      waits[kind] = { target, sentAt, via: channel === 'sms' ? 'gprs' : channel };
     }
   }
   return waits;
@@ -45,9 +49,9 @@ export function applyFrameWaits(
     if (!wait || kindFields(w, kind).awaitingFrame) continue;
     const age = now - wait.sentAt;
     if (age >= 0 && Math.trunc(age / 1000) <= FRAME_WAIT_LIMIT_S) {
-      startFrameWait(s, w, kind, wait.target, s.monotonic() - age);
+      startFrameWait(s, w, kind, wait.target, s.monotonic() - age, wait.via);
     } else {
-      recordOrder(s, 'closed', kind, wait.target, 'gprs');
+      logEvent(s, { kind: 'order-closed', order: kind, target: wait.target, via: wait.via });
     }
   }
 }
@@ -58,14 +62,14 @@ function encode(s: _MainNavigationScreenState, held: Map<string, number>): strin
   for (const kind of KINDS) {
     const order = kindFields(s, kind);
     if (!order.awaitingFrame || order.sentAt === null) continue;
-    const key = `${kind}:${order.target}:${order.sentAt}`;
+    const key = `${kind}:${order.target}:${order.sentAt}:${order.sentVia}`;
     // Turned to wall time once, as the wait starts: a clock set later does not move it.
     let wall = held.get(key);
     if (wall === undefined) {
       wall = s.platform.clock.now() - (s.monotonic() - order.sentAt);
       held.set(key, wall);
     }
-    waits[kind] = { target: order.target, sentAt: wall };
+    waits[kind] = { target: order.target, sentAt: wall, via: order.sentVia };
   }
   return Object.keys(waits).length === 0 ? '' : JSON.stringify(waits);
 }

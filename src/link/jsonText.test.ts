@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   JsonNumber,
   MAX_COMPOSITE_TEXT,
+  MAX_DEPTH,
   MAX_NUMBER_TEXT,
   type JsonValue,
   boundedText,
@@ -67,10 +68,15 @@ describe('reading JSON', () => {
     expect(Object.getPrototypeOf(doc)).toBe(Object.prototype);
   });
 
-  it('reads 3,000 levels of nesting, and fails with an error it can throw far deeper', () => {
+  it('reads 512 levels of nesting, and fails with an error past them, however deep', () => {
     const nested = (depth: number) => '['.repeat(depth) + '0' + ']'.repeat(depth);
-    expect(() => parseJson(nested(3000))).not.toThrow();
-    expect(() => parseJson(nested(100_000))).toThrow();
+    expect(() => parseJson(nested(MAX_DEPTH))).not.toThrow();
+    expect(() => parseJson(nested(MAX_DEPTH + 1))).toThrow(SyntaxError);
+    expect(() => parseJson(nested(100_000))).toThrow(SyntaxError);
+    // Brackets inside a text are no nesting.
+    expect(() =>
+      parseJson('["' + '['.repeat(600) + '\\\\", "\\"' + '['.repeat(600) + '"]'),
+    ).not.toThrow();
   });
 });
 

@@ -17,8 +17,33 @@ export interface JsonObject {
 /** The longest text form given for an array or an object; longer ones are cut. */
 export const MAX_COMPOSITE_TEXT = 4096;
 
+/**
+ * More arrays and objects inside each other than this, a text is no document. The reader
+ * recurses, so without a bound the depth it takes would be the engine's stack, which differs from
+ * phone to phone; the watch's reader on Android takes the same bound.
+ */
+export const MAX_DEPTH = 512;
+
+/** Whether arrays and objects nest deeper than MAX_DEPTH anywhere outside strings: one pass. */
+function nestsTooDeep(text: string): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > MAX_DEPTH) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
 /** Parses JSON text; throws on anything that is not one JSON value. */
 export function parseJson(text: string): JsonValue {
+  if (nestsTooDeep(text)) throw new SyntaxError(`Nested deeper than ${MAX_DEPTH}`);
   return parse(text, null, {
     parseNumber: (literal) => new JsonNumber(literal),
     onDuplicateKey: ({ newValue }) => newValue,

@@ -73,11 +73,17 @@ describe('the last known state across a restart', () => {
     await run.pollOnline({ ...TELEMETRY, bateria: '79%' });
     // Left (or reloaded) straight after the document: no poll has started since.
     const observers = run.platform.lifecycle.observers.size;
+    const writes = () => run.platform.preferences.writes.filter((w) => w.key === 'last_state');
+    const before = writes().length;
     run.platform.lifecycle.emit('paused');
     const kept = JSON.parse(run.platform.preferences.values.get('last_state') as string) as object;
     expect(Object.values(kept)).toContain('79%');
-    // Written once: the write's own observer is gone with it.
-    expect(run.platform.lifecycle.observers.size).toBe(observers - 1);
+    // Written once, and one observer for the app's life: none added or removed per document.
+    run.platform.lifecycle.emit('paused');
+    expect(writes()).toHaveLength(before + 1);
+    await run.platform.clock.advance(POLL_PERIOD_MS);
+    await run.pollOnline({ ...TELEMETRY, bateria: '78%' });
+    expect(run.platform.lifecycle.observers.size).toBe(observers);
   });
 
   it('says the age on the map panel too', async () => {

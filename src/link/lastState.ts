@@ -89,7 +89,7 @@ interface Keeper {
    * applied document has been.
    */
   dueSince: number | null;
-  /** Ends the watch for the app being left, kept while a document waits to be looked at. */
+  /** The watch for the app being left, added with the first document and kept for the app's life. */
   stopWatching: (() => void) | null;
 }
 
@@ -114,6 +114,8 @@ function keeperOf(s: _MainNavigationScreenState): Keeper {
 export function noteShownState(s: _MainNavigationScreenState): void {
   const keeper = keeperOf(s);
   keeper.dueSince = s.platform.clock.now();
+  // One observer for the app's life: on a phone each add and remove is a call over the bridge,
+  // and adding one per document and removing it per poll made four of them every 3 s.
   keeper.stopWatching ??= s.platform.lifecycle.addObserver((state) => {
     if (state === 'paused') storeShownState(s);
   });
@@ -131,8 +133,6 @@ export function storeShownState(s: _MainNavigationScreenState): void {
   const appliedAt = keeper.dueSince;
   if (appliedAt === null) return;
   keeper.dueSince = null;
-  keeper.stopWatching?.();
-  keeper.stopWatching = null;
   const values = shownFields(s);
   const shown = JSON.stringify(values);
   const last = keeper.saved;

@@ -25,8 +25,9 @@ describe('a pending SMS order across a restart', () => {
       kind: 'alarm',
       target: true,
       sentAt: app.platform.clock.now(),
+      channel: 'sms',
     });
-    // The banner's close mark clears only the marker; the store follows all the same.
+    // A change made outside the order's own operations: the store follows all the same.
     app.s.setState((w) => (w._pendingOfflineAction = null));
     await settle();
     expect(stored()).toBe('');

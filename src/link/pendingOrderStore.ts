@@ -1,4 +1,5 @@
-import type { Kind, ScreenFields, _MainNavigationScreenState } from '../core/state';
+import type { Channel, Kind, ScreenFields, _MainNavigationScreenState } from '../core/state';
+import { isKind } from '../core/kinds';
 import { RECORD_KEYS } from '../core/settingsTable';
 import { ORDER_NOT_STORED, sayNotStored, writeMakingRoom } from './fullStore';
 import { readStoredRecord } from './storedRecord';
@@ -9,17 +10,20 @@ export interface StoredOrder {
   target: boolean;
   /** Wall time (ms) of the send: the only clock that goes on across a restart. */
   sentAt: number;
+  /** The channel it went by; older records, without one, were all sent by SMS. */
+  channel: Channel;
 }
 
 export function decodePendingOrder(stored: unknown): StoredOrder | null {
   const record = readStoredRecord(stored);
   if (!record) return null;
-  const { kind, target, sentAt } = record;
-  if (kind !== 'alarm' && kind !== 'motor') return null;
+  const { kind, target, sentAt, channel } = record;
+  if (!isKind(kind)) return null;
   if (typeof target !== 'boolean' || typeof sentAt !== 'number' || !Number.isFinite(sentAt)) {
     return null;
   }
-  return { kind, target, sentAt };
+  const via = channel === 'gprs' || channel === 'telegram' ? channel : 'sms';
+  return { kind, target, sentAt, channel: via };
 }
 
 /**
@@ -33,14 +37,29 @@ export function applyPendingOrder(s: ScreenFields, order: StoredOrder): boolean 
   s._pendingOfflineSentAt = new Date(order.sentAt);
   // Sent in another run: only the wall clock can tell its age.
   s._pendingOfflineSentMono = null;
+  s._pendingOfflineChannel = order.channel;
   return true;
+}
+
+/** Whether the stored record is the order `ended` (as encoded), whichever build wrote it. */
+function sameOrder(stored: unknown, ended: string): boolean {
+  const a = decodePendingOrder(stored);
+  const b = decodePendingOrder(ended);
+  return (
+    a !== null && b !== null && a.kind === b.kind && a.target === b.target && a.sentAt === b.sentAt
+  );
 }
 
 function encode(s: _MainNavigationScreenState): string {
   const kind = s._pendingOfflineAction;
   const sentAt = s._pendingOfflineSentAt;
   if (kind === null || sentAt === null) return '';
-  return JSON.stringify({ kind, target: s._pendingOfflineTarget, sentAt: sentAt.getTime() });
+  return JSON.stringify({
+    kind,
+    target: s._pendingOfflineTarget,
+    sentAt: sentAt.getTime(),
+    channel: s._pendingOfflineChannel,
+  });
 }
 
 /**
@@ -59,7 +78,7 @@ export function followPendingOrder(s: _MainNavigationScreenState): () => void {
     const ended = stored;
     stored = now;
     const write = async () => {
-      if (now === '' && (await preferences.read(RECORD_KEYS.pendingOrder)) !== ended) return;
+      if (now === '' && !sameOrder(await preferences.read(RECORD_KEYS.pendingOrder), ended)) return;
       await preferences.writeString(RECORD_KEYS.pendingOrder, now);
     };
     // The order stays on screen for this run whatever the store does; the next change writes again.

@@ -102,8 +102,10 @@ describe('saving the settings', () => {
       { key: 'motor_status', value: false },
       { key: 'device_pin', value: '7391' },
       { key: 'background_watch', value: true },
+      { key: 'background_period', value: '3' },
       { key: 'sms_fallback', value: false },
       { key: 'movement_alert', value: true },
+      { key: 'sms_fallback_from', value: 'gprs' },
     ]);
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startApp } from '../test/startApp';
 import contract from './statusDocument.contract.json';
+import { READING_ROWS, expectedReading, rowBytes, webReading } from '../test/statusReading';
 
 const { document: DOC, telemetry: T } = contract;
 
@@ -40,5 +41,16 @@ describe('the status document contract', () => {
     // The text form of the SOS report counts as well.
     await poll({ [DOC.secondsSinceLast]: 4, [DOC.telemetry]: { [T.sos]: 'SOS' } });
     expect(s._sosStatus).toBe('ALERTA SOS');
+  });
+});
+
+describe('the table of status documents, as the poller reads them', () => {
+  // The same rows drive the watch's reader on the JVM (scripts/backgroundWatch.test.ts).
+  it.each(READING_ROWS)('$name', (row) => {
+    const body = rowBytes(row);
+    const started = performance.now();
+    const reading = webReading(body, row.contentType);
+    expect(reading).toEqual(expectedReading(row));
+    if (row.withinMs !== undefined) expect(performance.now() - started).toBeLessThan(row.withinMs);
   });
 });

@@ -232,19 +232,27 @@ describe('applying a status document', () => {
     let redraws = 0;
     s.subscribe(() => redraws++);
     await poll(doc);
-    expect([s._isOnline, s._secondsSinceLast, s._selectedChannel, redraws]).toEqual([
+    // Only the silence line's reason changes, which it shows once the silence is long enough.
+    expect([s._isOnline, s._secondsSinceLast, s._selectedChannel, s._serverFault]).toEqual([
       false,
       999,
       'gprs',
-      0,
+      'not-status',
     ]);
+    expect(redraws).toBe(1);
   });
 
-  it('applies a document with a value nested 4,000 deep whole, in one redraw', async () => {
+  it('applies a document nested 512 deep whole, in one redraw, and none deeper', async () => {
     const { s, platform, poll } = await startApp();
     let redraws = 0;
     s.subscribe(() => redraws++);
-    const deep = '['.repeat(4000) + '1' + ']'.repeat(4000);
+    const nested = (depth: number) => '['.repeat(depth) + '1' + ']'.repeat(depth);
+    await poll(
+      `{"segundos_desde_ultimo":1,"telemetria":{"bateria":"1%"},"ultimo_imei":${nested(512)}}`,
+    );
+    expect(s._batteryLevel).toBe('100%');
+    redraws = 0;
+    const deep = nested(511);
     await poll(`{"segundos_desde_ultimo":90,"telemetria":{"bateria":"50%"},"ultimo_imei":${deep}}`);
     expect([redraws, s._selectedChannel, s._batteryLevel, s._lastImei.slice(0, 4)]).toEqual([
       1,

@@ -1,13 +1,16 @@
 import { recordStatusChange, writeRecordedPoints } from '../history/recorder';
 import { fixed } from '../ui/format';
+import type { ServerFault } from '../core/link';
 import type { SnackBarRequest } from '../core/messenger';
-import { SCREEN_KINDS } from '../core/kinds';
+import type { HttpResponse } from '../platform';
+import { kindFieldNames, perKind, SCREEN_KINDS, type KindFieldName } from '../core/kinds';
 import { isFrameRoute, KINDS, kindFields } from '../core/orders';
 import type { Kind, ScreenFields, _MainNavigationScreenState } from '../core/state';
 import { Colors } from '../ui/palette';
 import { noteDocumentApplied } from '../core/silence';
 import { extendTrail } from '../core/trail';
-import { frameTimeoutMessage, frameWaitExpired } from './frameWait';
+import { selectChannel } from './channelSelection';
+import { frameTimeoutMessage, frameWaitExpired, logFrameWaitEnd } from './frameWait';
 import { noteShownState, storeShownState } from './lastState';
 import { decodeBody } from './bodyDecoding';
 import contract from './statusDocument.contract.json';
@@ -27,7 +30,8 @@ import { commitMovement, followMovement } from './movementAlert';
 import type { MovementEvent } from './movementRule';
 import { _showNativeSosNotification } from './notificationBridge';
 import { serverGet } from './serverRequest';
-import { _saveIndicator, _savePreferences } from './settingsStore';
+import { leaveSosToWatch } from './watchHandover';
+import { _saveIndicator } from './settingsStore';
 
 export const STATUS_TIMEOUT_MS = 3000;
 /** A frame older than this means the device is off line. */
@@ -73,14 +77,28 @@ async function pollOnce(s: _MainNavigationScreenState): Promise<void> {
   writeRecordedPoints(s);
   let change: StatusChange;
   let doc: StatusDocument | null;
+  let response: HttpResponse;
   try {
-    const response = await serverGet(s, '/api/status', STATUS_TIMEOUT_MS);
-    if (response.status !== 200) return;
+    response = await serverGet(s, '/api/status', STATUS_TIMEOUT_MS);
+  } catch {
+    // The link or the server failed: the next poll tries again.
+    noteFault(s, poll, server, null);
+    return;
+  }
+  if (response.status !== 200) {
+    noteFault(s, poll, server, response.status);
+    return;
+  }
+  try {
     doc = readStatusDocument(parseJson(decodeBody(response.body, response.contentType)));
   } catch {
-    return; // The link or the server failed, or sent no document: the next poll tries again.
+    doc = null;
   }
-  if (!doc || !s.mounted || !stillCurrent(s, poll, server)) return;
+  if (!doc) {
+    noteFault(s, poll, server, 'not-status');
+    return;
+  }
+  if (!s.mounted || !stillCurrent(s, poll, server)) return;
   try {
     change = statusChange(doc, s, s.monotonic());
   } catch (error) {
@@ -101,20 +119,35 @@ function stillCurrent(s: _MainNavigationScreenState, poll: number, server: strin
   return poll > s._newestAppliedPoll && s._serverUrl === server;
 }
 
+/**
+ * What a poll that applied nothing heard from the server, for the silence line to tell an error
+ * from no answer. Changes nothing shown until the silence limit; a same fault again draws nothing.
+ */
+function noteFault(
+  s: _MainNavigationScreenState,
+  poll: number,
+  server: string,
+  fault: ServerFault | null,
+): void {
+  if (!s.mounted || !stillCurrent(s, poll, server)) return;
+  s.setState((w) => {
+    w._serverFault = fault;
+  });
+}
+
+/**
+ * The roles of each kind's fields that a document may write: the LED, the frame wait, and the
+ * state it reports where the LED does not follow frames.
+ */
+const WRITTEN_KIND_ROLES = ['led', 'awaitingFrame', 'sentAt', 'reported'] as const;
+/** The roles it compares with: what the waiting order asked for, and by which channel. */
+const READ_KIND_ROLES = ['target', 'sentVia'] as const;
+
 /** The fields a document may write. */
 const DEVICE_FIELDS = [
   '_secondsSinceLast',
   '_isOnline',
-  '_selectedChannel',
-  '_motorEnabled',
-  '_motorAwaitingFrame',
-  '_motorSentAt',
-  '_motorReported',
-  '_alarmArmed',
-  '_alarmAwaitingFrame',
-  '_alarmSentAt',
-  '_alarmReported',
-  '_smsFallback',
+  ...kindFieldNames(WRITTEN_KIND_ROLES),
   '_sosStatus',
   '_sosActive',
   '_powerStatus',
@@ -130,26 +163,38 @@ const DEVICE_FIELDS = [
   '_movementRule',
 ] as const;
 
-type DeviceFields = Pick<ScreenFields, (typeof DEVICE_FIELDS)[number]>;
+type DeviceFields = Pick<
+  ScreenFields,
+  | Exclude<(typeof DEVICE_FIELDS)[number], KindFieldName>
+  | KindFieldName<(typeof WRITTEN_KIND_ROLES)[number]>
+>;
+
+type ReadKindFields = KindFieldName<(typeof READ_KIND_ROLES)[number]>;
 
 /** What the steps read besides the fields they write. */
 type Reads = Pick<
   _MainNavigationScreenState,
-  | '_motorTarget'
-  | '_alarmTarget'
+  | ReadKindFields
   | '_pendingOfflineAction'
+  | '_selectedChannel'
   | '_movementAlertEnabled'
   | '_movementHandedOver'
 >;
 
-/** The copy the steps work on: the device fields, and the order targets they compare with. */
-type Working = DeviceFields & Pick<ScreenFields, '_motorTarget' | '_alarmTarget'>;
+/**
+ * The copy the steps work on: the device fields, the order targets they compare with, and the
+ * channel as the fall-back leaves it, which decides adoption.
+ */
+type Working = DeviceFields & Pick<ScreenFields, ReadKindFields | '_selectedChannel'>;
 
 /** Everything one document changes, worked out before any of it is applied. */
 export interface StatusChange {
   /** The new value of every device field, changed or not. */
   fields: DeviceFields;
-  savePreferences: boolean;
+  /** The device has no data link and the channel was not SMS: the fall-back chooses SMS. */
+  fallBackToSms: boolean;
+  /** Per kind, how this document ended its frame wait, or null when it did not. */
+  frameWaitEnds: Record<Kind, 'confirmed' | 'timed-out' | null>;
   /** Per kind, the indicator to store, or null when this document did not set it. */
   indicatorSaves: Record<Kind, boolean | null>;
   messages: SnackBarRequest[];
@@ -196,14 +241,17 @@ export function statusChange(
   nowMono: number,
 ): StatusChange {
   const telemetry = new Telemetry(doc.telemetry);
+  const reads: Partial<Record<ReadKindFields, unknown>> = {};
+  for (const name of kindFieldNames(READ_KIND_ROLES)) reads[name] = state[name];
   const f: Working = {
     ...deviceFieldsOf(state),
-    _motorTarget: state._motorTarget,
-    _alarmTarget: state._alarmTarget,
+    ...(reads as Pick<Reads, ReadKindFields>),
+    _selectedChannel: state._selectedChannel,
   };
   const effects: Effects = {
-    savePreferences: false,
-    indicatorSaves: { motor: null, alarm: null },
+    fallBackToSms: false,
+    frameWaitEnds: perKind(() => null),
+    indicatorSaves: perKind(() => null),
     messages: [],
     sosNotification: null,
   };
@@ -243,8 +291,7 @@ function updateConnectionState(f: Working, doc: StatusDocument): void {
 function fallBackToSms(f: Working, effects: Effects): void {
   if (!f._isOnline && f._selectedChannel !== 'sms') {
     f._selectedChannel = 'sms';
-    f._smsFallback = true;
-    effects.savePreferences = true;
+    effects.fallBackToSms = true;
   }
 }
 
@@ -274,12 +321,14 @@ function followOrder(
     const target = order.target;
     if ((raw === '1' && target) || (raw === '0' && !target)) {
       order.endFrameWait();
+      effects.frameWaitEnds[kind] = 'confirmed';
       setIndicator(target);
       effects.messages.push(orderMessage(SCREEN_KINDS[kind].frameConfirmed(target), Colors.green));
       return;
     }
     if (frameWaitExpired(order.sentAt, nowMono)) {
       order.endFrameWait();
+      effects.frameWaitEnds[kind] = 'timed-out';
       effects.messages.push(frameTimeoutMessage(kind));
     }
     return;
@@ -364,6 +413,10 @@ export function commitStatusChange(
   poll: number,
 ): void {
   recordStatusChange(s, change);
+  for (const kind of KINDS) {
+    const end = change.frameWaitEnds[kind];
+    if (end !== null) logFrameWaitEnd(s, kind, end, change.fields._trail);
+  }
   // The store holds the LED the screen shows: a frame that reports the same needs no write.
   const ledSaves = KINDS.flatMap((kind) => {
     const on = change.indicatorSaves[kind];
@@ -373,16 +426,22 @@ export function commitStatusChange(
     Object.assign(w, change.fields);
     w._newestAppliedPoll = poll;
     w._lastSignalAt = null;
+    w._serverFault = null;
     noteDocumentApplied(s, w);
     noteShownState(s);
-    if (change.savePreferences) void _savePreferences(s);
+    if (change.fallBackToSms) selectChannel(s, 'sms', 'fallback');
     for (const { kind, on } of ledSaves) void _saveIndicator(s, kind, on);
     for (const message of change.messages) s.showSnackBar(message);
-    if (change.sosNotification !== null) {
-      void s.platform.haptics.heavyImpact().catch(() => undefined);
-      s.operations.showSosDialog(s);
-      _showNativeSosNotification(s, '🚨 ¡ALERTA DE PÁNICO SOS!', change.sosNotification);
+    if (change.sosNotification !== null && !leaveSosToWatch(s, change.sosNotification)) {
+      _raiseSosAlert(s, change.sosNotification);
     }
     commitMovement(s, w, change.movement);
   });
+}
+
+/** A new episode's alert: the pulse, the dialog over the screen and the system notification. */
+export function _raiseSosAlert(s: _MainNavigationScreenState, body: string): void {
+  void s.platform.haptics.heavyImpact().catch(() => undefined);
+  s.operations.showSosDialog(s);
+  _showNativeSosNotification(s, '🚨 ¡ALERTA DE PÁNICO SOS!', body);
 }

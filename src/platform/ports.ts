@@ -87,6 +87,13 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' |
 export interface LifecyclePort {
   /** Returns the function that removes the observer. */
   addObserver(observer: (state: AppLifecycleState) => void): () => void;
+  /**
+   * Whether the app is in front: true once its screen is resumed, false once it is hidden
+   * (Android's onStop), never for a pause under a see-through screen over it (a permission
+   * prompt, the share sheet). The state now is reported first, then each change. Returns the
+   * function that removes the observer.
+   */
+  addFrontObserver(observer: (inFront: boolean) => void): () => void;
 }
 
 /**
@@ -145,10 +152,21 @@ export interface BackgroundWatchStart {
   /** The position the app holds: the SOS body names it until a document moves it. */
   latitude: number;
   longitude: number;
-  /** The link as the header shows it now ("EN LÍNEA (4s)", "OFFLINE"), until the first answer. */
-  linkText: string;
+  /** The link as the screen knows it now, until the watch's first answer. */
+  link: WatchLink;
   /** The movement rule's hand-over (JSON text), or "" when no movement alert is watched. */
   movement: string;
+}
+
+/** The link as the watch's ongoing notification tells it: on line, off line, or no answer. */
+export type WatchLink = 'online' | 'offline' | 'silent';
+
+/** The raising document's values, as the SOS dialog shows them; null where it gave none. */
+export interface WatchAlertValues {
+  latitude: number;
+  longitude: number;
+  speedKmh: number | null;
+  deviceLocalTime: string | null;
 }
 
 /** What the watch hands back when the app takes over again. */
@@ -159,16 +177,33 @@ export interface BackgroundWatchHandover {
   sosActive: boolean;
   /** Whether the watch itself alerted the episode that is active now. */
   notified: boolean;
+  /** For an episode the watch alerted: the values of the document that raised it. */
+  alert: WatchAlertValues | null;
   /** The movement rule as the watch leaves it (JSON text), or "" when it watched none. */
   movement: string;
+  /**
+   * Whether an SOS alert would show now (notifications allowed, the SOS channel not blocked):
+   * when not, the watch would be refused. True where it cannot be known.
+   */
+  canAlert?: boolean;
+}
+
+/** Why the watch did not start: no alert could show, or the system refused the service. */
+export class WatchRefusedError extends Error {
+  constructor(readonly reason: 'notifications' | 'system') {
+    super(`The background watch was refused: ${reason}`);
+  }
 }
 
 /** Raised by the watch while it runs; a page the system held back gets them when it runs again. */
-export interface BackgroundWatchEvent {
-  type: 'sos';
-  /** True when the watch has just alerted a new episode, false when the episode has ended. */
-  active: boolean;
-}
+export type BackgroundWatchEvent =
+  | {
+      type: 'sos';
+      /** True when the watch has just alerted a new episode, false when the episode has ended. */
+      active: boolean;
+    }
+  /** The watch ended without the page: the owner's "DEJAR DE VIGILAR", or the system's refusal. */
+  | { type: 'ended' };
 
 /**
  * Keeps the SOS rule running while the app is in the background, where the app's own timers stop.
@@ -177,8 +212,13 @@ export interface BackgroundWatchEvent {
 export interface BackgroundWatchPort {
   /** False where nothing can run in the background: the browser build. */
   readonly supported: boolean;
+  /** Rejects with a WatchRefusedError. */
   start(options: BackgroundWatchStart): Promise<void>;
-  stop(): Promise<BackgroundWatchHandover>;
+  /**
+   * `wanted`: whether the owner still wants the watch while the app is away (it then starts again
+   * after a reboot); false once the owner turned it off.
+   */
+  stop(options?: { wanted: boolean }): Promise<BackgroundWatchHandover>;
   /** Returns the function that removes the listener. */
   addListener(listener: (event: BackgroundWatchEvent) => void): () => void;
 }
@@ -226,13 +266,22 @@ export interface RoutePoint {
   speedKmh: number;
 }
 
-/** One line of the event log: when, what (a kind and its text), and where when known. */
+/**
+ * One event of the log: when, what (a kind and the fields its line is made from), and where when
+ * known. Older builds stored the line's text instead of fields; such events still read.
+ */
 export interface LoggedEvent {
   t: number;
   kind: string;
-  text: string;
+  fields?: Readonly<Record<string, string | number | boolean>>;
+  text?: string;
   lat?: number;
   lon?: number;
+}
+
+/** An event as the store gives it back, with the key it was given: a later write, a greater key. */
+export interface KeptEvent extends LoggedEvent {
+  id: number;
 }
 
 /** How much the history keeps: nothing older than `sinceMs`, at most so many of each. */
@@ -257,13 +306,20 @@ export interface HistoryPort {
   route(sinceMs: number): Promise<RoutePoint[]>;
   /** The newest point kept, if any. */
   lastPoint(): Promise<RoutePoint | null>;
-  /** Every kept event, newest first. */
+  /** Every kept event, newest first by its time. */
   events(): Promise<LoggedEvent[]>;
   /**
    * Frees space the app itself holds, when a store of the phone is full: every second point of
    * the route goes, so the whole week stays drawn at half its detail.
    */
   makeRoom(): Promise<void>;
+  /**
+   * One page of the log: at most `limit` kept events, newest first by time (then by key), from
+   * the newest or from just after `before` in that order.
+   */
+  eventsBefore(before: KeptEvent | null, limit: number): Promise<KeptEvent[]>;
+  /** The events written after the one whose key is `afterId` (0: all), whatever their times. */
+  eventsAddedAfter(afterId: number): Promise<KeptEvent[]>;
 }
 
 /** A file the user asked for, handed to the system's share sheet or, failing that, saved. */

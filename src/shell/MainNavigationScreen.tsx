@@ -1,20 +1,15 @@
-import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { Header } from './header';
 import styles from './MainNavigationScreen.module.css';
 import { PartBoundary, PartFallback } from '../ui/PartBoundary';
 import { NewVersionNotice } from './NewVersionNotice';
 import { ServerSilenceNotice } from './ServerSilenceNotice';
 import type { _MainNavigationScreenState } from '../core/state';
-import { TAB_PANEL_ID, TabBar, tabId } from './tabBar';
+import { TAB_PANEL_ID, TabBar, tabId, type TabSpec } from './tabBar';
 import { selectCurrentTab } from '../core/tabs';
 import { useScreen } from '../core/useScreen';
 
-export interface TabProps {
-  s: _MainNavigationScreenState;
-}
-
-/** A bottom tab's body; it selects what it shows, the frame around it redraws with the tab only. */
-export type TabComponent = ComponentType<TabProps>;
+export type { TabComponent, TabProps, TabSpec } from './tabBar';
 
 /** The one screen: header, the selected tab's body, the tab bar. */
 export function MainNavigationScreen({
@@ -22,10 +17,10 @@ export function MainNavigationScreen({
   tabs,
 }: {
   s: _MainNavigationScreenState;
-  tabs: readonly TabComponent[];
+  tabs: readonly TabSpec[];
 }) {
   const current = useScreen(s, selectCurrentTab);
-  const Tab = tabs[current];
+  const Tab = tabs.find((tab) => tab.id === current)?.body;
   // A part that fails to draw leaves the others in place, and the tab's body starts afresh,
   // fault forgotten, with the tab.
   return (
@@ -49,7 +44,7 @@ export function MainNavigationScreen({
           {guarded(s, <Suspense fallback={null}>{Tab && <Tab s={s} />}</Suspense>)}
         </div>
       </main>
-      {guarded(s, <TabBar s={s} />)}
+      {guarded(s, <TabBar s={s} tabs={tabs} />)}
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { MainNavigationScreen, type TabComponent } from './MainNavigationScreen'
 import type { _MainNavigationScreenState } from '../core/state';
 import { TAB_INICIO } from '../core/tabs';
 import { useScreen } from '../core/useScreen';
+import { tabsOf } from '../test/tabsOf';
 
 const FALLBACK = 'No se pudo mostrar esta sección.';
 
@@ -45,7 +46,7 @@ describe('a tab body that fails to draw', () => {
     const others: TabComponent[] = [1, 2, 3, 4].map((i) => () => <p>pestaña {i}</p>);
     const { s, platform } = await started((s) => (
       <>
-        <MainNavigationScreen s={s} tabs={[First, ...others]} />
+        <MainNavigationScreen s={s} tabs={tabsOf([First, ...others])} />
         <DialogStack host={s.dialogs} />
       </>
     ));

@@ -3,6 +3,7 @@ import { visuallyHidden } from './header';
 import styles from './ServerSilenceNotice.module.css';
 import type { _MainNavigationScreenState } from '../core/state';
 import { useScreen } from '../core/useScreen';
+import { silenceReason, type ServerFault } from '../core/link';
 
 /** Silence shorter than this is an ordinary gap between polls. */
 export const SILENCE_NOTICE_AFTER_S = 10;
@@ -10,13 +11,19 @@ export const SILENCE_NOTICE_AFTER_S = 10;
 const ANNOUNCE_STEP_S = 10;
 const TICK_MS = 1000;
 
-const silenceText = (seconds: number) => `Sin respuesta del servidor desde hace ${seconds} s`;
+const silenceText = (fault: ServerFault | null, seconds: number) =>
+  `${silenceReason(fault)} desde hace ${seconds} s`;
+
+/** While the line shows, what the server answered instead of a document; nothing otherwise. */
+const selectFault = (s: _MainNavigationScreenState) => s._serverFault;
 
 /** Whole seconds of silence since `lastApplied` once it is long enough to tell, else null. */
 function silentSeconds(s: _MainNavigationScreenState, lastApplied: number): number | null {
   const seconds = Math.floor((s.monotonic() - lastApplied) / 1000);
   return seconds >= SILENCE_NOTICE_AFTER_S ? seconds : null;
 }
+
+const noFault = () => null;
 
 /** What the last tick found: the silence counted since the document applied at `since`. */
 interface Silence {
@@ -47,6 +54,7 @@ export function ServerSilenceNotice({ s }: { s: _MainNavigationScreenState }) {
   );
   const lastApplied = useScreen(s, selectEnd);
   const seconds = silence !== null && silence.since === lastApplied ? silence.seconds : null;
+  const fault = useScreen(s, seconds === null ? noFault : selectFault);
 
   useEffect(() => {
     const update = () => setSilence((held) => readSilence(s, held));
@@ -58,7 +66,7 @@ export function ServerSilenceNotice({ s }: { s: _MainNavigationScreenState }) {
     <>
       {seconds !== null && (
         <div data-testid="server-silence-notice" aria-hidden="true" className={styles.notice}>
-          {silenceText(seconds)}
+          {silenceText(fault, seconds)}
         </div>
       )}
       {/* Always present, so that readers hear the text when it comes; polite, and in coarse
@@ -71,7 +79,7 @@ export function ServerSilenceNotice({ s }: { s: _MainNavigationScreenState }) {
       >
         {seconds === null
           ? ''
-          : silenceText(Math.floor(seconds / ANNOUNCE_STEP_S) * ANNOUNCE_STEP_S)}
+          : silenceText(fault, Math.floor(seconds / ANNOUNCE_STEP_S) * ANNOUNCE_STEP_S)}
       </div>
     </>
   );

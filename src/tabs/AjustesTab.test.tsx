@@ -35,9 +35,10 @@ describe('settings tab: channel choice', () => {
     async (stored) => {
       const { s } = await openSettings({ online: true, stored: { selected_channel: stored } });
       expect(s._selectedChannel).toBe(stored);
-      expect(screen.getAllByRole('radio').filter((r) => (r as HTMLInputElement).checked)).toEqual(
-        [],
-      );
+      const channelRows = screen
+        .getAllByRole('radio')
+        .filter((r) => r.getAttribute('name') !== 'background_period');
+      expect(channelRows.filter((r) => (r as HTMLInputElement).checked)).toEqual([]);
       fireEvent.click(radio(GPRS));
       expect(s._selectedChannel).toBe('gprs');
       expect((radio(GPRS) as HTMLInputElement).checked).toBe(true);

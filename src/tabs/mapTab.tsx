@@ -2,6 +2,7 @@ import { Fragment, memo, Suspense, useCallback, useState } from 'react';
 import type { _MainNavigationScreenState } from '../core/state';
 import { shallow, useScreen } from '../core/useScreen';
 import { LastSignalNote } from '../core/LastSignalNote';
+import { selectLinkLook } from '../core/link';
 import { displayPosition } from '../map/displayValues';
 import { MapCamera } from '../map/MapCamera';
 import { MapMarker } from '../map/MapMarker';
@@ -83,20 +84,15 @@ const selectFigures = (s: _MainNavigationScreenState) => ({
   speedKmh: s._speedKmh,
   motorEnabled: s._motorEnabled,
   secondsSinceLast: s._secondsSinceLast,
-  isOnline: s._isOnline,
-  silent: s._serverSilent,
+  link: selectLinkLook(s),
 });
 
 function FiguresPanel({ s }: { s: _MainNavigationScreenState }) {
-  const { speedKmh, motorEnabled, secondsSinceLast, isOnline, silent } = useScreen(
-    s,
-    selectFigures,
-    shallow,
-  );
+  const { speedKmh, motorEnabled, secondsSinceLast, link } = useScreen(s, selectFigures, shallow);
   const figures: [string, Figure][] = [
     ['VELOCIDAD', speedFigure(speedKmh)],
     ['MOTOR', motorFigure(motorEnabled)],
-    ['REPORTE', reportFigure(secondsSinceLast, isOnline, silent)],
+    ['REPORTE', reportFigure(secondsSinceLast, link)],
   ];
   return (
     <div data-testid="map-panel" className={styles.panel}>

@@ -92,7 +92,11 @@ export function onlineDoc(
  */
 export async function startApp(options: StartAppOptions = {}): Promise<StartedApp> {
   const platform = createFakePlatform(options.stored ?? {});
-  const refuse = (url: string) => response(url.includes('/api/command') ? 200 : 503, '');
+  // A poll gets no answer at all, as from a server out of reach; a command is taken.
+  const refuse = (url: string) => {
+    if (url.includes('/api/command')) return response(200, '');
+    throw new TypeError('Failed to fetch');
+  };
   platform.http.handler = refuse;
   const s = createScreenState(platform);
   const messages = recordMessages(s);
@@ -159,6 +163,7 @@ export function bareState(): _MainNavigationScreenState {
     showSosDialog: () => undefined,
     showMovementDialog: () => undefined,
     watchInBackground: () => () => undefined,
+    followEventLog: () => () => undefined,
   };
   return new _MainNavigationScreenState(createFakePlatform(), noOperations);
 }

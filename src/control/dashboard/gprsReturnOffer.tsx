@@ -8,30 +8,31 @@ import {
   MuiScope,
   Typography,
 } from '../../ui/mui';
-import { _savePreferences } from '../../link/settingsStore';
-import { chooseChannel } from '../../core/orders';
+import { selectChannel } from '../../link/channelSelection';
+import { channelName, toChannel } from '../../core/channel';
 import type { _MainNavigationScreenState } from '../../core/state';
 import { useScreen } from '../../core/useScreen';
 import { Colors, cssColor, inkOn } from '../../ui/palette';
 
 /**
  * The fall-back chose SMS for an off-line device, which reports on line again. The channel is the
- * owner's to choose, so nothing switches by itself: the way back is offered, and either answer
- * ends the offer.
+ * owner's to choose, so nothing switches by itself: the way back to the channel the fall-back
+ * left is offered, and either answer ends the offer. Null while there is nothing to offer.
  */
 const selectOffer = (s: _MainNavigationScreenState) =>
-  s._smsFallback && s._isOnline && s._selectedChannel === 'sms';
+  s._smsFallback && s._isOnline && s._selectedChannel === 'sms'
+    ? returnChannel(s._smsFallbackFrom)
+    : null;
 
-function answer(s: _MainNavigationScreenState, channel: 'gprs' | 'sms'): void {
-  s.setState((w) => chooseChannel(w, channel));
-  void _savePreferences(s);
-  if (channel === 'gprs') {
-    s.showSnackBar({ text: 'Canal de control: GPRS', background: Colors.navy, durationMs: 1000 });
-  }
-}
+/** SMS itself is no way back; a stored text that names no channel went by GPRS. */
+const returnChannel = (left: string) => {
+  const channel = toChannel(left);
+  return channel === 'sms' ? 'gprs' : channel;
+};
 
 export function GprsReturnOffer({ s }: { s: _MainNavigationScreenState }) {
-  if (!useScreen(s, selectOffer)) return null;
+  const back = useScreen(s, selectOffer);
+  if (back === null) return null;
   // Shown only after a fall-back and a device back on line: MUI's chunk is in by then.
   return (
     <MuiScope>
@@ -54,7 +55,7 @@ export function GprsReturnOffer({ s }: { s: _MainNavigationScreenState }) {
         <Button
           variant="contained"
           size="small"
-          onClick={() => answer(s, 'gprs')}
+          onClick={() => selectChannel(s, back, 'return')}
           // White on the success green reaches only 2.5:1; the same green with dark text reads.
           sx={{
             bgcolor: 'success.main',
@@ -63,14 +64,14 @@ export function GprsReturnOffer({ s }: { s: _MainNavigationScreenState }) {
             whiteSpace: 'nowrap',
           }}
         >
-          VOLVER A GPRS
+          {'VOLVER A ' + channelName(back)}
         </Button>
         <Box>
           <IconButton
             aria-label="Seguir con SMS"
             size="small"
             sx={{ color: cssColor(Colors.grey) }}
-            onClick={() => answer(s, 'sms')}
+            onClick={() => selectChannel(s, 'sms', 'stay')}
           >
             <CloseIcon fontSize="small" />
           </IconButton>

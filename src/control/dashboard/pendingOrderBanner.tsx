@@ -19,18 +19,20 @@ import { shallow, useScreen } from '../../core/useScreen';
 import { PartBoundary } from '../../ui/PartBoundary';
 import { CONTROL_KINDS, onOff } from '../kinds';
 import { _confirmOfflineActionWithState } from '../offlineConfirmation';
+import { channelName } from '../../core/channel';
+import { endPendingOrder } from '../../link/pendingOrder';
 
 const selectPending = (s: _MainNavigationScreenState) => ({
   kind: s._pendingOfflineAction,
   target: s._pendingOfflineTarget,
-  channel: s._selectedChannel,
+  channel: s._pendingOfflineChannel,
 });
 
 /** An order sent by SMS that still waits for the user to say what the device answered. */
 export function PendingOrderBanner({ s }: { s: _MainNavigationScreenState }) {
-  const { kind, target, channel: selected } = useScreen(s, selectPending, shallow);
+  const { kind, target, channel: via } = useScreen(s, selectPending, shallow);
   if (kind === null) return null;
-  const channel = selected.toUpperCase();
+  const channel = channelName(via);
   const texts = CONTROL_KINDS[kind].texts;
   return (
     // Drawn with MUI, whose chunk it brings in if it shows before that is in; should that chunk
@@ -58,11 +60,7 @@ export function PendingOrderBanner({ s }: { s: _MainNavigationScreenState }) {
               aria-label="Cerrar"
               size="small"
               sx={{ color: cssColor(Colors.grey) }}
-              onClick={() =>
-                s.setState((w) => {
-                  w._pendingOfflineAction = null;
-                })
-              }
+              onClick={() => endPendingOrder(s, 'dismissed')}
             >
               <CloseIcon fontSize="small" />
             </IconButton>

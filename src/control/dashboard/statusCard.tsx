@@ -1,6 +1,7 @@
 import { Icon } from '../../ui/icons';
 import { Colors } from '../../ui/palette';
 import { _fetchStatus } from '../../link/statusPoller';
+import { isLive, selectLinkLook, type LinkLook } from '../../core/link';
 import type { _MainNavigationScreenState } from '../../core/state';
 import { useScreen } from '../../core/useScreen';
 import { cx, plain } from '../../ui/plain';
@@ -21,18 +22,48 @@ export function StatusCard({ s }: Props) {
       <hr className={styles.divider} />
       <LastSignalNote s={s} testId="last-signal-status" />
       <SosStrip s={s} />
-      <div className={styles.rows}>
-        <TelemetryRows s={s} />
-      </div>
+      <TelemetryBlock s={s} />
     </div>
   );
 }
 
-const selectOnline = (s: _MainNavigationScreenState) => s._isOnline;
+const selectLive = (s: _MainNavigationScreenState) => isLive(selectLinkLook(s));
+
+/** The values stay as the device last reported them; while they are old they are dimmed. */
+function TelemetryBlock({ s }: Props) {
+  const live = useScreen(s, selectLive);
+  return (
+    <div
+      data-testid="telemetry-rows"
+      data-live={live}
+      className={cx(styles.rows, live ? undefined : styles.old)}
+    >
+      <TelemetryRows s={s} />
+    </div>
+  );
+}
+
+type BadgeLook = 'on' | 'off' | 'none';
+
+/** The device's link is told only from a live document; old values tell nothing of it. */
+const BADGE_LOOKS: Record<LinkLook, BadgeLook> = {
+  online: 'on',
+  offline: 'off',
+  silent: 'none',
+  waiting: 'none',
+};
+
+const BADGE_TEXTS: Record<BadgeLook, string> = {
+  on: 'GPRS ON',
+  off: 'GPRS OFF',
+  none: 'SIN DATOS',
+};
+
+const selectBadge = (s: _MainNavigationScreenState) => BADGE_LOOKS[selectLinkLook(s)];
 
 /** Shows the link state and doubles as the refresh control. */
 function GprsBadge({ s }: Props) {
-  const on = useScreen(s, selectOnline);
+  const look = useScreen(s, selectBadge);
   return (
     <button
       type="button"
@@ -45,10 +76,11 @@ function GprsBadge({ s }: Props) {
           durationMs: 900,
         });
       }}
-      className={cx(cx(plain.button, styles.badge), on ? styles.on : styles.off)}
+      data-state={look}
+      className={cx(cx(plain.button, styles.badge), styles[look])}
     >
       <div className={styles.dot} />
-      {on ? 'GPRS ON' : 'GPRS OFF'}
+      {BADGE_TEXTS[look]}
     </button>
   );
 }

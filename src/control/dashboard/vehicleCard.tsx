@@ -1,7 +1,5 @@
 import { Icon, type IconName } from '../../ui/icons';
-import { Colors } from '../../ui/palette';
-import { _savePreferences } from '../../link/settingsStore';
-import { chooseChannel } from '../../core/orders';
+import { selectChannel } from '../../link/channelSelection';
 import type { _MainNavigationScreenState } from '../../core/state';
 import { shallow, useScreen } from '../../core/useScreen';
 import { showControlChannelDialog } from './controlChannelDialog';
@@ -82,13 +80,5 @@ function onChannelChipTap(s: _MainNavigationScreenState): void {
     showControlChannelDialog(s);
     return;
   }
-  s.setState((w) => {
-    chooseChannel(w, nextChannel(s._selectedChannel));
-  });
-  void _savePreferences(s);
-  s.showSnackBar({
-    text: 'Canal de control: ' + s._selectedChannel.toUpperCase(),
-    background: Colors.navy,
-    durationMs: 1000,
-  });
+  selectChannel(s, nextChannel(s._selectedChannel), 'chip');
 }

@@ -38,6 +38,15 @@ export class FakeClock implements ClockPort {
     this.wallOffset = ms - this.mono;
   }
 
+  /**
+   * Moves both readings forward by `ms` without firing any timer, as a page that the system froze
+   * (or throttled) finds time when it runs again; the timers due meanwhile fire, late, at the next
+   * `advance`.
+   */
+  jump(ms: number): void {
+    this.mono += ms;
+  }
+
   setTimeout(callback: () => void, ms: number): Cancel {
     return this.add(callback, ms, null);
   }

@@ -1,4 +1,4 @@
-import type { HistoryBounds, HistoryPort, LoggedEvent, RoutePoint } from '../ports';
+import type { HistoryBounds, HistoryPort, KeptEvent, LoggedEvent, RoutePoint } from '../ports';
 
 /** The history in memory, bounded as the store bounds it; `error` makes every call reject. */
 export class FakeHistory implements HistoryPort {
@@ -6,6 +6,23 @@ export class FakeHistory implements HistoryPort {
   logged: LoggedEvent[] = [];
   appends = 0;
   error: Error | null = null;
+  /** The store's keys, given in the order events are first seen, as the store's own would be. */
+  private readonly ids = new WeakMap<LoggedEvent, number>();
+  private lastId = 0;
+
+  private kept(event: LoggedEvent): KeptEvent {
+    let id = this.ids.get(event);
+    if (id === undefined) {
+      id = ++this.lastId;
+      this.ids.set(event, id);
+    }
+    return { ...event, id };
+  }
+
+  /** Newest first by time, then by key. */
+  private newestFirst(): KeptEvent[] {
+    return this.logged.map((event) => this.kept(event)).sort((a, b) => b.t - a.t || b.id - a.id);
+  }
 
   async append(
     points: readonly RoutePoint[],
@@ -20,6 +37,8 @@ export class FakeHistory implements HistoryPort {
       .filter((point) => point.t >= bounds.sinceMs)
       .sort((a, b) => a.t - b.t)
       .slice(-bounds.maxPoints);
+    for (const event of this.logged) this.kept(event);
+    for (const event of events) this.kept(event);
     this.logged = [...this.logged, ...events]
       .filter((event) => event.t >= bounds.sinceMs)
       .slice(-bounds.maxEvents);
@@ -45,6 +64,21 @@ export class FakeHistory implements HistoryPort {
 
   async events() {
     if (this.error) throw this.error;
-    return [...this.logged].reverse();
+    return this.newestFirst().map(({ id: _, ...event }) => event);
+  }
+
+  async eventsBefore(before: KeptEvent | null, limit: number) {
+    if (this.error) throw this.error;
+    const all = this.newestFirst();
+    const from =
+      before === null
+        ? 0
+        : all.findIndex((e) => e.t < before.t || (e.t === before.t && e.id < before.id));
+    return from < 0 ? [] : all.slice(from, from + limit);
+  }
+
+  async eventsAddedAfter(afterId: number) {
+    if (this.error) throw this.error;
+    return this.newestFirst().filter((e) => e.id > afterId);
   }
 }

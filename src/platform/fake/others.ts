@@ -71,6 +71,26 @@ export class FakeNotifications implements NotificationsPort {
 
 export class FakeLifecycle implements LifecyclePort {
   observers = new Set<(state: AppLifecycleState) => void>();
+  frontObservers = new Set<(inFront: boolean) => void>();
+  /** Whether the app is in front now, as a new front observer hears first. */
+  inFront = true;
+
+  addFrontObserver(observer: (inFront: boolean) => void) {
+    this.frontObservers.add(observer);
+    const inFront = this.inFront;
+    queueMicrotask(() => {
+      if (this.frontObservers.has(observer)) observer(inFront);
+    });
+    return () => {
+      this.frontObservers.delete(observer);
+    };
+  }
+
+  /** The app comes to the front or leaves it (Android's onResume, onStop). */
+  emitFront(inFront: boolean): void {
+    this.inFront = inFront;
+    for (const observer of [...this.frontObservers]) observer(inFront);
+  }
 
   addObserver(observer: (state: AppLifecycleState) => void) {
     this.observers.add(observer);

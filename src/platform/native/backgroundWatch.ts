@@ -1,11 +1,14 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import {
   MAX_RESPONSE_BYTES,
+  WatchRefusedError,
   type BackgroundWatchEvent,
   type BackgroundWatchHandover,
   type BackgroundWatchPort,
   type BackgroundWatchStart,
+  type WatchAlertValues,
 } from '../ports';
+import contract from './backgroundWatch.contract.json';
 
 // The app's own plugin (android/.../BackgroundWatchPlugin.java) starts a foreground service whose
 // small native watcher polls the status address, applies the SOS rule and posts the alert: once the
@@ -15,12 +18,15 @@ import {
 
 export interface BackgroundWatchPlugin {
   start(options: BackgroundWatchStart & { maxBytes: number }): Promise<void>;
-  stop(): Promise<unknown>;
+  stop(options: { wanted: boolean }): Promise<unknown>;
   /** The app's SOS alert, the very notification the watch posts; see notifications.ts. */
   showSos(options: { title: string; body: string }): Promise<void>;
   /** The movement alert, beside the SOS one on the same channel. */
   showMovement(options: { title: string; body: string }): Promise<void>;
-  addListener(event: 'sos', listener: (data: unknown) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'sos' | 'ended',
+    listener: (data: unknown) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 export const BackgroundWatch = registerPlugin<BackgroundWatchPlugin>('BackgroundWatch');
@@ -30,19 +36,55 @@ export type WatchPlugin = Omit<BackgroundWatchPlugin, 'showSos' | 'showMovement'
 
 const flag = (value: unknown) => value === true;
 
-/** The plugin's answer, read field by field: anything odd counts as "no watch was running". */
-function readHandover(result: unknown): BackgroundWatchHandover {
-  const { watched, sosActive, notified, movement } = (result ?? {}) as Partial<
+const finite = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
+
+/** The raising document's values; an answer without a usable position carries none. */
+function readAlert(value: unknown): WatchAlertValues | null {
+  const { latitude, longitude, speedKmh, deviceLocalTime } = (value ?? {}) as Partial<
     Record<string, unknown>
   >;
-  if (!flag(watched)) return { watched: false, sosActive: false, notified: false, movement: '' };
+  const lat = finite(latitude);
+  const lon = finite(longitude);
+  if (lat === null || lon === null) return null;
+  return {
+    latitude: lat,
+    longitude: lon,
+    speedKmh: finite(speedKmh),
+    deviceLocalTime: typeof deviceLocalTime === 'string' ? deviceLocalTime : null,
+  };
+}
+
+/** The plugin's answer, read field by field: anything odd counts as "no watch was running". */
+function readHandover(result: unknown): BackgroundWatchHandover {
+  const { watched, sosActive, notified, alert, canAlert, movement } = (result ?? {}) as Partial<
+    Record<string, unknown>
+  >;
+  // Only a plain false says the alert could not show.
+  const shows = { canAlert: canAlert !== false };
+  if (!flag(watched)) {
+    return {
+      watched: false,
+      sosActive: false,
+      notified: false,
+      alert: null,
+      movement: '',
+      ...shows,
+    };
+  }
+  const alerted = flag(sosActive) && flag(notified);
   return {
     watched: true,
     sosActive: flag(sosActive),
-    notified: flag(sosActive) && flag(notified),
+    notified: alerted,
+    alert: alerted ? readAlert(alert) : null,
     movement: typeof movement === 'string' ? movement : '',
+    ...shows,
   };
 }
+
+const messageOf = (error: unknown) =>
+  typeof error === 'object' && error !== null && 'message' in error ? error.message : null;
 
 function readEvent(data: unknown): BackgroundWatchEvent | null {
   const { active } = (data ?? {}) as Partial<Record<string, unknown>>;
@@ -55,23 +97,31 @@ export function createNativeBackgroundWatch(
   return {
     supported: true,
     async start(options) {
-      await plugin.start({ ...options, maxBytes: MAX_RESPONSE_BYTES });
+      try {
+        await plugin.start({ ...options, maxBytes: MAX_RESPONSE_BYTES });
+      } catch (error) {
+        const off = messageOf(error) === contract.refusals.notificationsOff;
+        throw new WatchRefusedError(off ? 'notifications' : 'system');
+      }
     },
-    async stop() {
-      return readHandover(await plugin.stop());
+    async stop(options = { wanted: true }) {
+      return readHandover(await plugin.stop(options));
     },
     addListener(listener) {
-      const handle = plugin.addListener('sos', (data) => {
-        const event = readEvent(data);
-        if (event) listener(event);
-      });
-      handle.catch(() => undefined);
+      const handles = [
+        plugin.addListener('sos', (data) => {
+          const event = readEvent(data);
+          if (event) listener(event);
+        }),
+        plugin.addListener('ended', () => listener({ type: 'ended' })),
+      ];
+      for (const handle of handles) handle.catch(() => undefined);
       let removed = false;
       return () => {
         if (removed) return;
         removed = true;
-        // The handle may still be on its way from the bridge: remove it when it lands.
-        handle.then((h) => h.remove()).catch(() => undefined);
+        // The handles may still be on their way from the bridge: remove them when they land.
+        for (const handle of handles) handle.then((h) => h.remove()).catch(() => undefined);
       };
     },
   };

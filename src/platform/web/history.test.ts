@@ -52,6 +52,24 @@ describe.each([
     await history.append([point(3)], [], bounds({ sinceMs: Number.NEGATIVE_INFINITY }));
     expect((await history.route(0)).map((p) => p.t)).toEqual([1, 2, 3]);
   });
+
+  it('reads the log a page at a time, newest first by time, and what was written after a key', async () => {
+    const history = create();
+    // Written out of time order, as an outage dated from its start is; two share a time.
+    const times = [10, 30, 20, 30, 40];
+    const events = times.map((t, i) => ({ t, kind: 'order-sent', fields: { n: i } }));
+    await history.append([], events.slice(0, 4), bounds());
+    const n = (page: { fields?: Record<string, unknown> }[]) => page.map((e) => e.fields?.n);
+    const first = await history.eventsBefore(null, 2);
+    expect(n(first)).toEqual([3, 1]);
+    const second = await history.eventsBefore(first.at(-1)!, 2);
+    expect(n(second)).toEqual([2, 0]);
+    expect(await history.eventsBefore(second.at(-1)!, 2)).toEqual([]);
+    const newest = Math.max(...first.map((e) => e.id), ...second.map((e) => e.id));
+    await history.append([], events.slice(4), bounds());
+    expect(n(await history.eventsAddedAfter(newest))).toEqual([4]);
+    expect(await history.events()).toHaveLength(5);
+  });
 });
 
 describe('the IndexedDB history', () => {

@@ -1,5 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPObjectStore } from 'idb';
-import type { HistoryBounds, HistoryPort, LoggedEvent, RoutePoint } from '../ports';
+import type { HistoryBounds, HistoryPort, KeptEvent, LoggedEvent, RoutePoint } from '../ports';
 
 interface HistorySchema extends DBSchema {
   route: { key: number; value: RoutePoint };
@@ -29,10 +29,18 @@ function isPoint(value: unknown): value is RoutePoint {
   );
 }
 
+const isFields = (value: unknown): boolean =>
+  typeof value === 'object' &&
+  value !== null &&
+  !Array.isArray(value) &&
+  Object.values(value).every((v) => typeof v === 'string' || typeof v === 'boolean' || finite(v));
+
 function isEvent(value: unknown): value is LoggedEvent {
   const e = value as Partial<LoggedEvent> | null;
   if (typeof e !== 'object' || e === null) return false;
-  if (!finite(e.t) || typeof e.kind !== 'string' || typeof e.text !== 'string') return false;
+  if (!finite(e.t) || typeof e.kind !== 'string') return false;
+  if (e.text !== undefined && typeof e.text !== 'string') return false;
+  if (e.fields !== undefined && !isFields(e.fields)) return false;
   return (e.lat === undefined && e.lon === undefined) || (finite(e.lat) && finite(e.lon));
 }
 
@@ -127,8 +135,33 @@ export function createIndexedDbHistory(open = openHistoryDb): HistoryPort {
       }
       await tx.done;
     },
+    async eventsBefore(before: KeptEvent | null, limit: number) {
+      const index = (await database()).transaction('events').store.index('t');
+      const range = before === null ? null : IDBKeyRange.upperBound(before.t);
+      const page: KeptEvent[] = [];
+      let cursor = await index.openCursor(range, 'prev');
+      while (cursor && page.length < limit) {
+        // Events of the same time come newest key first; those down to `before` are passed.
+        const passed = before !== null && cursor.key === before.t && cursor.primaryKey >= before.id;
+        if (!passed && isEvent(cursor.value)) page.push({ ...cursor.value, id: cursor.primaryKey });
+        cursor = await cursor.continue();
+      }
+      return page;
+    },
+    async eventsAddedAfter(afterId: number) {
+      const store = (await database()).transaction('events').store;
+      const added: KeptEvent[] = [];
+      let cursor = await store.openCursor(IDBKeyRange.lowerBound(afterId, true), 'prev');
+      while (cursor) {
+        if (isEvent(cursor.value)) added.push({ ...cursor.value, id: cursor.primaryKey });
+        cursor = await cursor.continue();
+      }
+      return added;
+    },
     async events() {
-      return (await (await database()).getAll('events')).filter(isEvent).reverse();
+      // In time order: an event may be written after one that happened later (an outage is dated
+      // from its start).
+      return (await (await database()).getAllFromIndex('events', 't')).filter(isEvent).reverse();
     },
   };
 }

@@ -135,3 +135,33 @@ describe('web http', () => {
     });
   });
 });
+
+describe('web http redirects', () => {
+  const redirect = () => {
+    const response = new Response(null, { status: 200 });
+    Object.defineProperty(response, 'type', { value: 'opaqueredirect' });
+    Object.defineProperty(response, 'status', { value: 0 });
+    return response;
+  };
+
+  it('follows none itself, and asks the https form of the same address once', async () => {
+    const fetch = vi.fn((...[url]: [string, RequestInit]) =>
+      Promise.resolve(url.startsWith('http:') ? redirect() : new Response('{}', { status: 200 })),
+    );
+    vi.stubGlobal('fetch', fetch);
+    const response = await webHttp.get('http://h.test:8090/api/status', { timeoutMs: 3000 });
+    expect(response.status).toBe(200);
+    expect(fetch.mock.calls.map(([url, init]) => [url, init.redirect])).toEqual([
+      ['http://h.test:8090/api/status', 'manual'],
+      ['https://h.test:8090/api/status', 'manual'],
+    ]);
+  });
+
+  it('takes any other redirect as the answer, with no status of its own', async () => {
+    const fetch = vi.fn((..._: [string, RequestInit]) => Promise.resolve(redirect()));
+    vi.stubGlobal('fetch', fetch);
+    const response = await webHttp.get('https://h.test/api/status', { timeoutMs: 3000 });
+    expect(response.status).toBe(0);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});

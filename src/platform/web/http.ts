@@ -16,9 +16,7 @@ export const webHttp: HttpPort = {
     signal?.addEventListener('abort', giveUp, { once: true });
     const timer = setTimeout(() => controller.abort(new HttpTimeoutError(timeoutMs)), timeoutMs);
     try {
-      // Every answer of the tracking server is news: none is taken from a cache or kept in one,
-      // whatever caching headers the server (or anyone on the way) puts on it.
-      const response = await fetch(url, { signal: controller.signal, cache: 'no-store' });
+      const response = await fetchFollowing(url, protocol, controller.signal);
       const body = readBody ? await readCapped(response, controller) : dropBody(response);
       return { status: response.status, contentType: response.headers.get('content-type'), body };
     } finally {
@@ -27,6 +25,25 @@ export const webHttp: HttpPort = {
     }
   },
 };
+
+/**
+ * A redirect is followed only as an upgrade of the same address to https, as the Android build's
+ * plugin follows it: a status request must never reach another path (a redirect to
+ * /api/command?cmd=EOFF would send that order at every poll), nor a command another than its own.
+ * A page cannot see where an opaque redirect leads, so the https form of the very address is
+ * asked, once; any other redirect is the answer itself, with no status of its own (0).
+ */
+async function fetchFollowing(url: string, protocol: string, signal: AbortSignal) {
+  // Every answer of the tracking server is news: none is taken from a cache or kept in one,
+  // whatever caching headers the server (or anyone on the way) puts on it.
+  const once = (address: string) =>
+    fetch(address, { signal, cache: 'no-store', redirect: 'manual' });
+  const response = await once(url);
+  if (response.type !== 'opaqueredirect' || protocol !== 'http:') return response;
+  const upgraded = new URL(url);
+  upgraded.protocol = 'https:';
+  return once(upgraded.href);
+}
 
 /** What the caller's abort rejects with, on a web view too old to carry a reason. */
 function abortReason(signal: AbortSignal): unknown {

@@ -7,4 +7,16 @@ export const webLifecycle: LifecyclePort = {
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
   },
+  addFrontObserver(observer) {
+    let removed = false;
+    const report = () => {
+      if (!removed) observer(document.visibilityState === 'visible');
+    };
+    document.addEventListener('visibilitychange', report);
+    queueMicrotask(report);
+    return () => {
+      removed = true;
+      document.removeEventListener('visibilitychange', report);
+    };
+  },
 };

@@ -1,60 +1,59 @@
 import HistoryIcon from '@mui/icons-material/History';
 import PlaceIcon from '@mui/icons-material/Place';
-import { Box, List, ListItemButton, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { Box, ListItemButton, Typography } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { eventsCsv } from '../../history/exportFiles';
-import { onHistoryWritten, readEvents } from '../../history/recorder';
-import type { LoggedEvent } from '../../platform';
+import { eventText, eventTone } from '../../history/logEvents';
+import { readEvents } from '../../history/recorder';
+import type { KeptEvent, LoggedEvent } from '../../platform';
 import { showAppDialog } from '../../core/appDialog';
 import type { _MainNavigationScreenState } from '../../core/state';
-import { TAB_RASTREO } from '../../core/tabs';
+import { showOnMap } from '../../core/showOnMap';
 import { fixed } from '../../ui/format';
 import { Colors, cssColor } from '../../ui/palette';
-import { pointTime } from './routePeriods';
+import { eventClock, logItems } from './eventLogItems';
+import styles from './EventLog.module.css';
+import { useEventPages } from './useEventPages';
 import { shareExport } from './shareExport';
 
-const EVENT_ZOOM = 16.5;
+const TONE_COLORS = {
+  alarm: Colors.red,
+  warning: Colors.amber,
+  recovered: Colors.green,
+  neutral: Colors.lightBlue,
+} as const;
 
-/** Tone of each kind's mark: alarms red, what came back green, the rest the app's blue. */
-function markColor(kind: string): number {
-  if (
-    kind === 'sos-raised' ||
-    kind === 'movement-raised' ||
-    kind === 'device-offline' ||
-    kind === 'server-silent'
-  ) {
-    return Colors.red;
-  }
-  if (kind === 'order-timed-out' || kind === 'order-cancelled' || kind === 'channel-fallback') {
-    return Colors.amber;
-  }
-  if (
-    kind === 'sos-cleared' ||
-    kind === 'movement-ended' ||
-    kind === 'device-online' ||
-    kind === 'server-back'
-  ) {
-    return Colors.green;
-  }
-  return Colors.lightBlue;
-}
+const markColor = (kind: string) => TONE_COLORS[eventTone(kind)];
 
 /** The map tab, its camera on where the event happened. */
-function showOnMap(s: _MainNavigationScreenState, lat: number, lon: number): void {
+function showEventOnMap(s: _MainNavigationScreenState, lat: number, lon: number): void {
   s.dialogs.back();
-  s.setState((w) => {
-    w._currentTab = TAB_RASTREO;
-  });
-  s._mapController.move(lat, lon, EVENT_ZOOM);
+  showOnMap(s, lat, lon, 'place');
 }
 
-function EventRow({ s, event }: { s: _MainNavigationScreenState; event: LoggedEvent }) {
+/** Rows drawn beyond the visible ones, each way, so that a quick fling finds them drawn. */
+const OVERSCAN = 6;
+const ROW_PX = 60;
+const HEADING_PX = 32;
+/** The next page is read once the drawn rows come this close to the end of those read. */
+const LOAD_AHEAD = 10;
+
+/** Drawn once per event: a new line above it moves it, which draws nothing in it again. */
+const EventRow = memo(function EventRow({
+  s,
+  event,
+}: {
+  s: _MainNavigationScreenState;
+  event: KeptEvent;
+}) {
   const { lat, lon } = event;
   const placed = lat !== undefined && lon !== undefined;
   return (
     <ListItemButton
+      component="div"
       disabled={!placed}
-      onClick={placed ? () => showOnMap(s, lat, lon) : undefined}
+      onClick={placed ? () => showEventOnMap(s, lat, lon) : undefined}
       sx={{ gap: 1.5, px: 1, borderRadius: 2, '&.Mui-disabled': { opacity: 1 } }}
     >
       <Box
@@ -68,35 +67,57 @@ function EventRow({ s, event }: { s: _MainNavigationScreenState; event: LoggedEv
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 14, color: 'text.primary', overflowWrap: 'anywhere' }}>
-          {event.text}
+          {eventText(event)}
         </Typography>
         <Typography sx={{ fontSize: 12, color: cssColor(Colors.grey) }}>
-          {pointTime(event.t, s.platform.clock.now()) +
-            (placed ? ` · ${fixed(lat, 5)}, ${fixed(lon, 5)}` : '')}
+          {eventClock(event.t) + (placed ? ` · ${fixed(lat, 5)}, ${fixed(lon, 5)}` : '')}
         </Typography>
       </Box>
       {placed && <PlaceIcon fontSize="small" sx={{ color: cssColor(Colors.lightBlue) }} />}
     </ListItemButton>
   );
-}
+});
 
-/** The kept events, newest first, read again whenever a batch is written while it is open. */
+const DayHeading = memo(function DayHeading({ label }: { label: string }) {
+  return (
+    <Typography
+      role="heading"
+      aria-level={3}
+      sx={{ px: 1, pt: 1.25, fontSize: 12, fontWeight: 800, color: cssColor(Colors.grey) }}
+    >
+      {label}
+    </Typography>
+  );
+});
+
+/**
+ * The kept events, newest first under a heading per day. Only the rows in view are drawn; the
+ * store is read a page at a time as the list is scrolled, and events written while it is open
+ * are added in their places, the rest left as drawn.
+ */
 function EventList({ s }: { s: _MainNavigationScreenState }) {
-  const [events, setEvents] = useState<LoggedEvent[] | null>(null);
+  const { events, more, loadMore } = useEventPages(s);
+  // Read once per opening: "Hoy" and "Ayer" are of the day the list was opened.
+  const [openedAt] = useState(() => s.platform.clock.now());
+  const items = useMemo(() => logItems(events ?? [], openedAt), [events, openedAt]);
+  const scroller = useRef<HTMLDivElement>(null);
+  // The app is not built with React's compiler, whose memoising this rule guards.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const list = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => (items[i]?.type === 'day' ? HEADING_PX : ROW_PX),
+    getItemKey: (i) => items[i]?.key ?? i,
+    overscan: OVERSCAN,
+    // Until the scroller is measured (and where nothing lays it out), a phone's screenful.
+    initialRect: { width: 320, height: 8 * ROW_PX },
+  });
+  const drawn = list.getVirtualItems();
+  const lastDrawn = drawn.at(-1)?.index ?? -1;
   useEffect(() => {
-    let current = true;
-    const load = () =>
-      readEvents(s).then(
-        (read) => current && setEvents(read),
-        () => current && setEvents([]),
-      );
-    void load();
-    const stop = onHistoryWritten(s, () => void load());
-    return () => {
-      current = false;
-      stop();
-    };
-  }, [s]);
+    if (more && lastDrawn >= items.length - LOAD_AHEAD) loadMore();
+  }, [more, lastDrawn, items.length, loadMore]);
+
   if (events === null) return null;
   if (events.length === 0) {
     return (
@@ -105,17 +126,33 @@ function EventList({ s }: { s: _MainNavigationScreenState }) {
       </Typography>
     );
   }
+  // Plain elements for the scroller and the rows' frames: a new line moves every frame, and a
+  // styled one would work its styles out again for each.
   return (
-    <List
-      data-testid="event-log"
-      dense
-      disablePadding
-      sx={{ maxHeight: '60vh', overflowY: 'auto' }}
-    >
-      {events.map((event, i) => (
-        <EventRow key={`${event.t}-${i}`} s={s} event={event} />
-      ))}
-    </List>
+    <div ref={scroller} data-testid="event-log" role="list" className={styles.scroller}>
+      <div className={styles.track} style={{ height: list.getTotalSize() }}>
+        {drawn.map((row) => {
+          const item = items[row.index];
+          if (!item) return null;
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={list.measureElement}
+              role="listitem"
+              className={styles.row}
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              {item.type === 'day' ? (
+                <DayHeading label={item.label} />
+              ) : (
+                <EventRow s={s} event={item.event} />
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
   );
 }
 

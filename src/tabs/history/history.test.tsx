@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMap, fakeMapLibre, resetFakeMapLibre } from '../../test/fakeMapLibre';
 import { settle } from '../../platform/fake';
 import { TAB_RASTREO } from '../../core/tabs';
@@ -109,7 +109,38 @@ describe('route history on the map tab', () => {
 /** The Equipos tab's place in the tab bar. */
 const EQUIPOS_TAB = 1;
 
+/**
+ * The test page lays nothing out, so every box measures 0 and a windowed list would draw no row,
+ * or all: the log's scroller is given a phone's screenful and its rows their heights, as a
+ * browser would measure them.
+ */
+function layOutEventLog() {
+  const box = (element: HTMLElement, scroller: number, row: number, heading: number) => {
+    if (element.dataset.testid === 'event-log') return scroller;
+    if (element.getAttribute('role') !== 'listitem') return 0;
+    return element.querySelector('[role="heading"]') ? heading : row;
+  };
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return box(this, 480, 0, 0);
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return box(this, 360, 0, 0);
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return box(this, 480, 60, 32);
+  });
+}
+
 describe('event log', () => {
+  beforeEach(layOutEventLog);
+  afterEach(() => vi.restoreAllMocks());
+
   it('lists the events newest first and shows a placed one on the map tab', async () => {
     const started = await startApp({ online: true, tab: EQUIPOS_TAB });
     const { s, platform } = started;
@@ -179,5 +210,51 @@ describe('event log', () => {
       expect(screen.getByTestId('replay-figures').textContent).toMatch(/ · 20 km\/h$/),
     );
     expect(held()).toBe(String(MAX_TRAIL_POINTS));
+  });
+
+  it('draws only the rows in view of 5,000, under a heading per day, and adds a new one alone', async () => {
+    const started = await startApp({ online: true, tab: EQUIPOS_TAB });
+    const { platform } = started;
+    const now = platform.clock.now();
+    const HOUR = 3_600_000;
+    // Five thousand kept lines, one every 2 minutes back from an hour ago: this day and six before.
+    platform.history.logged = Array.from({ length: 5000 }, (_, i) => ({
+      t: now - HOUR - (4999 - i) * 120_000,
+      kind: 'device-online',
+      // As an older build stored them, some as text.
+      ...(i % 2 === 0 && { text: 'Vandrel en línea' }),
+    }));
+    const pages = vi.spyOn(platform.history, 'eventsBefore');
+    await click(screen.getByRole('button', { name: 'Registro de eventos' }));
+    const log = screen.getByTestId('event-log');
+    const rows = () => within(log).getAllByRole('listitem');
+    expect(rows().length).toBeLessThan(40);
+    expect(pages).toHaveBeenCalledTimes(1);
+    expect(
+      within(log)
+        .getAllByRole('heading')
+        .map((h) => h.textContent),
+    ).toEqual(['Hoy']);
+    expect(rows()[1]?.textContent).toMatch(/^Vandrel en línea\d\d:\d\d:\d\d$/);
+
+    const first = rows()[1];
+    await started.poll({ segundos_desde_ultimo: 300, telemetria: {} });
+    await act(() => platform.clock.advance(FLUSH_DELAY_MS));
+    await waitFor(() => expect(rows()[1]?.textContent).toMatch(/^Vandrel fuera de línea/));
+    // Added in its place: the rows below keep their nodes, and no page was read again.
+    expect(rows()).toContain(first);
+    expect(pages).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [0, 'Hoy'],
+    [1, 'Ayer'],
+    [2, '17/12/2026'],
+  ])('heads the events of %i days ago with %j', async (days, heading) => {
+    const started = await startApp({ tab: EQUIPOS_TAB });
+    const { platform } = started;
+    platform.history.logged = [{ t: platform.clock.now() - days * 86_400_000, kind: 'sos-raised' }];
+    await click(screen.getByRole('button', { name: 'Registro de eventos' }));
+    expect(screen.getByRole('heading', { level: 3 }).textContent).toBe(heading);
   });
 });

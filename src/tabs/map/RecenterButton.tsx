@@ -1,9 +1,8 @@
 import { Icon } from '../../ui/icons';
+import { showOnMap } from '../../core/showOnMap';
 import type { _MainNavigationScreenState } from '../../core/state';
 import { cx, plain } from '../../ui/plain';
 import styles from './RecenterButton.module.css';
-
-const RECENTRE_ZOOM = 16;
 
 /**
  * The round blue button at the map's bottom right: back to the vehicle at zoom 16, rotation kept.
@@ -14,7 +13,7 @@ export function RecenterButton({ s }: { s: _MainNavigationScreenState }) {
     <button
       type="button"
       aria-label="Centrar en el vehículo"
-      onClick={() => s._mapController.move(s._latitude, s._longitude, RECENTRE_ZOOM)}
+      onClick={() => showOnMap(s, s._latitude, s._longitude, 'recentre')}
       className={cx(plain.button, styles.fab)}
     >
       <Icon name="MyLocation" />

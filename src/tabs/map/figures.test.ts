@@ -25,10 +25,11 @@ describe('map panel figures', () => {
   });
 
   it.each([
-    [2, true, '2s', 'success.main'],
-    [999, false, '999s', 'error.main'],
-    [75, false, '75s', 'error.main'],
-  ])('report %i s, on line %s, shows %s', (seconds, online, text, color) => {
-    expect(reportFigure(seconds, online)).toEqual({ text, color });
+    [2, 'online', '2s'],
+    [75, 'offline', '75s'],
+    [2, 'silent', 'SIN RESPUESTA'],
+    [999, 'waiting', 'SIN DATOS'],
+  ] as const)('report %i s, link %s, shows %s', (seconds, link, text) => {
+    expect(reportFigure(seconds, link).text).toBe(text);
   });
 });

@@ -1,3 +1,4 @@
+import type { LinkLook } from '../../core/link';
 import { Colors, cssColor } from '../../ui/palette';
 
 export interface Figure {
@@ -24,8 +25,20 @@ export function motorFigure(motorEnabled: boolean): Figure {
     : { text: 'OFF', color: 'error.main' };
 }
 
-/** With the server silent, the last report's age is no longer known: the figure says so. */
-export function reportFigure(secondsSinceLast: number, isOnline: boolean, silent = false): Figure {
-  if (silent) return { text: 'SIN RESPUESTA', color: cssColor(Colors.silentPillText), small: true };
-  return { text: String(secondsSinceLast) + 's', color: isOnline ? 'success.main' : 'error.main' };
+/**
+ * The last report's age, as the header's pill tells the link: with the server silent it is no
+ * longer known, and before this run's first document there is none.
+ */
+export function reportFigure(secondsSinceLast: number, look: LinkLook): Figure {
+  switch (look) {
+    case 'silent':
+      return { text: 'SIN RESPUESTA', color: cssColor(Colors.silentPillText), small: true };
+    case 'waiting':
+      return { text: 'SIN DATOS', color: cssColor(Colors.grey), small: true };
+    default:
+      return {
+        text: String(secondsSinceLast) + 's',
+        color: look === 'online' ? 'success.main' : 'error.main',
+      };
+  }
 }

@@ -1,6 +1,4 @@
-import { recordChannelChosen } from '../../history/recorder';
-import { _savePreferences } from '../../link/settingsStore';
-import { chooseChannel } from '../../core/orders';
+import { selectChannel } from '../../link/channelSelection';
 import type { Channel, _MainNavigationScreenState } from '../../core/state';
 import { _showTelegramUnavailableDialog } from './telegramUnavailableDialog';
 
@@ -14,9 +12,5 @@ export function _onChannelSelected(s: _MainNavigationScreenState, channel: Chann
     _showTelegramUnavailableDialog(s);
     return;
   }
-  s.setState((w) => {
-    chooseChannel(w, channel);
-  });
-  recordChannelChosen(s);
-  void _savePreferences(s);
+  selectChannel(s, channel, 'settings');
 }

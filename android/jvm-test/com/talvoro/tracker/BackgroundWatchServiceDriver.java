@@ -3,6 +3,7 @@ package com.talvoro.tracker;
 import android.app.Notification;
 import android.app.NotificationChannel;
 import android.app.NotificationManager;
+import android.app.SystemStandIn;
 import android.content.Context;
 import android.content.Intent;
 import android.content.pm.ServiceInfo;
@@ -31,7 +32,8 @@ public final class BackgroundWatchServiceDriver {
     private static final long WAIT_MS = 15_000;
 
     public static void main(String[] args) throws Exception {
-        Context app = new Context();
+        Context app = SystemStandIn.app;
+        SystemStandIn.stoppedState = false;
         BackgroundWatchPlugin plugin = new BackgroundWatchPlugin();
         plugin.context = app;
         plugin.load();
@@ -44,12 +46,13 @@ public final class BackgroundWatchServiceDriver {
             .putRaw("sosActive", false)
             .putRaw("latitude", 20.5)
             .putRaw("longitude", -100)
-            .putRaw("linkText", "OFFLINE");
+            .putRaw("link", "offline");
         String answer = call(plugin::start, start);
 
         Intent intent = app.startedServices.get(0);
-        BackgroundWatchService service = new BackgroundWatchService();
-        int mode = service.onStartCommand(intent, 0, 1);
+        SystemStandIn.deliver();
+        BackgroundWatchService service = (BackgroundWatchService) SystemStandIn.record(BackgroundWatchService.class).instance;
+        int mode = SystemStandIn.record(BackgroundWatchService.class).lastMode;
         NotificationManager manager = (NotificationManager) service.getSystemService(Context.NOTIFICATION_SERVICE);
         PowerManager power = (PowerManager) service.getSystemService(Context.POWER_SERVICE);
 
@@ -76,19 +79,29 @@ public final class BackgroundWatchServiceDriver {
                 stop = action.actionIntent.intent;
             }
         }
-        int stopMode = service.onStartCommand(stop, 0, 2);
+        // The notification's action, as the system delivers it: a command to the running service.
+        SystemStandIn.appInFront = false;
+        app.startService(stop);
+        SystemStandIn.ServiceRecord record = SystemStandIn.record(BackgroundWatchService.class);
+        SystemStandIn.deliver();
+        int stopMode = record.lastMode;
         String stopped = "{\"mode\":" + stopMode + ",\"notSticky\":" + (stopMode == BackgroundWatchService.START_NOT_STICKY) + ",\"stoppedSelf\":" + service.stoppedSelf +
-            ",\"foreground\":" + service.foreground + ",\"ongoingShown\":" + (manager.shown.get(service.foregroundId) != null) + ",\"wakeLock\":" + held(power) + "}";
-        // The system ends a service that stopped itself.
-        service.onDestroy();
+            ",\"foreground\":" + service.foreground + ",\"ongoingShown\":" + (manager.shown.get(service.foregroundId) != null) + ",\"wakeLock\":" + held(power) +
+            ",\"destroyed\":" + (SystemStandIn.record(BackgroundWatchService.class) == null) + "}";
+        SystemStandIn.appInFront = true;
         String handover = call(plugin::stop, new JSObject());
         emit("{\"alerts\":" + alerts + ",\"events\":" + events(plugin) + ",\"stop\":" + stopped + ",\"handover\":" + handover + ",\"stopServiceCalls\":" + app.stoppedServices.size() +
-            ",\"page\":" + pageAlerts(plugin, app) + "}");
+            ",\"page\":" + pageAlerts(plugin, app) + ",\"crashes\":" + SystemStandIn.crashesJson() + "}");
     }
 
     /** The page in front posts its own alerts: answers, what was posted and kept in the tray, the SOS channel. */
     private static String pageAlerts(BackgroundWatchPlugin plugin, Context app) {
         NotificationManager manager = (NotificationManager) app.getSystemService(Context.NOTIFICATION_SERVICE);
+        int before;
+        synchronized (manager) {
+            manager.shown.clear();
+            before = manager.posted.size();
+        }
         List<String> answers = new ArrayList<>();
         answers.add(call(plugin::showSos, new JSObject().putRaw("title", "first").putRaw("body", "Ubicación: Lat 1.00000, Lon 2.00000.")));
         answers.add(call(plugin::showSos, new JSObject().putRaw("title", "second").putRaw("body", "Ubicación: Lat 3.00000, Lon 4.00000.")));
@@ -99,7 +112,8 @@ public final class BackgroundWatchServiceDriver {
         NotificationChannel sos = manager.getNotificationChannel(SosNotification.CHANNEL);
         String channel = sos == null ? "null" : "{\"name\":" + JSObject.quote(sos.getName().toString()) + ",\"description\":" + JSObject.quote(sos.description) +
             ",\"importance\":" + importance(sos.getImportance()) + ",\"lockscreenVisibility\":" + sos.lockscreenVisibility + ",\"vibration\":" + sos.vibration +
-            ",\"lights\":" + sos.lights + ",\"lightColor\":" + JSObject.quote(String.format("#%06X", sos.lightColor & 0xFFFFFF)) + "}";
+            ",\"lights\":" + sos.lights + ",\"lightColor\":" + JSObject.quote(String.format("#%06X", sos.lightColor & 0xFFFFFF)) +
+            ",\"sound\":" + JSObject.quote(String.valueOf(sos.sound)) + ",\"alarmUsage\":" + (sos.soundAttributes != null && sos.soundAttributes.usage == android.media.AudioAttributes.USAGE_ALARM) + "}";
         String tray;
         synchronized (manager) {
             List<String> ids = new ArrayList<>();
@@ -108,7 +122,7 @@ public final class BackgroundWatchServiceDriver {
             }
             tray = "[" + String.join(",", ids) + "]";
         }
-        return "{\"answers\":[" + String.join(",", answers) + "],\"alerts\":" + alerts(manager) + ",\"tray\":" + tray + ",\"channel\":" + channel + "}";
+        return "{\"answers\":[" + String.join(",", answers) + "],\"alerts\":" + alerts(manager, before) + ",\"tray\":" + tray + ",\"channel\":" + channel + "}";
     }
 
     interface Method {
@@ -149,9 +163,13 @@ public final class BackgroundWatchServiceDriver {
 
     /** Every notification posted on a channel other than the watch's own, whether it is on show, and what a locked screen shows of it. */
     private static String alerts(NotificationManager manager) {
+        return alerts(manager, 0);
+    }
+
+    private static String alerts(NotificationManager manager, int from) {
         List<String> out = new ArrayList<>();
         synchronized (manager) {
-            for (Notification n : manager.posted) {
+            for (Notification n : manager.posted.subList(from, manager.posted.size())) {
                 if (!BackgroundWatchService.WATCH_CHANNEL.equals(n.channelId)) {
                     String locked = n.publicVersion == null ? "null" : JSObject.quote(String.valueOf(n.publicVersion.text));
                     out.add(notification(n).replaceFirst("}$", ",\"shown\":" + manager.shown.containsValue(n) + ",\"visibility\":" + n.visibility + ",\"lockedText\":" + locked + ",\"onlyAlertOnce\":" + n.onlyAlertOnce + "}"));

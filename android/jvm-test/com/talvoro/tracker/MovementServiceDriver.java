@@ -2,8 +2,8 @@ package com.talvoro.tracker;
 
 import android.app.Notification;
 import android.app.NotificationManager;
+import android.app.SystemStandIn;
 import android.content.Context;
-import android.content.Intent;
 import com.getcapacitor.JSObject;
 import java.util.ArrayList;
 import java.util.List;
@@ -21,7 +21,8 @@ public final class MovementServiceDriver {
     private static final long WAIT_MS = 15_000;
 
     public static void main(String[] args) throws Exception {
-        Context app = new Context();
+        Context app = SystemStandIn.app;
+        SystemStandIn.stoppedState = false;
         BackgroundWatchPlugin plugin = new BackgroundWatchPlugin();
         plugin.context = app;
         plugin.load();
@@ -33,11 +34,10 @@ public final class MovementServiceDriver {
             .putRaw("sosActive", false)
             .putRaw("latitude", 19.4326)
             .putRaw("longitude", -99.1332)
-            .putRaw("linkText", "EN LÍNEA (2s)")
+            .putRaw("link", "online")
             .putRaw("movement", args[1]));
-        Intent intent = app.startedServices.get(0);
-        BackgroundWatchService service = new BackgroundWatchService();
-        service.onStartCommand(intent, 0, 1);
+        SystemStandIn.deliver();
+        BackgroundWatchService service = (BackgroundWatchService) SystemStandIn.record(BackgroundWatchService.class).instance;
         NotificationManager watchTray = (NotificationManager) service.getSystemService(Context.NOTIFICATION_SERVICE);
         long until = System.currentTimeMillis() + WAIT_MS;
         while (System.currentTimeMillis() < until && !shows(watchTray, SosNotification.MOVEMENT_ID)) {
@@ -45,8 +45,13 @@ public final class MovementServiceDriver {
         }
         String watch = tray(watchTray);
         String handover = call(plugin::stop, new JSObject());
+        SystemStandIn.deliver();
 
         NotificationManager pageTray = (NotificationManager) app.getSystemService(Context.NOTIFICATION_SERVICE);
+        // The tray is the system's, one for the app: the page's own alerts are told alone.
+        synchronized (pageTray) {
+            pageTray.shown.clear();
+        }
         call(plugin::showSos, new JSObject().putRaw("title", "sos").putRaw("body", "s"));
         call(plugin::showMovement, new JSObject().putRaw("title", "movement").putRaw("body", "m"));
         String refused = call(plugin::showMovement, new JSObject().putRaw("title", "no body"));

@@ -15,9 +15,10 @@ import java.util.concurrent.atomic.AtomicBoolean;
  *
  * <pre>
  * call TAG METHOD KEY=s:TEXT KEY=n:NUMBER KEY=b:true ...  -> {"tag":..,"ms":..,"resolve":{..}} or "reject":".."
- * threads TAG                                 -> {"tag":..,"workers":N,"all":N}
+ * threads TAG                                 -> {"tag":..,"workers":N,"all":N,"busy":N}
  * destroy TAG                                 -> {"tag":..}
  * hop TAG FROM STATUS [LOCATION]              -> {"tag":..,"to":"URL" or null}  (RawHttpPlugin.nextHop)
+ * slowLookup TAG MS                           -> {"tag":..}: every name lookup from now on takes MS
  * </pre>
  *
  * Fields are separated by tabs. A call answered twice writes {"tag":..,"again":true}.
@@ -37,11 +38,22 @@ public final class RawHttpDriver {
                     call(plugin, tag, fields);
                     break;
                 case "threads":
-                    emit("{\"tag\":" + JSObject.quote(tag) + ",\"workers\":" + threads("RawHttp-worker") + ",\"all\":" + threads("RawHttp-") + "}");
+                    emit("{\"tag\":" + JSObject.quote(tag) + ",\"workers\":" + threads("RawHttp-worker") + ",\"all\":" + threads("RawHttp-") + ",\"busy\":" + plugin.busyWorkers() + "}");
                     break;
                 case "hop":
                     URL to = RawHttpPlugin.nextHop(new URL(fields[2]), Integer.parseInt(fields[3]), fields.length > 4 ? fields[4] : null);
                     emit("{\"tag\":" + JSObject.quote(tag) + ",\"to\":" + (to == null ? "null" : JSObject.quote(to.toString())) + "}");
+                    break;
+                case "slowLookup":
+                    long ms = Long.parseLong(fields[2]);
+                    RawHttpPlugin.lookup = (host) -> {
+                        try {
+                            Thread.sleep(ms);
+                        } catch (InterruptedException e) {
+                            // The plugin gave up on it: as a real lookup, it ends on its own time.
+                        }
+                    };
+                    emit("{\"tag\":" + JSObject.quote(tag) + "}");
                     break;
                 case "destroy":
                     plugin.handleOnDestroy();

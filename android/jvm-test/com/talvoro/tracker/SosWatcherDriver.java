@@ -12,7 +12,10 @@ import java.util.Base64;
  *
  * <pre>
  * constants TAG                                  -> {"tag":..,"title":..,"prefix":..,"silent":..,"silentAfterMs":N}
- * rule TAG CONTENT-TYPE|- BASE64 LAT LON         -> {"tag":..,"document":bool,"sos":bool,"link":..,"body":..}
+ * read TAG CONTENT-TYPE|- BASE64 LAT LON         -> {"tag":..,"document":false} or {"tag":..,"document":true,
+ *                                                   "sos":..,"online":..,"seconds":..,"position":..,"speedKmh":..,
+ *                                                   "deviceLocalTime":..,"sosBody":..,"ms":N}
+ * labels TAG LABEL...                            -> {"tag":..,"charsets":[..]}: the charset each label names
  * start TAG URL PERIOD TIMEOUT MAXBYTES SOS LAT LON LINK SILENT-AFTER -> {"tag":..}, then findings
  * stop TAG                                       -> {"tag":..,"handover":{..},"threads":N}
  * threads TAG                                    -> {"tag":..,"threads":N}
@@ -35,8 +38,15 @@ public final class SosWatcherDriver {
                 case "constants":
                     emit("{\"tag\":" + tag + ",\"title\":" + JSObject.quote(WatchRule.SOS_TITLE) + ",\"prefix\":" + JSObject.quote(SosWatcher.ONGOING_PREFIX) + ",\"silent\":" + JSObject.quote(SosWatcher.SILENT) + ",\"silentAfterMs\":" + SosWatcher.SILENT_AFTER_MS + "}");
                     break;
-                case "rule":
-                    rule(tag, f);
+                case "read":
+                    read(tag, f);
+                    break;
+                case "labels":
+                    StringBuilder charsets = new StringBuilder();
+                    for (int i = 2; i < f.length; i++) {
+                        charsets.append(i == 2 ? "" : ",").append(JSObject.quote(WatchRule.charsetFor("application/json; charset=" + f[i])));
+                    }
+                    emit("{\"tag\":" + tag + ",\"charsets\":[" + charsets + "]}");
                     break;
                 case "start":
                     watcher = new SosWatcher(
@@ -59,14 +69,22 @@ public final class SosWatcherDriver {
         }
     }
 
-    private static void rule(String tag, String[] f) {
-        WatchRule.Reading reading = WatchRule.read(Base64.getDecoder().decode(f[3]), "-".equals(f[2]) ? null : f[2]);
+    private static void read(String tag, String[] f) {
+        byte[] body = Base64.getDecoder().decode(f[3]);
+        long started = System.nanoTime();
+        WatchRule.Reading reading = WatchRule.read(body, "-".equals(f[2]) ? null : f[2]);
+        long ms = (System.nanoTime() - started) / 1_000_000;
         if (reading == null) {
-            emit("{\"tag\":" + tag + ",\"document\":false}");
-        } else {
-            String body = reading.sos ? JSObject.quote(WatchRule.sosBody(reading, Double.parseDouble(f[4]), Double.parseDouble(f[5]))) : "null";
-            emit("{\"tag\":" + tag + ",\"document\":true,\"sos\":" + reading.sos + ",\"link\":" + JSObject.quote(reading.linkText()) + ",\"body\":" + body + "}");
+            emit("{\"tag\":" + tag + ",\"document\":false,\"ms\":" + ms + "}");
+            return;
         }
+        String sosBody = reading.sos ? JSObject.quote(WatchRule.sosBody(reading, Double.parseDouble(f[4]), Double.parseDouble(f[5]))) : "null";
+        String position = reading.position == null ? "null" : "[" + reading.position[0] + "," + reading.position[1] + "]";
+        emit(
+            "{\"tag\":" + tag + ",\"document\":true,\"sos\":" + reading.sos + ",\"online\":" + reading.online() + ",\"seconds\":" + reading.secondsSinceLast +
+            ",\"position\":" + position + ",\"speedKmh\":" + reading.speedKmh + ",\"deviceLocalTime\":" +
+            (reading.deviceLocalTime == null ? "null" : JSObject.quote(reading.deviceLocalTime)) + ",\"sosBody\":" + sosBody + ",\"ms\":" + ms + "}"
+        );
     }
 
     /** Live threads of the watch and of its HTTP plugin. */

@@ -4,14 +4,17 @@ package android.app;
 public final class NotificationChannel {
 
     private final String id;
-    private final CharSequence name;
-    private final int importance;
+    private CharSequence name;
+    /** The owner may change it in the system's settings (NotificationManager.block). */
+    int importance;
     public boolean showBadge = true;
     public String description;
     public int lockscreenVisibility;
     public boolean vibration;
     public boolean lights;
     public int lightColor;
+    public android.net.Uri sound;
+    public android.media.AudioAttributes soundAttributes;
 
     public NotificationChannel(String id, CharSequence name, int importance) {
         this.id = id;
@@ -25,6 +28,11 @@ public final class NotificationChannel {
 
     public CharSequence getName() {
         return name;
+    }
+
+    void rename(CharSequence newName, String newDescription) {
+        name = newName;
+        description = newDescription;
     }
 
     public int getImportance() {
@@ -49,6 +57,11 @@ public final class NotificationChannel {
 
     public void enableLights(boolean value) {
         lights = value;
+    }
+
+    public void setSound(android.net.Uri value, android.media.AudioAttributes attributes) {
+        sound = value;
+        soundAttributes = attributes;
     }
 
     public void setLightColor(int value) {

@@ -7,10 +7,15 @@ import java.util.Map;
 
 /**
  * Stand-in for the desktop test: the channels, every notification posted, and those on show now.
- * As on the phone, one posted on a channel that was never made is not shown.
+ * As on the phone, one posted on a channel that was never made, on a channel the owner blocked, or
+ * while the owner does not allow the app's notifications is not shown
+ * (NotificationManagerService.enqueueNotificationInternal and its checks of the channel's
+ * importance and of the app's block). Making a channel again changes only its name and
+ * description: its importance is the owner's (NotificationManager.createNotificationChannel).
  */
 public class NotificationManager {
 
+    public static final int IMPORTANCE_NONE = 0;
     public static final int IMPORTANCE_LOW = 2;
     public static final int IMPORTANCE_HIGH = 4;
 
@@ -25,7 +30,17 @@ public class NotificationManager {
     }
 
     public synchronized void createNotificationChannel(NotificationChannel channel) {
-        channels.put(channel.getId(), channel);
+        NotificationChannel existing = channels.get(channel.getId());
+        if (existing == null) {
+            channels.put(channel.getId(), channel);
+        } else {
+            existing.rename(channel.getName(), channel.description);
+        }
+    }
+
+    /** The owner turns the channel off in the system's settings. */
+    public synchronized void block(String channelId) {
+        channels.get(channelId).importance = IMPORTANCE_NONE;
     }
 
     public synchronized NotificationChannel getNotificationChannel(String channelId) {
@@ -34,7 +49,8 @@ public class NotificationManager {
 
     public synchronized void notify(int id, Notification notification) {
         posted.add(notification);
-        if (channels.containsKey(notification.channelId)) {
+        NotificationChannel channel = channels.get(notification.channelId);
+        if (enabled && channel != null && channel.getImportance() != IMPORTANCE_NONE) {
             shown.put(id, notification);
         }
     }

@@ -6,7 +6,8 @@ import android.os.IBinder;
 
 /**
  * Stand-in for the desktop test: whether the service is in the foreground, with which notification
- * and type, and whether it stopped itself. The foreground notification is shown, as on the phone.
+ * and type, and whether it stopped itself. The foreground notification is shown, as on the phone;
+ * the system's rules on starting and stopping are SystemStandIn's.
  */
 public abstract class Service extends Context {
 
@@ -20,6 +21,8 @@ public abstract class Service extends Context {
     public int foregroundType = -1;
     public boolean stoppedSelf;
 
+    public void onCreate() {}
+
     public int onStartCommand(Intent intent, int flags, int startId) {
         return START_NOT_STICKY;
     }
@@ -29,6 +32,7 @@ public abstract class Service extends Context {
     public abstract IBinder onBind(Intent intent);
 
     public final void startForeground(int id, Notification notification, int foregroundServiceType) {
+        SystemStandIn.startForeground(this);
         foreground = true;
         foregroundId = id;
         foregroundNotification = notification;
@@ -37,13 +41,23 @@ public abstract class Service extends Context {
     }
 
     public final void stopForeground(int flags) {
-        foreground = false;
-        if ((flags & STOP_FOREGROUND_REMOVE) != 0) {
+        if (foreground && (flags & STOP_FOREGROUND_REMOVE) != 0) {
             ((NotificationManager) getSystemService(NOTIFICATION_SERVICE)).cancel(foregroundId);
         }
+        foreground = false;
     }
 
     public final void stopSelf() {
-        stoppedSelf = true;
+        stoppedSelf |= SystemStandIn.stopSelf(this, -1);
+    }
+
+    public final void stopSelf(int startId) {
+        stoppedSelf |= SystemStandIn.stopSelf(this, startId);
+    }
+
+    public final boolean stopSelfResult(int startId) {
+        boolean stopped = SystemStandIn.stopSelf(this, startId);
+        stoppedSelf |= stopped;
+        return stopped;
     }
 }

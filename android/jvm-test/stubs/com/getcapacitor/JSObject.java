@@ -21,6 +21,16 @@ public class JSObject {
         return this;
     }
 
+    public JSObject put(String key, double value) {
+        values.put(key, value);
+        return this;
+    }
+
+    public JSObject put(String key, Object value) {
+        values.put(key, value);
+        return this;
+    }
+
     public JSObject put(String key, String value) {
         values.put(key, value);
         return this;
@@ -56,7 +66,8 @@ public class JSObject {
         for (char c : text.toCharArray()) {
             if (c == '"' || c == '\\') {
                 out.append('\\').append(c);
-            } else if (c < 0x20) {
+            } else if (c < 0x20 || c > 0x7e) {
+                // ASCII only on the wire to the test: a lone surrogate survives, whatever the console's charset.
                 out.append(String.format("\\u%04x", (int) c));
             } else {
                 out.append(c);

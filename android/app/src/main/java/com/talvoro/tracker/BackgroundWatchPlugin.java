@@ -3,7 +3,6 @@ package com.talvoro.tracker;
 import android.app.NotificationManager;
 import android.content.Context;
 import android.content.Intent;
-import androidx.core.content.ContextCompat;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -18,6 +17,16 @@ import com.getcapacitor.annotation.CapacitorPlugin;
  */
 @CapacitorPlugin(name = "BackgroundWatch")
 public class BackgroundWatchPlugin extends Plugin implements BackgroundWatchService.Listener {
+
+    /**
+     * The longest status address taken. An intent's extras cross the binder, whose transaction
+     * buffer is 1 MB for the whole process: a longer address (a server setting gone wrong) would
+     * throw from startForegroundService on the page's pause.
+     */
+    static final int MAX_STATUS_URL = 2048;
+
+    /** The refusal the page tells the owner about in Ajustes. */
+    static final String NOTIFICATIONS_OFF = "Notifications are off: the watch could not alert";
 
     @Override
     public void load() {
@@ -36,10 +45,19 @@ public class BackgroundWatchPlugin extends Plugin implements BackgroundWatchServ
         Boolean sosActive = call.getBoolean("sosActive");
         Double latitude = call.getDouble("latitude");
         Double longitude = call.getDouble("longitude");
-        String linkText = call.getString("linkText");
+        String link = call.getString("link");
         String movement = call.getString("movement");
-        if (statusUrl == null || periodMs == null || timeoutMs == null || maxBytes == null || sosActive == null || latitude == null || longitude == null || linkText == null) {
-            call.reject("Must supply statusUrl, periodMs, timeoutMs, maxBytes, sosActive, latitude, longitude and linkText");
+        if (statusUrl == null || periodMs == null || timeoutMs == null || maxBytes == null || sosActive == null || latitude == null || longitude == null || link == null) {
+            call.reject("Must supply statusUrl, periodMs, timeoutMs, maxBytes, sosActive, latitude, longitude and link");
+            return;
+        }
+        if (statusUrl.length() > MAX_STATUS_URL) {
+            call.reject("The status address is longer than " + MAX_STATUS_URL + " characters");
+            return;
+        }
+        if (!SosNotification.canAlert(getContext())) {
+            // A watch whose alert nobody can see would promise what it cannot keep.
+            call.reject(NOTIFICATIONS_OFF);
             return;
         }
         Intent intent = new Intent(getContext(), BackgroundWatchService.class)
@@ -51,22 +69,29 @@ public class BackgroundWatchPlugin extends Plugin implements BackgroundWatchServ
             .putExtra("sosActive", (boolean) sosActive)
             .putExtra("latitude", (double) latitude)
             .putExtra("longitude", (double) longitude)
-            .putExtra("linkText", linkText)
-            .putExtra("movement", movement == null ? "" : movement);
+            .putExtra("link", link)
+            // The movement rule's hand-over is a few hundred characters; a longer one is none.
+            .putExtra("movement", movement == null || movement.length() > MAX_STATUS_URL * 8 ? "" : movement);
         try {
-            // Called as the activity pauses, while the app still counts as in front.
-            ContextCompat.startForegroundService(getContext(), intent);
-        } catch (IllegalStateException | SecurityException refused) {
-            // Android 12 and later refuse a start from the background (ForegroundServiceStartNotAllowedException).
+            // Called as the activity stops, within the moments after it left the front during
+            // which Android still lets the app start a foreground service.
+            BackgroundWatchService.start(getContext(), intent);
+        } catch (RuntimeException refused) {
+            // Android 12 and later refuse a start from the background
+            // (ForegroundServiceStartNotAllowedException); a binder failure comes as a RuntimeException.
             call.reject("The system refused the background watch: " + refused.getMessage());
             return;
         }
         call.resolve();
     }
 
+    /** {@code wanted}: false when the owner turned the watch off, so that no reboot starts it again. */
     @PluginMethod
     public void stop(PluginCall call) {
-        call.resolve(BackgroundWatchService.finish(getContext()));
+        JSObject handover = BackgroundWatchService.finish(getContext(), call.getBoolean("wanted", true));
+        // For Ajustes: whether a watch started now could alert at all.
+        handover.put("canAlert", SosNotification.canAlert(getContext()));
+        call.resolve(handover);
     }
 
     @PluginMethod
@@ -104,6 +129,11 @@ public class BackgroundWatchPlugin extends Plugin implements BackgroundWatchServ
         data.put("active", active);
         // Kept for a page that is not listening yet: it takes the episode when it starts.
         notifyListeners("sos", data, true);
+    }
+
+    @Override
+    public void ended() {
+        notifyListeners("ended", new JSObject(), false);
     }
 
     @Override

@@ -9,13 +9,19 @@ import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.net.HttpURLConnection;
+import java.net.InetAddress;
 import java.net.MalformedURLException;
+import java.net.SocketTimeoutException;
 import java.net.URL;
 import java.util.Base64;
 import java.util.concurrent.ArrayBlockingQueue;
 import java.util.concurrent.ConcurrentHashMap;
+import java.util.concurrent.ExecutionException;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import java.util.concurrent.Future;
+import java.util.concurrent.LinkedBlockingQueue;
+import java.util.concurrent.TimeoutException;
 import java.util.concurrent.RejectedExecutionException;
 import java.util.concurrent.ScheduledFuture;
 import java.util.concurrent.ScheduledThreadPoolExecutor;
@@ -68,6 +74,26 @@ public class RawHttpPlugin extends Plugin {
 
     private final ScheduledThreadPoolExecutor deadlines = new ScheduledThreadPoolExecutor(1, named("RawHttp-deadline"));
 
+    /** How a host name is looked up: the system's resolver; the desktop test puts a slow one here. */
+    interface Lookup {
+        void resolve(String host) throws IOException;
+    }
+
+    static volatile Lookup lookup = InetAddress::getAllByName;
+
+    /**
+     * The name lookups, apart from the workers: a lookup cannot be broken off, and the connection's
+     * time-outs do not count it, so a resolver that hangs would hold a worker past the deadline.
+     */
+    private final ThreadPoolExecutor resolver = new ThreadPoolExecutor(
+        WORKERS,
+        WORKERS,
+        10,
+        TimeUnit.SECONDS,
+        new LinkedBlockingQueue<>(),
+        named("RawHttp-lookup")
+    );
+
     /** Dropping a connection may wait for a read on some stacks: never on the deadline thread. */
     private final ExecutorService aborter = Executors.newSingleThreadExecutor(named("RawHttp-abort"));
 
@@ -75,6 +101,7 @@ public class RawHttpPlugin extends Plugin {
 
     public RawHttpPlugin() {
         workers.allowCoreThreadTimeOut(true);
+        resolver.allowCoreThreadTimeOut(true);
         deadlines.setRemoveOnCancelPolicy(true);
     }
 
@@ -119,6 +146,11 @@ public class RawHttpPlugin extends Plugin {
         }
     }
 
+    /** Workers busy with a request now, for the desktop test. */
+    int busyWorkers() {
+        return workers.getActiveCount();
+    }
+
     /** Ends the request with this id, if it is still under way; resolves either way. */
     @PluginMethod
     public void cancel(PluginCall call) {
@@ -136,6 +168,7 @@ public class RawHttpPlugin extends Plugin {
             exchange.fail("Cancelled");
         }
         workers.shutdownNow();
+        resolver.shutdownNow();
         deadlines.shutdownNow();
         aborter.shutdown();
         super.handleOnDestroy();
@@ -143,11 +176,11 @@ public class RawHttpPlugin extends Plugin {
 
     /**
      * Where a redirect from {@code from} to {@code location} leads, or null when it is not followed.
-     * HttpURLConnection follows only same-protocol redirects, so a server that moved to HTTPS would
-     * stay unreachable here while the browser build reaches it: an upgrade to https is followed,
-     * and so is a redirect that keeps the protocol; a downgrade from https to http never is, since
-     * it would send the request, and its answer, in the clear. Only GET is sent, so 301, 302, 303,
-     * 307 and 308 all mean the same here.
+     * Only an upgrade of the same address to https is: the same host, path and query. A status
+     * request must never reach another path (a redirect to /api/command?cmd=EOFF would send that
+     * order at every poll), nor a command another than its own, and a downgrade to http would
+     * send the request in the clear. Only GET is sent, so 301, 302, 303, 307 and 308 all mean the
+     * same here; a redirect not followed is the answer itself.
      */
     static URL nextHop(URL from, int status, String location) {
         boolean redirect = status == 301 || status == 302 || status == 303 || status == 307 || status == 308;
@@ -161,8 +194,8 @@ public class RawHttpPlugin extends Plugin {
             return null;
         }
         boolean upgrade = "http".equals(from.getProtocol()) && "https".equals(to.getProtocol());
-        boolean sameProtocol = to.getProtocol().equals(from.getProtocol());
-        return upgrade || sameProtocol ? to : null;
+        boolean sameAddress = to.getHost().equalsIgnoreCase(from.getHost()) && to.getFile().equals(from.getFile());
+        return upgrade && sameAddress ? to : null;
     }
 
     private static ThreadFactory named(String prefix) {
@@ -255,8 +288,9 @@ public class RawHttpPlugin extends Plugin {
             } catch (BodyTooLarge e) {
                 succeed(null, tooLarge());
             } catch (Exception e) {
-                // The read time-out and the deadline end together: one message for the time run out.
-                boolean late = System.nanoTime() - deadlineNanos >= 0;
+                // The connection's time-outs are what is left of the deadline: whichever fires
+                // first, the time has run out, and the message says so once.
+                boolean late = e instanceof SocketTimeoutException || System.nanoTime() - deadlineNanos >= 0;
                 succeed(null, late ? timedOut() : e.getMessage() != null ? e.getMessage() : e.getClass().getSimpleName());
             } finally {
                 if (opened != null) {
@@ -270,6 +304,7 @@ public class RawHttpPlugin extends Plugin {
             if (settled.get()) {
                 return null;
             }
+            resolve(at.getHost());
             HttpURLConnection opened = (HttpURLConnection) at.openConnection();
             synchronized (this) {
                 if (settled.get()) {
@@ -287,6 +322,37 @@ public class RawHttpPlugin extends Plugin {
             // Followed here, by the rule of nextHop.
             opened.setInstanceFollowRedirects(false);
             return opened;
+        }
+
+        /**
+         * The host's lookup, within what is left of the deadline; the connection then finds the
+         * address in the system's cache.
+         */
+        private void resolve(String host) throws IOException {
+            long left = TimeUnit.NANOSECONDS.toMillis(deadlineNanos - System.nanoTime());
+            if (left <= 0) {
+                throw new SocketTimeoutException("No time left for the lookup of " + host);
+            }
+            Future<?> looked;
+            try {
+                looked = resolver.submit(() -> {
+                    lookup.resolve(host);
+                    return null;
+                });
+            } catch (RejectedExecutionException e) {
+                throw new IOException("Shutting down");
+            }
+            try {
+                looked.get(left, TimeUnit.MILLISECONDS);
+            } catch (TimeoutException e) {
+                looked.cancel(true);
+                throw new SocketTimeoutException("Lookup of " + host + " too slow");
+            } catch (ExecutionException e) {
+                throw e.getCause() instanceof IOException ? (IOException) e.getCause() : new IOException(e.getCause());
+            } catch (InterruptedException e) {
+                Thread.currentThread().interrupt();
+                throw new IOException("Interrupted");
+            }
         }
 
         private byte[] readCapped(InputStream stream) throws IOException {

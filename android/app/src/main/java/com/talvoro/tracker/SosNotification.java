@@ -7,6 +7,8 @@ import android.app.PendingIntent;
 import android.content.Context;
 import android.content.Intent;
 import android.graphics.Color;
+import android.media.AudioAttributes;
+import android.provider.Settings;
 import androidx.core.app.NotificationCompat;
 
 /**
@@ -30,9 +32,12 @@ final class SosNotification {
     private SosNotification() {}
 
     /**
-     * IMPORTANCE_HIGH, the level of a heads-up alert; no sound named, so the system's default.
-     * Android keeps a channel's behaviour once made and lets only the user change it, so making it
-     * again changes nothing the user chose.
+     * IMPORTANCE_HIGH, the level of a heads-up alert. Its sound is the system's notification sound
+     * played as an alarm (USAGE_ALARM): the alarm stream is not silenced by the ringer's silent or
+     * vibrate mode, and a panic alert that a phone on silent swallows is no alert (Do Not Disturb
+     * still holds it, unless the owner lets the channel through). Android keeps a channel's
+     * behaviour once made and lets only the user change it, so making it again changes nothing the
+     * user chose, and a sound changed later needs a new channel id.
      */
     static void makeChannel(NotificationManager manager) {
         NotificationChannel sos = new NotificationChannel(CHANNEL, "Alertas SOS", NotificationManager.IMPORTANCE_HIGH);
@@ -42,7 +47,48 @@ final class SosNotification {
         sos.enableVibration(true);
         sos.enableLights(true);
         sos.setLightColor(Color.parseColor(RED));
+        sos.setSound(
+            Settings.System.DEFAULT_NOTIFICATION_URI,
+            new AudioAttributes.Builder().setUsage(AudioAttributes.USAGE_ALARM).setContentType(AudioAttributes.CONTENT_TYPE_SONIFICATION).build()
+        );
         manager.createNotificationChannel(sos);
+    }
+
+    static final String STOPPED_TITLE = "Vigilancia detenida";
+    static final String STOPPED_TEXT = "La vigilancia del Vandrel se detuvo. Abre la app para reanudarla.";
+    /** Its own id: it must not take the place of an SOS or movement alert still in the tray. */
+    static final int STOPPED_ID = 3;
+
+    /**
+     * Whether an SOS alert would show now: the owner allows the app's notifications and has not
+     * turned the "Alertas SOS" channel off.
+     */
+    static boolean canAlert(Context context) {
+        NotificationManager manager = (NotificationManager) context.getSystemService(Context.NOTIFICATION_SERVICE);
+        makeChannel(manager);
+        NotificationChannel channel = manager.getNotificationChannel(CHANNEL);
+        return manager.areNotificationsEnabled() && channel != null && channel.getImportance() != NotificationManager.IMPORTANCE_NONE;
+    }
+
+    /** The watch could not go on: an ordinary alert of the SOS channel says so, and a tap opens the app. */
+    static void postStopped(Context context) {
+        NotificationManager manager = (NotificationManager) context.getSystemService(Context.NOTIFICATION_SERVICE);
+        makeChannel(manager);
+        Notification stopped = new NotificationCompat.Builder(context, CHANNEL)
+            .setSmallIcon(R.drawable.ic_stat_talvoro)
+            .setColor(Color.parseColor(RED))
+            .setContentTitle(STOPPED_TITLE)
+            .setContentText(STOPPED_TEXT)
+            .setStyle(new NotificationCompat.BigTextStyle().bigText(STOPPED_TEXT))
+            .setPriority(NotificationCompat.PRIORITY_HIGH)
+            .setAutoCancel(true)
+            .setContentIntent(openApp(context))
+            .build();
+        try {
+            manager.notify(STOPPED_ID, stopped);
+        } catch (SecurityException refused) {
+            // Notifications refused: nothing can tell the owner.
+        }
     }
 
     /** A tap brings the app to the front as its launcher icon does. */
@@ -57,7 +103,8 @@ final class SosNotification {
     /**
      * Posts the alert in the place of the last one. Not "alert only once": posted again under its
      * id while the last one is still in the tray, it sounds and vibrates afresh, so each new episode
-     * alerts. False when the owner has turned the app's notifications off, and nothing shows.
+     * alerts. False when the owner has turned the app's notifications or the SOS channel off, and
+     * nothing shows.
      */
     static boolean post(Context context, String title, String body) {
         return post(context, ID, title, body, LOCKED_TEXT);
@@ -70,8 +117,7 @@ final class SosNotification {
 
     private static boolean post(Context context, int id, String title, String body, String lockedText) {
         NotificationManager manager = (NotificationManager) context.getSystemService(Context.NOTIFICATION_SERVICE);
-        makeChannel(manager);
-        if (!manager.areNotificationsEnabled()) {
+        if (!canAlert(context)) {
             return false;
         }
         Notification alert = new NotificationCompat.Builder(context, CHANNEL)

@@ -11,9 +11,9 @@ import java.util.concurrent.atomic.AtomicInteger;
 /**
  * The background watch's poll: every period it GETs the status address through a RawHttpPlugin of
  * its own (the same deadline, cancel and body cap as the app's requests), reads the document with
- * the poller's rule (WatchRule) and tells its sink what the owner must see: one SOS alert per
- * episode, and the link for the ongoing notification. One request at a time: a poll that finds the
- * last one still under way is skipped, so a slow server never piles requests up.
+ * the poller's reading (WatchRule), hands it to each of its rules (SosRule: one SOS alert per
+ * episode), and keeps the link for the ongoing notification. One request at a time: a poll that
+ * finds the last one still under way is skipped, so a slow server never piles requests up.
  *
  * <p>Plain Java but for RawHttpPlugin's few Capacitor types, so the desktop test runs it as is.
  */
@@ -34,6 +34,15 @@ final class SosWatcher {
         void polled(String outcome);
     }
 
+    /** One rule over the documents the watch reads; a new alert is one more of these in {@link #rules}. */
+    interface Rule {
+        /** Called under the watcher's lock for each document read, in order. */
+        void apply(WatchRule.Reading reading, Sink sink);
+
+        /** Writes what the page must take back when the watch ends. */
+        void handover(JSObject into);
+    }
+
     /** What the app hands over when it goes to the background. */
     static final class Config {
 
@@ -44,11 +53,12 @@ final class SosWatcher {
         final boolean sosActive;
         final double latitude;
         final double longitude;
-        final String linkText;
+        /** The link as the app knew it: LINK_ONLINE, LINK_OFFLINE or LINK_SILENT. */
+        final String link;
         /** Without a document for this long, the server counts as silent. */
         final long silentAfterMs;
 
-        Config(String statusUrl, int periodMs, int timeoutMs, int maxBytes, boolean sosActive, double latitude, double longitude, String linkText, long silentAfterMs) {
+        Config(String statusUrl, int periodMs, int timeoutMs, int maxBytes, boolean sosActive, double latitude, double longitude, String link, long silentAfterMs) {
             this.statusUrl = statusUrl;
             this.periodMs = periodMs;
             this.timeoutMs = timeoutMs;
@@ -56,13 +66,27 @@ final class SosWatcher {
             this.sosActive = sosActive;
             this.latitude = latitude;
             this.longitude = longitude;
-            this.linkText = linkText;
+            this.link = link;
             this.silentAfterMs = silentAfterMs;
         }
     }
 
     static final String ONGOING_PREFIX = "Vigilando el Vandrel · ";
     static final String SILENT = "sin respuesta del servidor";
+    static final String LINK_ONLINE = "online";
+    static final String LINK_OFFLINE = "offline";
+    static final String LINK_SILENT = "silent";
+
+    /**
+     * The ongoing notification's text for a link state. No seconds in it: the text then changes
+     * only with the state, and the notification is posted again only then.
+     */
+    static String ongoingText(String link) {
+        if (LINK_ONLINE.equals(link)) {
+            return ONGOING_PREFIX + "EN LÍNEA";
+        }
+        return ONGOING_PREFIX + (LINK_SILENT.equals(link) ? SILENT : "OFFLINE");
+    }
     /** As the screen's silence notice: one lost poll is an ordinary gap. */
     static final long SILENT_AFTER_MS = 10_000;
     /** The shortest period taken, so that no argument can make the watch hammer the server. */
@@ -79,10 +103,7 @@ final class SosWatcher {
     private final AtomicInteger seq = new AtomicInteger();
 
     // Guarded by this.
-    private boolean sosActive;
-    private boolean notified;
-    private double latitude;
-    private double longitude;
+    private final Rule[] rules;
     private long lastDocumentNanos;
     private boolean underWay;
     private boolean stopped;
@@ -92,9 +113,7 @@ final class SosWatcher {
     SosWatcher(Config config, Sink sink) {
         this.config = config;
         this.sink = sink;
-        this.sosActive = config.sosActive;
-        this.latitude = config.latitude;
-        this.longitude = config.longitude;
+        this.rules = new Rule[] { new SosRule(config.sosActive, config.latitude, config.longitude) };
     }
 
     /** The movement alert rides on the same polls; null: none asked for. */
@@ -106,7 +125,7 @@ final class SosWatcher {
     void start() {
         synchronized (this) {
             lastDocumentNanos = System.nanoTime();
-            show(ONGOING_PREFIX + config.linkText);
+            show(ongoingText(config.link));
         }
         timer.scheduleAtFixedRate(this::poll, 0, Math.max(MIN_PERIOD_MS, config.periodMs), TimeUnit.MILLISECONDS);
     }
@@ -117,8 +136,9 @@ final class SosWatcher {
         synchronized (this) {
             stopped = true;
             handover.put("watched", true);
-            handover.put("sosActive", sosActive);
-            handover.put("notified", sosActive && notified);
+            for (Rule rule : rules) {
+                rule.handover(handover);
+            }
             handover.put("movement", movement == null ? "" : movement.handover(TimeUnit.NANOSECONDS.toMillis(System.nanoTime())));
         }
         timer.shutdownNow();
@@ -141,50 +161,46 @@ final class SosWatcher {
         http.get(new Answer(args, this));
     }
 
-    synchronized void answered(JSObject result, String error) {
+    void answered(JSObject result, String error) {
+        Object status = result == null ? null : result.opt("status");
+        // Read outside the lock: a stop never waits for a document being read.
+        WatchRule.Reading reading = null;
+        byte[] bytes = null;
+        String type = null;
+        if (error == null && Integer.valueOf(200).equals(status)) {
+            Object body = result.opt("body");
+            Object contentType = result.opt("contentType");
+            bytes = Base64.getDecoder().decode(body instanceof String ? (String) body : "");
+            type = contentType instanceof String ? (String) contentType : null;
+            reading = WatchRule.read(bytes, type);
+        }
+        applied(reading, bytes, type, error != null ? error : String.valueOf(status));
+    }
+
+    private synchronized void applied(WatchRule.Reading reading, byte[] bytes, String type, String outcome) {
         underWay = false;
         if (stopped) {
             return;
         }
-        Object status = result == null ? null : result.opt("status");
-        sink.polled(error != null ? error : String.valueOf(status));
-        WatchRule.Reading reading = null;
-        if (error == null && Integer.valueOf(200).equals(status)) {
-            Object body = result.opt("body");
-            Object contentType = result.opt("contentType");
-            byte[] bytes = Base64.getDecoder().decode(body instanceof String ? (String) body : "");
-            String type = contentType instanceof String ? (String) contentType : null;
-            reading = WatchRule.read(bytes, type);
-            if (reading != null && movement != null) {
-                try {
-                    movement.document(bytes, type, TimeUnit.NANOSECONDS.toMillis(System.nanoTime()));
-                } catch (RuntimeException fault) {
-                    // Whatever the movement rule meets, the SOS watch goes on.
-                }
+        sink.polled(outcome);
+        if (reading != null && movement != null) {
+            try {
+                movement.document(bytes, type, TimeUnit.NANOSECONDS.toMillis(System.nanoTime()));
+            } catch (RuntimeException fault) {
+                // Whatever the movement rule meets, the SOS watch goes on.
             }
         }
         if (reading == null) {
             if (System.nanoTime() - lastDocumentNanos >= TimeUnit.MILLISECONDS.toNanos(config.silentAfterMs)) {
-                show(ONGOING_PREFIX + SILENT);
+                show(ongoingText(LINK_SILENT));
             }
             return;
         }
         lastDocumentNanos = System.nanoTime();
-        if (reading.sos && !sosActive) {
-            sosActive = true;
-            notified = true;
-            sink.alert(WatchRule.SOS_TITLE, WatchRule.sosBody(reading, latitude, longitude));
-            sink.episode(true);
-        } else if (!reading.sos && sosActive) {
-            sosActive = false;
-            notified = false;
-            sink.episode(false);
+        for (Rule rule : rules) {
+            rule.apply(reading, sink);
         }
-        if (reading.position != null) {
-            latitude = reading.position[0];
-            longitude = reading.position[1];
-        }
-        show(ONGOING_PREFIX + reading.linkText());
+        show(ongoingText(reading.online() ? LINK_ONLINE : LINK_OFFLINE));
     }
 
     private void show(String text) {
