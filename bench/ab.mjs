@@ -11,11 +11,10 @@
 // With the two folders of bench/screens.mjs shots (one taken in each tree), the section also says
 // how many pixels of each state of the first screen differ.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { build } from 'vite';
 import { startSimulator } from '../simulator/server.mjs';
-import { BENCH_OUT, buildPages } from './build.mjs';
+import { buildBase, buildPages } from './build.mjs';
 import { launchBrowser } from './browser.mjs';
 import { startHost } from './host.mjs';
 import { measurePollCost } from './pollCost.mjs';
@@ -50,18 +49,7 @@ const closing = [sim];
 try {
   log('building both');
   const { appDir, minimalDir } = await buildPages(sim.url);
-  const baseDir = join(BENCH_OUT, 'base');
-  process.env.VITE_SERVER_URL = sim.url;
-  try {
-    await build({
-      root: baseRoot,
-      configFile: join(baseRoot, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir: baseDir, emptyOutDir: true },
-    });
-  } finally {
-    delete process.env.VITE_SERVER_URL;
-  }
+  const baseDir = await buildBase(baseRoot, sim.url);
   const app = await startHost({ root: appDir });
   const base = await startHost({ root: baseDir });
   const minimal = await startHost({ root: minimalDir });

@@ -9,8 +9,8 @@ import { build } from 'vite';
 export const BENCH_OUT = resolve('dist-bench');
 
 /**
- * The application, built as it ships, with the simulator as its built-in server; and the minimal
- * page it is compared with.
+ * The application, built as it ships, with the simulator as its built-in server; and the pages it
+ * is compared with: the minimal page, the bare week page and the floor page.
  * @param {string} serverUrl
  */
 export async function buildPages(serverUrl) {
@@ -27,14 +27,43 @@ export async function buildPages(serverUrl) {
     if (previous === undefined) delete process.env.VITE_SERVER_URL;
     else process.env.VITE_SERVER_URL = previous;
   }
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: resolve('bench/minimal'),
-    base: './',
-    build: { outDir: minimalDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
-  });
-  return { appDir, minimalDir };
+  const [weekDir, floorDir] = [join(BENCH_OUT, 'week'), join(BENCH_OUT, 'floor')];
+  for (const [page, outDir] of /** @type {const} */ ([
+    ['minimal', minimalDir],
+    ['week', weekDir],
+    ['floor', floorDir],
+  ])) {
+    await build({
+      configFile: false,
+      logLevel: 'warn',
+      root: resolve('bench', page),
+      base: './',
+      build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
+    });
+  }
+  return { appDir, minimalDir, weekDir, floorDir };
+}
+
+/**
+ * Another commit's build of the app, for an A/B: `root` is a checkout of it whose node_modules
+ * resolve. Returns its folder.
+ * @param {string} root
+ * @param {string} serverUrl
+ */
+export async function buildBase(root, serverUrl) {
+  const baseDir = join(BENCH_OUT, 'base');
+  process.env.VITE_SERVER_URL = serverUrl;
+  try {
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: baseDir, emptyOutDir: true },
+    });
+  } finally {
+    delete process.env.VITE_SERVER_URL;
+  }
+  return baseDir;
 }
 
 /**

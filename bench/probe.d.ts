@@ -60,3 +60,8 @@ interface Window {
   __bench: BenchProbe;
   __benchOptions?: BenchOptions;
 }
+
+/** The bare week page's own calls (bench/week/main.js). */
+interface Window {
+  __week: { handed(): number; draw(): Promise<void>; clear(): void };
+}

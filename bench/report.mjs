@@ -11,6 +11,7 @@ import { median, percentile } from './stats.mjs';
  * @typedef {import('./soak.mjs').Soak} Soak
  * @typedef {import('./soak.mjs').TabSwitches} TabSwitches
  * @typedef {import('./build.mjs').ChunkSize} ChunkSize
+ * @typedef {import('./weekRoute.mjs').WeekRun} WeekRun
  * @typedef {{ name: string, raw: number, gzip: number }} Share
  * @typedef {{ cpu: string, cores: number, memoryGiB: number, node: string, chromium: string,
  *   os: string }} Machine
@@ -28,6 +29,9 @@ export const BUDGETS = {
   idleMsCpu4: 1000,
   mapTabTilesMsCpu1: 1000,
   appliedDocumentVsMinimal: 1.3,
+  liveVsFloor: 2.0,
+  weekVsBare: 1.1,
+  weekLongestFrameMs: 50,
   heapGrowthMB: 1,
   mapsPerShownMap: 1,
 };
@@ -183,7 +187,7 @@ const scriptList = (scripts) =>
  * @param {{ machine: Machine, command: string, seconds: number, chunks: ChunkSize[],
  *   shares: Share[], pollCost: PollCost[], startup: StartRun[], soak: Soak[],
  *   switches: TabSwitches | null, date: string, staticShell: boolean, tileBytes: number,
- *   rates: number[] }} r
+ *   rates: number[], week: WeekRun[], load: number[][] }} r the load averages at the start and end
  */
 export function renderReport(r) {
   const runsOf = (/** @type {string} */ page, /** @type {number} */ cpu) =>
@@ -200,6 +204,15 @@ export function renderReport(r) {
   const live4 = figure('app', 4, (s) => s.live);
   const idle4 = figure('app', 4, (s) => s.idle);
   const tab1 = figure('app', 1, (s) => s.mapTab?.tilesDrawn ?? NaN);
+  const liveVsFloor = r.rates.map((cpu) => ({
+    cpu,
+    value: figure('app', cpu, (s) => s.live).median / figure('floor', cpu, (s) => s.live).median,
+  }));
+  const weekOf = (/** @type {string} */ page) => r.week.filter((w) => w.page === page);
+  const weekDrawn = (/** @type {string} */ page) => spread(weekOf(page).map((w) => w.drawn));
+  const weekRatio = weekDrawn('app').median / weekDrawn('bare').median;
+  const weekLongest = spread(weekOf('app').map((w) => w.longest));
+  const weekWorst = Math.max(...weekOf('app').map((w) => w.longest));
 
   const cost = (/** @type {string} */ page, /** @type {number} */ cpu) =>
     r.pollCost.find((p) => p.page === page && p.cpu === cpu);
@@ -255,6 +268,31 @@ export function renderReport(r) {
       `${BUDGETS.appliedDocumentVsMinimal}×`,
       verdict(within(value, BUDGETS.appliedDocumentVsMinimal)),
     ]),
+    ...liveVsFloor.map(({ cpu, value }) => [
+      `live data visible, CPU ×${cpu}, median vs the floor page`,
+      Number.isFinite(value) ? `${value.toFixed(2)}×` : '–',
+      '',
+      `${BUDGETS.liveVsFloor}×`,
+      verdict(within(value, BUDGETS.liveVsFloor)),
+    ]),
+    ...(r.week.length === 0
+      ? []
+      : [
+          [
+            'a week of route (50,000 points) drawn, CPU ×4, median vs the bare week page',
+            Number.isFinite(weekRatio) ? `${weekRatio.toFixed(2)}×` : '–',
+            '',
+            `${BUDGETS.weekVsBare}×`,
+            verdict(within(weekRatio, BUDGETS.weekVsBare)),
+          ],
+          [
+            'a week of route drawn, CPU ×4, longest frame (median, slowest run; met on the slowest)',
+            msUnit(weekLongest.median),
+            msUnit(weekWorst),
+            `${BUDGETS.weekLongestFrameMs} ms`,
+            verdict(within(weekWorst, BUDGETS.weekLongestFrameMs)),
+          ],
+        ]),
     ...r.soak.map((s, i) => [
       `heap growth over ${s.documents.toLocaleString('en')} documents, ${s.tab}`,
       `${signedMb(heapGrowth[i] ?? NaN)} MB`,
@@ -397,17 +435,48 @@ export function renderReport(r) {
     ['map tab, from the tap: all tiles drawn, ms', (s) => s.mapTab?.tilesDrawn ?? NaN, ms0],
   ];
   const startupHead = ['figure'];
-  for (const cpu of r.rates) startupHead.push(`app ×${cpu}`, 'p90', `minimal ×${cpu}`);
+  for (const cpu of r.rates) {
+    startupHead.push(`app ×${cpu}`, 'p90', `minimal ×${cpu}`, `floor ×${cpu}`);
+  }
   const startupRows = startupFigures.map(([label, read, unit]) => {
     /** @type {string[]} */
     const row = [label];
     for (const cpu of r.rates) {
       const app = figure('app', cpu, read);
       const minimal = figure('minimal', cpu, read);
-      row.push(unit(app.median), unit(app.p90), unit(minimal.median));
+      const floor = figure('floor', cpu, read);
+      row.push(unit(app.median), unit(app.p90), unit(minimal.median), unit(floor.median));
     }
     return row;
   });
+  const weekRows = ['app', 'bare'].map((page) => {
+    const list = weekOf(page);
+    const range = (/** @type {number[]} */ v) =>
+      `${ms0(median(v))} (${ms0(Math.min(...v))}–${ms0(Math.max(...v))})`;
+    return [
+      page === 'app' ? 'app, map tab, tap on "7 días"' : 'bare week page',
+      range(list.map((w) => w.drawn)),
+      range(list.map((w) => w.longest)),
+      range(list.map((w) => w.longTotal)),
+      list.length,
+    ];
+  });
+  const weekSection =
+    r.week.length === 0
+      ? ''
+      : `
+## A week of route
+
+The history's cap, 50,000 points over seven days, in the page's own IndexedDB store, drawn at
+CPU ×4 (\`bench/weekRoute.mjs\`): on the app's map tab from a tap on "7 días", and on the bare
+week page (\`bench/week/\`: a MapLibre map of the same size, which reads the same store in pages of
+2,000 and hands the map the whole line once), in turns. Each start is a fresh phone whose map is
+at rest before the tap; times in ms from the tap (or the call) to the map at rest (its last GL
+draw, then 600 ms without one); the long animation frames (over 50 ms) that began in that span.
+Medians, with the fastest and slowest run in brackets.
+
+${table(['page', 'drawn', 'longest frame', 'long frames, total', 'runs'], weekRows)}
+`;
   const errors = [...new Set(r.startup.flatMap((s) => s.errors))];
 
   /** @param {ReturnType<typeof filesBeforeIdle>} files */
@@ -515,7 +584,9 @@ answered locally with a ${kb(r.tileBytes)} KB PNG.
 **Machine:** ${r.machine.cpu}, ${r.machine.cores} cores, ${r.machine.memoryGiB} GiB, ${r.machine.os};
 Node ${r.machine.node}; Chromium ${r.machine.chromium}, headless, software WebGL. Figures of one
 bench run; the machine may be busy with other work, so a repeat can differ by a fifth or so (the
-minimal page, measured in turn with the app, shows how busy it was).
+minimal page, measured in turn with the app, shows how busy it was). Load average (1, 5 and 15
+minutes) ${r.load.map((l) => l.map((v) => v.toFixed(1)).join(' / ')).join(' at the start, ')} at the end
+of this run, on ${r.machine.cores} cores.
 
 ## Budgets
 
@@ -550,6 +621,9 @@ navigation start on the page's clock.
   input event to the tab's map host turning \`data-map-state="ready"\` (the map instance made), to
   its first draw with tiles and to the draw after its last tile.
 
+The floor page (\`bench/floor/\`) does the least any page can to show a status document: it
+fetches it, parses it with \`JSON.parse\` and sets five texts, with no framework and no map.
+
 ${table(startupHead, startupRows)}
 ${errors.length > 0 ? `\nPage errors seen: ${errors.map((e) => `\`${e}\``).join('; ')}\n` : ''}
 ### Fetched before the first screen is idle, app, CPU ×4
@@ -583,6 +657,7 @@ the timer, by \`node bench/map-redraw.mjs\` (figures in \`bench/map-redraw.md\`)
 \`useScreenEffect\` still pays is measured by \`node bench/screenEffectAB.mjs\` (figures in
 \`bench/screen-effect.md\`).
 
+${weekSection}
 ## Built chunks
 
 ${table(['file', 'raw KB', 'gzip KB', 'first screen'], chunkRows)}

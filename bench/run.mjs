@@ -1,9 +1,11 @@
 // @ts-check
 // `npm run bench`: builds, starts the simulator and the bench's hosts, measures, prints the report
 // and writes BENCHMARKS.md. Options for quicker runs while working, with which the report is only
-// printed: --samples N, --soak N, --runs N, --only poll,startup,soak (the other parts are skipped);
+// printed: --samples N, --soak N, --runs N, --week N (rounds of the week of route),
+// --only poll,startup,soak,week (the other parts are skipped);
 // --detail also prints the first-screen shares by MUI component and by application file.
 import { readFileSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startSimulator } from '../simulator/server.mjs';
@@ -15,6 +17,7 @@ import { measurePollCost } from './pollCost.mjs';
 import { AB_END, AB_START, machine, renderReport } from './report.mjs';
 import { measureSoak, measureTabSwitches } from './soak.mjs';
 import { measureStartup } from './startup.mjs';
+import { measureWeek } from './weekRoute.mjs';
 
 const { values, tokens } = parseArgs({
   tokens: true,
@@ -22,19 +25,21 @@ const { values, tokens } = parseArgs({
     samples: { type: 'string', default: '150' },
     soak: { type: 'string', default: '10000' },
     runs: { type: 'string', default: '7' },
+    week: { type: 'string', default: '5' },
     only: { type: 'string' },
     detail: { type: 'boolean', default: false },
   },
 });
 /** @type {Set<string>} the options given on the command line, defaults aside */
 const given = new Set(tokens.flatMap((t) => (t.kind === 'option' ? [t.name] : [])));
-const parts = new Set((values.only ?? 'poll,startup,soak').split(','));
+const parts = new Set((values.only ?? 'poll,startup,soak,week').split(','));
 const samples = Number(values.samples);
 const documents = Number(values.soak);
 const runs = Number(values.runs);
 const rates = [1, 4];
 
 const started = Date.now();
+const loadAtStart = loadavg();
 const log = (/** @type {string} */ line) =>
   console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${line}`);
 
@@ -44,7 +49,7 @@ const sim = await startSimulator({ port: 0, frameIntervalMs: 2000, commandDelayM
 const closing = [sim];
 try {
   log('building');
-  const { appDir, minimalDir } = await buildPages(sim.url);
+  const { appDir, minimalDir, weekDir, floorDir } = await buildPages(sim.url);
   const chunks = chunkSizes(appDir);
   const shares = await packageShares();
   if (values.detail) {
@@ -61,7 +66,9 @@ try {
   // The one-document figures are read on isolated pages, whose clock is fine enough for them.
   const appIsolated = await startHost({ root: appDir, isolated: true });
   const minimalIsolated = await startHost({ root: minimalDir, isolated: true });
-  closing.push(app, minimal, appIsolated, minimalIsolated);
+  const bareWeek = await startHost({ root: weekDir });
+  const floor = await startHost({ root: floorDir });
+  closing.push(app, minimal, appIsolated, minimalIsolated, bareWeek, floor);
   // Whether index.html has anything to paint before the scripts have run.
   const staticShell = !/<div id="root">\s*<\/div>/.test(
     readFileSync(join(appDir, 'index.html'), 'utf8'),
@@ -86,10 +93,11 @@ try {
     ? await measureStartup(browser, {
         appUrl: app.url,
         minimalUrl,
+        floorUrl: `${floor.url}?server=${encodeURIComponent(sim.url)}`,
         simUrl: sim.url,
         runs,
         rates,
-        hosts: [app, minimal],
+        hosts: [app, minimal, floor],
         log,
       })
     : [];
@@ -100,6 +108,18 @@ try {
   const switches = parts.has('soak')
     ? await measureTabSwitches(browser, { appUrl: app.url, switches: 20 })
     : null;
+
+  log(`a week of route: ${values.week} rounds, app and bare week page`);
+  const week = parts.has('week')
+    ? await measureWeek(browser, {
+        pages: [
+          { name: 'app', url: app.url, kind: 'app' },
+          { name: 'bare', url: bareWeek.url, kind: 'bare' },
+        ],
+        rounds: Number(values.week),
+        log,
+      })
+    : [];
 
   const seconds = (Date.now() - started) / 1000;
   const report = renderReport({
@@ -116,9 +136,12 @@ try {
     staticShell,
     tileBytes: TILE_BYTES,
     rates,
+    week,
+    load: [loadAtStart, loadavg()],
   });
   console.log(`\n${report}`);
-  const full = values.only === undefined && !['samples', 'soak', 'runs'].some((o) => given.has(o));
+  const full =
+    values.only === undefined && !['samples', 'soak', 'runs', 'week'].some((o) => given.has(o));
   if (full) {
     // The A/B section (bench/ab.mjs) and the route history's block (bench/history.mjs) stay,
     // measured as they were.

@@ -1,5 +1,6 @@
 // @ts-check
-// Cold starts on the phone, of the production build and of the minimal page in turns: what they
+// Cold starts on the phone, of the production build and of the minimal page (and, given its
+// address, the floor page) in turns: what they
 // fetch before their first screen is idle, when they paint, when the first status document is on
 // screen, and, for the app, how long the map tab takes to show its tiles after the first tap.
 import { openPage, waitForMapsIdle } from './browser.mjs';
@@ -13,7 +14,8 @@ export const QUIET_MS = 1500;
 /**
  * @typedef {import('./fetched.mjs').Kind} Kind
  * @typedef {import('./fetched.mjs').Fetched} Fetched
- * @typedef {'app' | 'base' | 'minimal'} StartPage 'base': another build of the app, for an A/B
+ * @typedef {'app' | 'base' | 'minimal' | 'floor'} StartPage 'base': another build of the app, for an
+ *   A/B; 'floor': the floor page (bench/floor/)
  * @typedef {{ tapAt: number, ready: number, firstTile: number, tilesDrawn: number,
  *   tiles: number }} MapTab times from the tap, `tapAt` on the page's clock
  * @typedef {import('./busy.mjs').Busy} Busy
@@ -35,8 +37,8 @@ const TIMEOUT_MS = 20_000;
  * other, the one that goes first alternating from round to round. With `baseUrl`, another build of
  * the app takes its turn with them, the order turning round by round.
  * @param {import('playwright-core').Browser} browser
- * @param {{ appUrl: string, baseUrl?: string, minimalUrl: string, simUrl: string, runs: number,
- *   rates: number[],
+ * @param {{ appUrl: string, baseUrl?: string, minimalUrl: string, floorUrl?: string,
+ *   simUrl: string, runs: number, rates: number[],
  *   hosts: { url: string, served: import('./host.mjs').Served[] }[],
  *   log: (line: string) => void }} options
  * @returns {Promise<StartRun[]>}
@@ -49,7 +51,12 @@ export async function measureStartup(browser, options) {
   for (let run = 0; run < runs; run++) {
     for (const cpu of rates) {
       /** @type {StartPage[]} */
-      const pages = options.baseUrl ? ['app', 'base', 'minimal'] : ['app', 'minimal'];
+      const pages = [
+        'app',
+        ...(options.baseUrl ? /** @type {const} */ (['base']) : []),
+        'minimal',
+        ...(options.floorUrl ? /** @type {const} */ (['floor']) : []),
+      ];
       const order = pages.map((_, i) => pages[(i + run) % pages.length] ?? 'app');
       for (const page of order) {
         // A speed of its own for every start, so that the text on screen comes from this start's
@@ -66,19 +73,19 @@ export async function measureStartup(browser, options) {
 
 /**
  * @param {import('playwright-core').Browser} browser
- * @param {{ appUrl: string, baseUrl?: string, minimalUrl: string, hosts: { url: string,
- *   served: import('./host.mjs').Served[] }[] }} options
+ * @param {{ appUrl: string, baseUrl?: string, minimalUrl: string, floorUrl?: string,
+ *   hosts: { url: string, served: import('./host.mjs').Served[] }[] }} options
  * @param {{ page: StartPage, cpu: number, run: number, speed: number }} start
  * @returns {Promise<StartRun>}
  */
 async function coldStart(browser, options, { page: which, cpu, run, speed }) {
-  const url =
-    which === 'minimal'
-      ? options.minimalUrl
-      : which === 'base'
-        ? (options.baseUrl ?? options.appUrl)
-        : options.appUrl;
-  const app = which !== 'minimal';
+  const url = {
+    minimal: options.minimalUrl,
+    floor: options.floorUrl ?? '',
+    base: options.baseUrl ?? options.appUrl,
+    app: options.appUrl,
+  }[which];
+  const app = which === 'app' || which === 'base';
   const host = options.hosts.find((h) => url.startsWith(h.url));
   const servedFrom = host?.served.length ?? 0;
   // The poll timer runs by itself, as on the phone.

@@ -3,6 +3,7 @@
 // application's cost per document is compared with.
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import { STREET_STYLE } from '../pageStyle.js';
 import { Map, Marker, setWorkerUrl } from 'maplibre-gl';
 import { parse } from 'lossless-json';
 
@@ -20,21 +21,7 @@ const texts = {
 
 const map = new Map({
   container: 'map',
-  style: {
-    version: 8,
-    sources: {
-      osm: {
-        type: 'raster',
-        tiles: ['https://tile.openstreetmap.org/{z}/{x}/{y}.png'],
-        tileSize: 256,
-        maxzoom: 19,
-      },
-    },
-    layers: [
-      { id: 'background', type: 'background', paint: { 'background-color': '#e0e0e0' } },
-      { id: 'osm', type: 'raster', source: 'osm' },
-    ],
-  },
+  style: STREET_STYLE,
   center: [-100.1972814, 20.3586099],
   zoom: 14.5,
   interactive: false,

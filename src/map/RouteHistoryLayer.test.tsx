@@ -17,7 +17,8 @@ const CAMERA = { latitude: -17, longitude: 179, zoom: 8, bearing: 0 };
 const point = (lon: number, lat: number, t = 0): RoutePoint => ({ t, lat, lon, speedKmh: 0 });
 
 async function shown(points: readonly RoutePoint[], at?: RoutePoint) {
-  const s = createScreenState(createFakePlatform());
+  const platform = createFakePlatform();
+  const s = createScreenState(platform);
   writable(s)._trail = [
     [179.1, -17],
     [179.2, -17],
@@ -25,7 +26,7 @@ async function shown(points: readonly RoutePoint[], at?: RoutePoint) {
   const layers = (routePoints: readonly RoutePoint[], routeAt?: RoutePoint) => (
     <>
       <MapTrail s={s} />
-      <RouteHistoryLayer points={routePoints} at={routeAt} />
+      <RouteHistoryLayer points={routePoints} at={routeAt} clock={platform.clock} />
     </>
   );
   const view = render(<MapView opening={() => CAMERA} layers={layers(points, at)} />);
@@ -34,7 +35,7 @@ async function shown(points: readonly RoutePoint[], at?: RoutePoint) {
   act(() => map.loadStyle());
   const show = (next: readonly RoutePoint[], nextAt?: RoutePoint) =>
     view.rerender(<MapView opening={() => CAMERA} layers={layers(next, nextAt)} />);
-  return { map, view, show };
+  return { map, view, show, clock: platform.clock };
 }
 
 beforeEach(() => resetFakeMapLibre());
@@ -54,6 +55,50 @@ describe('RouteHistoryLayer', () => {
 
     view.unmount();
     expect([...map.sources.keys(), ...map.layers.keys()]).toEqual([]);
+  });
+
+  it('hands the map the route simplified for its zoom, in more detail once zoomed in', async () => {
+    // Two bumps of 0.000025° on a straight line of 2,000 points: a hundredth of a pixel at the
+    // opening zoom (MapLibre's 7), some 19 px at 19, where each is drawn with its two neighbours.
+    const route = Array.from({ length: 2000 }, (_, i) =>
+      point(179 + i * 1e-6, -17 + (i === 700 || i === 1400 ? 25e-6 : 0), i),
+    );
+    const { map, show } = await shown([]);
+    act(() => show(route, route[5]));
+    const drawn = () =>
+      (map.getSource(HISTORY_ROUTE_ID)!.data as { geometry: { coordinates: unknown[] } }).geometry
+        .coordinates;
+    expect(drawn()).toHaveLength(2);
+    expect(map.getContainer().dataset.historyPoints).toBe('2000');
+    act(() => map.userMoves(179, -17, 19, 0));
+    expect(drawn()).toHaveLength(8);
+    expect(map.getSource(REPLAY_POINT_ID)?.data).toMatchObject({
+      geometry: { coordinates: [route[5]!.lon, route[5]!.lat] },
+    });
+  });
+
+  it('simplifies a week a step per task and hands it over once; one point more keeps the line meanwhile', async () => {
+    const week = Array.from({ length: 50_000 }, (_, i) =>
+      point(-100 + Math.cos(i / 700) * 0.05, 20 + Math.sin(i / 500) * 0.05, i),
+    );
+    const { map, show, clock } = await shown([]);
+    const source = () => map.getSource(HISTORY_ROUTE_ID)!;
+    act(() => show(week, week[0]));
+    // Nothing yet: the first step waits for a task of its own, and each step for the next.
+    expect(source().updates).toHaveLength(0);
+    expect(clock.pendingTimers).toBe(1);
+    await act(() => clock.advance(0));
+    expect(source().updates).toHaveLength(1);
+    const first = source().data;
+    expect(first).toMatchObject({ geometry: { type: 'LineString' } });
+
+    act(() => show([...week, point(-100, 20.1, 50_000)], week[0]));
+    expect(source().data).toBe(first);
+    await act(() => clock.advance(0));
+    expect(source().updates).toHaveLength(2);
+    expect(
+      (source().data as { geometry: { coordinates: number[][] } }).geometry.coordinates.at(-1),
+    ).toEqual([-100, 20.1]);
   });
 
   it('draws a route across the antimeridian as two pieces, and sends only what changed', async () => {

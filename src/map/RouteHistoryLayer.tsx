@@ -1,7 +1,16 @@
-import { useLayoutEffect, useMemo } from 'react';
-import type { RoutePoint } from '../platform';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { Map as MapLibreMap } from 'maplibre-gl';
+import type { ClockPort, RoutePoint } from '../platform';
 import { Colors, cssColor } from '../ui/palette';
 import { lineGeometry } from './lineGeometry';
+import { ROUTE_SLICE, routeForZoom, simplifyRoute } from './routeForZoom';
 import { TRAIL_ID } from './MapTrail';
 import { useLiveMap } from './MapView';
 import { useGeoJsonSource, type GeoJsonData, type SourceLayer } from './useGeoJsonSource';
@@ -36,13 +45,57 @@ const POINT_LAYERS: readonly SourceLayer[] = [
   },
 ];
 
-function routeData(points: readonly RoutePoint[]): GeoJsonData {
-  if (points.length < 2) return EMPTY;
-  return {
-    type: 'Feature',
-    properties: {},
-    geometry: lineGeometry(points.map((p) => [p.lon, p.lat] as const)),
-  };
+function lineData(line: readonly (readonly [number, number])[]): GeoJsonData {
+  if (line.length < 2) return EMPTY;
+  return { type: 'Feature', properties: {}, geometry: lineGeometry(line) };
+}
+
+interface MadeLine {
+  /** The first point of the route it was made from. */
+  from: RoutePoint | undefined;
+  data: GeoJsonData;
+}
+
+/**
+ * The route's line for the map at `zoom`. A route of one step is made as it is drawn; a longer one
+ * (a week is ten steps) a step per task, so that no frame waits for all of it, and handed over
+ * once, whole. Until then the line made last stays, as long as it is of the same route (it begins
+ * at the same point): one point more, or another zoom level, changes it little.
+ */
+function useRouteLine(points: readonly RoutePoint[], zoom: number, clock: ClockPort): GeoJsonData {
+  const long = points.length > ROUTE_SLICE + 1;
+  const short = useMemo(
+    () => (long ? null : lineData(routeForZoom(points, zoom))),
+    [long, points, zoom],
+  );
+  const [made, setMade] = useState<MadeLine | null>(null);
+  useEffect(() => {
+    if (!long) return;
+    const steps = simplifyRoute(points, zoom);
+    let cancel = clock.setTimeout(function step() {
+      const next = steps.next();
+      if (next.done) setMade({ from: points[0], data: lineData(next.value) });
+      else cancel = clock.setTimeout(step, 0);
+    }, 0);
+    return () => cancel();
+  }, [clock, long, points, zoom]);
+  if (short) return short;
+  return made && made.from === points[0] ? made.data : EMPTY;
+}
+
+/**
+ * The whole zoom level at or above the map's: the line is simplified for it, so it holds at
+ * least the detail the map shows, and is made again only when the camera crosses a level.
+ */
+function useZoomLevel(map: MapLibreMap): number {
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      map.on('moveend', changed);
+      return () => void map.off('moveend', changed);
+    },
+    [map],
+  );
+  return useSyncExternalStore(subscribe, () => Math.ceil(map.getZoom()));
 }
 
 function pointData(point: RoutePoint | undefined): GeoJsonData {
@@ -59,21 +112,19 @@ export interface RouteHistoryProps {
   points: readonly RoutePoint[];
   /** The replay's point on it, if any. */
   at: RoutePoint | undefined;
+  /** Runs a long route's simplifying a step per task. */
+  clock: ClockPort;
 }
 
 /**
  * A past route as a line on the map, under this run's trail, and the replay's point on it, above
- * both. The live marker, a page element, stays above all; the camera is left as its own rules
+ * both. The line is handed over simplified for the zoom shown, the point exactly where it was. The live marker, a page element, stays above all; the camera is left as its own rules
  * have it.
  */
-export function RouteHistoryLayer({ points, at }: RouteHistoryProps) {
+export function RouteHistoryLayer({ points, at, clock }: RouteHistoryProps) {
   const { map } = useLiveMap();
-  useGeoJsonSource(
-    HISTORY_ROUTE_ID,
-    useMemo(() => routeData(points), [points]),
-    ROUTE_LAYERS,
-    UNDER_TRAIL,
-  );
+  const zoom = useZoomLevel(map);
+  useGeoJsonSource(HISTORY_ROUTE_ID, useRouteLine(points, zoom, clock), ROUTE_LAYERS, UNDER_TRAIL);
   useGeoJsonSource(
     REPLAY_POINT_ID,
     useMemo(() => pointData(at), [at]),

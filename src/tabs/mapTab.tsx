@@ -61,7 +61,7 @@ function TrackingMap({ s, replay }: { s: _MainNavigationScreenState; replay: Rou
       layers={
         <>
           <MapTrail s={s} />
-          <ReplayedRoute replay={replay} />
+          <ReplayedRoute s={s} replay={replay} />
         </>
       }
     >
@@ -74,10 +74,10 @@ function TrackingMap({ s, replay }: { s: _MainNavigationScreenState; replay: Rou
 const NO_POINTS: readonly RoutePoint[] = [];
 
 /** The route control's choice, on the map: the period's route and the slider's point. */
-function ReplayedRoute({ replay }: { replay: RouteReplay }) {
+function ReplayedRoute({ s, replay }: { s: _MainNavigationScreenState; replay: RouteReplay }) {
   const { period, points, index } = useReplay(replay);
   const shown = period === null ? NO_POINTS : points;
-  return <RouteHistoryLayer points={shown} at={shown[index]} />;
+  return <RouteHistoryLayer points={shown} at={shown[index]} clock={s.platform.clock} />;
 }
 
 const selectFigures = (s: _MainNavigationScreenState) => ({

@@ -101,6 +101,23 @@ describe('the IndexedDB history', () => {
     expect(await history.events()).toEqual([]);
   });
 
+  it('reads a long route whole, in order, across its pages and past a page of unusable records', async () => {
+    const db = await openHistoryDb();
+    const tx = db.transaction('route', 'readwrite');
+    // More than two pages; a whole page's worth in the middle is unusable.
+    for (let t = 0; t < 5500; t++) {
+      const bad = t >= 1990 && t < 4010;
+      void tx.store.put(bad ? ({ t, lat: 'x', lon: 0, speedKmh: 0 } as never) : point(t));
+    }
+    await tx.done;
+    db.close();
+    const route = await createIndexedDbHistory().route(10);
+    expect(route.map((p) => p.t)).toEqual([
+      ...Array.from({ length: 1980 }, (_, i) => 10 + i),
+      ...Array.from({ length: 1490 }, (_, i) => 4010 + i),
+    ]);
+  });
+
   it('rejects while the database cannot be opened, and opens it at a later call', async () => {
     let fail = true;
     const history = createIndexedDbHistory(async () => {

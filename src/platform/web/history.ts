@@ -7,6 +7,8 @@ interface HistorySchema extends DBSchema {
 }
 
 const DB_NAME = 'talvoro-history';
+/** Route records read in one request: some 10 ms of a slow phone's main thread. */
+const ROUTE_PAGE = 2000;
 
 const finite = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
@@ -118,9 +120,20 @@ export function createIndexedDbHistory(open = openHistoryDb): HistoryPort {
       await Promise.all([added, tx.done]);
     },
     async route(sinceMs: number) {
-      return (await database())
-        .getAll('route', IDBKeyRange.lowerBound(sinceMs))
-        .then((all) => all.filter(isPoint));
+      const db = await database();
+      const points: RoutePoint[] = [];
+      let range = IDBKeyRange.lowerBound(sinceMs);
+      // In pages: the browser turns the records into objects on the page's main thread, all of
+      // one answer in one task, and a week read at once held a slow phone's screen for a
+      // quarter of a second. Each page's answer is a task of its own.
+      for (;;) {
+        const page = await db.getAll('route', range, ROUTE_PAGE);
+        for (const value of page) if (isPoint(value)) points.push(value);
+        const last = page.at(-1);
+        if (page.length < ROUTE_PAGE || !last) return points;
+        // The key path: every record's `t` is its key, whatever else about it is wrong.
+        range = IDBKeyRange.lowerBound(last.t, true);
+      }
     },
     async lastPoint() {
       const cursor = await (await database()).transaction('route').store.openCursor(null, 'prev');

@@ -30,8 +30,10 @@ export class RouteReplay {
 
   readonly snapshot = () => this.view;
 
+  /** Another period starts from no points, in the same update: the screen draws it once. */
   update(change: Partial<ReplayView>): void {
-    this.view = { ...this.view, ...change };
+    const another = change.period !== undefined && change.period !== this.view.period;
+    this.view = { ...this.view, ...(another ? { points: [], index: 0 } : {}), ...change };
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -78,7 +80,6 @@ export function useReplayLoading(s: _MainNavigationScreenState, replay: RouteRep
     const next = () => {
       loading = loading.then(load);
     };
-    replay.update({ points: [], index: 0 });
     next();
     const stop = onHistoryWritten(s, next);
     return () => {
