@@ -6,6 +6,7 @@ import { BuildConfig } from '../ui/buildConfig';
 import { createScreenState } from '../app/wiring';
 import { createFakePlatform, settle } from '../platform/fake';
 import { _loadPreferences, _saveIndicator, _savePreferences } from './settingsStore';
+import { decodePendingOrders } from './pendingOrderStore';
 import { RECORD_KEYS, SETTINGS } from '../core/settingsTable';
 import { _confirmOfflineActionWithState } from '../control/offlineConfirmation';
 import { _executeAlarmCommand } from '../control/orderSending';
@@ -217,6 +218,25 @@ describe('another window of the app', () => {
     await settle();
     expect(app.s._pendingOfflineAction).toBeNull();
     expect(app.platform.preferences.values.get(RECORD_KEYS.pendingOrder)).toBe(motorCut);
+  });
+
+  it("keeps the other window's pending order beside this one's until each is answered", async () => {
+    const app = await startApp({ online: false, channel: 'sms' });
+    const motorCut = JSON.stringify({ kind: 'motor', target: false, sentAt: 1_797_681_000_000 });
+    app.platform.preferences.writeFromElsewhere(RECORD_KEYS.pendingOrder, motorCut);
+    await settle();
+    _executeAlarmCommand(app.s, true);
+    await settle();
+    const both = decodePendingOrders(app.platform.preferences.values.get(RECORD_KEYS.pendingOrder));
+    expect(both.map((order) => [order.kind, order.target])).toEqual([
+      ['motor', false],
+      ['alarm', true],
+    ]);
+    _confirmOfflineActionWithState(app.s, true, 'alarm');
+    await settle();
+    expect(
+      decodePendingOrders(app.platform.preferences.values.get(RECORD_KEYS.pendingOrder)),
+    ).toEqual([{ kind: 'motor', target: false, sentAt: 1_797_681_000_000, channel: 'sms' }]);
   });
 
   it('takes a stored value of the wrong type as absent, and a cleared store as defaults', async () => {
