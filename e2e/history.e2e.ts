@@ -1,6 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, waitForPolls, waitForText, type AppSession } from './harness';
+import {
+  onClock,
+  openApp,
+  pausePolls,
+  waitForPolls,
+  waitForText,
+  type AppSession,
+} from './harness';
 
 const MAP = '[data-testid="map-view-tab"]';
 
@@ -120,5 +127,50 @@ describe('history kept on the phone', () => {
       .toBeGreaterThanOrEqual(50);
     expect(await rows.count()).toBeLessThan(40);
     expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('the route across restarts', () => {
+  /** Every point kept in the page's store, by its latitude. */
+  const storedLatitudes = (page: AppSession['page']) =>
+    page.evaluate(
+      () =>
+        new Promise<number[]>((resolve, reject) => {
+          const open = indexedDB.open('talvoro-history');
+          open.onerror = () => reject(new Error(String(open.error)));
+          open.onsuccess = () => {
+            const all = open.result.transaction('route').objectStore('route').getAll();
+            all.onsuccess = () => {
+              resolve((all.result as { lat: number }[]).map((p) => p.lat));
+              open.result.close();
+            };
+          };
+        }),
+    );
+
+  it('loses no point to a reload that comes between two polls', async () => {
+    app = await openApp({ sim: { moving: false }, beforeOpen: onClock });
+    const { page, sim } = app;
+    const micro = (lat: number) => Math.round(lat * 1e6);
+    await waitForText(page, 'online-pill', /EN LÍNEA/);
+    const RESTARTS = 8;
+    const shown: number[] = [];
+    for (let i = 0; i < RESTARTS; i++) {
+      // The page's timers stand still: the document applies, and what it left to write waits.
+      const nextPolls = await pausePolls(app);
+      const lat = 20.3 + i * 0.01;
+      await sim.set({ lat });
+      await nextPolls(1);
+      shown.push(lat);
+      // Elsewhere from now on: no later document reports that place again.
+      await sim.set({ lat: lat + 0.005 });
+      await page.reload();
+      await page.clock.resume();
+      await waitForText(page, 'online-pill', /EN LÍNEA/);
+    }
+    const stored = new Set((await storedLatitudes(page)).map(micro));
+    const lost = shown.filter((lat) => !stored.has(micro(lat)));
+    console.log(`[route] points lost over ${RESTARTS} restarts: ${lost.length}`);
+    expect(lost).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { TalvoroTrackerApp } from './app/TalvoroTrackerApp';
 import { Colors } from './ui/palette';
 import { drawFirstScreen } from './app/firstScreen';
 import { preloadLazyTabs } from './app/lazyTab';
+import { reloadOnNewVersion } from './app/newVersion';
 import { createScreenState, rastreoTab } from './app/wiring';
 import { MAPLIBRE_PREFETCH_DELAY_MS, prefetchMapLibre } from './map/loadMapLibre';
 import type { Platform } from './platform/ports';
@@ -23,6 +24,8 @@ function start(platform: Platform): void {
     .catch(() => undefined);
 
   const s = createScreenState(platform);
+  // A deploy during a first visit takes this build's later chunks away: start as the new one.
+  reloadOnNewVersion(s);
   const root = document.getElementById('root');
   if (!root) return;
   // The map tab's own chunk is small and draws without MUI: fetched once the first screen is in,

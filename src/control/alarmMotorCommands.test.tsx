@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { response, settle } from '../platform/fake';
+import { COMMAND_TIMEOUT_MS } from '../link/dispatcher';
 import {
   _executeAlarmCommand,
   _executeMotorCommand,
@@ -278,6 +279,20 @@ describe('the frame wait ends by itself', () => {
     // The send's own message says it was not delivered; nothing else is added.
     expect(started.messageTexts()).toHaveLength(1);
     expect(started.messageTexts()[0]).toMatch(/^Error/);
+  });
+
+  it('goes on when the GPRS request runs out of time, and a late frame confirms it', async () => {
+    const s = state();
+    setLink(s, true, 'gprs');
+    // The server takes the command and forwards it, but answers after the request's limit.
+    platform().http.handler = (url) =>
+      url.includes('/api/command') ? new Promise(() => undefined) : response(503, '');
+    _executeMotorCommand(s, true);
+    await platform().clock.advance(COMMAND_TIMEOUT_MS);
+    expect(started.messageTexts()).toEqual(['Error de conexión con el servidor VPS.']);
+    expect(s._motorAwaitingFrame).toBe(true);
+    await started.pollOnline({ motor_raw: '0' });
+    expect(started.messageTexts()).toContain('Confirmación de trama recibida: Motor Cortado');
   });
 
   it('keeps a later wait of the same kind when an earlier timer fires', async () => {

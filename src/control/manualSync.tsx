@@ -1,5 +1,6 @@
 import { CheckIcon, CloseIcon, SyncIcon, Typography } from '../ui/mui';
 import { Colors, cssColor } from '../ui/palette';
+import { LED_NOT_STORED, sayNotStored } from '../link/fullStore';
 import { _saveIndicator } from '../link/settingsStore';
 import { showAppDialog } from '../parts/appDialog';
 import { kindFields } from '../core/orders';
@@ -57,7 +58,9 @@ export function _setManualState(s: _MainNavigationScreenState, kind: Kind, state
     const fields = kindFields(w, kind);
     fields.setLed(state);
     fields.endFrameWait();
-    void _saveIndicator(s, kind, state);
+    void _saveIndicator(s, kind, state).then((outcome) => {
+      if (outcome === 'full') sayNotStored(s, LED_NOT_STORED);
+    });
   });
   const texts = CONTROL_KINDS[kind].texts;
   s.showSnackBar({

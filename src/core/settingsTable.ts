@@ -106,4 +106,6 @@ export const RECORD_KEYS = {
   lastState: 'last_state',
   /** The offline order that waits for the owner's answer; an empty text when none does. */
   pendingOrder: 'pending_order',
+  /** The GPRS orders that wait for their frame, with when each was sent (wall time). */
+  frameWaits: 'frame_waits',
 } as const;

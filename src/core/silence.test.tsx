@@ -48,3 +48,13 @@ it('counts the silence from the last applied document, however many came before 
   await act(() => app.platform.clock.advance(1));
   expect(pill()).toBe('SIN RESPUESTA');
 });
+
+it('shows a state older than the limit as silent at once on return from a frozen page', async () => {
+  const app = await startApp({ online: true, channel: 'gprs', tab: 0 });
+  const pill = () => screen.getByTestId('online-pill').textContent;
+  expect(pill()).toBe('EN LÍNEA (2s)');
+  app.platform.clock.freeze(60_000);
+  // Back in front: before any of its timers has run, the page must not show the old green pill.
+  act(() => app.platform.lifecycle.emit('resumed'));
+  expect(pill()).toBe('SIN RESPUESTA');
+});

@@ -31,3 +31,15 @@ function waitForSilence(s: _MainNavigationScreenState, ms: number) {
     });
   }, ms);
 }
+
+/**
+ * The app is back in front. A page the system froze in the background runs its overdue timers
+ * only after its return has been drawn, so a state older than the limit is marked silent here, at
+ * once, rather than shown as live until the silence timer gets its turn (or a slow link answers).
+ */
+export function noteReturnToFront(s: _MainNavigationScreenState): void {
+  if (s._serverSilent || s.monotonic() - s._lastDocumentAppliedAt < SILENCE_AFTER_MS) return;
+  s.setState((w) => {
+    w._serverSilent = true;
+  });
+}

@@ -8,7 +8,7 @@ import { Messenger, type SnackBarRequest } from './messenger';
 import { SETTING_DEFAULTS } from './settingsTable';
 import type { ServerFault } from './link';
 import { POLL_PERIOD_MS } from './pollPeriod';
-import { noteDocumentApplied } from './silence';
+import { noteDocumentApplied, noteReturnToFront } from './silence';
 import { TAB_INICIO } from './tabs';
 import type { Trail } from './trail';
 import { MOVEMENT_IDLE, type MovementState } from './movement';
@@ -133,6 +133,13 @@ export class _MainNavigationScreenState {
   readonly _offlineSheetOpen: boolean = false;
   /** Counts the settings changes another window of the app saved, for the fields that show them. */
   readonly _settingsChangedElsewhere: number = 0;
+  /**
+   * The server holds a newer build whose chunks this one cannot fetch, and the page could not start
+   * again by itself (an order or a dialog open): the owner is asked to.
+   */
+  readonly _newVersionReady: boolean = false;
+  /** The phone refused the route's history for want of space, even after thinning it. */
+  readonly _historyFull: boolean = false;
   /** The channel is "sms" because the fall-back chose it, not the owner; stored. */
   readonly _smsFallback: boolean = SETTING_DEFAULTS._smsFallback;
   /** The channel the fall-back left, which the way back offers; stored, read only with `_smsFallback`. */
@@ -282,6 +289,7 @@ export class _MainNavigationScreenState {
 
   didChangeAppLifecycleState(lifecycleState: string): void {
     if (lifecycleState === 'resumed' && this.mounted) {
+      noteReturnToFront(this);
       this.operations.checkPendingOfflineConfirmationOnResume(this);
     }
   }

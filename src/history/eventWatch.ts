@@ -1,7 +1,7 @@
 import type { Cancel } from '../platform';
 import { SILENCE_AFTER_MS } from '../core/silence';
 import { POLL_PERIOD_MS, type _MainNavigationScreenState } from '../core/state';
-import { logEvent } from './recorder';
+import { historyNow, logEvent } from './recorder';
 
 type Screen = _MainNavigationScreenState;
 
@@ -28,7 +28,7 @@ const seen = (s: Screen): Seen => ({
 });
 
 /** The wall time (ms) of a moment of this run's monotonic clock. */
-const wallAt = (s: Screen, mono: number) => s.platform.clock.now() - (s.monotonic() - mono);
+const wallAt = (s: Screen, mono: number) => historyNow(s) - (s.monotonic() - mono);
 
 /**
  * Writes the events that the state itself tells: the device reporting or not, an SOS episode,

@@ -15,7 +15,8 @@ export type OrderStep =
   | 'timed-out'
   | 'cancelled'
   | 'dismissed'
-  | 'replaced';
+  | 'replaced'
+  | 'closed';
 
 /** An event as the app records it: its kind and the fields its line is made from. */
 export type LogEvent =
@@ -44,6 +45,8 @@ const STEP_TEXTS: Record<OrderStep, string> = {
   cancelled: 'Orden cancelada',
   dismissed: 'Orden cerrada sin respuesta',
   replaced: 'Orden reemplazada por otra',
+  // The app was closed while the order waited for its frame, and came back after its limit.
+  closed: 'Orden sin confirmar (la app se cerró)',
 };
 
 const FIXED_TEXTS: Record<string, string> = {
@@ -116,6 +119,7 @@ const KIND_NAMES: Record<EventKind, string> = {
   'order-answered-otherwise': 'Orden no cumplida',
   'order-dismissed': 'Orden cerrada sin respuesta',
   'order-replaced': 'Orden reemplazada',
+  'order-closed': 'Orden sin confirmar (la app se cerró)',
   'device-offline': 'Vandrel fuera de línea',
   'device-online': 'Vandrel en línea',
   'channel-owner': 'Cambio de canal',
@@ -142,6 +146,7 @@ export function eventTone(kind: string): EventTone {
     case 'order-timed-out':
     case 'order-cancelled':
     case 'order-dismissed':
+    case 'order-closed':
     case 'order-answered-otherwise':
     case 'channel-fallback':
       return 'warning';

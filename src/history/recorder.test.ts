@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startApp } from '../test/startApp';
+import { periodStart } from '../tabs/history/routePeriods';
 import { readRoute } from './recorder';
 
 const fix = (lat: number, extra: Record<string, unknown> = {}) => ({
@@ -41,5 +42,93 @@ describe('the history recorder', () => {
     await started.platform.clock.advance(60_000);
     await started.pollOnline(fix(20.3586));
     expect(await readRoute(started.s, 0)).toHaveLength(1);
+  });
+});
+
+describe('the history across restarts and a wrong clock', () => {
+  const HOUR = 3_600_000;
+  const DAY = 24 * HOUR;
+  /** A vehicle driving north, about 111 m a poll. */
+  const drive = async (started: Awaited<ReturnType<typeof startApp>>, polls: number, from = 0) => {
+    for (let i = 0; i < polls; i++) {
+      await started.pollOnline(fix(20.3 + (from + i) * 0.001));
+      await started.platform.clock.advance(3000);
+    }
+  };
+  /** The next run on the same phone: the store as the last one left it, the clock at `wall`. */
+  const restart = async (before: Awaited<ReturnType<typeof startApp>>, wall: number) => {
+    const next = await startApp();
+    next.platform.history.points = [...before.platform.history.points];
+    next.platform.history.logged = [...before.platform.history.logged];
+    next.platform.clock.set(wall);
+    return next;
+  };
+
+  it('writes the newest point when the app is left, before the next poll would', async () => {
+    const started = await startApp({ online: true });
+    await drive(started, 3);
+    // The third document's point waits for a next poll that never comes: the page goes.
+    started.platform.lifecycle.emit('paused');
+    await started.platform.clock.advance(0);
+    expect(started.platform.history.points.map((p) => Math.round((p.lat - 20.3) * 1000))).toEqual([
+      0, 1, 2,
+    ]);
+  });
+
+  it.each([
+    ['set back an hour', -HOUR],
+    ['set eight days ahead', 8 * DAY],
+  ])('keeps every point and the week before when the clock is %s during a run', async (_, jump) => {
+    const started = await startApp({ online: true });
+    const { platform } = started;
+    const start = platform.clock.now();
+    // A week of one point an hour, and an event a day, before this run.
+    platform.history.points = Array.from({ length: 7 * 24 - 1 }, (_, i) => ({
+      t: start - (7 * 24 - 1 - i) * HOUR,
+      lat: 19,
+      lon: -100 + i * 0.01,
+      speedKmh: 0,
+    }));
+    platform.history.logged = Array.from({ length: 6 }, (_, i) => ({
+      t: start - (6 - i) * DAY,
+      kind: 'device-online',
+      text: 'Vandrel en línea',
+    }));
+    await drive(started, 1);
+    platform.clock.set(platform.clock.now() + jump);
+    await drive(started, 40, 1);
+    // Then the clock is put right, and the route goes on.
+    platform.clock.set(platform.clock.now() - jump);
+    await drive(started, 5, 41);
+    platform.lifecycle.emit('paused');
+    await platform.clock.advance(0);
+    const kept = platform.history.points;
+    expect(kept.filter((p) => p.lat === 19)).toHaveLength(7 * 24 - 1);
+    expect(kept.filter((p) => p.lat !== 19)).toHaveLength(46);
+    expect(platform.history.logged.filter((e) => e.kind === 'device-online')).toHaveLength(6);
+  });
+
+  it('still shows the last hour while the clock is days ahead', async () => {
+    const started = await startApp({ online: true });
+    await drive(started, 3);
+    started.platform.clock.set(started.platform.clock.now() + 8 * DAY);
+    await drive(started, 3, 3);
+    const hour = await readRoute(started.s, periodStart(started.s, 'hour'));
+    expect(hour).toHaveLength(6);
+  });
+
+  it('keeps the points of a run whose clock starts behind the last one kept, in their place', async () => {
+    const first = await startApp({ online: true });
+    await drive(first, 5);
+    first.platform.lifecycle.emit('paused');
+    await first.platform.clock.advance(0);
+    const second = await restart(first, first.platform.clock.now() - HOUR);
+    await drive(second, 5, 5);
+    second.platform.lifecycle.emit('paused');
+    await second.platform.clock.advance(0);
+    const route = await readRoute(second.s, 0);
+    expect(route.map((p) => Math.round((p.lat - 20.3) * 1000))).toEqual([
+      5, 6, 7, 8, 9, 0, 1, 2, 3, 4,
+    ]);
   });
 });

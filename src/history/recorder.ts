@@ -1,12 +1,13 @@
-import type { Cancel, HistoryBounds, KeptEvent, LoggedEvent, RoutePoint } from '../platform';
+import type { Cancel, HistoryPort, KeptEvent, LoggedEvent, RoutePoint } from '../platform';
+import { isStoreFull } from '../core/storeFull';
 import type { _MainNavigationScreenState } from '../core/state';
 import type { Trail } from '../core/trail';
+import { HistoryClock } from './historyClock';
 import { storedFields, type LogEvent } from './logEvents';
 import { thinRoute } from './thinning';
 
-const DAY_MS = 86_400_000;
 /** The history keeps a week, and no more than this many points or events, the oldest going first. */
-export const KEEP_MS = 7 * DAY_MS;
+export { KEEP_MS } from './historyClock';
 export const MAX_POINTS = 50_000;
 export const MAX_EVENTS = 5_000;
 /**
@@ -16,12 +17,6 @@ export const MAX_EVENTS = 5_000;
  * more than the rest of the document's bookkeeping on a slow phone.
  */
 export const FLUSH_DELAY_MS = 100;
-
-const boundsAt = (nowMs: number): HistoryBounds => ({
-  sinceMs: nowMs - KEEP_MS,
-  maxPoints: MAX_POINTS,
-  maxEvents: MAX_EVENTS,
-});
 
 type Screen = _MainNavigationScreenState;
 
@@ -42,15 +37,24 @@ class Recorder {
   private events: LoggedEvent[] = [];
   /** The newest point in the store; undefined until read from it. */
   private lastKept: RoutePoint | null | undefined = undefined;
+  /** The one read of it, which also opens the store, so that a write as the app is left can go at once. */
+  private reading: Promise<void> | null = null;
+  /** Whether this run has written: the store's newest point is then no longer the last run's. */
+  private wrote = false;
   private timer: Cancel | null = null;
   private writing: Promise<void> = Promise.resolve();
   /** Each hears of every batch written; told whether it held events. */
   private readonly listeners = new Set<(events: boolean) => void>();
-  /** This run's start, as the history sees it: its first record or read. */
-  readonly startedAt: number;
+  /** This run's time, from its first record or read. */
+  readonly time: HistoryClock;
 
   constructor(private readonly s: Screen) {
-    this.startedAt = s.platform.clock.now();
+    this.time = new HistoryClock(s.platform.clock);
+    // A document's point waits for the next poll; a page that is left or reloaded first would
+    // take it along, as it would the last state shown.
+    s.platform.lifecycle.addObserver((state) => {
+      if (state === 'paused') this.writeNow();
+    });
   }
 
   /** Queued until the next poll asks for the queue to be written. */
@@ -59,10 +63,12 @@ class Recorder {
   }
 
   writeQueuedPoints(): void {
-    if (this.points.length > 0) this.schedule();
+    if (this.points.length === 0) return;
+    void this.readLastKept().catch(() => undefined);
+    this.schedule();
   }
 
-  event(event: LogEvent, trail: Trail, t = this.s.platform.clock.now()): void {
+  event(event: LogEvent, trail: Trail, t = this.time.now()): void {
     const fields = storedFields(event);
     this.events.push({ t, kind: event.kind, ...(fields && { fields }), ...lastFix(trail) });
     this.schedule();
@@ -83,6 +89,49 @@ class Recorder {
     return this.writing;
   }
 
+  /** Writes what is queued in this task, without the read a first write makes. */
+  private writeNow(): void {
+    this.timer?.();
+    this.timer = null;
+    if (this.points.length === 0 && this.events.length === 0) return;
+    this.writing = this.writing.then(() => this.flush(true));
+  }
+
+  /** A full store is thinned once and asked again; the panel says so while it stays full. */
+  private async appendMakingRoom(...batch: Parameters<HistoryPort['append']>): Promise<void> {
+    const history = this.s.platform.history;
+    let full = false;
+    try {
+      await history.append(...batch);
+    } catch (error) {
+      if (!isStoreFull(error)) throw error;
+      try {
+        await history.makeRoom();
+        await history.append(...batch);
+      } catch (again) {
+        full = isStoreFull(again);
+        throw again;
+      }
+    } finally {
+      if (this.s._historyFull !== full) this.s.setState((w) => (w._historyFull = full));
+    }
+  }
+
+  private readLastKept(): Promise<void> {
+    const ownWritesBefore = this.wrote;
+    this.reading ??= this.s.platform.history.lastPoint().then(
+      (last) => {
+        this.lastKept ??= last;
+        if (!ownWritesBefore) this.time.knowNewestBefore(last?.t ?? null);
+      },
+      (error: unknown) => {
+        this.reading = null;
+        throw error;
+      },
+    );
+    return this.reading;
+  }
+
   private schedule(): void {
     this.timer ??= this.s.platform.clock.setTimeout(() => {
       this.timer = null;
@@ -90,18 +139,23 @@ class Recorder {
     }, FLUSH_DELAY_MS);
   }
 
-  private async flush(): Promise<void> {
+  private async flush(leaving = false): Promise<void> {
     const { points, events } = this;
     this.points = [];
     this.events = [];
-    const history = this.s.platform.history;
     try {
       // Read once per run, so the thinning goes on across a restart from the last point kept.
-      this.lastKept ??= await history.lastPoint();
-      const kept = thinRoute(this.lastKept, points);
+      if (!leaving) await this.readLastKept();
+      const kept = thinRoute(this.lastKept ?? null, points);
       if (kept.length === 0 && events.length === 0) return;
-      await history.append(kept, events, boundsAt(this.s.platform.clock.now()));
-      this.lastKept = kept.at(-1) ?? this.lastKept;
+      const bounds = {
+        sinceMs: this.time.keepSince(),
+        maxPoints: MAX_POINTS,
+        maxEvents: MAX_EVENTS,
+      };
+      this.wrote = true;
+      await this.appendMakingRoom(kept, events, bounds);
+      if (this.lastKept !== undefined) this.lastKept = kept.at(-1) ?? this.lastKept;
     } catch (error) {
       // The store is out of reach (private browsing, a full disk): this batch is lost, the
       // screen goes on, and the next batch tries again.
@@ -135,7 +189,7 @@ export function writeRecordedPoints(s: Screen): void {
  */
 export function recordStatusChange(s: Screen, change: AppliedChange): void {
   const recorder = recorderOf(s);
-  const now = s.platform.clock.now();
+  const now = recorder.time.now();
   const f = change.fields;
   const trail = f._trail;
   // A vehicle that stands still leaves the trail as it is; while the device reports, its point
@@ -200,7 +254,10 @@ export function onEventsWritten(s: Screen, listener: () => void): () => void {
 }
 
 /** When this run began, for the route of this run alone. */
-export const runStartedAt = (s: Screen) => recorderOf(s).startedAt;
+export const runStartedAt = (s: Screen) => recorderOf(s).time.startedAt;
+
+/** Now, on the times the history keeps: a period counts back from here, whatever the wall clock says. */
+export const historyNow = (s: Screen) => recorderOf(s).time.now();
 
 /** Hears of every batch written; returns the function that stops it. */
 export function onHistoryWritten(s: Screen, listener: () => void): () => void {

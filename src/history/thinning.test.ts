@@ -23,7 +23,13 @@ describe('route thinning', () => {
       [at(30_000, 20.36), at(60_000, 20.36)],
       [60_000],
     ],
-    ['a point older than the last kept is dropped', at(60_000, 20.36), [at(1000, 21)], []],
+    [
+      'a point older than the last kept is kept in its place',
+      at(60_000, 20.36),
+      [at(1000, 21)],
+      [1000],
+    ],
+    ['a point of the same time is not written over it', at(60_000, 20.36), [at(60_000, 21)], []],
     [
       'each point measured from the last kept one, not the last seen',
       at(0, 20.36),

@@ -19,8 +19,8 @@ export function distanceM(a: Pick<RoutePoint, 'lat' | 'lon'>, b: Pick<RoutePoint
 
 /**
  * The points of `next` worth keeping after `last` (the newest point kept, or null): moved far
- * enough or old enough since the previous kept one. A point from before the last kept (the clock
- * set back) is dropped rather than written out of order.
+ * enough or far enough in time from the previous kept one. A point from before the last kept (a
+ * run whose clock started behind it) is kept as any other: the store puts it in its place.
  */
 export function thinRoute(last: RoutePoint | null, next: readonly RoutePoint[]): RoutePoint[] {
   const kept: RoutePoint[] = [];
@@ -28,8 +28,8 @@ export function thinRoute(last: RoutePoint | null, next: readonly RoutePoint[]):
   for (const point of next) {
     if (
       previous === null ||
-      (point.t > previous.t &&
-        (point.t - previous.t >= MIN_GAP_MS || distanceM(previous, point) >= MIN_MOVE_M))
+      (point.t !== previous.t &&
+        (Math.abs(point.t - previous.t) >= MIN_GAP_MS || distanceM(previous, point) >= MIN_MOVE_M))
     ) {
       kept.push(point);
       previous = point;

@@ -1,4 +1,5 @@
 import { effectiveChannel } from '../core/channel';
+import { HttpTimeoutError } from '../platform/ports';
 import type { _MainNavigationScreenState } from '../core/state';
 import { Colors } from '../ui/palette';
 import { fixedCommand, type FixedCommandKey } from './commandCatalogue';
@@ -31,10 +32,12 @@ export interface DispatchOptions {
 }
 
 /**
- * How a send ended: "undelivered" when the server did not take a GPRS command (no answer, or not
- * 200), which the user has been told; "handedOn" otherwise.
+ * How a send ended: "undelivered" when the server did not take a GPRS command (refused, or not
+ * 200), which the user has been told; "unanswered" when it did not answer within the limit, which
+ * the user has been told too, but the command may still have reached it and the device; "handedOn"
+ * otherwise.
  */
-export type DispatchOutcome = 'handedOn' | 'undelivered';
+export type DispatchOutcome = 'handedOn' | 'undelivered' | 'unanswered';
 
 /**
  * Sends one device command over the effective channel and tells the user how it went. Starts and
@@ -112,9 +115,10 @@ async function sendByGprs(
     // The answer is decided by its status code alone, so its body is never read.
     const response = await serverGet(s, path, COMMAND_TIMEOUT_MS, { readBody: false });
     status = response.status;
-  } catch {
+  } catch (error) {
     s.showSnackBar({ text: 'Error de conexión con el servidor VPS.', ...CONNECTION_ERROR_MESSAGE });
-    return 'undelivered';
+    // A request that ran out of time was sent: a slow server may have forwarded it all the same.
+    return error instanceof HttpTimeoutError ? 'unanswered' : 'undelivered';
   }
   const text = status === 200 ? successMessage : 'Error al enviar comando por GPRS.';
   s.showSnackBar({ text, ...GPRS_ANSWER_MESSAGE });

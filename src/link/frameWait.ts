@@ -32,7 +32,8 @@ export function startFrameWait(
   via: Channel,
 ): void {
   kindFields(w, kind).startFrameWait(target, sentAt, via);
-  // The first whole second past the limit; a frame or a later order may have ended it first.
+  // The first whole second past the limit, from the send (a wait taken up after a restart began
+  // before this run); a frame or a later order may have ended it first.
   s.platform.clock.setTimeout(
     () => {
       if (!sameWait(kindFields(s, kind), sentAt) || !frameWaitExpired(sentAt, s.monotonic())) {
@@ -42,7 +43,7 @@ export function startFrameWait(
       s.setState((w) => kindFields(w, kind).endFrameWait());
       s.showSnackBar(frameTimeoutMessage(kind));
     },
-    (FRAME_WAIT_LIMIT_S + 1) * 1000,
+    Math.max(0, (FRAME_WAIT_LIMIT_S + 1) * 1000 - (s.monotonic() - sentAt)),
   );
 }
 

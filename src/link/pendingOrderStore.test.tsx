@@ -19,6 +19,7 @@ describe('a pending SMS order across a restart', () => {
     const app = await startApp();
     setLink(app.s, false, 'sms');
     _executeAlarmCommand(app.s, true);
+    await settle();
     const stored = () => app.platform.preferences.values.get('pending_order');
     expect(JSON.parse(stored() as string)).toEqual({
       kind: 'alarm',
@@ -28,6 +29,7 @@ describe('a pending SMS order across a restart', () => {
     });
     // A change made outside the order's own operations: the store follows all the same.
     app.s.setState((w) => (w._pendingOfflineAction = null));
+    await settle();
     expect(stored()).toBe('');
   });
 

@@ -6,7 +6,10 @@ import { BuildConfig } from '../ui/buildConfig';
 import { createScreenState } from '../app/wiring';
 import { createFakePlatform, settle } from '../platform/fake';
 import { _loadPreferences, _saveIndicator, _savePreferences } from './settingsStore';
-import { SETTINGS } from '../core/settingsTable';
+import { decodePendingOrders } from './pendingOrderStore';
+import { RECORD_KEYS, SETTINGS } from '../core/settingsTable';
+import { _confirmOfflineActionWithState } from '../control/offlineConfirmation';
+import { _executeAlarmCommand } from '../control/orderSending';
 import { writable } from '../test/startApp';
 
 const settingsOf = (s: ReturnType<typeof createScreenState>) => [
@@ -114,7 +117,7 @@ describe('saving the settings', () => {
     platform.diagnostics.expect('store');
     writable(s)._motorEnabled = true;
     await expect(_savePreferences(s)).resolves.toEqual(SETTINGS.map((setting) => setting.field));
-    await expect(_saveIndicator(s, 'motor', true)).resolves.toBeUndefined();
+    await expect(_saveIndicator(s, 'motor', true)).resolves.toBe('failed');
     expect(s._motorEnabled).toBe(true);
     // Each lost write is recorded on its own: every setting, then the motor's.
     expect(platform.diagnostics.records.map((r) => r.source)).toEqual(
@@ -181,6 +184,59 @@ describe('another window of the app', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Guardar Configuración' }));
     await act(settle);
     expect(app.platform.preferences.values.get('sim_phone')).toBe(OTHER_WINDOW.sim_phone);
+  });
+
+  it('never replaces a field the owner is typing in, and a save here stores what was typed', async () => {
+    const app = await startApp({ online: true, tab: 4 });
+    const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+    const SIM = 'Teléfono SIM del Vandrel';
+    const SERVER = 'URL / IP del Servidor';
+    fireEvent.change(field(SIM), { target: { value: '5511112222' } });
+    await act(async () => {
+      app.platform.preferences.writeFromElsewhere('server_url', OTHER_WINDOW.server_url);
+      app.platform.preferences.writeFromElsewhere('sim_phone', OTHER_WINDOW.sim_phone);
+      await settle();
+    });
+    expect([field(SERVER).value, field(SIM).value]).toEqual([
+      OTHER_WINDOW.server_url,
+      '5511112222',
+    ]);
+    expect(app.s._simPhone).toBe('5511112222');
+    fireEvent.click(screen.getByRole('button', { name: 'Guardar Configuración' }));
+    await act(settle);
+    expect(app.platform.preferences.values.get('sim_phone')).toBe('5511112222');
+    expect(app.platform.preferences.values.get('server_url')).toBe(OTHER_WINDOW.server_url);
+  });
+
+  it("leaves the other window's pending order stored when this one's is answered", async () => {
+    const app = await startApp({ online: false, channel: 'sms' });
+    _executeAlarmCommand(app.s, true);
+    await settle();
+    const motorCut = JSON.stringify({ kind: 'motor', target: false, sentAt: 1_797_681_000_000 });
+    app.platform.preferences.writeFromElsewhere(RECORD_KEYS.pendingOrder, motorCut);
+    _confirmOfflineActionWithState(app.s, true, 'alarm');
+    await settle();
+    expect(app.s._pendingOfflineAction).toBeNull();
+    expect(app.platform.preferences.values.get(RECORD_KEYS.pendingOrder)).toBe(motorCut);
+  });
+
+  it("keeps the other window's pending order beside this one's until each is answered", async () => {
+    const app = await startApp({ online: false, channel: 'sms' });
+    const motorCut = JSON.stringify({ kind: 'motor', target: false, sentAt: 1_797_681_000_000 });
+    app.platform.preferences.writeFromElsewhere(RECORD_KEYS.pendingOrder, motorCut);
+    await settle();
+    _executeAlarmCommand(app.s, true);
+    await settle();
+    const both = decodePendingOrders(app.platform.preferences.values.get(RECORD_KEYS.pendingOrder));
+    expect(both.map((order) => [order.kind, order.target])).toEqual([
+      ['motor', false],
+      ['alarm', true],
+    ]);
+    _confirmOfflineActionWithState(app.s, true, 'alarm');
+    await settle();
+    expect(
+      decodePendingOrders(app.platform.preferences.values.get(RECORD_KEYS.pendingOrder)),
+    ).toEqual([{ kind: 'motor', target: false, sentAt: 1_797_681_000_000, channel: 'sms' }]);
   });
 
   it('takes a stored value of the wrong type as absent, and a cleared store as defaults', async () => {

@@ -1,3 +1,5 @@
+import { applyFrameWaits, decodeFrameWaits, followFrameWaits } from './frameWaitStore';
+import { writeMakingRoom, type WriteOutcome } from './fullStore';
 import type { PreferencesPort } from '../platform';
 import {
   RECORD_KEYS,
@@ -30,12 +32,14 @@ export async function _loadPreferences(s: _MainNavigationScreenState): Promise<v
       Promise.all([
         preferences.read(RECORD_KEYS.lastState),
         preferences.read(RECORD_KEYS.pendingOrder),
+        preferences.read(RECORD_KEYS.frameWaits),
       ]),
     ]);
   } catch (error) {
     // The store cannot be read: the fields keep what they hold.
     s.platform.diagnostics.record('store', error);
     followPendingOrder(s);
+    followFrameWaits(s);
     followExternalChanges(s);
     return;
   }
@@ -47,8 +51,10 @@ export async function _loadPreferences(s: _MainNavigationScreenState): Promise<v
     if (lastState) applyLastState(w, lastState);
     const order = decodePendingOrder(records[1]);
     if (order) orderTakenUp = applyPendingOrder(w, order);
+    applyFrameWaits(s, w, decodeFrameWaits(records[2]));
   });
   followPendingOrder(s);
+  followFrameWaits(s);
   followExternalChanges(s);
   // The first poll asked the built-in server, whose answer does not count for another: the
   // stored one is asked at once rather than at the next tick.
@@ -123,10 +129,17 @@ function write(preferences: PreferencesPort, setting: Setting, s: _MainNavigatio
   }
 }
 
-/** Stores one kind's LED: the engine enabled, or the alarm armed. */
-export async function _saveIndicator(s: _MainNavigationScreenState, kind: Kind, on: boolean) {
+/**
+ * Stores one kind's LED: the engine enabled, or the alarm armed. Resolves with what became of the
+ * write, for the owner's own setting, which is said when the store is full.
+ */
+export async function _saveIndicator(
+  s: _MainNavigationScreenState,
+  kind: Kind,
+  on: boolean,
+): Promise<WriteOutcome> {
   const { key } = settingOf(SCREEN_KINDS[kind].fields.led);
-  await swallow(s, () => s.platform.preferences.writeBool(key, on));
+  return writeMakingRoom(s, () => s.platform.preferences.writeBool(key, on));
 }
 
 /** Whether the write went through. */

@@ -254,6 +254,7 @@ export interface Platform {
   diagnostics: DiagnosticsPort;
   history: HistoryPort;
   share: SharePort;
+  appVersion: AppVersionPort;
 }
 
 /** One kept position of the vehicle: when it was applied, where, and how fast it went. */
@@ -308,6 +309,11 @@ export interface HistoryPort {
   /** Every kept event, newest first by its time. */
   events(): Promise<LoggedEvent[]>;
   /**
+   * Frees space the app itself holds, when a store of the phone is full: every second point of
+   * the route goes, so the whole week stays drawn at half its detail.
+   */
+  makeRoom(): Promise<void>;
+  /**
    * One page of the log: at most `limit` kept events, newest first by time (then by key), from
    * the newest or from just after `before` in that order.
    */
@@ -331,4 +337,18 @@ export interface SharePort {
    * clipboard ('copied'); rejects when neither can be done or the user closed the sheet.
    */
   shareText(text: string): Promise<'shared' | 'copied'>;
+}
+
+/**
+ * The build the app runs from, against the one its server now holds. A browser's first visit runs
+ * from the server's files until the service worker has them: a deploy meanwhile takes away the
+ * chunks this build would still fetch.
+ */
+export interface AppVersionPort {
+  /** Whether the server now serves another build; false when it cannot tell (no link, a bundled app). */
+  isOutdated(): Promise<boolean>;
+  /** Starts the page again, unless this build already did so once in this session; whether it did. */
+  reloadOnce(): boolean;
+  /** Starts the page again. */
+  reload(): void;
 }

@@ -32,6 +32,7 @@ describe('platform selection', () => {
     expect(platform.preferences).not.toBe(webPreferences);
     expect(Object.keys(platform).sort()).toEqual(
       [
+        'appVersion',
         'back',
         'backgroundWatch',
         'clock',

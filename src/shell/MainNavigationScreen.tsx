@@ -2,6 +2,7 @@ import { Suspense, type ReactNode } from 'react';
 import { Header } from './Header';
 import styles from './MainNavigationScreen.module.css';
 import { PartBoundary, PartFallback } from '../ui/PartBoundary';
+import { NewVersionNotice } from './NewVersionNotice';
 import { ServerSilenceNotice } from './ServerSilenceNotice';
 import type { _MainNavigationScreenState } from '../core/state';
 import { TAB_PANEL_ID, TabBar, tabId, type TabSpec } from './TabBar';
@@ -26,6 +27,7 @@ export function MainNavigationScreen({
     <div className={styles.screen}>
       {guarded(s, <Header s={s} />)}
       {guarded(s, <ServerSilenceNotice s={s} />)}
+      {guarded(s, <NewVersionNotice s={s} />)}
       <main
         // A new key per tab: a tab that is left loses its view state and is built afresh.
         key={current}

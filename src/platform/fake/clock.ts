@@ -77,6 +77,14 @@ export class FakeClock implements ClockPort {
     await settle();
   }
 
+  /**
+   * Moves time forward and fires nothing: a page the system froze in the background, whose timers
+   * run only once it is thawed, after whatever its return runs first.
+   */
+  freeze(ms: number): void {
+    this.mono += ms;
+  }
+
   private add(callback: () => void, ms: number, period: number | null): Cancel {
     const timer: Timer = {
       id: this.nextId++,

@@ -54,6 +54,14 @@ export class FakeHistory implements HistoryPort {
     return this.points.at(-1) ?? null;
   }
 
+  roomsMade = 0;
+
+  async makeRoom() {
+    if (this.error) throw this.error;
+    this.roomsMade++;
+    this.points = this.points.filter((_, i) => i % 2 === 0);
+  }
+
   async events() {
     if (this.error) throw this.error;
     return this.newestFirst().map(({ id: _, ...event }) => event);

@@ -4,6 +4,7 @@ import { FakeDiagnostics } from './diagnostics';
 import { FakeHttp } from './http';
 import { FakeBackgroundWatch } from './backgroundWatch';
 import {
+  FakeAppVersion,
   FakeBack,
   FakeHaptics,
   FakeLifecycle,
@@ -29,6 +30,7 @@ export interface FakePlatform extends Platform {
   diagnostics: FakeDiagnostics;
   history: FakeHistory;
   share: FakeShare;
+  appVersion: FakeAppVersion;
 }
 
 export function createFakePlatform(stored: Record<string, unknown> = {}): FakePlatform {
@@ -47,6 +49,7 @@ export function createFakePlatform(stored: Record<string, unknown> = {}): FakePl
     diagnostics: new FakeDiagnostics(),
     history: new FakeHistory(),
     share: new FakeShare(),
+    appVersion: new FakeAppVersion(),
   };
 }
 

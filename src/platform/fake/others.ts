@@ -1,4 +1,5 @@
 import type {
+  AppVersionPort,
   AppLifecycleState,
   BackPort,
   HapticsPort,
@@ -161,5 +162,28 @@ export class FakeShare implements SharePort {
     if (this.error) throw this.error;
     this.texts.push(text);
     return this.textOutcome;
+  }
+}
+
+/** A build the test says is outdated or not; counts the reloads asked for. */
+export class FakeAppVersion implements AppVersionPort {
+  outdated = false;
+  /** Whether this build has already reloaded the page once. */
+  reloadedOnce = false;
+  reloads = 0;
+
+  async isOutdated() {
+    return this.outdated;
+  }
+
+  reloadOnce() {
+    if (this.reloadedOnce) return false;
+    this.reloadedOnce = true;
+    this.reloads++;
+    return true;
+  }
+
+  reload() {
+    this.reloads++;
   }
 }

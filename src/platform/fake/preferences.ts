@@ -6,6 +6,8 @@ export class FakePreferences implements PreferencesPort {
   writes: { key: string; value: unknown }[] = [];
   failReads = false;
   failWrites = false;
+  /** Thrown by every write while set: a full store's own error, say. */
+  writeError: Error | null = null;
 
   constructor(initial: Record<string, unknown> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
@@ -45,6 +47,7 @@ export class FakePreferences implements PreferencesPort {
 
   private write(key: string, value: unknown): void {
     if (this.failWrites) throw new Error('store cannot be written');
+    if (this.writeError) throw this.writeError;
     this.writes.push({ key, value });
     this.values.set(key, value);
   }

@@ -1,4 +1,6 @@
 import type { Platform } from '../ports';
+import { webAppVersion } from '../web/appVersion';
+import { createNativeAppVersion } from './appVersion';
 import { webClock } from '../web/clock';
 import { createWebDiagnostics } from '../web/diagnostics';
 import { createIndexedDbHistory } from '../web/history';
@@ -32,5 +34,6 @@ export function createNativePlatform(): Platform {
     // The web view keeps an IndexedDB of its own, as a browser does.
     history: createIndexedDbHistory(),
     share: createNativeShare(),
+    appVersion: createNativeAppVersion(webAppVersion.reload),
   };
 }

@@ -39,6 +39,19 @@ describe.each([
     expect((await history.route(0)).map((p) => p.t)).toEqual([4, 5, 6]);
     expect((await history.events()).map((e) => e.t)).toEqual([4, 3]);
   });
+  it('makes room by dropping every second point, from the oldest on', async () => {
+    const history = create();
+    await history.append([1, 2, 3, 4, 5].map(point), [], bounds());
+    await history.makeRoom();
+    expect((await history.route(0)).map((p) => p.t)).toEqual([1, 3, 5]);
+  });
+
+  it('deletes nothing for its age with no time limit known yet', async () => {
+    const history = create();
+    await history.append([point(1), point(2)], [], bounds());
+    await history.append([point(3)], [], bounds({ sinceMs: Number.NEGATIVE_INFINITY }));
+    expect((await history.route(0)).map((p) => p.t)).toEqual([1, 2, 3]);
+  });
 
   it('reads the log a page at a time, newest first by time, and what was written after a key', async () => {
     const history = create();

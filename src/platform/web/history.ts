@@ -94,11 +94,21 @@ export function createIndexedDbHistory(open = openHistoryDb): HistoryPort {
       events: readonly LoggedEvent[],
       bounds: HistoryBounds,
     ) {
-      const tx = (await database()).transaction(['route', 'events'], 'readwrite');
+      const db = await database();
+      // What is new goes in a transaction of its own, committed as soon as it is asked for: a page
+      // that is being left (a reload, the app closed) runs no later callback, and a transaction
+      // still waiting for one then would be aborted with everything in it.
+      const adding = db.transaction(['route', 'events'], 'readwrite');
+      for (const point of points) void adding.objectStore('route').put(point);
+      for (const event of events) void adding.objectStore('events').add(event);
+      adding.commit();
+      const added = adding.done;
+      // Told by the await below, if the trimming's own does not throw first.
+      added.catch(() => undefined);
+      // Transactions over the same stores run in the order made: this one sees what is added.
+      const tx = db.transaction(['route', 'events'], 'readwrite');
       const route = tx.objectStore('route');
       const log = tx.objectStore('events');
-      for (const point of points) void route.put(point);
-      for (const event of events) void log.add(event);
       await route.delete(IDBKeyRange.upperBound(bounds.sinceMs, true));
       let old = await log.index('t').openCursor(IDBKeyRange.upperBound(bounds.sinceMs, true));
       while (old) {
@@ -107,7 +117,7 @@ export function createIndexedDbHistory(open = openHistoryDb): HistoryPort {
       }
       await keepNewest(route, bounds.maxPoints);
       await keepNewest(log, bounds.maxEvents);
-      await tx.done;
+      await Promise.all([added, tx.done]);
     },
     async route(sinceMs: number) {
       const db = await database();
@@ -128,6 +138,15 @@ export function createIndexedDbHistory(open = openHistoryDb): HistoryPort {
     async lastPoint() {
       const cursor = await (await database()).transaction('route').store.openCursor(null, 'prev');
       return cursor && isPoint(cursor.value) ? cursor.value : null;
+    },
+    async makeRoom() {
+      const tx = (await database()).transaction('route', 'readwrite');
+      let cursor = await tx.store.openCursor();
+      for (let i = 0; cursor; i++) {
+        if (i % 2 === 1) await cursor.delete();
+        cursor = await cursor.continue();
+      }
+      await tx.done;
     },
     async eventsBefore(before: KeptEvent | null, limit: number) {
       const index = (await database()).transaction('events').store.index('t');

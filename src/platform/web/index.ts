@@ -1,5 +1,6 @@
 import type { Platform } from '../ports';
 import { createWebBack } from './back';
+import { webAppVersion } from './appVersion';
 import { webBackgroundWatch } from './backgroundWatch';
 import { webClock } from './clock';
 import { createWebDiagnostics } from './diagnostics';
@@ -29,5 +30,6 @@ export function createWebPlatform(): Platform {
     diagnostics: createWebDiagnostics(),
     history: createIndexedDbHistory(),
     share: createWebShare(),
+    appVersion: webAppVersion,
   };
 }

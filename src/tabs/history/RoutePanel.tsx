@@ -12,6 +12,7 @@ import type { _MainNavigationScreenState } from '../../core/state';
 import { Colors, cssColor } from '../../ui/palette';
 import { fixed } from '../../ui/format';
 import { MAP_PANEL_LOOK } from '../map/panelLook';
+import { HistoryFullNote } from './HistoryFullNote';
 import { shareExport } from './shareExport';
 import { pointTime, ROUTE_PERIODS, type RoutePeriod } from './routePeriods';
 import { type RouteReplay, useReplay, useReplayLoading } from './routeReplay';
@@ -31,6 +32,7 @@ export function RoutePanel({ s, replay }: { s: _MainNavigationScreenState; repla
       // Placed by the tab, above the map's credit.
       sx={{ ...MAP_PANEL_LOOK, position: 'relative', p: 1 }}
     >
+      <HistoryFullNote s={s} />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
         <Typography
           id="route-label"

@@ -4,9 +4,11 @@ import { FakeMap, fakeMapLibre, resetFakeMapLibre } from '../../test/fakeMapLibr
 import { settle } from '../../platform/fake';
 import { TAB_RASTREO } from '../../core/tabs';
 import { POLL_PERIOD_MS } from '../../core/state';
+import { MAX_TRAIL_POINTS } from '../../core/trail';
 import { startApp } from '../../test/startApp';
 import { FLUSH_DELAY_MS } from '../../history/recorder';
 import { HISTORY_ROUTE_ID, REPLAY_POINT_ID } from '../../map/RouteHistoryLayer';
+import { HISTORY_FULL_TEXT } from './HistoryFullNote';
 import { RoutePanelPart } from './loadRoutePanel';
 
 vi.mock('../../map/loadMapLibre', () => ({
@@ -162,6 +164,52 @@ describe('event log', () => {
     expect(s._currentTab).toBe(TAB_RASTREO);
     expect(s._mapController.camera).toMatchObject({ latitude: 20.32, longitude: -100.2 });
     expect(screen.queryByTestId('event-log')).toBeNull();
+  });
+
+  it('says in the panel, while the phone has no room for it, that the route is not being kept', async () => {
+    const started = await startApp({ online: true, tab: TAB_RASTREO });
+    const { platform } = started;
+    platform.diagnostics.expect('store');
+    act(() => tabMap().loadStyle());
+    await screen.findByRole('button', { name: '1 h, recorrido de la última hora' });
+    const append = vi
+      .spyOn(platform.history, 'append')
+      .mockRejectedValue(new DOMException('quota', 'QuotaExceededError'));
+    await started.pollOnline(fix(20.32, '30'));
+    await act(() => platform.clock.advance(POLL_PERIOD_MS + FLUSH_DELAY_MS));
+    await started.pollOnline(fix(20.33, '30'));
+    await act(() => platform.clock.advance(FLUSH_DELAY_MS));
+    expect(screen.getAllByText(HISTORY_FULL_TEXT)).toHaveLength(1);
+    append.mockRestore();
+    await started.pollOnline(fix(20.34, '30'));
+    await act(() => platform.clock.advance(FLUSH_DELAY_MS));
+    expect(screen.queryByText(HISTORY_FULL_TEXT)).toBeNull();
+  });
+
+  it("holds no more of this run's route than the live trail keeps, however long the tab is open", async () => {
+    const started = await startApp({ online: true, tab: TAB_RASTREO });
+    const { platform } = started;
+    await started.pollOnline(fix(20.3, '30'));
+    const from = platform.clock.now();
+    platform.history.points = Array.from({ length: MAX_TRAIL_POINTS + 100 }, (_, i) => ({
+      t: from + i,
+      lat: 20 + i * 0.0002,
+      lon: -100.2,
+      speedKmh: 30,
+    }));
+    act(() => tabMap().loadStyle());
+    // Chosen anew, so that it reads what the store holds now.
+    await click(await screen.findByRole('button', { name: '1 h, recorrido de la última hora' }));
+    await click(screen.getByRole('button', { name: 'Actual, recorrido de esta sesión' }));
+    const held = () => tabMap().getContainer().dataset.historyPoints;
+    await waitFor(() => expect(held()).toBe(String(MAX_TRAIL_POINTS)));
+    await act(() => platform.clock.advance(60_000));
+    await started.pollOnline(fix(20.9, '20'));
+    await act(() => platform.clock.advance(POLL_PERIOD_MS + FLUSH_DELAY_MS));
+    await waitFor(() =>
+      expect(screen.getByTestId('replay-figures').textContent).toMatch(/ · 20 km\/h$/),
+    );
+    expect(held()).toBe(String(MAX_TRAIL_POINTS));
   });
 
   it('draws only the rows in view of 5,000, under a heading per day, and adds a new one alone', async () => {

@@ -1,4 +1,4 @@
-import { runStartedAt } from '../../history/recorder';
+import { historyNow, runStartedAt } from '../../history/recorder';
 import type { _MainNavigationScreenState } from '../../core/state';
 
 export type RoutePeriod = 'run' | 'hour' | 'day' | 'week';
@@ -16,9 +16,12 @@ export const ROUTE_PERIODS: readonly { id: RoutePeriod; label: string; title: st
   { id: 'week', label: '7 días', title: 'Recorrido de los últimos 7 días' },
 ];
 
-/** The earliest time a period's trail reaches back to, from now. */
+/**
+ * The earliest time a period's trail reaches back to, from now as the history counts it: a wall
+ * clock set days ahead meanwhile must not leave the last hour empty.
+ */
 export function periodStart(s: _MainNavigationScreenState, period: RoutePeriod): number {
-  const now = s.platform.clock.now();
+  const now = historyNow(s);
   switch (period) {
     case 'run':
       return runStartedAt(s);

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import type { RoutePoint } from '../../platform';
 import { onHistoryWritten, readRoute } from '../../history/recorder';
 import type { _MainNavigationScreenState } from '../../core/state';
+import { MAX_TRAIL_POINTS } from '../../core/trail';
 import { periodStart, type RoutePeriod } from './routePeriods';
 
 export interface ReplayView {
@@ -44,7 +45,9 @@ export const useReplay = (replay: RouteReplay) =>
  * Loads the chosen period's route once, then, whenever a batch is written while it is shown, only
  * the points after the newest one held: a week is tens of thousands of points, too many to read
  * again at every poll on a slow phone. A slider at the newest point stays there as the route
- * grows; one moved back stays where it is.
+ * grows; one moved back stays where it is. This run's route lies under the live trail, which
+ * keeps its newest `MAX_TRAIL_POINTS`: it keeps as many, so that a map tab left open on it for
+ * hours holds no more than the trail it shows.
  */
 export function useReplayLoading(s: _MainNavigationScreenState, replay: RouteReplay): void {
   const { period } = useReplay(replay);
@@ -64,10 +67,12 @@ export function useReplayLoading(s: _MainNavigationScreenState, replay: RouteRep
         points = [...held];
       }
       if (!current) return;
+      const dropped = period === 'run' ? Math.max(0, points.length - MAX_TRAIL_POINTS) : 0;
+      if (dropped > 0) points = points.slice(dropped);
       held = points;
       const before = replay.snapshot();
       const atEnd = before.index >= before.points.length - 1;
-      const index = atEnd ? points.length - 1 : Math.min(before.index, points.length - 1);
+      const index = atEnd ? points.length - 1 : Math.min(before.index - dropped, points.length - 1);
       replay.update({ points, index: Math.max(0, index) });
     };
     // One load at a time, each from what the one before it left.

@@ -2,7 +2,7 @@ import DnsIcon from '@mui/icons-material/Dns';
 import KeyIcon from '@mui/icons-material/Key';
 import SimCardIcon from '@mui/icons-material/SimCard';
 import { Box, Button, Card, InputAdornment, TextField, Typography } from '@mui/material';
-import { useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Colors, cssColor } from '../../ui/palette';
 import type { _MainNavigationScreenState } from '../../core/state';
 import { useScreen } from '../../core/useScreen';
@@ -84,24 +84,38 @@ function SettingsField(props: SettingsFieldProps) {
 
 const selectChangedElsewhere = (s: _MainNavigationScreenState) => s._settingsChangedElsewhere;
 
-/**
- * The server card, started again from the state when another window has saved settings, so that
- * the fields show, and the save button stores, what holds now.
- */
-export function ServerCard({ s }: { s: _MainNavigationScreenState }) {
-  return <ServerFields key={useScreen(s, selectChangedElsewhere)} s={s} />;
-}
+type Typed = 'serverUrl' | 'simPhone' | 'pin';
 
 /**
  * The editing texts start from the state when the tab is shown and survive redraws. Server and SIM
  * edits go into the state as they are typed; the PIN waits for the save button. A refused PIN stays
- * in its field, marked as refused, until the user edits it.
+ * in its field, marked as refused, until the user edits it. When another window saves, each field
+ * the owner has not typed in since the last save shows what holds now; one being typed in keeps
+ * the owner's text (and, for server and SIM, puts it back into the state), so that the save here
+ * stores what the owner sees.
  */
-function ServerFields({ s }: { s: _MainNavigationScreenState }) {
+export function ServerCard({ s }: { s: _MainNavigationScreenState }) {
   const [serverUrl, setServerUrl] = useState(s._serverUrl);
   const [simPhone, setSimPhone] = useState(s._simPhone);
   const [pin, setPin] = useState(s._devicePin);
   const [pinRefused, setPinRefused] = useState(false);
+  const typing = useRef(new Set<Typed>());
+  const typed = useRef({ serverUrl, simPhone });
+  useEffect(() => {
+    typed.current = { serverUrl, simPhone };
+  });
+  const changedElsewhere = useScreen(s, selectChangedElsewhere);
+  const followed = useRef(changedElsewhere);
+  useEffect(() => {
+    if (followed.current === changedElsewhere) return;
+    followed.current = changedElsewhere;
+    const editing = typing.current;
+    if (editing.has('serverUrl')) _onServerUrlChanged(s, typed.current.serverUrl);
+    else setServerUrl(s._serverUrl);
+    if (editing.has('simPhone')) _onSimPhoneChanged(s, typed.current.simPhone);
+    else setSimPhone(s._simPhone);
+    if (!editing.has('pin')) setPin(s._devicePin);
+  }, [s, changedElsewhere]);
   return (
     <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <SettingsField
@@ -111,6 +125,7 @@ function ServerFields({ s }: { s: _MainNavigationScreenState }) {
         inputMode="url"
         {...hintProps(serverUrlHint(serverUrl))}
         onChange={(text) => {
+          typing.current.add('serverUrl');
           setServerUrl(text);
           _onServerUrlChanged(s, text);
         }}
@@ -122,6 +137,7 @@ function ServerFields({ s }: { s: _MainNavigationScreenState }) {
         inputMode="tel"
         {...hintProps(simPhoneHint(simPhone))}
         onChange={(text) => {
+          typing.current.add('simPhone');
           setSimPhone(text);
           _onSimPhoneChanged(s, text);
         }}
@@ -138,6 +154,7 @@ function ServerFields({ s }: { s: _MainNavigationScreenState }) {
             : 'Cámbiala aquí solo cuando el Vandrel ya haya aceptado la nueva clave.'
         }
         onChange={(text) => {
+          typing.current.add('pin');
           setPin(text);
           setPinRefused(false);
         }}
@@ -145,7 +162,10 @@ function ServerFields({ s }: { s: _MainNavigationScreenState }) {
       <Button
         variant="contained"
         fullWidth
-        onClick={() => setPinRefused(_onSaveSettings(s, { serverUrl, simPhone, pin }))}
+        onClick={() => {
+          typing.current.clear();
+          setPinRefused(_onSaveSettings(s, { serverUrl, simPhone, pin }));
+        }}
         sx={{ py: 1.25, bgcolor: 'info.main', color: '#fff', fontWeight: 700 }}
       >
         Guardar Configuración
