@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startApp } from '../test/startApp';
 import { periodStart } from '../tabs/history/routePeriods';
-import { readRoute } from './recorder';
+import { EXPIRE_EVERY_MS, MAX_POINTS, readRoute } from './recorder';
 
 const fix = (lat: number, extra: Record<string, unknown> = {}) => ({
   lat: String(lat),
@@ -42,6 +42,40 @@ describe('the history recorder', () => {
     await started.platform.clock.advance(60_000);
     await started.pollOnline(fix(20.3586));
     expect(await readRoute(started.s, 0)).toHaveLength(1);
+  });
+});
+
+describe('the history with a full store', () => {
+  it('expires what is past its caps at the first write and then once an hour, not at every write', async () => {
+    const started = await startApp({ online: true });
+    const { platform } = started;
+    const full = Array.from({ length: MAX_POINTS }, (_, i) => ({
+      t: i,
+      lat: 20,
+      lon: -100,
+      speedKmh: 0,
+    }));
+    platform.history.points = full;
+    const expiring: boolean[] = [];
+    const append = platform.history.append.bind(platform.history);
+    platform.history.append = (points, events, bounds) => {
+      expiring.push(bounds !== null);
+      return append(points, events, bounds);
+    };
+    for (let i = 0; i < 4; i++) {
+      await started.pollOnline(fix(20.3 + i * 0.001));
+      await platform.clock.advance(3000);
+    }
+    await readRoute(started.s, 0);
+    expect(expiring.length).toBeGreaterThan(1);
+    expect(expiring).toEqual([true, ...expiring.slice(1).map(() => false)]);
+    expect(platform.history.points.length).toBeGreaterThan(MAX_POINTS);
+    await platform.clock.advance(EXPIRE_EVERY_MS);
+    await started.pollOnline(fix(20.31));
+    await platform.clock.advance(3000);
+    await readRoute(started.s, 0);
+    expect(expiring.at(-1)).toBe(true);
+    expect(platform.history.points).toHaveLength(MAX_POINTS);
   });
 });
 

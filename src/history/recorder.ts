@@ -17,6 +17,13 @@ export const MAX_EVENTS = 5_000;
  * more than the rest of the document's bookkeeping on a slow phone.
  */
 export const FLUSH_DELAY_MS = 100;
+/**
+ * What falls out of the week or past the caps goes at a run's first write and then once in this
+ * long, on the run's monotonic clock: with a full store, expiring at every write walked a cursor
+ * per document (10 ms of a slow phone's main thread each time). Meanwhile the store holds at most
+ * an hour's batches more than its caps, which no reader shows (the route is read from a time on).
+ */
+export const EXPIRE_EVERY_MS = 3_600_000;
 
 type Screen = _MainNavigationScreenState;
 
@@ -47,6 +54,8 @@ class Recorder {
   private readonly listeners = new Set<(events: boolean) => void>();
   /** This run's time, from its first record or read. */
   readonly time: HistoryClock;
+  /** When, on the monotonic clock, the next write expires what is old; null: at the next one. */
+  private nextExpiry: number | null = null;
 
   constructor(private readonly s: Screen) {
     this.time = new HistoryClock(s.platform.clock);
@@ -139,6 +148,16 @@ class Recorder {
     }, FLUSH_DELAY_MS);
   }
 
+  /** The bounds to expire by, when this write is the one to expire; null otherwise. */
+  private dueBounds() {
+    const now = this.s.platform.clock.monotonic();
+    if (this.nextExpiry !== null && now < this.nextExpiry) return null;
+    const sinceMs = this.time.keepSince();
+    // Until the store's newest point is known no age can be trusted: the next write tries again.
+    if (sinceMs !== Number.NEGATIVE_INFINITY) this.nextExpiry = now + EXPIRE_EVERY_MS;
+    return { sinceMs, maxPoints: MAX_POINTS, maxEvents: MAX_EVENTS };
+  }
+
   private async flush(leaving = false): Promise<void> {
     const { points, events } = this;
     this.points = [];
@@ -148,11 +167,7 @@ class Recorder {
       if (!leaving) await this.readLastKept();
       const kept = thinRoute(this.lastKept ?? null, points);
       if (kept.length === 0 && events.length === 0) return;
-      const bounds = {
-        sinceMs: this.time.keepSince(),
-        maxPoints: MAX_POINTS,
-        maxEvents: MAX_EVENTS,
-      };
+      const bounds = this.dueBounds();
       this.wrote = true;
       await this.appendMakingRoom(kept, events, bounds);
       if (this.lastKept !== undefined) this.lastKept = kept.at(-1) ?? this.lastKept;

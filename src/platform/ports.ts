@@ -296,11 +296,14 @@ export interface HistoryBounds {
  * when the store cannot be reached (private browsing, a full disk); the caller drops the batch.
  */
 export interface HistoryPort {
-  /** Adds both in one step and drops, oldest first, whatever falls outside `bounds`. */
+  /**
+   * Adds both in one step and then drops, oldest first, whatever falls outside `bounds`; with no
+   * bounds it only adds (the caller expires in batches: a full store's expiry costs a cursor walk).
+   */
   append(
     points: readonly RoutePoint[],
     events: readonly LoggedEvent[],
-    bounds: HistoryBounds,
+    bounds: HistoryBounds | null,
   ): Promise<void>;
   /** The points applied at or after `sinceMs`, oldest first. */
   route(sinceMs: number): Promise<RoutePoint[]>;

@@ -1,5 +1,11 @@
 import type { HistoryBounds, HistoryPort, KeptEvent, LoggedEvent, RoutePoint } from '../ports';
 
+const UNBOUNDED: HistoryBounds = {
+  sinceMs: Number.NEGATIVE_INFINITY,
+  maxPoints: Number.POSITIVE_INFINITY,
+  maxEvents: Number.POSITIVE_INFINITY,
+};
+
 /** The history in memory, bounded as the store bounds it; `error` makes every call reject. */
 export class FakeHistory implements HistoryPort {
   points: RoutePoint[] = [];
@@ -27,21 +33,22 @@ export class FakeHistory implements HistoryPort {
   async append(
     points: readonly RoutePoint[],
     events: readonly LoggedEvent[],
-    bounds: HistoryBounds,
+    bounds: HistoryBounds | null,
   ) {
     if (this.error) throw this.error;
     this.appends++;
+    const { sinceMs, maxPoints, maxEvents } = bounds ?? UNBOUNDED;
     const byTime = new Map(this.points.map((point) => [point.t, point]));
     for (const point of points) byTime.set(point.t, point);
     this.points = [...byTime.values()]
-      .filter((point) => point.t >= bounds.sinceMs)
+      .filter((point) => point.t >= sinceMs)
       .sort((a, b) => a.t - b.t)
-      .slice(-bounds.maxPoints);
+      .slice(-maxPoints);
     for (const event of this.logged) this.kept(event);
     for (const event of events) this.kept(event);
     this.logged = [...this.logged, ...events]
-      .filter((event) => event.t >= bounds.sinceMs)
-      .slice(-bounds.maxEvents);
+      .filter((event) => event.t >= sinceMs)
+      .slice(-maxEvents);
   }
 
   async route(sinceMs: number) {

@@ -92,7 +92,7 @@ export function createIndexedDbHistory(open = openHistoryDb): HistoryPort {
     async append(
       points: readonly RoutePoint[],
       events: readonly LoggedEvent[],
-      bounds: HistoryBounds,
+      bounds: HistoryBounds | null,
     ) {
       const db = await database();
       // What is new goes in a transaction of its own, committed as soon as it is asked for: a page
@@ -105,6 +105,7 @@ export function createIndexedDbHistory(open = openHistoryDb): HistoryPort {
       const added = adding.done;
       // Told by the await below, if the trimming's own does not throw first.
       added.catch(() => undefined);
+      if (!bounds) return added;
       // Transactions over the same stores run in the order made: this one sees what is added.
       const tx = db.transaction(['route', 'events'], 'readwrite');
       const route = tx.objectStore('route');
