@@ -45,15 +45,18 @@ Object.assign(window, {
       }
       clock = Date.now();
     },
-    /** One applied document's write: one point (and, one time in ten, one event), timed. */
-    async timeAppend(withEvent) {
+    /**
+     * One applied document's write: one point (and, one time in ten, one event), timed. The app
+     * expires the store at a run's first write and then once an hour (`expire`), not at each.
+     */
+    async timeAppend(withEvent, expire = false) {
       clock += 3000;
       const [point] = driving(clock, 1);
       const events = withEvent
         ? [{ t: clock, kind: 'device-online', text: 'Vandrel en línea' }]
         : [];
       const start = performance.now();
-      await history.append([point], events, bounds(clock));
+      await history.append([point], events, expire ? bounds(clock) : null);
       return performance.now() - start;
     },
     async timeFloor() {
