@@ -20,6 +20,8 @@ const { values } = parseArgs({
     polls: { type: 'string', default: '250' },
     // Longer than the trail's delay, so that each poll reaches the map.
     gap: { type: 'string', default: '320' },
+    // Polls before the first reading, which the engine's warm-up and the first tiles take.
+    warm: { type: 'string', default: '30' },
     // Heaps read this many times along the polls, to tell a heap that settles from one that grows.
     steps: { type: 'string', default: '1' },
     // A folder for heap snapshots of the page and the worker before and after (one build, one run).
@@ -87,7 +89,7 @@ async function measure(browser, url) {
       await page.waitForTimeout(gapMs);
     }
   };
-  await paced(30);
+  await paced(Number(values.warm));
   const before = await heaps(cdp, worker);
   if (values.snap) await snapshots(cdp, worker, 'before');
   let after = before;
