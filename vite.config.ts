@@ -175,58 +175,6 @@ function installableApp() {
 }
 
 /** The test files that run the app's own Android code on a desktop JVM (android/jvm-test/jvm.ts). */
-/**
- * A build on Preact's compatibility layer in place of React, for an A/B of the two
- * (`TALVORO_RENDERER=preact`, read by the build, the unit and component tests and the browser
- * tests' build alike). The app's code and its libraries import React's names as ever; only the
- * modules those names resolve to differ. Exact names only: `react-is` and the like stay React's.
- */
-const PREACT = process.env.TALVORO_RENDERER === 'preact';
-const PREACT_ALIASES = [
-  { find: /^react$/, replacement: 'preact/compat' },
-  { find: /^react-dom$/, replacement: 'preact/compat' },
-  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-  { find: /^react-dom\/server$/, replacement: 'preact/compat/server' },
-  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
-  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
-  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
-  // Its package's main file is CommonJS, whose requires Node resolves past the aliases.
-  {
-    find: /^@testing-library\/react$/,
-    replacement: '@testing-library/react/dist/@testing-library/react.esm.js',
-  },
-];
-/**
- * The libraries that import React, which the tests otherwise load from node_modules as they are,
- * past the aliases: in the Preact build's tests they go through Vite as the app's code does.
- */
-const PREACT_INLINE = [
-  /@testing-library\/react/,
-  /@mui\//,
-  /@emotion\//,
-  /@tanstack\/react-virtual/,
-  /react-transition-group/,
-];
-
-/**
- * With 'module' first the tests take the ES module builds of those libraries (emotion's files
- * for `import` are CommonJS behind a wrapper, and a package's CommonJS main file requires React
- * itself, past the aliases). The client's lists are Vite's defaults, which the build uses anyway.
- */
-const PREACT_RESOLVE = {
-  resolve: {
-    alias: PREACT_ALIASES,
-    conditions: ['module', 'browser', 'development|production'],
-    mainFields: ['browser', 'module', 'jsnext:main', 'jsnext'],
-  },
-  ssr: {
-    resolve: {
-      conditions: ['module', 'node', 'development|production'],
-      mainFields: ['module', 'jsnext:main', 'jsnext'],
-    },
-  },
-};
-
 const JVM_TESTS = [
   'android/jvm-test/backgroundWatch.test.ts',
   'android/jvm-test/backgroundWatchService.test.ts',
@@ -247,7 +195,6 @@ export default defineConfig({
     installableApp(),
   ],
   base: './',
-  ...(PREACT ? PREACT_RESOLVE : {}),
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
@@ -274,7 +221,6 @@ export default defineConfig({
     // keyed by each file's content, this config and the packages installed: a warm run reads them
     // instead of transforming the app again for each project.
     experimental: { fsModuleCache: true },
-    ...(PREACT ? { server: { deps: { inline: PREACT_INLINE } } } : {}),
     // One run, in projects by what a file needs. Only the app's parts need a page; the app's
     // logic, the scripts, the simulator and the bench's own checks run in Node, without jsdom's
     // window and the page set-up, which are most of a small file's time.

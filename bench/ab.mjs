@@ -1,7 +1,7 @@
 // @ts-check
 // An A/B of two builds of the app in one run: this work tree's and another's (`--base DIR`, a
-// checkout of the other commit whose node_modules resolve), with the minimal and the floor pages, on the same
-// phone and the same machine at the same moments. The cold starts take turns build by build, the
+// checkout of the other commit whose node_modules resolve), with the minimal and the floor pages,
+// on the same phone and the same machine at the same moments. The cold starts take turns build by build, the
 // one-document samples sample by sample. Prints the table and writes it into BENCHMARKS.md, in
 // the section between the A/B markers (`npm run bench` keeps that section as it is):
 //
@@ -182,10 +182,10 @@ try {
     '',
     `Measured ${new Date().toISOString().slice(0, 10)} in ${minutes} min with \`node bench/ab.mjs\`:`,
     `the build of ${values.label} ("before") and this tree's ("after"), both built here with the same`,
-    `simulator, and the minimal and floor pages, ${runs} rounds of cold starts taking turns (the order turning`,
-    'round by round), and the one-document samples taken in turn, sample by sample. Each cell is the',
-    'median, with the fastest and slowest run in brackets: the spread shows how busy the shared',
-    'machine was while it ran.',
+    `simulator, and the minimal and floor pages, ${runs} rounds of cold starts taking turns (the`,
+    'order turning round by round), and the one-document samples taken in turn, sample by sample.',
+    'Each cell is the median, with the fastest and slowest run in brackets: the spread shows how',
+    'busy the shared machine was while it ran.',
     '',
     `| figure | before: ${values.label} | after: this tree | minimal page | floor page |`,
     '|---|---:|---:|---:|---:|',

@@ -24,14 +24,12 @@ export function drawFirstScreen(
     drawn();
   };
   const draw = () => root.render(<FirstCommit onCommit={onCommit}>{screen}</FirstCommit>);
-  // The first poll's request leaves before the screen is made: a renderer that makes it in one
-  // go, with no transition to yield from (Preact's), would otherwise hold it back that long.
+  startTransition(draw);
   void start().then(() => {
     // A synchronous drawing outranks the transition, and React drops the half-made screen for it
     // (an ordinary update would wait behind the transition).
     if (!committed) flushSync(draw);
   });
-  startTransition(draw);
   return shown;
 }
 

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act } from 'react';
 import { eventText } from '../history/logEvents';
 import { describe, expect, it } from 'vitest';
 import contract from '../platform/native/backgroundWatch.contract.json';
