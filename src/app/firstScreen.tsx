@@ -1,6 +1,6 @@
 import { startTransition, useLayoutEffect, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import type { Root } from 'react-dom/client';
+import { hydrateRoot, type Root } from 'react-dom/client';
 
 /**
  * Draws the first screen, then starts the screen's work (`start`, which resolves once the first
@@ -31,6 +31,29 @@ export function drawFirstScreen(
     if (!committed) flushSync(draw);
   });
   return shown;
+}
+
+/**
+ * Hydrates the first screen that the build wrote into the page (`container`), then resolves once it
+ * is the app's. `start` starts the screen's work, as for `drawFirstScreen`. When the page's early
+ * status request has answered (`answered`), its texts may be in the markup already, and the state
+ * must hold them before React takes the markup over, or its effects would write the defaults back
+ * for a moment: the first poll, which takes that same answer, is done first, a few microtasks.
+ * Otherwise the markup holds the defaults and is hydrated at once; the answer then redraws it as
+ * any answer does.
+ */
+export function hydrateFirstScreen(
+  container: Element,
+  screen: ReactNode,
+  start: () => Promise<void>,
+  answered: boolean,
+): Promise<void> {
+  const first = start();
+  const hydrate = () =>
+    new Promise<void>((drawn) => {
+      hydrateRoot(container, <FirstCommit onCommit={drawn}>{screen}</FirstCommit>);
+    });
+  return answered ? first.then(hydrate) : hydrate();
 }
 
 function FirstCommit({ onCommit, children }: { onCommit: () => void; children: ReactNode }) {

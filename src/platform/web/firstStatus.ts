@@ -1,0 +1,144 @@
+import type { HttpPort, HttpResponse } from '../ports';
+import { PREFIX } from './preferences';
+
+// The page's first status request, started by a small script inline in index.html while the page
+// is still being parsed, long before the app's own chunk has come and run. The app's first poll
+// takes its answer instead of asking again (`takeFirstStatus`, from the web http adapter).
+
+interface FirstStatus {
+  url: string;
+  answer: Promise<HttpResponse>;
+  /** The app's first poll has taken the answer: from then on the screen is the app's alone. */
+  taken: boolean;
+  answered: boolean;
+  failed: boolean;
+}
+
+/** Shared by two scripts of the page (the inline one and the app's chunk): only a global carries it. */
+const KEY = '__talvoroFirstStatus';
+const page = globalThis as unknown as Record<typeof KEY, FirstStatus | undefined>;
+
+/** The name of the meta element that names the built-in server, outside any script. */
+export const SERVER_META = 'talvoro-server';
+
+/** What the page knows before any of the app's code has run. */
+export interface PageStart {
+  /** The built-in server (the build's, in the page's head), or null when the page names none. */
+  builtInServer: string | null;
+  /** A stored setting or record, as the preferences port reads it (undefined: absent or unreadable). */
+  stored(key: string): unknown;
+  /** Whether anything at all is stored: a run before this one left its settings or its state. */
+  anyStored: boolean;
+}
+
+export function readPageStart(): PageStart {
+  const meta = document.querySelector(`meta[name="${SERVER_META}"]`);
+  const builtInServer = meta?.getAttribute('content') ?? null;
+  let anyStored = false;
+  const stored = (key: string): unknown => {
+    try {
+      const raw = localStorage.getItem(PREFIX + key);
+      return raw === null ? undefined : (JSON.parse(raw) as unknown);
+    } catch {
+      return undefined;
+    }
+  };
+  try {
+    for (let i = 0; i < localStorage.length; i++) {
+      if (localStorage.key(i)?.startsWith(PREFIX)) anyStored = true;
+    }
+  } catch {
+    // A store that cannot be read is read by the app, which says so: its screen is the app's own.
+    anyStored = true;
+  }
+  return { builtInServer, stored, anyStored };
+}
+
+/**
+ * The markup built into the page shows the defaults: with anything stored, the app's first screen
+ * differs from it, so the app draws its screen itself, as before there was any markup, and the
+ * markup's values are kept out of sight (index.html's sheet) until it has.
+ */
+export function drawScreenInClient(): void {
+  document.documentElement.dataset.firstScreen = 'client';
+}
+
+/** Whether the page holds the build's markup of the first screen and the app is to hydrate it. */
+export function firstScreenInMarkup(root: HTMLElement): boolean {
+  return (
+    root.dataset.firstScreen === 'markup' &&
+    document.documentElement.dataset.firstScreen !== 'client'
+  );
+}
+
+/**
+ * Starts the first status request; once it answers, and unless the app has taken it by then,
+ * `texts` worked out from the answer are written into the markup's elements named by their
+ * `data-first`, as text only. `texts` returns null for an answer that shows nothing.
+ */
+export function requestFirstStatus(
+  http: HttpPort,
+  url: string,
+  timeoutMs: number,
+  texts: (response: HttpResponse) => Record<string, string> | null,
+): void {
+  const answer = http.get(url, { timeoutMs });
+  const first: FirstStatus = { url, answer, taken: false, answered: false, failed: false };
+  page[KEY] = first;
+  answer.then(
+    (response) => {
+      first.answered = true;
+      if (first.taken) return;
+      const shown = safely(() => texts(response));
+      if (shown) whenParsed(() => !first.taken && writeTexts(shown));
+    },
+    () => {
+      first.failed = true;
+    },
+  );
+}
+
+/**
+ * Whether the first request has answered and the app has not taken it yet: the markup may then
+ * show its texts, which the app must hold before it hydrates the markup.
+ */
+export function firstStatusAnswered(): boolean {
+  const first = page[KEY];
+  return first !== undefined && first.answered && !first.taken;
+}
+
+/**
+ * The first request's answer for a GET of `url`, once: the app's first poll asks what the inline
+ * script asked. A request that failed (no answer, the timeout, a body past the limit) is not
+ * taken: the poll asks again itself, as it would have without it.
+ */
+export function takeFirstStatus(url: string): Promise<HttpResponse> | null {
+  const first = page[KEY];
+  if (!first || first.taken || first.failed || first.url !== url) return null;
+  first.taken = true;
+  return first.answer;
+}
+
+function safely<T>(work: () => T): T | null {
+  try {
+    return work();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Once the page is parsed: the markup is all there. That is before the app's chunk runs, which
+ * DOMContentLoaded waits for.
+ */
+function whenParsed(work: () => void): void {
+  if (document.readyState !== 'loading') work();
+  else document.addEventListener('readystatechange', work, { once: true });
+}
+
+function writeTexts(texts: Record<string, string>): void {
+  for (const element of document.querySelectorAll<HTMLElement>('[data-first]')) {
+    const text = texts[element.dataset.first ?? ''];
+    if (text !== undefined) element.textContent = text;
+  }
+}
