@@ -19,6 +19,7 @@ import {
 } from './link/statusDocument';
 import { MAX_SERVER_URL_LENGTH } from './core/serverUrlLimits';
 import type { HttpResponse } from './platform/ports';
+import { insideNativeShell } from './platform/shell';
 import { drawScreenInClient, readPageStart, requestFirstStatus } from './platform/web/firstStatus';
 import { webHttp } from './platform/web/http';
 
@@ -66,7 +67,8 @@ function shownTexts(response: HttpResponse): Record<string, string> | null {
 function start(): void {
   const page = readPageStart();
   if (page.anyStored) drawScreenInClient();
-  if (page.builtInServer === null) return;
+  // The Android shell's requests go through its own plugin, which a page's fetch is not.
+  if (page.builtInServer === null || insideNativeShell()) return;
   // The app's first poll asks the setting as it loads: another server than the built-in one is
   // asked by the app itself, as ever (the settings table keeps no longer address).
   const stored = page.stored(SERVER_KEY);
