@@ -48,16 +48,17 @@ const sim = await startSimulator({ port: 0, frameIntervalMs: 2000, commandDelayM
 const closing = [sim];
 try {
   log('building both');
-  const { appDir, minimalDir } = await buildPages(sim.url);
+  const { appDir, minimalDir, floorDir } = await buildPages(sim.url);
   const baseDir = await buildBase(baseRoot, sim.url);
   const app = await startHost({ root: appDir });
   const base = await startHost({ root: baseDir });
   const minimal = await startHost({ root: minimalDir });
+  const floor = await startHost({ root: floorDir });
   // The one-document figures are read on isolated pages, whose clock is fine enough for them.
   const appIsolated = await startHost({ root: appDir, isolated: true });
   const baseIsolated = await startHost({ root: baseDir, isolated: true });
   const minimalIsolated = await startHost({ root: minimalDir, isolated: true });
-  closing.push(app, base, minimal, appIsolated, baseIsolated, minimalIsolated);
+  closing.push(app, base, minimal, floor, appIsolated, baseIsolated, minimalIsolated);
   const minimalUrl = `${minimal.url}?server=${encodeURIComponent(sim.url)}`;
   const browser = await launchBrowser();
   closing.push(browser);
@@ -76,10 +77,11 @@ try {
     appUrl: app.url,
     baseUrl: base.url,
     minimalUrl,
+    floorUrl: `${floor.url}?server=${encodeURIComponent(sim.url)}`,
     simUrl: sim.url,
     runs,
     rates,
-    hosts: [app, base, minimal],
+    hosts: [app, base, minimal, floor],
     log,
   });
 
@@ -87,7 +89,7 @@ try {
   const f = (n, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : '–');
   /**
    * Median, slowest and fastest of a figure over the runs of one page at one rate.
-   * @param {'app' | 'base' | 'minimal'} page @param {number} cpu
+   * @param {'app' | 'base' | 'minimal' | 'floor'} page @param {number} cpu
    * @param {(r: import('./startup.mjs').StartRun) => number} read @param {number} [digits]
    */
   const cell = (page, cpu, read, digits = 0) => {
@@ -114,8 +116,9 @@ try {
   for (const cpu of rates) {
     for (const [name, read, digits] of figures) {
       const minimalCell = name.startsWith('map tab') ? '' : cell('minimal', cpu, read, digits);
+      const floorCell = name.startsWith('map tab') ? '' : cell('floor', cpu, read, digits);
       rows.push(
-        `| ${name}, CPU ×${cpu} | ${cell('base', cpu, read, digits)} | ${cell('app', cpu, read, digits)} | ${minimalCell} |`,
+        `| ${name}, CPU ×${cpu} | ${cell('base', cpu, read, digits)} | ${cell('app', cpu, read, digits)} | ${minimalCell} | ${floorCell} |`,
       );
     }
   }
@@ -173,13 +176,13 @@ try {
     '',
     `Measured ${new Date().toISOString().slice(0, 10)} in ${minutes} min with \`node bench/ab.mjs\`:`,
     `the build of ${values.label} ("before") and this tree's ("after"), both built here with the same`,
-    `simulator, and the minimal page, ${runs} rounds of cold starts taking turns (the order turning`,
+    `simulator, the minimal page and the floor page, ${runs} rounds of cold starts taking turns (the order turning`,
     'round by round), and the one-document samples taken in turn, sample by sample. Each cell is the',
     'median, with the fastest and slowest run in brackets: the spread shows how busy the shared',
     'machine was while it ran.',
     '',
-    `| figure | before: ${values.label} | after: this tree | minimal page |`,
-    '|---|---:|---:|---:|',
+    `| figure | before: ${values.label} | after: this tree | minimal page | floor page |`,
+    '|---|---:|---:|---:|---:|',
     ...rows,
     '',
     'One applied document, dashboard, redraw and to-screen medians in ms, against the minimal page',

@@ -10,7 +10,11 @@ import { createScreenState, rastreoTab } from './app/wiring';
 import { MAPLIBRE_PREFETCH_DELAY_MS, prefetchMapLibre } from './map/loadMapLibre';
 import type { Platform } from './platform/ports';
 import { createPlatform } from './platform/select';
-import { firstScreenInMarkup, firstStatusAnswered } from './platform/web/firstStatus';
+import {
+  firstScreenInMarkup,
+  firstStatusUnderWay,
+  takeOverFirstScreen,
+} from './platform/web/firstStatus';
 import { hydrateFrom } from './core/useScreen';
 import { loadMuiParts } from './ui/mui';
 import { RoutePanelPart } from './tabs/history/loadRoutePanel';
@@ -38,7 +42,11 @@ function start(platform: Platform): void {
   if (firstScreenInMarkup(root)) {
     // The build's markup of the first screen is the defaults' (never started).
     hydrateFrom(s, createScreenState(platform));
-    drawn = hydrateFirstScreen(root, screen, start, firstStatusAnswered());
+    drawn = hydrateFirstScreen(root, screen, start, {
+      early: firstStatusUnderWay(),
+      clock: platform.clock,
+      takeOver: takeOverFirstScreen,
+    });
   } else {
     // Made here: whatever markup the page holds is dropped at the first commit, and its sheet's
     // hold on it (kept out of sight) with it.

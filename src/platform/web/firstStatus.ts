@@ -8,9 +8,10 @@ import { PREFIX } from './preferences';
 interface FirstStatus {
   url: string;
   answer: Promise<HttpResponse>;
-  /** The app's first poll has taken the answer: from then on the screen is the app's alone. */
+  /** The app's first poll has taken the answer. */
   taken: boolean;
-  answered: boolean;
+  /** The app has begun to hydrate the markup: from then on the screen is the app's alone. */
+  owned: boolean;
   failed: boolean;
 }
 
@@ -83,14 +84,13 @@ export function requestFirstStatus(
   texts: (response: HttpResponse) => Record<string, string> | null,
 ): void {
   const answer = http.get(url, { timeoutMs });
-  const first: FirstStatus = { url, answer, taken: false, answered: false, failed: false };
+  const first: FirstStatus = { url, answer, taken: false, owned: false, failed: false };
   page[KEY] = first;
   answer.then(
     (response) => {
-      first.answered = true;
-      if (first.taken) return;
+      if (first.owned) return;
       const shown = safely(() => texts(response));
-      if (shown) whenParsed(() => !first.taken && writeTexts(shown));
+      if (shown) whenParsed(() => !first.owned && writeTexts(shown));
     },
     () => {
       first.failed = true;
@@ -99,12 +99,18 @@ export function requestFirstStatus(
 }
 
 /**
- * Whether the first request has answered and the app has not taken it yet: the markup may then
- * show its texts, which the app must hold before it hydrates the markup.
+ * Whether a first request is under way or has answered, so that its texts may be in the markup
+ * (now or in a moment), which the state must hold before React takes the markup over.
  */
-export function firstStatusAnswered(): boolean {
+export function firstStatusUnderWay(): boolean {
   const first = page[KEY];
-  return first !== undefined && first.answered && !first.taken;
+  return first !== undefined && !first.failed && !first.owned;
+}
+
+/** The app hydrates the markup from now on: the inline script writes nothing more. */
+export function takeOverFirstScreen(): void {
+  const first = page[KEY];
+  if (first) first.owned = true;
 }
 
 /**
