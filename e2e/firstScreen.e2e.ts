@@ -175,4 +175,26 @@ describe('the first screen in the page', () => {
     expect(errors).toEqual([]);
     await held.close();
   });
+
+  it('asks nothing early when the stored server is another one: the app asks, as ever', async () => {
+    const statusRequests: string[] = [];
+    const session = await openHeld({
+      beforeOpen: async (context) => {
+        await context.addInitScript(() =>
+          localStorage.setItem('talvoro.server_url', JSON.stringify('http://127.0.0.1:1')),
+        );
+        context.on('request', (request) => {
+          if (request.url().includes('/api/status')) statusRequests.push(request.url());
+        });
+      },
+    });
+    await session.page.goto(session.appUrl, { waitUntil: 'commit' });
+    await session.page.waitForFunction(() => document.readyState !== 'loading');
+    expect(statusRequests).toEqual([]);
+    session.release();
+    await expect
+      .poll(() => statusRequests.some((url) => url.startsWith('http://127.0.0.1:1/')))
+      .toBe(true);
+    expect(session.pageErrors).toEqual([]);
+  });
 });

@@ -14,7 +14,7 @@ const DIRECTIVES = [
   ['default-src', "'none'"],
   // The bundle's modules and MapLibre's worker, a module from the bundle's own folder (started
   // from its URL, not from a blob:); the web build's service worker too, which keeps the app's
-  // shell and posts its notifications.
+  // shell and posts its notifications. The build adds the page's one inline script by its hash.
   ['script-src', "'self'"],
   ['worker-src', "'self'"],
   // The web app manifest, which makes the browser build installable.
