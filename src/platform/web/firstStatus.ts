@@ -90,7 +90,7 @@ export function requestFirstStatus(
     (response) => {
       if (first.owned) return;
       const shown = safely(() => texts(response));
-      if (shown) whenParsed(() => !first.owned && writeTexts(shown));
+      if (shown) writeTexts(shown, () => !first.owned);
     },
     () => {
       first.failed = true;
@@ -134,17 +134,25 @@ function safely<T>(work: () => T): T | null {
 }
 
 /**
- * Once the page is parsed: the markup is all there. That is before the app's chunk runs, which
- * DOMContentLoaded waits for.
+ * Writes each text into its element as soon as the parser has made it: the answer may come while
+ * the markup is still being parsed, and each frame until then writes what is there before it is
+ * painted. The app's chunk runs as soon as the page is parsed, and a write left for that moment
+ * would wait behind it. `ours` turns false once the app has the screen.
  */
-function whenParsed(work: () => void): void {
-  if (document.readyState !== 'loading') work();
-  else document.addEventListener('readystatechange', work, { once: true });
-}
-
-function writeTexts(texts: Record<string, string>): void {
-  for (const element of document.querySelectorAll<HTMLElement>('[data-first]')) {
-    const text = texts[element.dataset.first ?? ''];
-    if (text !== undefined) element.textContent = text;
-  }
+function writeTexts(texts: Record<string, string>, ours: () => boolean): void {
+  const left = new Map(Object.entries(texts));
+  const step = () => {
+    if (!ours()) return;
+    for (const [name, text] of left) {
+      // The names are this script's own, never the server's.
+      const element = document.querySelector(`[data-first="${name}"]`);
+      if (!element) continue;
+      element.textContent = text;
+      left.delete(name);
+    }
+    if (left.size > 0 && document.readyState === 'loading') requestAnimationFrame(step);
+  };
+  step();
+  // A page out of sight draws no frames.
+  if (left.size > 0) document.addEventListener('readystatechange', step, { once: true });
 }
