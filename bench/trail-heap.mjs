@@ -5,6 +5,12 @@
 // this tree's build and another's (`--base DIR`), taking turns run by run.
 //
 //   node bench/trail-heap.mjs --base ../other-tree [--rounds 3] [--polls 250] [--gap 320]
+//
+// `--split-at 50,200,400` takes a heap snapshot of the page after those polls (counted after the
+// warm-up, at the ends of steps) and prints its heap split into compiled code, DevTools' and the
+// bench's records, strings, the browser's own objects and the rest, and at the end what grew
+// between the last two (with `--snap DIR`, the snapshots are written there too; read them again
+// with `node bench/heap-snapshot.mjs A B`).
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startSimulator } from '../simulator/server.mjs';
@@ -12,6 +18,7 @@ import { simControl } from '../simulator/client.mjs';
 import { buildBase, buildPages } from './build.mjs';
 import { launchBrowser, openPage, waitForMapsIdle } from './browser.mjs';
 import { startHost } from './host.mjs';
+import { grownLines, heapSplit, snapshotReader, splitLine } from './heap-snapshot.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -26,6 +33,7 @@ const { values } = parseArgs({
     steps: { type: 'string', default: '1' },
     // A folder for heap snapshots of the page and the worker before and after (one build, one run).
     snap: { type: 'string' },
+    'split-at': { type: 'string' },
   },
 });
 const rounds = Number(values.rounds);
@@ -91,26 +99,35 @@ async function measure(browser, url) {
   };
   await paced(Number(values.warm));
   const before = await heaps(cdp, worker);
-  if (values.snap) await snapshots(cdp, worker, 'before');
+  if (values.snap && !values['split-at']) await snapshots(cdp, worker, 'before');
   let after = before;
   const steps = Math.max(1, Number(values.steps));
+  const splitAt = (values['split-at'] ?? '').split(',').filter(Boolean).map(Number);
+  /** @type {[number, import('./heap-snapshot.mjs').Snapshot][]} */
+  const split = [];
   for (let step = 1; step <= steps; step++) {
     await paced(Math.round(polls / steps));
     after = await heaps(cdp, worker);
-    if (steps > 1)
+    const done = Math.round((step * polls) / steps);
+    if (steps > 1) console.log(`  after ${done} polls: page ${after.page}, worker ${after.worker}`);
+    if (splitAt.includes(done)) {
+      const snapshot = await pageSnapshot(cdp);
+      split.push([done, snapshot]);
+      const mb = (/** @type {number} */ n) => (n / 1e6).toFixed(3);
       console.log(
-        `  after ${(step * polls) / steps} polls: page ${after.page}, worker ${after.worker}`,
+        `  split after ${done} polls (${new Date().toISOString().slice(11, 19)}): trail points ` +
+          `${await trailPoints(page)}, page ${mb(after.page)} MB, worker ${mb(after.worker)} MB, ` +
+          splitLine(heapSplit(snapshot).totals),
       );
+    }
   }
-  if (values.snap) await snapshots(cdp, worker, 'after');
-  const points = await page.evaluate(
-    () =>
-      document
-        .querySelector('.maplibregl-map')
-        ?.closest('[data-trail-points]')
-        ?.getAttribute('data-trail-points') ??
-      document.querySelector('[data-trail-points]')?.getAttribute('data-trail-points'),
-  );
+  const [from, to] = split.slice(-2);
+  if (from && to) {
+    console.log(`  grown from ${from[0]} to ${to[0]} polls (new nodes, own size, KB):`);
+    for (const line of grownLines(from[1], to[1])) console.log(`    ${line}`);
+  }
+  if (values.snap && !values['split-at']) await snapshots(cdp, worker, 'after');
+  const points = await trailPoints(page);
   console.log(
     `  trail points ${points}, page ${before.page}→${after.page}, worker ${before.worker}→${after.worker}`,
   );
@@ -120,6 +137,40 @@ async function measure(browser, url) {
     page: (after.page - before.page) / polls,
     worker: (after.worker - before.worker) / polls,
   };
+}
+
+/** @param {import('playwright-core').Page} page */
+function trailPoints(page) {
+  return page.evaluate(
+    () =>
+      document
+        .querySelector('.maplibregl-map')
+        ?.closest('[data-trail-points]')
+        ?.getAttribute('data-trail-points') ??
+      document.querySelector('[data-trail-points]')?.getAttribute('data-trail-points'),
+  );
+}
+
+/**
+ * The page's heap snapshot, parsed as its chunks come (and written to `--snap` if given).
+ * @param {import('playwright-core').CDPSession} cdp
+ */
+async function pageSnapshot(cdp) {
+  const { createWriteStream } = await import('node:fs');
+  const file = values.snap
+    ? createWriteStream(`${values.snap}/page-${Date.now()}.heapsnapshot`)
+    : null;
+  const reader = snapshotReader();
+  /** @param {{ chunk: string }} e */
+  const onChunk = (e) => {
+    reader.write(e.chunk);
+    file?.write(e.chunk);
+  };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  if (file) await new Promise((r) => file.end(r));
+  return reader.end();
 }
 
 /**
