@@ -148,7 +148,9 @@ export function categoryOf(type, name) {
     )
   )
     return 'devtools';
-  if (type === 'native' && !name.startsWith('system / ')) return 'browser';
+  // A typed array's buffer is the page's data, though Blink holds it.
+  if (type === 'native' && !name.startsWith('system / ') && name !== 'ArrayBuffer')
+    return 'browser';
   return 'rest';
 }
 
