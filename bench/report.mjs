@@ -30,6 +30,7 @@ export const BUDGETS = {
   mapTabTilesMsCpu1: 1000,
   appliedDocumentVsMinimal: 1.3,
   liveVsFloor: 2.0,
+  mapTabVsBare: 1.1,
   weekVsBare: 1.1,
   weekLongestFrameMs: 50,
   heapGrowthMB: 1,
@@ -204,6 +205,9 @@ export function renderReport(r) {
   const live4 = figure('app', 4, (s) => s.live);
   const idle4 = figure('app', 4, (s) => s.idle);
   const tab1 = figure('app', 1, (s) => s.mapTab?.tilesDrawn ?? NaN);
+  const tabVsBare =
+    figure('app', 4, (s) => s.mapTab?.tilesDrawn ?? NaN).median /
+    figure('bareMap', 4, (s) => s.mapTab?.tilesDrawn ?? NaN).median;
   const liveVsFloor = r.rates.map((cpu) => ({
     cpu,
     value: figure('app', cpu, (s) => s.live).median / figure('floor', cpu, (s) => s.live).median,
@@ -258,6 +262,13 @@ export function renderReport(r) {
       BUDGETS.mapTabTilesMsCpu1,
       'ms',
     ),
+    [
+      'map tab, tap to tiles drawn, CPU ×4, median vs the bare map page',
+      Number.isFinite(tabVsBare) ? `${tabVsBare.toFixed(2)}×` : '–',
+      '',
+      `${BUDGETS.mapTabVsBare}×`,
+      verdict(within(tabVsBare, BUDGETS.mapTabVsBare)),
+    ],
     .../** @type {[string, number][]} */ ([
       ['redraw', redrawRatio],
       ['to-screen', screenRatio],
@@ -436,7 +447,7 @@ export function renderReport(r) {
   ];
   const startupHead = ['figure'];
   for (const cpu of r.rates) {
-    startupHead.push(`app ×${cpu}`, 'p90', `minimal ×${cpu}`, `floor ×${cpu}`);
+    startupHead.push(`app ×${cpu}`, 'p90', `minimal ×${cpu}`, `floor ×${cpu}`, `bare map ×${cpu}`);
   }
   const startupRows = startupFigures.map(([label, read, unit]) => {
     /** @type {string[]} */
@@ -445,7 +456,14 @@ export function renderReport(r) {
       const app = figure('app', cpu, read);
       const minimal = figure('minimal', cpu, read);
       const floor = figure('floor', cpu, read);
-      row.push(unit(app.median), unit(app.p90), unit(minimal.median), unit(floor.median));
+      const bareMap = figure('bareMap', cpu, read);
+      row.push(
+        unit(app.median),
+        unit(app.p90),
+        unit(minimal.median),
+        unit(floor.median),
+        unit(bareMap.median),
+      );
     }
     return row;
   });
@@ -623,6 +641,10 @@ navigation start on the page's clock.
 
 The floor page (\`bench/floor/\`) does the least any page can to show a status document: it
 fetches it, parses it with \`JSON.parse\` and sets five texts, with no framework and no map.
+The bare map page (\`bench/maptap/\`) is the floor page with MapLibre loaded at its start and one
+tab, "Rastreo": tapped, it makes one MapLibre map on the vehicle with the application's own style
+(\`src/map/tileStyle.ts\`), as large as the application's map tab and at its zoom, and nothing
+else. Its tap is timed as the app's, in the same rounds.
 
 ${table(startupHead, startupRows)}
 ${errors.length > 0 ? `\nPage errors seen: ${errors.map((e) => `\`${e}\``).join('; ')}\n` : ''}
