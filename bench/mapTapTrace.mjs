@@ -42,6 +42,20 @@ try {
   });
   closing.push(opened);
   const { page, cdp } = opened;
+  // Each GL draw call's time, to group into the frames the map drew.
+  await page.addInitScript(() => {
+    const times = /** @type {number[]} */ ([]);
+    Object.assign(window, { __drawTimes: times });
+    for (const proto of [WebGLRenderingContext, WebGL2RenderingContext]) {
+      for (const name of /** @type {const} */ (['drawArrays', 'drawElements'])) {
+        const real = /** @type {any} */ (proto.prototype)[name];
+        /** @type {any} */ (proto.prototype)[name] = function (/** @type {any[]} */ ...args) {
+          times.push(performance.now());
+          return real.apply(this, args);
+        };
+      }
+    }
+  });
   await page.goto(url, { waitUntil: 'commit' });
   await page.evaluate(() => window.__bench.until('live'));
   // Idle as the bench has it: no request but the polls for the quiet span.
@@ -91,6 +105,7 @@ try {
     tiles: window.__bench.tiles('[data-testid="map-view-tab"]')[0],
     origin: performance.timeOrigin,
     draws: window.__bench.lastDraw().draws,
+    drawTimes: /** @type {number[]} */ (/** @type {any} */ (window).__drawTimes),
     canvas: [...document.querySelectorAll('[data-testid="map-view-tab"] canvas')].map(
       (c) =>
         `${/** @type {HTMLCanvasElement} */ (c).width}×${/** @type {HTMLCanvasElement} */ (c).height}`,
@@ -108,6 +123,16 @@ try {
     `${values.page}: tap at ${tapAt.toFixed(0)} ms from navigation (idle waited till ` +
       `${navAt.toFixed(0)}), tiles drawn ${(tilesAt - tapAt).toFixed(0)} ms after it; ` +
       `${seen.tiles?.uploads} tile images, ${seen.draws - before.draws} GL draw calls, canvas ${seen.canvas.join(', ')}`,
+  );
+  /** @type {{ at: number, calls: number }[]} */
+  const frames = [];
+  for (const at of seen.drawTimes.filter((t) => t >= tapAt)) {
+    const last = frames[frames.length - 1];
+    if (last && at - last.at < 5) last.calls++;
+    else frames.push({ at, calls: 1 });
+  }
+  console.log(
+    `frames drawn after the tap (ms from it / GL calls): ${frames.map((f) => `${(f.at - tapAt).toFixed(0)}/${f.calls}`).join(' ')}`,
   );
   // The renderer's main thread: the one whose thread name is CrRendererMain in the page's process.
   const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');

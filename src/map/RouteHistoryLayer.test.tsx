@@ -29,12 +29,16 @@ async function shown(points: readonly RoutePoint[], at?: RoutePoint) {
       <RouteHistoryLayer points={routePoints} at={routeAt} clock={platform.clock} />
     </>
   );
-  const view = render(<MapView opening={() => CAMERA} layers={layers(points, at)} />);
+  const view = render(
+    <MapView opening={() => CAMERA} layers={layers(points, at)} clock={platform.clock} />,
+  );
   await waitFor(() => expect(FakeMap.instances).toHaveLength(1));
   const map = FakeMap.instances[0]!;
   act(() => map.loadStyle());
   const show = (next: readonly RoutePoint[], nextAt?: RoutePoint) =>
-    view.rerender(<MapView opening={() => CAMERA} layers={layers(next, nextAt)} />);
+    view.rerender(
+      <MapView opening={() => CAMERA} layers={layers(next, nextAt)} clock={platform.clock} />,
+    );
   return { map, view, show, clock: platform.clock };
 }
 
