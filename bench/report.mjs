@@ -408,6 +408,19 @@ export function renderReport(r) {
         `frames, scripts ${scriptList(scriptsIn(app1, 'mapTab'))}.`,
     );
   }
+  if (!within(tabVsBare, BUDGETS.mapTabVsBare)) {
+    const bare4 = runsOf('bareMap', 4);
+    const at = (/** @type {StartRun[]} */ runs, /** @type {'ready' | 'tilesDrawn'} */ key) =>
+      ms0(spread(runs.map((s) => s.mapTab?.[key] ?? NaN)).median);
+    heldBack.push(
+      `- **Map tab against the bare map page.** At ×4 the app's map instance is made ` +
+        `${at(app4, 'ready')} ms after the tap and its tiles drawn at ${at(app4, 'tilesDrawn')} ms; ` +
+        `the bare page's at ${at(bare4, 'ready')} and ${at(bare4, 'tilesDrawn')} ms. The bare page ` +
+        "has MapLibre from its start; the app's tap, 1.5 s after its first screen's last request, " +
+        'comes before main.tsx fetches the library behind the first screen, and waits for its ' +
+        'chunk to be fetched, compiled and run (`node bench/mapTapTrace.mjs` shows a tap).',
+    );
+  }
   if (!within(redrawRatio, BUDGETS.appliedDocumentVsMinimal)) {
     heldBack.push(
       `- **One applied document.** The minimal page needs ${ms(minimal4?.redraw.median ?? NaN)} ms ` +
