@@ -62,7 +62,7 @@ export async function buildBase(root, serverUrl) {
       root,
       configFile: join(root, 'vite.config.ts'),
       logLevel: 'warn',
-      build: { outDir: baseDir, emptyOutDir: true },
+      build: { outDir: baseDir, emptyOutDir: true, manifest: true },
     });
   } finally {
     delete process.env.VITE_SERVER_URL;
