@@ -31,6 +31,7 @@ export const BUDGETS = {
   mapTabTilesMsCpu1: 1000,
   appliedDocumentVsMinimal: 1.3,
   liveVsFloor: 2.0,
+  mapTabVsBare: 1.1,
   weekVsBare: 1.1,
   weekLongestFrameMs: 50,
   heapGrowthMB: 1,
@@ -208,6 +209,9 @@ export function renderReport(r) {
   const live4 = figure('app', 4, (s) => s.live);
   const idle4 = figure('app', 4, (s) => s.idle);
   const tab1 = figure('app', 1, (s) => s.mapTab?.tilesDrawn ?? NaN);
+  const tabVsBare =
+    figure('app', 4, (s) => s.mapTab?.tilesDrawn ?? NaN).median /
+    figure('bareMap', 4, (s) => s.mapTab?.tilesDrawn ?? NaN).median;
   const liveVsFloor = r.rates.map((cpu) => ({
     cpu,
     value: figure('app', cpu, (s) => s.live).median / figure('floor', cpu, (s) => s.live).median,
@@ -262,6 +266,13 @@ export function renderReport(r) {
       BUDGETS.mapTabTilesMsCpu1,
       'ms',
     ),
+    [
+      'map tab, tap to tiles drawn, CPU ×4, median vs the bare map page',
+      Number.isFinite(tabVsBare) ? `${tabVsBare.toFixed(2)}×` : '–',
+      '',
+      `${BUDGETS.mapTabVsBare}×`,
+      verdict(within(tabVsBare, BUDGETS.mapTabVsBare)),
+    ],
     .../** @type {[string, number][]} */ ([
       ['redraw', redrawRatio],
       ['to-screen', screenRatio],
@@ -412,6 +423,19 @@ export function renderReport(r) {
         `frames, scripts ${scriptList(scriptsIn(app1, 'mapTab'))}.`,
     );
   }
+  if (!within(tabVsBare, BUDGETS.mapTabVsBare)) {
+    const bare4 = runsOf('bareMap', 4);
+    const at = (/** @type {StartRun[]} */ runs, /** @type {'ready' | 'tilesDrawn'} */ key) =>
+      ms0(spread(runs.map((s) => s.mapTab?.[key] ?? NaN)).median);
+    heldBack.push(
+      `- **Map tab against the bare map page.** At ×4 the app's map instance is made ` +
+        `${at(app4, 'ready')} ms after the tap and its tiles drawn at ${at(app4, 'tilesDrawn')} ms; ` +
+        `the bare page's at ${at(bare4, 'ready')} and ${at(bare4, 'tilesDrawn')} ms. The bare page ` +
+        "has MapLibre from its start; the app's tap, 1.5 s after its first screen's last request, " +
+        'comes before main.tsx fetches the library behind the first screen, and waits for its ' +
+        'chunk to be fetched, compiled and run (`node bench/mapTapTrace.mjs` shows a tap).',
+    );
+  }
   if (!within(redrawRatio, BUDGETS.appliedDocumentVsMinimal)) {
     heldBack.push(
       `- **One applied document.** The minimal page needs ${ms(minimal4?.redraw.median ?? NaN)} ms ` +
@@ -451,7 +475,7 @@ export function renderReport(r) {
   ];
   const startupHead = ['figure'];
   for (const cpu of r.rates) {
-    startupHead.push(`app ×${cpu}`, 'p90', `minimal ×${cpu}`, `floor ×${cpu}`);
+    startupHead.push(`app ×${cpu}`, 'p90', `minimal ×${cpu}`, `floor ×${cpu}`, `bare map ×${cpu}`);
   }
   const startupRows = startupFigures.map(([label, read, unit]) => {
     /** @type {string[]} */
@@ -460,7 +484,14 @@ export function renderReport(r) {
       const app = figure('app', cpu, read);
       const minimal = figure('minimal', cpu, read);
       const floor = figure('floor', cpu, read);
-      row.push(unit(app.median), unit(app.p90), unit(minimal.median), unit(floor.median));
+      const bareMap = figure('bareMap', cpu, read);
+      row.push(
+        unit(app.median),
+        unit(app.p90),
+        unit(minimal.median),
+        unit(floor.median),
+        unit(bareMap.median),
+      );
     }
     return row;
   });
@@ -638,6 +669,10 @@ navigation start on the page's clock.
 
 The floor page (\`bench/floor/\`) does the least any page can to show a status document: it
 fetches it, parses it with \`JSON.parse\` and sets five texts, with no framework and no map.
+The bare map page (\`bench/maptap/\`) is the floor page with MapLibre loaded at its start and one
+tab, "Rastreo": tapped, it makes one MapLibre map on the vehicle with the application's own style
+(\`src/map/tileStyle.ts\`), as large as the application's map tab and at its zoom, and nothing
+else. Its tap is timed as the app's, in the same rounds.
 
 ${table(startupHead, startupRows)}
 ${errors.length > 0 ? `\nPage errors seen: ${errors.map((e) => `\`${e}\``).join('; ')}\n` : ''}
