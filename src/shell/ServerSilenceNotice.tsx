@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { visuallyHidden } from './Header';
 import styles from './ServerSilenceNotice.module.css';
 import type { _MainNavigationScreenState } from '../core/state';
@@ -41,8 +41,8 @@ function readSilence(s: _MainNavigationScreenState, held: Silence | null): Silen
 /**
  * A thin line under the header while no status document has been applied for a while. The pill
  * keeps its last applied value by design, so this is what tells the user the value is stale. It
- * keeps its own one-second tick, started once: the seconds are its alone, and an unchanged null
- * between ticks leaves React nothing to draw.
+ * keeps its own one-second tick, started once: the seconds are its alone, and an unchanged value
+ * between ticks leaves React nothing to draw nor to keep.
  */
 export function ServerSilenceNotice({ s }: { s: _MainNavigationScreenState }) {
   const [silence, setSilence] = useState<Silence | null>(null);
@@ -56,8 +56,17 @@ export function ServerSilenceNotice({ s }: { s: _MainNavigationScreenState }) {
   const seconds = silence !== null && silence.since === lastApplied ? silence.seconds : null;
   const fault = useScreen(s, seconds === null ? noFault : selectFault);
 
+  // Only the tick writes the state, so this holds what the state holds. A tick that finds it
+  // unchanged must not call the setter at all: React keeps every update to the same value in the
+  // hook's queue until the part draws again for another reason, and this one may not for hours.
+  const held = useRef<Silence | null>(null);
   useEffect(() => {
-    const update = () => setSilence((held) => readSilence(s, held));
+    const update = () => {
+      const next = readSilence(s, held.current);
+      if (next === held.current) return;
+      held.current = next;
+      setSilence(next);
+    };
     update();
     return s.platform.clock.setInterval(update, TICK_MS);
   }, [s]);
