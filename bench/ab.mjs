@@ -10,7 +10,14 @@
 //
 // With the two folders of bench/screens.mjs shots (one taken in each tree), the section also says
 // how many pixels of each state of the first screen differ.
+//
+// `--restart` measures the start of each build and of the floor page twice in every round: cold
+// (nothing stored, nothing cached) and started again (the same page run once in the same browser
+// context, its live data waited for, closed, and the next start measured with what it left in
+// storage and the cache). It writes its table as a subsection at the head of the A/B section and
+// keeps the subsections already there.
 import { readFileSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startSimulator } from '../simulator/server.mjs';
@@ -31,6 +38,7 @@ const { values } = parseArgs({
     samples: { type: 'string', default: '100' },
     'shots-before': { type: 'string' },
     'shots-after': { type: 'string' },
+    restart: { type: 'boolean', default: false },
   },
 });
 if (!values.base) throw new Error('--base DIR is needed');
@@ -39,7 +47,10 @@ const runs = Number(values.runs);
 const samples = Number(values.samples);
 const rates = [1, 4];
 
+/** @typedef {Awaited<ReturnType<typeof startHost>>} Host */
+
 const started = Date.now();
+const loadAtStart = loadavg();
 const log = (/** @type {string} */ line) =>
   console.log(`[ab ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${line}`);
 
@@ -62,7 +73,172 @@ try {
   const minimalUrl = `${minimal.url}?server=${encodeURIComponent(sim.url)}`;
   const browser = await launchBrowser();
   closing.push(browser);
+  if (values.restart) {
+    await restartAB(browser, { app, base, floor, sim });
+  } else {
+    await coldAB(browser, {
+      app,
+      base,
+      minimal,
+      floor,
+      appIsolated,
+      baseIsolated,
+      minimalIsolated,
+      sim,
+      minimalUrl,
+      appDir,
+      baseDir,
+    });
+  }
+} finally {
+  for (const resource of closing.reverse()) await resource.close();
+}
 
+/** @param {number} n @param {number} [digits] */
+function f(n, digits = 0) {
+  return Number.isFinite(n) ? n.toFixed(digits) : '–';
+}
+
+/**
+ * Median, fastest and slowest of a figure over the runs that `pick` keeps.
+ * @param {import('./startup.mjs').StartRun[]} startup
+ * @param {(r: import('./startup.mjs').StartRun) => boolean} pick
+ * @param {(r: import('./startup.mjs').StartRun) => number} read @param {number} [digits]
+ */
+function cellOf(startup, pick, read, digits = 0) {
+  const list = startup.filter(pick).map(read).filter(Number.isFinite);
+  if (list.length === 0) return '–';
+  const sorted = [...list].sort((a, b) => a - b);
+  return `${f(median(list), digits)} (${f(sorted[0] ?? NaN, digits)}–${f(percentile(list, 1), digits)})`;
+}
+
+/** @param {number[]} load */
+function loadText(load) {
+  return load.map((n) => n.toFixed(1)).join(' / ');
+}
+
+/** @param {string} section the A/B section's text, markers included */
+function writeSection(section) {
+  const report = readFileSync('BENCHMARKS.md', 'utf8');
+  const at = report.indexOf(AB_START);
+  const end = report.indexOf(AB_END);
+  const next =
+    at >= 0 && end > at
+      ? report.slice(0, at) + section + report.slice(end + AB_END.length)
+      : `${report.trimEnd()}\n\n${section}\n`;
+  writeFileSync('BENCHMARKS.md', next);
+  log('wrote the A/B section of BENCHMARKS.md');
+}
+
+/**
+ * Cold starts and restarts of both builds and the floor page, written as the A/B section's first
+ * subsection.
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ app: Host, base: Host, floor: Host, sim: { url: string } }} pages
+ */
+async function restartAB(browser, { app, base, floor, sim }) {
+  log(`start-up: ${runs} rounds of cold starts and restarts, both builds and the floor page`);
+  const startup = await measureStartup(browser, {
+    appUrl: app.url,
+    baseUrl: base.url,
+    minimalUrl: '',
+    minimal: false,
+    floorUrl: `${floor.url}?server=${encodeURIComponent(sim.url)}`,
+    simUrl: sim.url,
+    runs,
+    rates,
+    restart: true,
+    hosts: [app, base, floor],
+    log,
+  });
+  const loadAtEnd = loadavg();
+  /** @type {[string, (r: import('./startup.mjs').StartRun) => number, number?][]} */
+  const figures = [
+    ['first contentful paint, ms', (r) => r.firstContentfulPaint],
+    ['first screen drawn, ms', (r) => r.firstScreen],
+    ['live data visible, ms', (r) => r.live],
+    ['first screen idle, ms', (r) => r.idle],
+    ['all bytes before idle, KB', (r) => r.bytes.total / 1024, 1],
+    ['of them over the network (not the HTTP cache), KB', (r) => r.networkBytes / 1024, 1],
+  ];
+  const rows = rates.flatMap((cpu) =>
+    figures.map(([name, read, digits]) => {
+      const cells = [false, true].flatMap((stored) =>
+        /** @type {const} */ (['base', 'app', 'floor']).map((page) =>
+          page === 'floor' && name.startsWith('first screen drawn')
+            ? ''
+            : cellOf(
+                startup,
+                (r) => r.page === page && r.cpu === cpu && r.stored === stored,
+                read,
+                digits,
+              ),
+        ),
+      );
+      return `| ${name}, CPU ×${cpu} | ${cells.join(' | ')} |`;
+    }),
+  );
+  const errors = startup.filter((r) => r.errors.length > 0).length;
+  const minutes = ((Date.now() - started) / 60000).toFixed(1);
+  const subsection = [
+    `### Cold start and restart: ${values.label} against this tree`,
+    '',
+    `Measured ${new Date().toISOString().slice(0, 10)} in ${minutes} min with \`node bench/ab.mjs --restart\`,`,
+    `load average ${loadText(loadAtStart)} at the start and ${loadText(loadAtEnd)} at the end: the build of`,
+    `${values.label} ("before") and this tree's ("after"), and the floor page, ${runs} rounds, in each`,
+    'every page started cold (a fresh browser context: nothing stored, nothing cached) and started',
+    'again (the same page opened once in a fresh context at full speed, its live data waited for',
+    "and, for the app, its last state stored, that page closed, and the context's next page",
+    'measured: with the store and the HTTP cache a run leaves), cold and restart taking turns at',
+    'going first, the order of the pages turning round by round. "All bytes" counts what the HTTP',
+    'cache answered as well, at its size on the wire. Medians, fastest and slowest in brackets;',
+    `${errors} starts had a page error.`,
+    '',
+    `| figure | cold, before | cold, after | cold, floor | restart, before | restart, after | restart, floor |`,
+    '|---|---:|---:|---:|---:|---:|---:|',
+    ...rows,
+  ].join('\n');
+  console.log(`\n${subsection}\n`);
+  const report = readFileSync('BENCHMARKS.md', 'utf8');
+  const at = report.indexOf(AB_START);
+  const end = report.indexOf(AB_END);
+  if (at < 0 || end < at) {
+    writeSection(
+      [AB_START, '## A/B in one run: before and after', '', subsection, AB_END].join('\n'),
+    );
+    return;
+  }
+  const inside = report.slice(at, end);
+  const first = inside.indexOf('\n### ');
+  const head = first >= 0 ? inside.slice(0, first + 1) : `${inside.trimEnd()}\n\n`;
+  const rest = first >= 0 ? inside.slice(first + 1) : '';
+  writeSection(`${head}${subsection}\n\n${rest}${AB_END}`);
+}
+
+/**
+ * The cold-start A/B: one applied document and the cold starts of both builds, the minimal and
+ * the floor pages; its section replaces the A/B section whole.
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ app: Host, base: Host, minimal: Host, floor: Host, appIsolated: Host,
+ *   baseIsolated: Host, minimalIsolated: Host, sim: { url: string }, minimalUrl: string,
+ *   appDir: string, baseDir: string }} hosts
+ */
+async function coldAB(
+  browser,
+  {
+    app,
+    base,
+    minimal,
+    floor,
+    appIsolated,
+    baseIsolated,
+    minimalIsolated,
+    sim,
+    minimalUrl,
+    appDir,
+    baseDir,
+  },
+) {
   log(`one applied document: ${samples} samples per page and CPU rate`);
   const poll = await measurePollCost(browser, {
     appUrl: appIsolated.url,
@@ -85,22 +261,12 @@ try {
     log,
   });
 
-  /** @param {number} n @param {number} [digits] */
-  const f = (n, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : '–');
   /**
-   * Median, slowest and fastest of a figure over the runs of one page at one rate.
    * @param {import('./startup.mjs').StartPage} page @param {number} cpu
    * @param {(r: import('./startup.mjs').StartRun) => number} read @param {number} [digits]
    */
-  const cell = (page, cpu, read, digits = 0) => {
-    const list = startup
-      .filter((r) => r.page === page && r.cpu === cpu)
-      .map(read)
-      .filter(Number.isFinite);
-    if (list.length === 0) return '–';
-    const sorted = [...list].sort((a, b) => a - b);
-    return `${f(median(list), digits)} (${f(sorted[0] ?? NaN, digits)}–${f(percentile(list, 1), digits)})`;
-  };
+  const cell = (page, cpu, read, digits = 0) =>
+    cellOf(startup, (r) => r.page === page && r.cpu === cpu, read, digits);
   /** @type {[string, (r: import('./startup.mjs').StartRun) => number, number?][]} */
   const figures = [
     ['first contentful paint, ms', (r) => r.firstContentfulPaint],
@@ -207,15 +373,5 @@ try {
     AB_END,
   ].join('\n');
   console.log(`\n${section}\n`);
-  const report = readFileSync('BENCHMARKS.md', 'utf8');
-  const at = report.indexOf(AB_START);
-  const end = report.indexOf(AB_END);
-  const next =
-    at >= 0 && end > at
-      ? report.slice(0, at) + section + report.slice(end + AB_END.length)
-      : `${report.trimEnd()}\n\n${section}\n`;
-  writeFileSync('BENCHMARKS.md', next);
-  log('wrote the A/B section of BENCHMARKS.md');
-} finally {
-  for (const resource of closing.reverse()) await resource.close();
+  writeSection(section);
 }
