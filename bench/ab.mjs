@@ -48,7 +48,7 @@ const sim = await startSimulator({ port: 0, frameIntervalMs: 2000, commandDelayM
 const closing = [sim];
 try {
   log('building both');
-  const { appDir, minimalDir } = await buildPages(sim.url);
+  const { appDir, minimalDir, floorDir } = await buildPages(sim.url);
   const baseDir = await buildBase(baseRoot, sim.url);
   const app = await startHost({ root: appDir });
   const base = await startHost({ root: baseDir });
@@ -57,7 +57,8 @@ try {
   const appIsolated = await startHost({ root: appDir, isolated: true });
   const baseIsolated = await startHost({ root: baseDir, isolated: true });
   const minimalIsolated = await startHost({ root: minimalDir, isolated: true });
-  closing.push(app, base, minimal, appIsolated, baseIsolated, minimalIsolated);
+  const floorIsolated = await startHost({ root: floorDir, isolated: true });
+  closing.push(app, base, minimal, appIsolated, baseIsolated, minimalIsolated, floorIsolated);
   const minimalUrl = `${minimal.url}?server=${encodeURIComponent(sim.url)}`;
   const browser = await launchBrowser();
   closing.push(browser);
@@ -67,6 +68,7 @@ try {
     appUrl: appIsolated.url,
     baseUrl: baseIsolated.url,
     minimalUrl: `${minimalIsolated.url}?server=${encodeURIComponent(sim.url)}`,
+    floorUrl: `${floorIsolated.url}?server=${encodeURIComponent(sim.url)}`,
     simUrl: sim.url,
     samples,
     rates,
@@ -123,6 +125,7 @@ try {
   const pollOf = (page, cpu) => poll.find((p) => p.page === page && p.cpu === cpu);
   const pollRows = rates.flatMap((cpu) => {
     const minimalPoll = pollOf('minimal', cpu);
+    const floorPoll = pollOf('floor', cpu);
     return [
       ['Inicio, base', values.label],
       ['Inicio', 'this tree'],
@@ -130,7 +133,9 @@ try {
       const p = pollOf(page ?? '', cpu);
       const vs = (/** @type {'redraw' | 'toScreen'} */ k) =>
         p && minimalPoll ? `${f(p[k].median / minimalPoll[k].median, 2)}×` : '–';
-      return `| ${label}, CPU ×${cpu} | ${f(p?.redraw.median ?? NaN, 2)} | ${vs('redraw')} | ${f(p?.toScreen.median ?? NaN, 2)} | ${vs('toScreen')} |`;
+      const vsFloor = (/** @type {'cycle' | 'toScreen'} */ k) =>
+        p && floorPoll ? `${f(p[k].median / floorPoll[k].median, 2)}×` : '–';
+      return `| ${label}, CPU ×${cpu} | ${f(p?.redraw.median ?? NaN, 2)} | ${vs('redraw')} | ${f(p?.toScreen.median ?? NaN, 2)} | ${vs('toScreen')} | ${vsFloor('toScreen')} | ${f(p?.cycle.median ?? NaN, 2)} | ${vsFloor('cycle')} |`;
     });
   });
   /** The JS files each build fetched before idle at ×4, median KB. @param {'app' | 'base'} page */
@@ -182,11 +187,11 @@ try {
     '|---|---:|---:|---:|',
     ...rows,
     '',
-    'One applied document, dashboard, redraw and to-screen medians in ms, against the minimal page',
-    'sampled in the same turns:',
+    'One applied document, dashboard, redraw, to-screen and main-thread-per-cycle medians in ms,',
+    'against the minimal and the floor page sampled in the same turns:',
     '',
-    '| build | redraw | vs minimal | to screen | vs minimal |',
-    '|---|---:|---:|---:|---:|',
+    '| build | redraw | vs minimal | to screen | vs minimal | vs floor | main thread per cycle | vs floor |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|',
     ...pollRows,
     '',
     `Scripts and style sheets fetched before idle at ×4, before: ${jsBeforeIdle('base')}.`,

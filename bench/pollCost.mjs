@@ -1,6 +1,7 @@
 // @ts-check
-// The cost of one applied status document, on the application's dashboard and map tab and on the
-// minimal page, sampled in turns so that all three see the same machine at the same moment.
+// The cost of one applied status document, on the application's dashboard and map tab, on the
+// minimal page and on the floor page, sampled in turns so that all see the same machine at the
+// same moment.
 import { simControl } from '../simulator/client.mjs';
 import { openPage, waitForMapsIdle } from './browser.mjs';
 import { median, percentile } from './stats.mjs';
@@ -10,7 +11,10 @@ import { median, percentile } from './stats.mjs';
  * @typedef {{ name: string, url: string, unit: string, tab?: string }} Target
  * @typedef {{ median: number, p95: number }} Spread
  * @typedef {{ page: string, cpu: number, samples: number, missed: number, redraw: Spread,
- *   toScreen: Spread }} PollCost
+ *   toScreen: Spread, cycle: Spread }} PollCost
+ *   `cycle`: the main thread's busy time (ms) from one firing of the page's poll to its next, as
+ *   the browser counts its tasks (DevTools' TaskDuration): the whole cost of one document,
+ *   whatever the page leaves for later in its cycle
  */
 
 /**
@@ -20,12 +24,13 @@ import { median, percentile } from './stats.mjs';
  * told): a page's figure moves from one opening to the next more than within one, so a single
  * opening could decide a comparison by itself. The URLs should be served isolated (host.mjs), so
  * that the page's clock reads these few milliseconds finely.
- * @param {{ appUrl: string, baseUrl?: string, minimalUrl: string, simUrl: string,
- *   samples: number, rates: number[], openings?: number }} options
+ * With `floorUrl`, the floor page takes its turn too, its poll fired the same way.
+ * @param {{ appUrl: string, baseUrl?: string, minimalUrl: string, floorUrl?: string,
+ *   simUrl: string, samples: number, rates: number[], openings?: number }} options
  * @returns {Promise<PollCost[]>}
  */
 export async function measurePollCost(browser, options) {
-  const { appUrl, baseUrl, minimalUrl, simUrl, samples, rates, openings = 4 } = options;
+  const { appUrl, baseUrl, minimalUrl, floorUrl, simUrl, samples, rates, openings = 4 } = options;
   /** @type {Target[]} */
   const targets = [
     // The dashboard writes the speed with one decimal, the map panel in whole km/h.
@@ -33,6 +38,7 @@ export async function measurePollCost(browser, options) {
     ...(baseUrl ? [{ name: 'Inicio, base', url: baseUrl, unit: '.0 km/h' }] : []),
     { name: 'Rastreo', url: appUrl, unit: ' km/h', tab: 'Rastreo' },
     { name: 'minimal', url: minimalUrl, unit: '.0 km/h' },
+    ...(floorUrl ? [{ name: 'floor', url: floorUrl, unit: '.0 km/h' }] : []),
   ];
   const warmUp = 15;
   let speed = 0;
@@ -43,19 +49,32 @@ export async function measurePollCost(browser, options) {
     const taken = new Map(targets.map((t) => [t.name, []]));
     /** @type {Map<string, number>} */
     const missed = new Map(targets.map((t) => [t.name, 0]));
+    /** @type {Map<string, number[]>} */
+    const cycles = new Map(targets.map((t) => [t.name, []]));
     for (let opening = 0; opening < openings; opening++) {
       const pages = [];
       for (const target of targets)
         pages.push({ target, ...(await openTarget(browser, target, cpu)) });
       const share = Math.ceil(samples / openings);
-      for (let i = 0; i < warmUp + share; i++) {
-        for (const { target, page } of pages) {
+      /** @type {Map<string, number>} the busy time read as each page's last poll was fired */
+      const busyAt = new Map();
+      for (let i = 0; i <= warmUp + share; i++) {
+        for (const { target, page, cdp } of pages) {
+          const busy = await taskMs(cdp);
+          const previous = busyAt.get(target.name);
+          if (i > warmUp && previous !== undefined) cycles.get(target.name)?.push(busy - previous);
+          busyAt.set(target.name, busy);
+          // One more turn reads the busy time of the last sample's cycle.
+          if (i === warmUp + share) continue;
           speed = (speed % 900) + 1;
           await simControl(simUrl, '/sim/set', { speed });
           const sample = await page.evaluate(
             (text) => window.__bench.sample(text),
             `${speed}${target.unit}`,
           );
+          // What the page leaves for later in its cycle (a store write after the frame) runs
+          // before the next page's turn, as it would in the app's own 3 s, not over it.
+          await page.waitForTimeout(SETTLE_MS);
           if (i < warmUp) continue;
           if (sample) taken.get(target.name)?.push(sample);
           else missed.set(target.name, (missed.get(target.name) ?? 0) + 1);
@@ -72,14 +91,28 @@ export async function measurePollCost(browser, options) {
         missed: missed.get(target.name) ?? 0,
         redraw: spread(list.map((s) => s.committed - s.bodyAt)),
         toScreen: spread(list.map((s) => s.frameEnd - s.responseEnd)),
+        cycle: spread(cycles.get(target.name) ?? []),
       });
     }
   }
   return results;
 }
 
+/** Past the app's history write, which waits 100 ms after the poll that asks for it. */
+const SETTLE_MS = 150;
+
 /** @param {number[]} values @returns {Spread} */
 const spread = (values) => ({ median: median(values), p95: percentile(values, 0.95) });
+
+/**
+ * The main thread's busy time so far (ms), as DevTools counts its tasks. Read from outside the page,
+ * so the reading itself adds nothing to the page's own count but the protocol's round trip.
+ * @param {import('playwright-core').CDPSession} cdp
+ */
+async function taskMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
+}
 
 /**
  * @param {import('playwright-core').Browser} browser
@@ -89,8 +122,9 @@ const spread = (values) => ({ median: median(values), p95: percentile(values, 0.
 async function openTarget(browser, target, cpu) {
   const opened = await openPage(browser, cpu);
   const { page } = opened;
+  await opened.cdp.send('Performance.enable');
   await page.goto(target.url);
-  if (target.name !== 'minimal') {
+  if (target.name !== 'minimal' && target.name !== 'floor') {
     await page.waitForFunction(() => window.__bench.firstScreen() !== null);
   }
   if (target.tab) {

@@ -29,6 +29,8 @@ export const BUDGETS = {
   idleMsCpu4: 1000,
   mapTabTilesMsCpu1: 1000,
   appliedDocumentVsMinimal: 1.3,
+  documentCycleVsFloor: 1.3,
+  documentToScreenVsFloor: 1.2,
   liveVsFloor: 2.0,
   weekVsBare: 1.1,
   weekLongestFrameMs: 50,
@@ -220,6 +222,9 @@ export function renderReport(r) {
   const minimal4 = cost('minimal', 4);
   const redrawRatio = (dashboard4?.redraw.median ?? NaN) / (minimal4?.redraw.median ?? NaN);
   const screenRatio = (dashboard4?.toScreen.median ?? NaN) / (minimal4?.toScreen.median ?? NaN);
+  const floor4 = cost('floor', 4);
+  const cycleVsFloor = (dashboard4?.cycle.median ?? NaN) / (floor4?.cycle.median ?? NaN);
+  const screenVsFloor = (dashboard4?.toScreen.median ?? NaN) / (floor4?.toScreen.median ?? NaN);
   const heapGrowth = r.soak.map((s) => s.after.heapBytes - s.before.heapBytes);
   const maxLive = Math.max(r.switches?.maxWebglLive ?? 0, ...r.soak.map((s) => s.maxWebglLive));
   const maxMaps = Math.max(r.switches?.maxMaps ?? 0, ...r.soak.map((s) => s.maxMaps));
@@ -267,6 +272,16 @@ export function renderReport(r) {
       '',
       `${BUDGETS.appliedDocumentVsMinimal}×`,
       verdict(within(value, BUDGETS.appliedDocumentVsMinimal)),
+    ]),
+    .../** @type {[string, number, number][]} */ ([
+      ['main-thread time per cycle', cycleVsFloor, BUDGETS.documentCycleVsFloor],
+      ['response to frame', screenVsFloor, BUDGETS.documentToScreenVsFloor],
+    ]).map(([what, value, limit]) => [
+      `one applied document, Inicio, CPU ×4, ${what}, median vs the floor page`,
+      Number.isFinite(value) ? `${value.toFixed(2)}×` : '–',
+      '',
+      `${limit}×`,
+      verdict(within(value, limit)),
     ]),
     ...liveVsFloor.map(({ cpu, value }) => [
       `live data visible, CPU ×${cpu}, median vs the floor page`,
@@ -501,6 +516,8 @@ ${table(['page', 'drawn', 'longest frame', 'long frames, total', 'runs'], weekRo
       ms(p.toScreen.median),
       ms(p.toScreen.p95),
       p.page === 'minimal' ? '1×' : ratio(p.toScreen.median, m?.toScreen.median),
+      ms(p.cycle.median),
+      p.page === 'floor' ? '1×' : ratio(p.cycle.median, cost('floor', p.cpu)?.cycle.median),
       `${p.samples}${p.missed ? ` (${p.missed} missed)` : ''}`,
     ];
   });
@@ -637,8 +654,9 @@ The minimal page, for comparison: ${minimalFiles4.map((f) => `\`${f.key}\` ${kb(
 ## One applied status document
 
 Each sample sets a new speed in the simulator, fires the page's poll timer once and waits until
-the screen shows that speed. The app, the same app on its map tab and the minimal page (fetch,
-lossless parse, five texts, one MapLibre marker) take turns, sample by sample, on the phone. The
+the screen shows that speed. The app, the same app on its map tab, the minimal page (fetch,
+lossless parse, five texts, one MapLibre marker) and the floor page (fetch, \`JSON.parse\`, five
+texts) take turns, sample by sample, on the phone. The
 samples are taken over four openings of every page, pooled: a page's figure moves more from one
 opening to the next than within one. These pages are served cross-origin isolated (COOP
 \`same-origin\`, COEP \`credentialless\`), so that their clock reads to 5 µs rather than to 100 µs
@@ -649,8 +667,11 @@ with jitter, a fine enough grain for a few milliseconds; nothing else about them
 - **to screen**: from the response's end (resource timing) to the end of the frame that shows the
   change (rAF, then a task posted from it); it adds the delivery of the body and waiting for and
   producing the frame.
+- **main thread per cycle**: the main thread's busy time from one firing of the page's poll to its
+  next, as DevTools counts the page's tasks (\`TaskDuration\`): the whole document, with what the
+  page leaves for later in its cycle (the last state's save, the history's write).
 
-${table(['page', 'CPU', 'redraw median', 'redraw p95', 'vs minimal', 'to screen median', 'to screen p95', 'vs minimal', 'samples'], pollRows)}
+${table(['page', 'CPU', 'redraw median', 'redraw p95', 'vs minimal', 'to screen median', 'to screen p95', 'vs minimal', 'main thread per cycle', 'vs floor', 'samples'], pollRows)}
 
 Times in ms. The map tab's redraw is also measured at the app's own 3-s period, without firing
 the timer, by \`node bench/map-redraw.mjs\` (figures in \`bench/map-redraw.md\`). Whether

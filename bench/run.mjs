@@ -68,7 +68,8 @@ try {
   const minimalIsolated = await startHost({ root: minimalDir, isolated: true });
   const bareWeek = await startHost({ root: weekDir });
   const floor = await startHost({ root: floorDir });
-  closing.push(app, minimal, appIsolated, minimalIsolated, bareWeek, floor);
+  const floorIsolated = await startHost({ root: floorDir, isolated: true });
+  closing.push(app, minimal, appIsolated, minimalIsolated, bareWeek, floor, floorIsolated);
   // Whether index.html has anything to paint before the scripts have run.
   const staticShell = !/<div id="root">\s*<\/div>/.test(
     readFileSync(join(appDir, 'index.html'), 'utf8'),
@@ -83,6 +84,7 @@ try {
     ? await measurePollCost(browser, {
         appUrl: appIsolated.url,
         minimalUrl: `${minimalIsolated.url}?server=${encodeURIComponent(sim.url)}`,
+        floorUrl: `${floorIsolated.url}?server=${encodeURIComponent(sim.url)}`,
         simUrl: sim.url,
         samples,
         rates,
