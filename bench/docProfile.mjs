@@ -10,7 +10,7 @@
 // With `--tree NAME[,NAME]`, also the call tree under each function of that name, by total time.
 //
 //   node bench/docProfile.mjs [--samples 40] [--cpu 4] [--page app|floor] [--trace out.json]
-//     [--tree emit,pollOnce]
+//     [--tree emit,pollOnce] [--fill 50000]
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -19,6 +19,7 @@ import { simControl } from '../simulator/client.mjs';
 import { startSimulator } from '../simulator/server.mjs';
 import { BENCH_OUT } from './build.mjs';
 import { launchBrowser, openPage, waitForMapsIdle } from './browser.mjs';
+import { fillRoute } from './historyFill.mjs';
 import { startHost } from './host.mjs';
 
 const { values } = parseArgs({
@@ -29,6 +30,7 @@ const { values } = parseArgs({
     page: { type: 'string', default: 'app' },
     tree: { type: 'string' },
     css: { type: 'string' },
+    fill: { type: 'string' },
   },
 });
 const samples = Number(values.samples);
@@ -89,6 +91,13 @@ try {
   await page.goto(floor ? `${host.url}?server=${encodeURIComponent(sim.url)}` : host.url);
   if (!floor) await page.waitForFunction(() => window.__bench.firstScreen() !== null);
   await waitForMapsIdle(page);
+  // `--fill N`: the history's store holding N points over the last week, as after a week's drive.
+  if (values.fill) {
+    await fillRoute(page, Number(values.fill));
+    await page.reload();
+    await page.waitForFunction(() => window.__bench.firstScreen() !== null);
+    await waitForMapsIdle(page);
+  }
   // A trial rule over the page's own, to see what a change of the sheets would save.
   if (values.css) await page.addStyleTag({ content: values.css });
   // Past what the app fetches and prepares once its first screen has settled.

@@ -8,7 +8,9 @@ import { median, percentile } from './stats.mjs';
 
 /**
  * @typedef {BenchSample} Sample
- * @typedef {{ name: string, url: string, unit: string, tab?: string }} Target
+ * @typedef {{ name: string, url: string, unit: string, tab?: string, page?: 'plain',
+ *   prepare?: (page: import('playwright-core').Page) => Promise<void> }} Target
+ *   `page: 'plain'`: a page without the app's first screen (the minimal and the floor page)
  * @typedef {{ median: number, p95: number }} Spread
  * @typedef {{ page: string, cpu: number, samples: number, missed: number, redraw: Spread,
  *   toScreen: Spread, cycle: Spread }} PollCost
@@ -29,17 +31,32 @@ import { median, percentile } from './stats.mjs';
  *   simUrl: string, samples: number, rates: number[], openings?: number }} options
  * @returns {Promise<PollCost[]>}
  */
-export async function measurePollCost(browser, options) {
-  const { appUrl, baseUrl, minimalUrl, floorUrl, simUrl, samples, rates, openings = 4 } = options;
+export function measurePollCost(browser, options) {
+  const { appUrl, baseUrl, minimalUrl, floorUrl, ...sampling } = options;
+  /** @type {'plain'} */
+  const plain = 'plain';
   /** @type {Target[]} */
   const targets = [
     // The dashboard writes the speed with one decimal, the map panel in whole km/h.
     { name: 'Inicio', url: appUrl, unit: '.0 km/h' },
     ...(baseUrl ? [{ name: 'Inicio, base', url: baseUrl, unit: '.0 km/h' }] : []),
     { name: 'Rastreo', url: appUrl, unit: ' km/h', tab: 'Rastreo' },
-    { name: 'minimal', url: minimalUrl, unit: '.0 km/h' },
-    ...(floorUrl ? [{ name: 'floor', url: floorUrl, unit: '.0 km/h' }] : []),
+    { name: 'minimal', url: minimalUrl, unit: '.0 km/h', page: plain },
+    ...(floorUrl ? [{ name: 'floor', url: floorUrl, unit: '.0 km/h', page: plain }] : []),
   ];
+  return sampleTurns(browser, targets, sampling);
+}
+
+/**
+ * One applied document on each of `targets`, sample by sample in turns, as `measurePollCost`
+ * takes them; a target's `prepare` runs once its page is open and settled (a store to fill).
+ * @param {import('playwright-core').Browser} browser
+ * @param {Target[]} targets
+ * @param {{ simUrl: string, samples: number, rates: number[], openings?: number }} options
+ * @returns {Promise<PollCost[]>}
+ */
+export async function sampleTurns(browser, targets, options) {
+  const { simUrl, samples, rates, openings = 4 } = options;
   const warmUp = 15;
   let speed = 0;
   /** @type {PollCost[]} */
@@ -124,7 +141,7 @@ async function openTarget(browser, target, cpu) {
   const { page } = opened;
   await opened.cdp.send('Performance.enable');
   await page.goto(target.url);
-  if (target.name !== 'minimal' && target.name !== 'floor') {
+  if (target.page !== 'plain') {
     await page.waitForFunction(() => window.__bench.firstScreen() !== null);
   }
   if (target.tab) {
@@ -134,5 +151,6 @@ async function openTarget(browser, target, cpu) {
   } else {
     await waitForMapsIdle(page);
   }
+  await target.prepare?.(page);
   return opened;
 }
