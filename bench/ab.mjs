@@ -6,7 +6,9 @@
 // the section between the A/B markers (`npm run bench` keeps that section as it is):
 //
 //   node bench/ab.mjs --base ../other-tree --label "main (abd27c8)" [--runs 9] [--samples 100]
-//     [--shots-before DIR --shots-after DIR]
+//     [--shots-before DIR --shots-after DIR] [--only poll]
+//
+// `--only poll`: the one-document samples alone, without the map tab's turn, and no cold starts.
 //
 // With the two folders of bench/screens.mjs shots (one taken in each tree), the section also says
 // how many pixels of each state of the first screen differ.
@@ -31,11 +33,13 @@ const { values } = parseArgs({
     samples: { type: 'string', default: '100' },
     'shots-before': { type: 'string' },
     'shots-after': { type: 'string' },
+    only: { type: 'string' },
   },
 });
 if (!values.base) throw new Error('--base DIR is needed');
 const baseRoot = resolve(values.base);
-const runs = Number(values.runs);
+const pollOnly = values.only === 'poll';
+const runs = pollOnly ? 0 : Number(values.runs);
 const samples = Number(values.samples);
 const rates = [1, 4];
 
@@ -69,6 +73,7 @@ try {
     baseUrl: baseIsolated.url,
     minimalUrl: `${minimalIsolated.url}?server=${encodeURIComponent(sim.url)}`,
     floorUrl: `${floorIsolated.url}?server=${encodeURIComponent(sim.url)}`,
+    mapTab: !pollOnly,
     simUrl: sim.url,
     samples,
     rates,

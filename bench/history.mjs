@@ -106,24 +106,23 @@ try {
   }
 
   // 2. What the history costs the main thread per applied document, on the dashboard: the app with
-  //    its store full, with it empty, and built without a store, their polls fired in turns.
+  //    its store full, with it empty, and built without a store, their polls fired in turns. Each
+  //    is opened again once its store is set, so that all three start alike.
   {
+    const reloadWith =
+      (/** @type {number} */ points) =>
+      async (/** @type {import('playwright-core').Page} */ page) => {
+        if (points > 0) await fillRoute(page, points);
+        await page.reload();
+        await page.waitForFunction(() => window.__bench.firstScreen() !== null);
+        await waitForMapsIdle(page);
+      };
     const cycles = await sampleTurns(
       browser,
       [
-        {
-          name: 'full',
-          url: appIsolated.url,
-          unit: '.0 km/h',
-          async prepare(page) {
-            await fillRoute(page, FULL);
-            await page.reload();
-            await page.waitForFunction(() => window.__bench.firstScreen() !== null);
-            await waitForMapsIdle(page);
-          },
-        },
-        { name: 'empty', url: appIsolated.url, unit: '.0 km/h' },
-        { name: 'none', url: noStoreIsolated.url, unit: '.0 km/h' },
+        { name: 'full', url: appIsolated.url, unit: '.0 km/h', prepare: reloadWith(FULL) },
+        { name: 'empty', url: appIsolated.url, unit: '.0 km/h', prepare: reloadWith(0) },
+        { name: 'none', url: noStoreIsolated.url, unit: '.0 km/h', prepare: reloadWith(0) },
       ],
       { simUrl: sim.url, samples: CYCLES, rates: [CPU], openings: 2 },
     );

@@ -26,13 +26,15 @@ import { median, percentile } from './stats.mjs';
  * told): a page's figure moves from one opening to the next more than within one, so a single
  * opening could decide a comparison by itself. The URLs should be served isolated (host.mjs), so
  * that the page's clock reads these few milliseconds finely.
- * With `floorUrl`, the floor page takes its turn too, its poll fired the same way.
+ * With `floorUrl`, the floor page takes its turn too, its poll fired the same way; with `mapTab`
+ * false, the map tab takes none (its map's drawing, in software here, then weighs on no other
+ * page's turn).
  * @param {{ appUrl: string, baseUrl?: string, minimalUrl: string, floorUrl?: string,
- *   simUrl: string, samples: number, rates: number[], openings?: number }} options
+ *   mapTab?: boolean, simUrl: string, samples: number, rates: number[], openings?: number }} options
  * @returns {Promise<PollCost[]>}
  */
 export function measurePollCost(browser, options) {
-  const { appUrl, baseUrl, minimalUrl, floorUrl, ...sampling } = options;
+  const { appUrl, baseUrl, minimalUrl, floorUrl, mapTab = true, ...sampling } = options;
   /** @type {'plain'} */
   const plain = 'plain';
   /** @type {Target[]} */
@@ -40,7 +42,7 @@ export function measurePollCost(browser, options) {
     // The dashboard writes the speed with one decimal, the map panel in whole km/h.
     { name: 'Inicio', url: appUrl, unit: '.0 km/h' },
     ...(baseUrl ? [{ name: 'Inicio, base', url: baseUrl, unit: '.0 km/h' }] : []),
-    { name: 'Rastreo', url: appUrl, unit: ' km/h', tab: 'Rastreo' },
+    ...(mapTab ? [{ name: 'Rastreo', url: appUrl, unit: ' km/h', tab: 'Rastreo' }] : []),
     { name: 'minimal', url: minimalUrl, unit: '.0 km/h', page: plain },
     ...(floorUrl ? [{ name: 'floor', url: floorUrl, unit: '.0 km/h', page: plain }] : []),
   ];
