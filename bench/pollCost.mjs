@@ -78,7 +78,9 @@ export async function sampleTurns(browser, targets, options) {
       /** @type {Map<string, number>} the busy time read as each page's last poll was fired */
       const busyAt = new Map();
       for (let i = 0; i <= warmUp + share; i++) {
-        for (const { target, page, cdp } of pages) {
+        // The order turns round by round, so that no page always follows the same one.
+        const turn = [...pages.slice(i % pages.length), ...pages.slice(0, i % pages.length)];
+        for (const { target, page, cdp } of turn) {
           const busy = await taskMs(cdp);
           const previous = busyAt.get(target.name);
           if (i > warmUp && previous !== undefined) cycles.get(target.name)?.push(busy - previous);
