@@ -277,7 +277,7 @@ export function renderReport(r) {
       ['main-thread time per cycle', cycleVsFloor, BUDGETS.documentCycleVsFloor],
       ['response to frame', screenVsFloor, BUDGETS.documentToScreenVsFloor],
     ]).map(([what, value, limit]) => [
-      `one applied document, Inicio, CPU ×4, ${what}, median vs the floor page`,
+      `one applied document, Inicio, CPU ×4, ${what} vs the floor page (medians)`,
       Number.isFinite(value) ? `${value.toFixed(2)}×` : '–',
       '',
       `${limit}×`,
@@ -422,6 +422,18 @@ export function renderReport(r) {
         'lossless parse, working out the change and the history record, the state change and ' +
         "every live part's selection after it. No timer is armed in that task (a unit test holds " +
         'it): on this machine arming one there cost about as much as all the rest.',
+    );
+  }
+
+  if (!within(cycleVsFloor, BUDGETS.documentCycleVsFloor)) {
+    heldBack.push(
+      `- **One applied document against the floor.** The floor page's cycle takes ` +
+        `${ms(floor4?.cycle.median ?? NaN)} ms of the main thread at ×4. Beyond it, the profile ` +
+        '(`node bench/docProfile.mjs`, and `--page floor`) shows mostly the drawing: the whole ' +
+        'dashboard laid out and painted again for its few changed texts and the marker; the ' +
+        "poll's own script (reading the body as a capped stream, the lossless parse, working out " +
+        "the change, the state's subscribers) comes second. The last state and the route's " +
+        'points are written in batches, out of the poll.',
     );
   }
 
