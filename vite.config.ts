@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { configDefaults, defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
 import { ANDROID_PAGE_POLICY, PAGE_POLICY } from './scripts/contentSecurityPolicy.mjs';
 import { PALETTE_CSS } from './src/ui/paletteCss.ts';
+import { firstScreenInPage } from './scripts/firstScreenPlugin.ts';
 
 /** The mode of the build for the Android shell (`vite build --mode android`). */
 const ANDROID_MODE = 'android';
@@ -192,6 +193,7 @@ export default defineConfig({
     inlineFirstStyleSheet(),
     compileFirstChunkEagerly(),
     contentSecurityPolicy(),
+    firstScreenInPage((mode) => mode === ANDROID_MODE),
     installableApp(),
   ],
   base: './',

@@ -1,7 +1,7 @@
 // @ts-check
 // An A/B of two builds of the app in one run: this work tree's and another's (`--base DIR`, a
-// checkout of the other commit whose node_modules resolve), with the minimal page, on the same
-// phone and the same machine at the same moments. The cold starts take turns build by build, the
+// checkout of the other commit whose node_modules resolve), with the minimal and the floor pages,
+// on the same phone and the same machine at the same moments. The cold starts take turns build by build, the
 // one-document samples sample by sample. Prints the table and writes it into BENCHMARKS.md, in
 // the section between the A/B markers (`npm run bench` keeps that section as it is):
 //
@@ -16,7 +16,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startSimulator } from '../simulator/server.mjs';
-import { buildBase, buildPages } from './build.mjs';
+import { buildBase, buildPages, chunkSizes } from './build.mjs';
 import { launchBrowser } from './browser.mjs';
 import { startHost } from './host.mjs';
 import { measurePollCost } from './pollCost.mjs';
@@ -57,12 +57,14 @@ try {
   const app = await startHost({ root: appDir });
   const base = await startHost({ root: baseDir });
   const minimal = await startHost({ root: minimalDir });
+  const floor = await startHost({ root: floorDir });
   // The one-document figures are read on isolated pages, whose clock is fine enough for them.
   const appIsolated = await startHost({ root: appDir, isolated: true });
   const baseIsolated = await startHost({ root: baseDir, isolated: true });
   const minimalIsolated = await startHost({ root: minimalDir, isolated: true });
   const floorIsolated = await startHost({ root: floorDir, isolated: true });
-  closing.push(app, base, minimal, appIsolated, baseIsolated, minimalIsolated, floorIsolated);
+  closing.push(app, base, minimal, floor, appIsolated, baseIsolated, minimalIsolated);
+  closing.push(floorIsolated);
   const minimalUrl = `${minimal.url}?server=${encodeURIComponent(sim.url)}`;
   const browser = await launchBrowser();
   closing.push(browser);
@@ -78,15 +80,16 @@ try {
     samples,
     rates,
   });
-  log(`start-up: ${runs} rounds of cold starts, both builds and the minimal page`);
+  log(`start-up: ${runs} rounds of cold starts, both builds, the minimal and the floor pages`);
   const startup = await measureStartup(browser, {
     appUrl: app.url,
     baseUrl: base.url,
     minimalUrl,
+    floorUrl: `${floor.url}?server=${encodeURIComponent(sim.url)}`,
     simUrl: sim.url,
     runs,
     rates,
-    hosts: [app, base, minimal],
+    hosts: [app, base, minimal, floor],
     log,
   });
 
@@ -94,7 +97,7 @@ try {
   const f = (n, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : '–');
   /**
    * Median, slowest and fastest of a figure over the runs of one page at one rate.
-   * @param {'app' | 'base' | 'minimal'} page @param {number} cpu
+   * @param {import('./startup.mjs').StartPage} page @param {number} cpu
    * @param {(r: import('./startup.mjs').StartRun) => number} read @param {number} [digits]
    */
   const cell = (page, cpu, read, digits = 0) => {
@@ -120,9 +123,11 @@ try {
   const rows = [];
   for (const cpu of rates) {
     for (const [name, read, digits] of figures) {
-      const minimalCell = name.startsWith('map tab') ? '' : cell('minimal', cpu, read, digits);
+      const mapTab = name.startsWith('map tab');
+      const minimalCell = mapTab ? '' : cell('minimal', cpu, read, digits);
+      const floorCell = mapTab ? '' : cell('floor', cpu, read, digits);
       rows.push(
-        `| ${name}, CPU ×${cpu} | ${cell('base', cpu, read, digits)} | ${cell('app', cpu, read, digits)} | ${minimalCell} |`,
+        `| ${name}, CPU ×${cpu} | ${cell('base', cpu, read, digits)} | ${cell('app', cpu, read, digits)} | ${minimalCell} | ${floorCell} |`,
       );
     }
   }
@@ -158,6 +163,11 @@ try {
       .map(([name, kb]) => `\`${name}\` ${f(median(kb), 1)} KB (${kb.length} of ${list.length})`)
       .join(', ');
   };
+  /** The entry chunk's gzip size, KB. @param {string} dir */
+  const entryKB = (dir) => {
+    const entry = chunkSizes(dir).find((c) => /\/index-[\w-]+\.js$/.test(c.file));
+    return entry ? f(entry.gzip / 1024, 1) : '–';
+  };
   const shotsBefore = values['shots-before'];
   const shotsAfter = values['shots-after'];
   const shots =
@@ -183,14 +193,16 @@ try {
     '',
     `Measured ${new Date().toISOString().slice(0, 10)} in ${minutes} min with \`node bench/ab.mjs\`:`,
     `the build of ${values.label} ("before") and this tree's ("after"), both built here with the same`,
-    `simulator, and the minimal page, ${runs} rounds of cold starts taking turns (the order turning`,
-    'round by round), and the one-document samples taken in turn, sample by sample. Each cell is the',
-    'median, with the fastest and slowest run in brackets: the spread shows how busy the shared',
-    'machine was while it ran.',
+    `simulator, and the minimal and floor pages, ${runs} rounds of cold starts taking turns (the`,
+    'order turning round by round), and the one-document samples taken in turn, sample by sample.',
+    'Each cell is the median, with the fastest and slowest run in brackets: the spread shows how',
+    'busy the shared machine was while it ran.',
     '',
-    `| figure | before: ${values.label} | after: this tree | minimal page |`,
-    '|---|---:|---:|---:|',
+    `| figure | before: ${values.label} | after: this tree | minimal page | floor page |`,
+    '|---|---:|---:|---:|---:|',
     ...rows,
+    '',
+    `The entry chunk, gzip: before ${entryKB(baseDir)} KB, after ${entryKB(appDir)} KB.`,
     '',
     'One applied document, dashboard, redraw, to-screen and main-thread-per-cycle medians in ms,',
     'against the minimal and the floor page sampled in the same turns:',

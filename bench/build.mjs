@@ -58,7 +58,7 @@ export async function buildBase(root, serverUrl) {
       root,
       configFile: join(root, 'vite.config.ts'),
       logLevel: 'warn',
-      build: { outDir: baseDir, emptyOutDir: true },
+      build: { outDir: baseDir, emptyOutDir: true, manifest: true },
     });
   } finally {
     delete process.env.VITE_SERVER_URL;

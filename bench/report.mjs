@@ -7,6 +7,7 @@ import { median, percentile } from './stats.mjs';
 
 /**
  * @typedef {import('./pollCost.mjs').PollCost} PollCost
+ * @typedef {import('./mapDocument.mjs').MapDocumentCost} MapDocumentCost
  * @typedef {import('./startup.mjs').StartRun} StartRun
  * @typedef {import('./soak.mjs').Soak} Soak
  * @typedef {import('./soak.mjs').TabSwitches} TabSwitches
@@ -36,6 +37,8 @@ export const BUDGETS = {
   weekLongestFrameMs: 50,
   heapGrowthMB: 1,
   mapsPerShownMap: 1,
+  // Half of main's 588 ms before this run's route shared the trail's source (BENCHMARKS.md, A/B).
+  mapDocumentMsCpu4: 294,
 };
 
 /** @param {string} chromium */
@@ -188,6 +191,7 @@ const scriptList = (scripts) =>
 /**
  * @param {{ machine: Machine, command: string, seconds: number, chunks: ChunkSize[],
  *   shares: Share[], pollCost: PollCost[], startup: StartRun[], soak: Soak[],
+ *   mapDocument?: MapDocumentCost[],
  *   switches: TabSwitches | null, date: string, staticShell: boolean, tileBytes: number,
  *   rates: number[], week: WeekRun[], load: number[][] }} r the load averages at the start and end
  */
@@ -308,6 +312,17 @@ export function renderReport(r) {
             verdict(within(weekWorst, BUDGETS.weekLongestFrameMs)),
           ],
         ]),
+    ...(r.mapDocument ?? []).map((m) => {
+      const mid = spread(m.perDocument).median;
+      const slowest = Math.max(...m.perDocument);
+      return [
+        `map tab, main-thread time per document, CPU ×${m.cpu} (median of ${m.perDocument.length} openings, the slowest)`,
+        msUnit(mid),
+        msUnit(slowest),
+        `${BUDGETS.mapDocumentMsCpu4} ms`,
+        verdict(within(mid, BUDGETS.mapDocumentMsCpu4)),
+      ];
+    }),
     ...r.soak.map((s, i) => [
       `heap growth over ${s.documents.toLocaleString('en')} documents, ${s.tab}`,
       `${signedMb(heapGrowth[i] ?? NaN)} MB`,
@@ -689,6 +704,13 @@ Times in ms. The map tab's redraw is also measured at the app's own 3-s period, 
 the timer, by \`node bench/map-redraw.mjs\` (figures in \`bench/map-redraw.md\`). Whether
 \`useScreenEffect\` still pays is measured by \`node bench/screenEffectAB.mjs\` (figures in
 \`bench/screen-effect.md\`).
+
+The budget's map-tab row is all a document costs the main thread there, not only its redraw
+(\`bench/mapDocument.mjs\`): the engine's own count of the page's tasks (DevTools'
+\`TaskDuration\`) over 20 documents on the map tab, "Actual" chosen, each moving the vehicle a few
+metres and given 1.5 s for what it starts (the trail's line, the route's write at the next poll,
+the replay's read), less the count over as long a span without documents; the median of three
+openings.
 
 ${weekSection}
 ## Built chunks

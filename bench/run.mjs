@@ -2,7 +2,7 @@
 // `npm run bench`: builds, starts the simulator and the bench's hosts, measures, prints the report
 // and writes BENCHMARKS.md. Options for quicker runs while working, with which the report is only
 // printed: --samples N, --soak N, --runs N, --week N (rounds of the week of route),
-// --only poll,startup,soak,week (the other parts are skipped);
+// --only poll,startup,soak,week,mapdoc (the other parts are skipped);
 // --detail also prints the first-screen shares by MUI component and by application file.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -13,6 +13,7 @@ import { buildPages, chunkSizes, packageShares } from './build.mjs';
 import { launchBrowser, TILE_BYTES } from './browser.mjs';
 import { historyBlock, withHistoryBlock } from './historyBlock.mjs';
 import { startHost } from './host.mjs';
+import { measureMapDocument } from './mapDocument.mjs';
 import { measurePollCost } from './pollCost.mjs';
 import { AB_END, AB_START, machine, renderReport } from './report.mjs';
 import { measureSoak, measureTabSwitches } from './soak.mjs';
@@ -32,7 +33,7 @@ const { values, tokens } = parseArgs({
 });
 /** @type {Set<string>} the options given on the command line, defaults aside */
 const given = new Set(tokens.flatMap((t) => (t.kind === 'option' ? [t.name] : [])));
-const parts = new Set((values.only ?? 'poll,startup,soak,week').split(','));
+const parts = new Set((values.only ?? 'poll,startup,soak,week,mapdoc').split(','));
 const samples = Number(values.samples);
 const documents = Number(values.soak);
 const runs = Number(values.runs);
@@ -123,6 +124,16 @@ try {
       })
     : [];
 
+  // Last: it places the simulated vehicle itself, which the parts before must not inherit.
+  log('map tab: main-thread time per document, 3 openings');
+  const mapDocument = parts.has('mapdoc')
+    ? await measureMapDocument(browser, {
+        builds: [{ name: 'app', url: app.url }],
+        simUrl: sim.url,
+        documents: 20,
+        rounds: 3,
+      })
+    : [];
   const seconds = (Date.now() - started) / 1000;
   const report = renderReport({
     machine: machine(browser.version()),
@@ -132,6 +143,7 @@ try {
     chunks,
     shares,
     pollCost,
+    mapDocument,
     startup,
     soak,
     switches,

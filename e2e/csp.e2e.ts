@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { inflateSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
@@ -78,17 +79,23 @@ describe('content security policy', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  it('is in the built page, whose scripts are all files, and in the served header', async () => {
+  it('is in the built page, whose scripts are files but the one it allows by its hash, and in the served header', async () => {
     app = await openApp({ noNavigate: true, sim: false });
     const response = await fetch(app.appUrl);
     const html = await response.text();
     const header = response.headers.get('content-security-policy') ?? '';
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
-    expect(meta).toContain("script-src 'self'");
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => code);
+    expect(inline).toHaveLength(1);
+    const hash = createHash('sha256').update(inline[0]!).digest('base64');
+    expect(meta).toContain(`script-src 'self' 'sha256-${hash}';`);
+    expect(/script-src[^;]*unsafe-inline/.test(meta ?? '')).toBe(false);
     expect(header).toBe(`${meta}; frame-ancestors 'none'`);
     const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map(([tag]) => tag);
-    expect(scripts.length).toBeGreaterThan(0);
-    expect(scripts.filter((tag) => !/ src="\.\/assets\/[^"]+\.js"/.test(tag))).toEqual([]);
+    expect(scripts.length).toBeGreaterThan(1);
+    expect(
+      scripts.filter((tag) => tag !== '<script>' && !/ src="\.\/assets\/[^"]+\.js"/.test(tag)),
+    ).toEqual([]);
   });
 
   // The Android shell serves the page from the bundle without any header: the <meta> alone has to

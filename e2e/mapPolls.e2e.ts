@@ -63,6 +63,44 @@ describe('tracking map under polls', () => {
     expect(b - r).toBeLessThan(20);
   });
 
+  it("places the replay's point on this run's route at the slider's moment, under the marker", async () => {
+    const session = await openOnClock();
+    const { page, sim } = session;
+    await openMapTab(page);
+    const start = await markerCentre(page);
+    for (let i = 1; i <= 3; i++) {
+      // Some 50 m a poll, past the route's thinning and within the screen.
+      await sim.set({ lon: VEHICLE.lon + i * 0.0005 });
+      await stepPolls(session, 1);
+    }
+    // The last point is written as the next poll starts.
+    await stepPolls(session, 2);
+    const end = await markerCentre(page);
+    const slider = page.getByRole('slider', { name: 'Momento del recorrido' });
+    await expect.poll(() => slider.getAttribute('aria-valuemax'), { timeout: 10_000 }).toBe('3');
+    const dot = async () => {
+      const box = await page.getByTestId('replay-point').boundingBox();
+      return box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const near = (a: { x: number; y: number } | null, b: { x: number; y: number }) =>
+      a !== null && Math.abs(a.x - b.x) <= 2 && Math.abs(a.y - b.y) <= 2;
+
+    // Amber, where the eye finds it: the dot's own colour.
+    const amber = async (at: { x: number; y: number }) => {
+      const [r = 0, g = 0, b = 0] = await pixelAt(page, Math.round(at.x), Math.round(at.y));
+      return r - b > 150 && g > 100;
+    };
+    // At the newest point, under the vehicle's marker, which hides it.
+    await expect.poll(async () => near(await dot(), end), { timeout: 10_000 }).toBe(true);
+    expect(await amber(end)).toBe(false);
+
+    // Walked back to the first point, where the vehicle started: an amber dot on the line.
+    await slider.focus();
+    await page.keyboard.press('Home');
+    await expect.poll(async () => near(await dot(), start), { timeout: 10_000 }).toBe(true);
+    expect(await amber(start)).toBe(true);
+  });
+
   it('draws a way across the antimeridian on both sides of it, not back across the map', async () => {
     const session = await open({
       sim: { lat: -16.5, lon: 179.998, heading: 90, speed: 0, moving: false },

@@ -14,7 +14,7 @@ const DIRECTIVES = [
   ['default-src', "'none'"],
   // The bundle's modules and MapLibre's worker, a module from the bundle's own folder (started
   // from its URL, not from a blob:); the web build's service worker too, which keeps the app's
-  // shell and posts its notifications.
+  // shell and posts its notifications. The build adds the page's one inline script by its hash.
   ['script-src', "'self'"],
   ['worker-src', "'self'"],
   // The web app manifest, which makes the browser build installable.
@@ -52,3 +52,15 @@ export const ANDROID_PAGE_POLICY = join(
 
 /** The policy as a response header: a page may not be framed, which a <meta> cannot forbid. */
 export const HEADER_POLICY = join([...DIRECTIVES, ['frame-ancestors', "'none'"]]);
+
+/**
+ * The header's policy for a built page: the page's <meta> allows its one inline script by its hash
+ * (the build writes both), and a header that did not would refuse it, since a browser applies both.
+ * @param {string} page the page's text
+ */
+export function headerPolicyFor(page) {
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page);
+  const hashes = (meta?.[1] ?? '').match(/'sha256-[A-Za-z0-9+/=]+'/g) ?? [];
+  if (hashes.length === 0) return HEADER_POLICY;
+  return HEADER_POLICY.replace("script-src 'self'", `script-src 'self' ${hashes.join(' ')}`);
+}

@@ -1,10 +1,10 @@
 // @ts-check
 // Serves a built application folder on 127.0.0.1.
-import { createReadStream } from 'node:fs';
+import { createReadStream, readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { HEADER_POLICY } from './contentSecurityPolicy.mjs';
+import { headerPolicyFor } from './contentSecurityPolicy.mjs';
 import { ownHosts } from './ownHosts.mjs';
 
 /** @type {Record<string, string>} */
@@ -28,6 +28,7 @@ const TYPES = {
  */
 export async function startStaticServer({ root, port = 0 }) {
   const base = resolve(root);
+  const policy = headerPolicyFor(readPage(join(base, 'index.html')));
   /** Filled in once the port is known. @type {Set<string>} */
   let hosts = new Set();
   const server = createServer(async (req, res) => {
@@ -57,7 +58,7 @@ export async function startStaticServer({ root, port = 0 }) {
         'Cache-Control': file.includes(`${sep}assets${sep}`)
           ? 'max-age=31536000, immutable'
           : 'no-cache',
-        'Content-Security-Policy': HEADER_POLICY,
+        'Content-Security-Policy': policy,
       });
       createReadStream(file).pipe(res);
     } catch {
@@ -84,4 +85,13 @@ export async function startStaticServer({ root, port = 0 }) {
         server.close(() => ok(undefined));
       }),
   };
+}
+
+/** @param {string} file */
+function readPage(file) {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return '';
+  }
 }

@@ -3,13 +3,19 @@ import './ui/plain';
 import { createRoot } from 'react-dom/client';
 import { TalvoroTrackerApp } from './app/TalvoroTrackerApp';
 import { Colors } from './ui/palette';
-import { drawFirstScreen } from './app/firstScreen';
+import { drawFirstScreen, hydrateFirstScreen } from './app/firstScreen';
 import { preloadLazyTabs } from './app/lazyTab';
 import { reloadOnNewVersion } from './app/newVersion';
 import { createScreenState, rastreoTab } from './app/wiring';
 import { MAPLIBRE_PREFETCH_DELAY_MS, prefetchMapLibre } from './map/loadMapLibre';
 import type { Platform } from './platform/ports';
 import { createPlatform } from './platform/select';
+import {
+  firstScreenInMarkup,
+  firstStatusUnderWay,
+  takeOverFirstScreen,
+} from './platform/web/firstStatus';
+import { hydrateFrom } from './core/useScreen';
 import { loadMuiParts } from './ui/mui';
 import { RoutePanelPart } from './tabs/history/loadRoutePanel';
 
@@ -30,9 +36,25 @@ function start(platform: Platform): void {
   if (!root) return;
   // The map tab's own chunk is small and draws without MUI: fetched once the first screen is in,
   // so that a first tap on it waits for the map's library alone.
-  void drawFirstScreen(createRoot(root), <TalvoroTrackerApp s={s} />, () => s.initState())
-    .then(() => rastreoTab.preload())
-    .catch(() => undefined);
+  const screen = <TalvoroTrackerApp s={s} />;
+  const start = () => s.initState();
+  let drawn: Promise<void>;
+  if (firstScreenInMarkup(root)) {
+    // The build's markup of the first screen is the defaults' (never started).
+    hydrateFrom(s, createScreenState(platform));
+    drawn = hydrateFirstScreen(root, screen, start, {
+      early: firstStatusUnderWay(),
+      clock: platform.clock,
+      takeOver: takeOverFirstScreen,
+    });
+  } else {
+    // Made here: whatever markup the page holds is dropped at the first commit, and its sheet's
+    // hold on it (kept out of sight) with it.
+    drawn = drawFirstScreen(createRoot(root), screen, start).then(() => {
+      delete root.dataset.firstScreen;
+    });
+  }
+  void drawn.then(() => rastreoTab.preload()).catch(() => undefined);
   // MUI (the dialogs', the messages' and the other tabs' styling) and the other tabs are fetched
   // once the first screen has settled, past the last of its own requests, so that they never
   // compete with it for the link or the CPU, and a tap on a tab or a dialog then finds them in

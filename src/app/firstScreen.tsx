@@ -1,6 +1,7 @@
 import { startTransition, useLayoutEffect, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import type { Root } from 'react-dom/client';
+import { hydrateRoot, type Root } from 'react-dom/client';
+import type { ClockPort } from '../platform/ports';
 
 /**
  * Draws the first screen, then starts the screen's work (`start`, which resolves once the first
@@ -31,6 +32,40 @@ export function drawFirstScreen(
     if (!committed) flushSync(draw);
   });
   return shown;
+}
+
+/**
+ * The longest the markup waits for the page's early status answer before React takes it over:
+ * a server that slow leaves the defaults in the markup, and the app applies the answer when it
+ * comes, as any other. A quick one is in long before.
+ */
+export const HYDRATION_WAIT_MS = 1000;
+
+/**
+ * Hydrates the first screen that the build wrote into the page (`container`), then resolves once it
+ * is the app's. `start` starts the screen's work, as for `drawFirstScreen`. While the page's early
+ * status request is under way (`early`), its texts are in the markup or about to be, and the state
+ * must hold that same answer before React takes the markup over, or its effects would write the
+ * defaults back for a moment: the first poll, which takes that answer, is waited for, up to
+ * HYDRATION_WAIT_MS. `takeOver` tells the page's script that the markup is the app's from then on.
+ */
+export function hydrateFirstScreen(
+  container: Element,
+  screen: ReactNode,
+  start: () => Promise<void>,
+  { early, clock, takeOver }: { early: boolean; clock: ClockPort; takeOver: () => void },
+): Promise<void> {
+  const first = start();
+  const waited = early
+    ? Promise.race([first, new Promise<void>((ok) => clock.setTimeout(ok, HYDRATION_WAIT_MS))])
+    : Promise.resolve();
+  return waited.then(
+    () =>
+      new Promise<void>((drawn) => {
+        takeOver();
+        hydrateRoot(container, <FirstCommit onCommit={drawn}>{screen}</FirstCommit>);
+      }),
+  );
 }
 
 function FirstCommit({ onCommit, children }: { onCommit: () => void; children: ReactNode }) {

@@ -6,7 +6,9 @@ export const SILENT_PILL_TEXT = 'SIN RESPUESTA';
  * The link as the header's pill names it. Here rather than in the header because the background
  * watch hands the same words to the system while the app is away.
  */
-export const selectPillText = (s: _MainNavigationScreenState) =>
+export const selectPillText = (
+  s: Pick<_MainNavigationScreenState, '_serverSilent' | '_isOnline' | '_secondsSinceLast'>,
+) =>
   s._serverSilent
     ? SILENT_PILL_TEXT
     : s._isOnline

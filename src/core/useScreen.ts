@@ -4,6 +4,19 @@ import type { _MainNavigationScreenState } from './state';
 export type Equality<T> = (a: T, b: T) => boolean;
 
 /**
+ * The state each screen's markup in the page was made from, while React hydrates that markup: the
+ * build renders the first screen from the defaults, and hydration must read what the markup shows,
+ * whatever the state has come to hold meanwhile. React draws again with the state itself once the
+ * markup is its own, in the same task.
+ */
+const markupStates = new WeakMap<_MainNavigationScreenState, _MainNavigationScreenState>();
+
+/** The page's markup was made from `markup`: hydration reads it in place of `s`. */
+export function hydrateFrom(s: _MainNavigationScreenState, markup: _MainNavigationScreenState) {
+  markupStates.set(s, markup);
+}
+
+/**
  * The part of the screen state a component shows. The component draws again only when what
  * `select` returns has changed by `isEqual` (`Object.is` unless told), so nothing lists the
  * fields a part reads: it reads them in `select` and nowhere else.
@@ -14,7 +27,12 @@ export function useScreen<T>(
   isEqual: Equality<T> = Object.is,
 ): T {
   const selection = useMemo(() => keepEqualSelection(s, select, isEqual), [s, select, isEqual]);
-  return useSyncExternalStore(s.subscribe, selection);
+  // Read only while React renders on a server or hydrates what one rendered.
+  const markupSelection = useMemo(
+    () => keepEqualSelection(markupStates.get(s) ?? s, select, isEqual),
+    [s, select, isEqual],
+  );
+  return useSyncExternalStore(s.subscribe, selection, markupSelection);
 }
 
 /**

@@ -13,19 +13,19 @@ import { selectChannel } from './channelSelection';
 import { frameTimeoutMessage, frameWaitExpired, logFrameWaitEnd } from './frameWait';
 import { noteShownState, storeShownState } from './lastState';
 import { decodeBody } from './bodyDecoding';
-import contract from './statusDocument.contract.json';
 import {
-  type JsonObject,
-  type JsonValue,
-  JsonNumber,
-  isJsonObject,
-  member,
-  parseDecimal,
-  parseJson,
-  shownText,
-  textForm,
-  truncatedInteger,
-} from './jsonText';
+  MAX_SHOWN_TEXT,
+  ONLINE_LIMIT_S,
+  readStatusDocument,
+  reportedPosition,
+  screenText,
+  secondsSinceLast,
+  STATUS_TIMEOUT_MS,
+  Telemetry,
+  type StatusDocument,
+} from './statusDocument';
+import contract from './statusDocument.contract.json';
+import { parseJson, textForm } from './jsonText';
 import { commitMovement, followMovement } from './movementAlert';
 import type { MovementEvent } from './movementRule';
 import { _showNativeSosNotification } from './notificationBridge';
@@ -33,31 +33,10 @@ import { serverGet } from './serverRequest';
 import { leaveSosToWatch } from './watchHandover';
 import { _saveIndicator } from './settingsStore';
 
-export const STATUS_TIMEOUT_MS = 3000;
-/** A frame older than this means the device is off line. */
-const ONLINE_LIMIT_S = 60;
+export { STATUS_TIMEOUT_MS, MAX_SHOWN_TEXT, readStatusDocument, type StatusDocument };
 const MESSAGE_MS = 3000;
 
-const DOC = contract.document;
 const TELEMETRY = contract.telemetry;
-
-export interface StatusDocument {
-  secondsSinceLast: JsonValue | undefined;
-  telemetry: JsonObject;
-  lastImei: JsonValue | undefined;
-}
-
-/** The document's usable shape, or null when it is not one (not an object, telemetry of a wrong type). */
-export function readStatusDocument(value: JsonValue): StatusDocument | null {
-  if (!isJsonObject(value)) return null;
-  const telemetry = member(value, DOC.telemetry);
-  if (telemetry !== undefined && telemetry !== null && !isJsonObject(telemetry)) return null;
-  return {
-    secondsSinceLast: member(value, DOC.secondsSinceLast),
-    telemetry: telemetry ?? {},
-    lastImei: member(value, DOC.lastImei),
-  };
-}
 
 /**
  * Polls the server once; what it returns settles when the poll is done. Whatever goes wrong before
@@ -206,27 +185,6 @@ export interface StatusChange {
 
 type Effects = Omit<StatusChange, 'fields' | 'movement'>;
 
-/**
- * Texts from the server that the screen shows are cut to this length. Real values (a battery
- * level, a date and time, an IMEI) are a few dozen characters; a server that sends megabytes
- * must not make every redraw lay them out.
- */
-export const MAX_SHOWN_TEXT = 256;
-
-const screenText = (text: string | null) =>
-  text === null ? null : shownText(text, MAX_SHOWN_TEXT);
-
-/** The telemetry as the steps read it: each key's text form, or a decimal from it. */
-class Telemetry {
-  constructor(private readonly values: JsonObject) {}
-  text(key: string): string | null {
-    return textForm(member(this.values, key));
-  }
-  number(key: string): number | null {
-    return parseDecimal(this.text(key));
-  }
-}
-
 /** The telemetry key that reports each kind's state as "0" or "1". */
 const RAW_KEY: Record<Kind, string> = { motor: TELEMETRY.motorRaw, alarm: TELEMETRY.alarmRaw };
 
@@ -279,9 +237,10 @@ function deviceFieldsOf(source: Readonly<DeviceFields>): DeviceFields {
 }
 
 function updateConnectionState(f: Working, doc: StatusDocument): void {
-  if (doc.secondsSinceLast instanceof JsonNumber) {
-    f._secondsSinceLast = truncatedInteger(doc.secondsSinceLast);
-    f._isOnline = f._secondsSinceLast < ONLINE_LIMIT_S;
+  const seconds = secondsSinceLast(doc);
+  if (seconds !== null) {
+    f._secondsSinceLast = seconds;
+    f._isOnline = seconds < ONLINE_LIMIT_S;
   } else {
     f._isOnline = false;
   }
@@ -375,13 +334,6 @@ const SHOWN_TEXTS = [
 
 function updateTexts(f: Working, telemetry: Telemetry): void {
   for (const [key, field] of SHOWN_TEXTS) f[field] = screenText(telemetry.text(key)) ?? f[field];
-}
-
-/** The document's position: both coordinates or neither; zero means the device has no fix. */
-function reportedPosition(telemetry: Telemetry): { lat: number; lon: number } | null {
-  const lat = telemetry.number(TELEMETRY.latitude);
-  const lon = telemetry.number(TELEMETRY.longitude);
-  return lat !== null && lon !== null && lat !== 0 && lon !== 0 ? { lat, lon } : null;
 }
 
 function updatePosition(f: Working, telemetry: Telemetry): void {

@@ -1,15 +1,14 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
 import type { ClockPort } from '../platform';
-import { Colors, cssColor } from '../ui/palette';
 import type { _MainNavigationScreenState } from '../core/state';
 import type { Trail } from '../core/trail';
 import { useScreen } from '../core/useScreen';
 import { lineGeometry } from './lineGeometry';
 import { useLiveMap } from './MapView';
+import { RUN_ROUTE_LAYER, TRAIL_ID, TRAIL_LAYER } from './lineLayers';
 import { useGeoJsonSource, type GeoJsonData, type SourceLayer } from './useGeoJsonSource';
 
-/** The source's and the line layer's id. */
-export const TRAIL_ID = 'vehicle-trail';
+export { TRAIL_ID };
 
 /**
  * A new segment costs the whole map a repaint (the marker alone is a page element and costs none),
@@ -18,14 +17,9 @@ export const TRAIL_ID = 'vehicle-trail';
  */
 export const TRAIL_DELAY_MS = 250;
 
-const LAYERS: readonly SourceLayer[] = [
-  {
-    id: TRAIL_ID,
-    type: 'line',
-    layout: { 'line-join': 'round', 'line-cap': 'round' },
-    paint: { 'line-color': cssColor(Colors.primary), 'line-opacity': 0.7, 'line-width': 4 },
-  },
-];
+const LAYERS: readonly SourceLayer[] = [TRAIL_LAYER];
+// Bottom first: the route under the trail.
+const WITH_RUN_ROUTE: readonly SourceLayer[] = [RUN_ROUTE_LAYER, TRAIL_LAYER];
 
 const selectTrail = (s: _MainNavigationScreenState) => s._trail;
 
@@ -42,15 +36,22 @@ function trailData(trail: Trail): GeoJsonData {
 
 /**
  * Where the vehicle went this run, as a line on the map; the marker, a page element over the map,
- * stays on top of it.
+ * stays on top of it. With `runRoute`, this run's route is drawn under it from the same points, as
+ * the route control shows it.
  */
-export function MapTrail({ s }: { s: _MainNavigationScreenState }) {
+export function MapTrail({
+  s,
+  runRoute = false,
+}: {
+  s: _MainNavigationScreenState;
+  runRoute?: boolean;
+}) {
   const { map } = useLiveMap();
   const trail = useLagging(s.platform.clock, useScreen(s, selectTrail), TRAIL_DELAY_MS);
   useGeoJsonSource(
     TRAIL_ID,
     useMemo(() => trailData(trail), [trail]),
-    LAYERS,
+    runRoute ? WITH_RUN_ROUTE : LAYERS,
   );
   // How many points the map was last given, for whoever inspects the page.
   useLayoutEffect(() => {

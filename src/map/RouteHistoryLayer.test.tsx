@@ -3,11 +3,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreenState } from '../app/wiring';
 import type { RoutePoint } from '../platform';
 import { createFakePlatform } from '../platform/fake';
-import { FakeMap, fakeMapLibre, resetFakeMapLibre } from '../test/fakeMapLibre';
+import { FakeMap, FakeMarker, fakeMapLibre, resetFakeMapLibre } from '../test/fakeMapLibre';
 import { writable } from '../test/startApp';
 import { MapTrail, TRAIL_ID } from './MapTrail';
 import { MapView } from './MapView';
-import { HISTORY_ROUTE_ID, REPLAY_POINT_ID, RouteHistoryLayer } from './RouteHistoryLayer';
+import { MapMarker } from './MapMarker';
+import { HISTORY_ROUTE_ID, RouteHistoryLayer } from './RouteHistoryLayer';
 
 vi.mock('./loadMapLibre', () => ({
   loadMapLibre: () => Promise.resolve(fakeMapLibre),
@@ -29,32 +30,58 @@ async function shown(points: readonly RoutePoint[], at?: RoutePoint) {
       <RouteHistoryLayer points={routePoints} at={routeAt} clock={platform.clock} />
     </>
   );
-  const view = render(<MapView opening={() => CAMERA} layers={layers(points, at)} />);
+  const drawn = (routePoints: readonly RoutePoint[], routeAt?: RoutePoint) => (
+    <MapView opening={() => CAMERA} layers={layers(routePoints, routeAt)}>
+      <MapMarker s={s} />
+    </MapView>
+  );
+  const view = render(drawn(points, at));
   await waitFor(() => expect(FakeMap.instances).toHaveLength(1));
   const map = FakeMap.instances[0]!;
   act(() => map.loadStyle());
   const show = (next: readonly RoutePoint[], nextAt?: RoutePoint) =>
-    view.rerender(<MapView opening={() => CAMERA} layers={layers(next, nextAt)} />);
+    view.rerender(drawn(next, nextAt));
   return { map, view, show, clock: platform.clock };
+}
+
+/** The replay's dot, a page element over the map, and where it was last placed; null: hidden. */
+function replayDot(map: FakeMap) {
+  const element = map.getContainer().querySelector<HTMLElement>('[data-testid="replay-point"]');
+  if (!element || element.style.display === 'none') return null;
+  const marker = FakeMarker.instances.find((m) => m.options.element === element)!;
+  return { element, at: marker.positions.at(-1), moves: marker.positions.length };
 }
 
 beforeEach(() => resetFakeMapLibre());
 
 describe('RouteHistoryLayer', () => {
-  it('draws the past route under the trail and the replay point above both, again after a new style', async () => {
+  it('draws the past route under the trail and the replay point above both, under the vehicle, again after a new style', async () => {
     const route = [point(178.8, -17), point(179, -17.1)];
-    const { map, view } = await shown(route, route[1]);
-    expect(map.getLayersOrder()).toEqual([HISTORY_ROUTE_ID, TRAIL_ID, REPLAY_POINT_ID]);
-    expect(map.getSource(REPLAY_POINT_ID)?.data).toMatchObject({
-      geometry: { type: 'Point', coordinates: [179, -17.1] },
-    });
+    const { map, view, show } = await shown(route, route[1]);
+    expect(map.getLayersOrder()).toEqual([HISTORY_ROUTE_ID, TRAIL_ID]);
+    expect(replayDot(map)?.at).toEqual([179, -17.1]);
+    // Page elements over the map stack in the page's order: the vehicle's marker comes after.
+    const markers = () =>
+      [...map.getCanvas().parentElement!.children].map((e) => (e as HTMLElement).dataset.testid);
+    expect(markers()).toEqual([undefined, 'replay-point', 'vehicle-marker']);
 
     act(() => map.loadStyle());
-    expect(map.getLayersOrder()).toEqual([HISTORY_ROUTE_ID, TRAIL_ID, REPLAY_POINT_ID]);
+    expect(map.getLayersOrder()).toEqual([HISTORY_ROUTE_ID, TRAIL_ID]);
+    expect(markers()).toEqual([undefined, 'replay-point', 'vehicle-marker']);
+    expect(replayDot(map)?.at).toEqual([179, -17.1]);
     expect(map.getContainer().dataset.historyPoints).toBe('2');
+
+    // No point chosen, or one the map cannot place (a store's bad record): no dot, no failure.
+    act(() => show(route));
+    expect(replayDot(map)).toBeNull();
+    act(() => show(route, point(0, 95)));
+    expect(replayDot(map)).toBeNull();
+    act(() => show(route, route[0]));
+    expect(replayDot(map)?.at).toEqual([178.8, -17]);
 
     view.unmount();
     expect([...map.sources.keys(), ...map.layers.keys()]).toEqual([]);
+    expect(map.getContainer().querySelector('[data-testid="replay-point"]')).toBeNull();
   });
 
   it('hands the map the route simplified for its zoom, in more detail once zoomed in', async () => {
@@ -72,9 +99,7 @@ describe('RouteHistoryLayer', () => {
     expect(map.getContainer().dataset.historyPoints).toBe('2000');
     act(() => map.userMoves(179, -17, 19, 0));
     expect(drawn()).toHaveLength(8);
-    expect(map.getSource(REPLAY_POINT_ID)?.data).toMatchObject({
-      geometry: { coordinates: [route[5]!.lon, route[5]!.lat] },
-    });
+    expect(replayDot(map)?.at).toEqual([route[5]!.lon, route[5]!.lat]);
   });
 
   it('simplifies a week a step per task and hands it over once; one point more keeps the line meanwhile', async () => {
@@ -123,9 +148,10 @@ describe('RouteHistoryLayer', () => {
         ],
       },
     });
-    // The slider moving along the same route sends its point alone.
+    // The slider moving along the same route moves its dot alone: the map is given nothing.
+    const moves = replayDot(map)!.moves;
     act(() => show(route, route[1]));
     expect(source().updates).toHaveLength(1);
-    expect(map.getSource(REPLAY_POINT_ID)!.updates).toHaveLength(2);
+    expect(replayDot(map)).toMatchObject({ at: [-179.5, -17.2], moves: moves + 1 });
   });
 });

@@ -8,42 +8,20 @@ import {
 } from 'react';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import type { ClockPort, RoutePoint } from '../platform';
-import { Colors, cssColor } from '../ui/palette';
 import { lineGeometry } from './lineGeometry';
+import { HISTORY_ROUTE_ID, ROUTE_LINE_LAYER, TRAIL_ID } from './lineLayers';
 import { ROUTE_SLICE, routeForZoom, simplifyRoute } from './routeForZoom';
-import { TRAIL_ID } from './MapTrail';
 import { useLiveMap } from './MapView';
+import { useReplayDot } from './replayDot';
 import { useGeoJsonSource, type GeoJsonData, type SourceLayer } from './useGeoJsonSource';
 
-/** The past route's line and the replay marker's dot: a source and a layer each. */
-export const HISTORY_ROUTE_ID = 'history-route';
-export const REPLAY_POINT_ID = 'history-replay';
+export { HISTORY_ROUTE_ID };
 
 const EMPTY: GeoJsonData = { type: 'FeatureCollection', features: [] };
 
-const ROUTE_LAYERS: readonly SourceLayer[] = [
-  {
-    id: HISTORY_ROUTE_ID,
-    type: 'line',
-    layout: { 'line-join': 'round', 'line-cap': 'round' },
-    paint: { 'line-color': cssColor(Colors.skyBlue), 'line-opacity': 0.8, 'line-width': 3 },
-  },
-];
+const ROUTE_LAYERS: readonly SourceLayer[] = [ROUTE_LINE_LAYER];
 // Under this run's trail, so the live way stays on top of the past one.
 const UNDER_TRAIL = { beforeId: TRAIL_ID };
-
-const POINT_LAYERS: readonly SourceLayer[] = [
-  {
-    id: REPLAY_POINT_ID,
-    type: 'circle',
-    paint: {
-      'circle-radius': 7,
-      'circle-color': cssColor(Colors.amber),
-      'circle-stroke-color': cssColor(Colors.white),
-      'circle-stroke-width': 2,
-    },
-  },
-];
 
 function lineData(line: readonly (readonly [number, number])[]): GeoJsonData {
   if (line.length < 2) return EMPTY;
@@ -98,15 +76,6 @@ function useZoomLevel(map: MapLibreMap): number {
   return useSyncExternalStore(subscribe, () => Math.ceil(map.getZoom()));
 }
 
-function pointData(point: RoutePoint | undefined): GeoJsonData {
-  if (!point) return EMPTY;
-  return {
-    type: 'Feature',
-    properties: {},
-    geometry: { type: 'Point', coordinates: [point.lon, point.lat] },
-  };
-}
-
 export interface RouteHistoryProps {
   /** The chosen period's kept points, oldest first; none while no period is chosen. */
   points: readonly RoutePoint[];
@@ -114,25 +83,31 @@ export interface RouteHistoryProps {
   at: RoutePoint | undefined;
   /** Runs a long route's simplifying a step per task. */
   clock: ClockPort;
+  /**
+   * False while the route is this run's, which the trail's source draws from its own points
+   * (`MapTrail`'s `runRoute`): a line of its own here would hold them a second time.
+   */
+  ownLine?: boolean;
 }
 
 /**
  * A past route as a line on the map, under this run's trail, and the replay's point on it, above
- * both. The line is handed over simplified for the zoom shown, the point exactly where it was. The live marker, a page element, stays above all; the camera is left as its own rules
- * have it.
+ * both. The line is handed over simplified for the zoom shown, the point exactly where it was.
+ * The live marker stays above all; the camera is left as its own rules have it.
  */
-export function RouteHistoryLayer({ points, at, clock }: RouteHistoryProps) {
+export function RouteHistoryLayer({ points, at, clock, ownLine = true }: RouteHistoryProps) {
   const { map } = useLiveMap();
-  const zoom = useZoomLevel(map);
-  useGeoJsonSource(HISTORY_ROUTE_ID, useRouteLine(points, zoom, clock), ROUTE_LAYERS, UNDER_TRAIL);
-  useGeoJsonSource(
-    REPLAY_POINT_ID,
-    useMemo(() => pointData(at), [at]),
-    POINT_LAYERS,
-  );
+  useReplayDot(at);
   // How many points the map was last given, for whoever inspects the page.
   useLayoutEffect(() => {
     map.getContainer().dataset.historyPoints = String(points.length);
   }, [map, points]);
+  return ownLine ? <RouteLine points={points} clock={clock} /> : null;
+}
+
+function RouteLine({ points, clock }: { points: readonly RoutePoint[]; clock: ClockPort }) {
+  const { map } = useLiveMap();
+  const zoom = useZoomLevel(map);
+  useGeoJsonSource(HISTORY_ROUTE_ID, useRouteLine(points, zoom, clock), ROUTE_LAYERS, UNDER_TRAIL);
   return null;
 }

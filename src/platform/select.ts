@@ -1,17 +1,6 @@
 import type { Platform } from './ports';
+import { insideNativeShell } from './shell';
 import { createWebPlatform } from './web';
-
-interface ShellGlobals {
-  Capacitor?: { isNativePlatform?: () => boolean };
-}
-
-/**
- * The Android shell's bridge defines `window.Capacitor` before any of the page's scripts run, so
- * the question is answered without loading Capacitor in a browser.
- */
-function insideNativeShell(): boolean {
-  return (window as ShellGlobals).Capacitor?.isNativePlatform?.() === true;
-}
 
 /**
  * The adapters for where the application runs: the Android shell, or a browser. The native ones,

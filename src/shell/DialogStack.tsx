@@ -17,7 +17,7 @@ export function DialogStack({
   host: DialogHost;
   onFault?: (error: unknown) => void;
 }) {
-  const dialogs = useSyncExternalStore(host.subscribe, host.snapshot);
+  const dialogs = useSyncExternalStore(host.subscribe, host.snapshot, noDialogs);
   if (dialogs.length === 0) return null;
   return (
     <PartBoundary fallback={null} retryOn={host.subscribe}>
@@ -25,6 +25,10 @@ export function DialogStack({
     </PartBoundary>
   );
 }
+
+/** The page's markup is made before any dialog can open, and hydrated as it was made. */
+const NO_DIALOGS: readonly OpenDialog[] = [];
+const noDialogs = () => NO_DIALOGS;
 
 const openDialog =
   (host: DialogHost, onFault?: (error: unknown) => void) => (dialog: OpenDialog) => (

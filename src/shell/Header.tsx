@@ -41,7 +41,7 @@ export function OnlinePill({ s }: { s: _MainNavigationScreenState }) {
       >
         <div className={styles.dot} />
         {/* The seconds change with nearly every poll: they set a text, not the styled pill. */}
-        <LiveText s={s} read={selectPillText} />
+        <LiveText s={s} read={selectPillText} first="pill" />
       </div>
     </div>
   );

@@ -7,8 +7,11 @@ import type { Messenger } from '../core/messenger';
 /** Height of the bottom tab bar; messages appear above it. */
 const ABOVE_TAB_BAR = 'calc(72px + env(safe-area-inset-bottom))';
 
+const noMessage = () => undefined;
+
 export function SnackBarView({ messenger }: { messenger: Messenger }) {
-  const current = useSyncExternalStore(messenger.subscribe, messenger.snapshot);
+  // The page's markup is made before any message, and hydrated as it was made.
+  const current = useSyncExternalStore(messenger.subscribe, messenger.snapshot, noMessage);
   if (!current) return null;
   const floating = current.floating === true;
   const ink = cssColor(current.background === undefined ? Colors.white : inkOn(current.background));

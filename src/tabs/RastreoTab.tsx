@@ -1,4 +1,4 @@
-import { Fragment, memo, Suspense, useCallback, useState } from 'react';
+import { Fragment, memo, Suspense, useCallback, useState, useSyncExternalStore } from 'react';
 import type { _MainNavigationScreenState } from '../core/state';
 import { shallow, useScreen } from '../core/useScreen';
 import { LastSignalNote } from '../parts/LastSignalNote';
@@ -60,7 +60,7 @@ function TrackingMap({ s, replay }: { s: _MainNavigationScreenState; replay: Rou
       opening={opening}
       layers={
         <>
-          <MapTrail s={s} />
+          <LiveTrail s={s} replay={replay} />
           <ReplayedRoute s={s} replay={replay} />
         </>
       }
@@ -71,13 +71,26 @@ function TrackingMap({ s, replay }: { s: _MainNavigationScreenState; replay: Rou
   );
 }
 
+/** The trail, and under it this run's route while the control shows it: the same points. */
+function LiveTrail({ s, replay }: { s: _MainNavigationScreenState; replay: RouteReplay }) {
+  const period = useSyncExternalStore(replay.subscribe, () => replay.snapshot().period);
+  return <MapTrail s={s} runRoute={period === 'run'} />;
+}
+
 const NO_POINTS: readonly RoutePoint[] = [];
 
 /** The route control's choice, on the map: the period's route and the slider's point. */
 function ReplayedRoute({ s, replay }: { s: _MainNavigationScreenState; replay: RouteReplay }) {
   const { period, points, index } = useReplay(replay);
   const shown = period === null ? NO_POINTS : points;
-  return <RouteHistoryLayer points={shown} at={shown[index]} clock={s.platform.clock} />;
+  return (
+    <RouteHistoryLayer
+      points={shown}
+      at={shown[index]}
+      clock={s.platform.clock}
+      ownLine={period !== 'run'}
+    />
+  );
 }
 
 const selectFigures = (s: _MainNavigationScreenState) => ({

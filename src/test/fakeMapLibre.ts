@@ -39,6 +39,17 @@ export class FakeMap {
   getContainer() {
     return this.options.container as HTMLElement;
   }
+  private canvas: HTMLCanvasElement | null = null;
+  /** As MapLibre's: in a container of its own in the map's, which its markers are added to. */
+  getCanvas() {
+    if (!this.canvas) {
+      const holder = document.createElement('div');
+      this.canvas = document.createElement('canvas');
+      holder.appendChild(this.canvas);
+      this.getContainer().appendChild(holder);
+    }
+    return this.canvas;
+  }
   isStyleLoaded() {
     return this.styleLoaded;
   }
@@ -156,10 +167,15 @@ export class FakeMarker {
     this.positions.push(position);
     return this;
   }
-  addTo() {
+  getElement() {
+    return this.options.element;
+  }
+  addTo(map: FakeMap) {
+    map.getCanvas().parentElement!.appendChild(this.options.element);
     return this;
   }
   remove() {
+    this.options.element.remove();
     return this;
   }
 }

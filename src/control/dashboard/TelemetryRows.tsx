@@ -1,29 +1,17 @@
 import type { ReactNode } from 'react';
-import { fixed } from '../../ui/format';
 import { Icon } from '../../ui/Icon';
 import type { _MainNavigationScreenState } from '../../core/state';
 import { useScreen } from '../../core/useScreen';
 import { TelemetryRow } from './TelemetryRow';
 import { LiveText } from '../../parts/LiveText';
-
-/** The power line as the row shows it: just "OK" when it says so, else the state without its label. */
-function powerValue(powerStatus: string): { text: string; ok: boolean } {
-  if (powerStatus.includes('OK')) return { text: 'OK', ok: true };
-  return { text: powerStatus.replaceAll('Alimentación ', ''), ok: false };
-}
-
-function speedValue(speedKmh: number): string {
-  return fixed(speedKmh, 1) + ' km/h';
-}
-
-function positionValue(latitude: number, longitude: number): string {
-  return fixed(latitude, 4) + '°, ' + fixed(longitude, 4) + '°';
-}
+import { powerValue, TELEMETRY_TEXTS, type TelemetryTextName } from './telemetryTexts';
 
 type Props = { s: _MainNavigationScreenState };
 
 interface RowSpec {
   label: string;
+  /** Its name in TELEMETRY_TEXTS. */
+  name: TelemetryTextName;
   icon: ReactNode;
   /** The value's text; only its text node changes when it does. */
   text: (s: _MainNavigationScreenState) => string;
@@ -43,31 +31,36 @@ const ROWS: readonly RowSpec[] = [
   {
     label: 'Alimentación',
     icon: <Icon name="Power" small />,
-    text: (s) => powerValue(s._powerStatus).text,
+    name: 'power',
+    text: TELEMETRY_TEXTS.power,
     colour: (s) => (powerValue(s._powerStatus).ok ? OK : FAULT),
   },
   {
     label: 'Batería',
     icon: <Icon name="BatteryChargingFull" small />,
-    text: (s) => s._batteryLevel,
+    name: 'battery',
+    text: TELEMETRY_TEXTS.battery,
     colour: fixedColour('--c-sky-blue'),
   },
   {
     label: 'Velocidad',
     icon: <Icon name="Speed" small />,
-    text: (s) => speedValue(s._speedKmh),
+    name: 'speed',
+    text: TELEMETRY_TEXTS.speed,
     colour: fixedColour('--c-white'),
   },
   {
     label: 'Hora Local',
     icon: <Icon name="AccessTime" small />,
-    text: (s) => s._deviceLocalTime,
+    name: 'time',
+    text: TELEMETRY_TEXTS.time,
     colour: fixedColour('--c-pale-grey'),
   },
   {
     label: 'Ubicación GPS',
     icon: <Icon name="LocationOn" small />,
-    text: (s) => positionValue(s._latitude, s._longitude),
+    name: 'position',
+    text: TELEMETRY_TEXTS.position,
     colour: fixedColour('--c-pale-blue'),
   },
 ];
@@ -78,7 +71,7 @@ function LiveRow({ s, row }: Props & { row: RowSpec }) {
     <TelemetryRow
       icon={row.icon}
       label={row.label}
-      value={<LiveText s={s} read={row.text} />}
+      value={<LiveText s={s} read={row.text} first={row.name} />}
       valueColour={colour}
     />
   );

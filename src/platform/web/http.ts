@@ -1,4 +1,5 @@
 import { HttpTimeoutError, MAX_RESPONSE_BYTES, type HttpPort } from '../ports';
+import { takeFirstStatus } from './firstStatus';
 
 // The body is read as a stream and the request aborted once it passes MAX_RESPONSE_BYTES: a
 // server that sends without end must cost neither the memory nor the time of reading it all.
@@ -11,6 +12,9 @@ export const webHttp: HttpPort = {
       throw new TypeError(`Not an http(s) address: ${url}`);
     }
     if (signal?.aborted) throw abortReason(signal);
+    // Asked already by the page's inline script, with this same adapter, as it was parsed.
+    const early = readBody && !signal ? takeFirstStatus(url) : null;
+    if (early) return early;
     const controller = new AbortController();
     const giveUp = () => signal && controller.abort(abortReason(signal));
     signal?.addEventListener('abort', giveUp, { once: true });

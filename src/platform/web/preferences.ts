@@ -1,7 +1,7 @@
 import type { PreferencesPort } from '../ports';
 
 // One localStorage entry per key, JSON-encoded so that texts and booleans keep their type.
-const PREFIX = 'talvoro.';
+export const PREFIX = 'talvoro.';
 
 export const webPreferences: PreferencesPort = {
   async read(key) {

@@ -9,6 +9,7 @@ import {
 } from '@mui/material';
 import { routeGpx } from '../../history/exportFiles';
 import type { _MainNavigationScreenState } from '../../core/state';
+import { memo } from 'react';
 import { Colors, cssColor } from '../../ui/palette';
 import { fixed } from '../../ui/format';
 import { MAP_PANEL_LOOK } from '../map/panelLook';
@@ -40,35 +41,7 @@ export function RoutePanel({ s, replay }: { s: _MainNavigationScreenState; repla
         >
           Recorrido
         </Typography>
-        <ToggleButtonGroup
-          exclusive
-          size="small"
-          aria-labelledby="route-label"
-          value={period}
-          // A tap on the chosen period keeps it: one is always chosen, as the control shows.
-          onChange={(_, value: RoutePeriod | null) => {
-            if (value !== null) replay.update({ period: value });
-          }}
-          sx={{
-            flex: 1,
-            // Large text on a narrow phone: the periods take a second line, each one whole.
-            flexWrap: 'wrap',
-            '& .MuiToggleButton-root': {
-              flex: 1,
-              py: 0.25,
-              px: 0.5,
-              fontSize: 12,
-              textTransform: 'none',
-              whiteSpace: 'nowrap',
-            },
-          }}
-        >
-          {ROUTE_PERIODS.map(({ id, label, title: name }) => (
-            <ToggleButton key={id} value={id} aria-label={`${label}, ${name.toLowerCase()}`}>
-              {label}
-            </ToggleButton>
-          ))}
-        </ToggleButtonGroup>
+        <PeriodChoice period={period} replay={replay} />
         {period !== null && points.length > 0 && (
           <IconButton
             size="small"
@@ -113,3 +86,47 @@ export function RoutePanel({ s, replay }: { s: _MainNavigationScreenState; repla
     </Box>
   );
 }
+
+/**
+ * The periods to choose from, drawn again only when the choice changes: the route grows at every
+ * poll while "Actual" is shown, and nothing of these buttons changes with it.
+ */
+const PeriodChoice = memo(function PeriodChoice({
+  period,
+  replay,
+}: {
+  period: RoutePeriod | null;
+  replay: RouteReplay;
+}) {
+  return (
+    <ToggleButtonGroup
+      exclusive
+      size="small"
+      aria-labelledby="route-label"
+      value={period}
+      // A tap on the chosen period keeps it: one is always chosen, as the control shows.
+      onChange={(_, value: RoutePeriod | null) => {
+        if (value !== null) replay.update({ period: value });
+      }}
+      sx={{
+        flex: 1,
+        // Large text on a narrow phone: the periods take a second line, each one whole.
+        flexWrap: 'wrap',
+        '& .MuiToggleButton-root': {
+          flex: 1,
+          py: 0.25,
+          px: 0.5,
+          fontSize: 12,
+          textTransform: 'none',
+          whiteSpace: 'nowrap',
+        },
+      }}
+    >
+      {ROUTE_PERIODS.map(({ id, label, title: name }) => (
+        <ToggleButton key={id} value={id} aria-label={`${label}, ${name.toLowerCase()}`}>
+          {label}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
+});

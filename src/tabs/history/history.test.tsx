@@ -7,7 +7,10 @@ import { POLL_PERIOD_MS } from '../../core/state';
 import { MAX_TRAIL_POINTS } from '../../core/trail';
 import { startApp } from '../../test/startApp';
 import { FLUSH_DELAY_MS } from '../../history/recorder';
-import { HISTORY_ROUTE_ID, REPLAY_POINT_ID } from '../../map/RouteHistoryLayer';
+import { HISTORY_ROUTE_ID } from '../../map/RouteHistoryLayer';
+import { RUN_ROUTE_ID, TRAIL_ID } from '../../map/lineLayers';
+import { TRAIL_DELAY_MS } from '../../map/MapTrail';
+import { FakeMarker } from '../../test/fakeMapLibre';
 import { HISTORY_FULL_TEXT } from './HistoryFullNote';
 import { RoutePanelPart } from './loadRoutePanel';
 
@@ -27,6 +30,13 @@ const fix = (lat: number, velocidad: string, extra: Record<string, unknown> = {}
 });
 
 const tabMap = () => FakeMap.instances.filter((map) => map.options.interactive).at(-1)!;
+
+/** Where the replay's dot, a page element over the map, was last placed; null while hidden. */
+function replayDotAt(map: FakeMap) {
+  const element = map.getContainer().querySelector<HTMLElement>('[data-testid="replay-point"]');
+  if (!element || element.style.display === 'none') return null;
+  return FakeMarker.instances.find((m) => m.options.element === element)!.positions.at(-1);
+}
 
 const click = (element: Element) =>
   act(async () => {
@@ -77,9 +87,7 @@ describe('route history on the map tab', () => {
     const slider = screen.getByRole('slider', { name: 'Momento del recorrido' });
     act(() => fireEvent.change(slider, { target: { value: 0 } }));
     expect(screen.getByTestId('replay-figures').textContent).toMatch(/ · 10 km\/h$/);
-    expect(map.getSource(REPLAY_POINT_ID)?.data).toMatchObject({
-      geometry: { type: 'Point', coordinates: [-100.2, 20.3] },
-    });
+    expect(replayDotAt(map)).toEqual([-100.2, 20.3]);
 
     // A new point while the week is shown is read alone, not with the whole week again.
     const newest = (await platform.history.lastPoint())!.t;
@@ -186,17 +194,23 @@ describe('event log', () => {
     expect(screen.queryByText(HISTORY_FULL_TEXT)).toBeNull();
   });
 
-  it("holds no more of this run's route than the live trail keeps, however long the tab is open", async () => {
+  it("holds no more of this run's route than the live trail keeps, drawn from the trail's own points, however long the tab is open", async () => {
     const started = await startApp({ online: true, tab: TAB_RASTREO });
-    const { platform } = started;
+    const { s, platform } = started;
     await started.pollOnline(fix(20.3, '30'));
     const from = platform.clock.now();
+    // A long run: the store holds more of it than the trail keeps, the trail its newest points.
     platform.history.points = Array.from({ length: MAX_TRAIL_POINTS + 100 }, (_, i) => ({
       t: from + i,
       lat: 20 + i * 0.0002,
       lon: -100.2,
       speedKmh: 30,
     }));
+    act(() =>
+      s.setState((w) => {
+        w._trail = platform.history.points.slice(-MAX_TRAIL_POINTS).map((p) => [p.lon, p.lat]);
+      }),
+    );
     act(() => tabMap().loadStyle());
     // Chosen anew, so that it reads what the store holds now.
     await click(await screen.findByRole('button', { name: '1 h, recorrido de la última hora' }));
@@ -210,6 +224,29 @@ describe('event log', () => {
       expect(screen.getByTestId('replay-figures').textContent).toMatch(/ · 20 km\/h$/),
     );
     expect(held()).toBe(String(MAX_TRAIL_POINTS));
+
+    // The run's route has no source of its own: the trail's draws it, under the trail, and the
+    // replay's dot stands at the trail's end; past the cap both dropped the same oldest points.
+    await act(() => platform.clock.advance(TRAIL_DELAY_MS));
+    const map = tabMap();
+    expect(map.getSource(HISTORY_ROUTE_ID)).toBeUndefined();
+    expect(map.getLayersOrder()).toEqual([RUN_ROUTE_ID, TRAIL_ID]);
+    expect(map.getLayer(RUN_ROUTE_ID)?.source).toBe(TRAIL_ID);
+    const line = (map.getSource(TRAIL_ID)!.data as { geometry: { coordinates: number[][] } })
+      .geometry.coordinates;
+    expect(line).toHaveLength(MAX_TRAIL_POINTS);
+    expect(line.at(-1)).toEqual([-100.2, 20.9]);
+    expect(replayDotAt(map)).toEqual(line.at(-1));
+    const slider = screen.getByRole('slider', { name: 'Momento del recorrido' });
+    act(() => fireEvent.change(slider, { target: { value: 0 } }));
+    expect(replayDotAt(map)).toEqual(line[0]);
+
+    // Another period has a route of its own again, and back on this run's it goes.
+    await click(screen.getByRole('button', { name: '1 h, recorrido de la última hora' }));
+    expect(map.getLayersOrder()).toEqual([HISTORY_ROUTE_ID, TRAIL_ID]);
+    await click(screen.getByRole('button', { name: 'Actual, recorrido de esta sesión' }));
+    expect(map.getSource(HISTORY_ROUTE_ID)).toBeUndefined();
+    expect(map.getLayersOrder()).toEqual([RUN_ROUTE_ID, TRAIL_ID]);
   });
 
   it('draws only the rows in view of 5,000, under a heading per day, and adds a new one alone', async () => {
