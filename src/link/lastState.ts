@@ -112,11 +112,11 @@ function keeperOf(s: _MainNavigationScreenState): Keeper {
 }
 
 /**
- * A document has just put its values on screen: they are stored when the next poll starts
- * (`storeShownState`), or at once if the app is left (or the page reloaded) before that, since the
- * next start would otherwise show the ones before them. Runs in the state change that applies the
- * document, so it only takes note: a store write is costly on a slow phone, and even arming a timer
- * in that task cost its redraw more than the rest of the document's bookkeeping.
+ * A document has just put its values on screen: they are stored as a later poll starts, when it
+ * is their time (`storeShownState`), or at once if the app is left (or the page reloaded) first,
+ * since the next start would otherwise show the ones before them. Runs in the state change that
+ * applies the document, so it only takes note: a store write is costly on a slow phone, and even
+ * arming a timer in that task cost its redraw more than the rest of the document's bookkeeping.
  */
 export function noteShownState(s: _MainNavigationScreenState): void {
   const keeper = keeperOf(s);
