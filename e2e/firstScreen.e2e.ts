@@ -37,9 +37,34 @@ const noteParsedHeader = (context: BrowserContext) =>
 const text = (page: Page, name: string) =>
   page.evaluate((n) => document.querySelector(`[data-first="${n}"]`)?.textContent ?? null, name);
 
-/** Hydrated: the pill's look follows the state (the markup's is the defaults', off line). */
+/**
+ * Hydrated, and on line: the channel chip shows the app's own icon for GPRS (the markup's is the
+ * defaults', off line, and the page's script writes looks and texts, never an icon).
+ */
 const hydratedOnline = (page: Page) =>
-  page.locator('[data-testid="online-pill"][data-state="online"]').waitFor({ timeout: 15_000 });
+  page
+    .locator('[data-testid="channel-chip"] [data-testid="WifiTetheringIcon"]')
+    .waitFor({ timeout: 15_000 });
+
+/** The link as each part of the first screen shows it, to hold them to one truth. */
+const linkAsShown = (page: Page) =>
+  page.evaluate(() => {
+    const one = (selector: string) => document.querySelector<HTMLElement>(selector);
+    const chipIcon = one('[data-testid="channel-chip"] svg');
+    return {
+      pill: one('[data-testid="online-pill"]')?.dataset.state,
+      announced: one('[data-first="pill-announcement"]')?.textContent,
+      badge: [
+        one('[data-testid="gprs-badge"]')?.dataset.state,
+        one('[data-first="badge"]')?.textContent,
+      ],
+      rowsLive: one('[data-testid="telemetry-rows"]')?.dataset.live,
+      chip: [
+        one('[data-first="chip"]')?.textContent,
+        chipIcon && getComputedStyle(chipIcon).visibility,
+      ],
+    };
+  });
 
 async function openHeld(session: Partial<Parameters<typeof openApp>[0]> = {}) {
   let release!: () => void;
@@ -56,18 +81,31 @@ async function openHeld(session: Partial<Parameters<typeof openApp>[0]> = {}) {
   return { ...opened, release: () => release() };
 }
 
+/** On line, as every part shows it, with the chip's icon `icon`. */
+const shownOnline = (icon: 'hidden' | 'visible') => ({
+  pill: 'online',
+  announced: 'Estado: EN LÍNEA',
+  badge: ['on', 'GPRS ON'],
+  rowsLive: 'true',
+  chip: ['GPRS', icon],
+});
+
 describe('the first screen in the page', () => {
   it('shows the first answer before the app runs, and the app takes it: one request, hydrated as it was', async () => {
     const session = await openHeld({ sim: { speed: 42.5 } });
     await session.page.goto(session.appUrl, { waitUntil: 'commit' });
     await waitForText(session.page, 'online-pill', /EN LÍNEA \(\d+s\)/);
     expect(await text(session.page, 'speed')).toBe('42.5 km/h');
+    // Every part says the same of the link: the looks as well as the texts. The chip's icon,
+    // which the script cannot draw, waits for the app.
+    expect(await linkAsShown(session.page)).toEqual(shownOnline('hidden'));
     // Any request the app made now would read this speed instead.
     await session.sim.set({ speed: 77 });
     session.release();
     await hydratedOnline(session.page);
     expect((await session.sim.state()).statusRequests).toBe(1);
     expect(await text(session.page, 'speed')).toBe('42.5 km/h');
+    expect(await linkAsShown(session.page)).toEqual(shownOnline('visible'));
     expect(
       await session.page.evaluate(
         () => (window as unknown as { parsedHeader?: Element }).parsedHeader?.isConnected,

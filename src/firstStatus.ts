@@ -2,8 +2,10 @@
 // it starts the status request while the page is parsed, with the app's own adapter, address,
 // timeout and reader, and writes the first answer's texts into the first screen's markup, as
 // text, before the app's chunk has come. The app's first poll then takes that answer.
-import { selectPillText } from './core/pillText';
-import { TELEMETRY_TEXTS } from './control/dashboard/telemetryTexts';
+import { PILL_ANNOUNCEMENT, selectPillText } from './core/pillText';
+import { powerColour, TELEMETRY_TEXTS } from './control/dashboard/telemetryTexts';
+import { BADGE_TEXTS, chipLook } from './control/dashboard/linkTexts';
+import { DEFAULT_CHANNEL } from './core/channel';
 import { decodeBody } from './link/bodyDecoding';
 import { parseJson } from './link/jsonText';
 import { serverAddress } from './link/serverRequest';
@@ -20,34 +22,58 @@ import {
 import { MAX_SERVER_URL_LENGTH } from './core/serverUrlLimits';
 import type { HttpResponse } from './platform/ports';
 import { insideNativeShell } from './platform/shell';
-import { drawScreenInClient, readPageStart, requestFirstStatus } from './platform/web/firstStatus';
+import {
+  drawScreenInClient,
+  readPageStart,
+  requestFirstStatus,
+  STALE_MARK,
+  type FirstShown,
+} from './platform/web/firstStatus';
 import { webHttp } from './platform/web/http';
 
 /** The settings' key of the server address (the settings table's, which this script cannot hold). */
 const SERVER_KEY = 'server_url';
 
 /**
- * The texts a first answer shows, as the screen shows them from the fields the poller takes from
- * it: only those the document gives, since the markup already holds the defaults for the rest.
- * Null for an answer that is no status document.
+ * What a first answer shows, as the screen shows it from the fields the poller takes from it:
+ * only what the document gives, since the markup already holds the defaults for the rest. A
+ * document is live, so the link's looks follow it: the pill, the badge, the rows no longer dimmed
+ * and the channel chip, whose icon waits for the app. Null for an answer that is no status
+ * document.
  */
-function shownTexts(response: HttpResponse): Record<string, string> | null {
+function shownFirst(response: HttpResponse): FirstShown | null {
   if (response.status !== 200) return null;
   const doc = readStatusDocument(parseJson(decodeBody(response.body, response.contentType)));
   if (!doc) return null;
   const texts: Record<string, string> = {};
+  const looks: Record<string, Record<string, string>> = {};
+  const colours: Record<string, string> = {};
   const seconds = secondsSinceLast(doc);
-  if (seconds !== null) {
-    const online = seconds < ONLINE_LIMIT_S;
-    texts.pill = selectPillText({
-      _serverSilent: false,
-      _isOnline: online,
-      _secondsSinceLast: seconds,
-    });
-  }
+  // The markup is the screen before any document: the link is told from a live one alone.
+  const online = seconds !== null && seconds < ONLINE_LIMIT_S;
+  texts.pill = selectPillText({
+    _serverSilent: false,
+    _isOnline: online,
+    _secondsSinceLast: seconds ?? 0,
+  });
+  const pill = online ? 'online' : 'offline';
+  texts['pill-announcement'] = PILL_ANNOUNCEMENT[pill];
+  looks.pill = { 'data-state': pill };
+  texts.badge = BADGE_TEXTS[online ? 'on' : 'off'];
+  looks.badge = { 'data-state': online ? 'on' : 'off' };
+  looks.rows = { 'data-live': 'true' };
+  // The markup's screen is a first start's: nothing is stored, the channel is the default.
+  const channel = DEFAULT_CHANNEL;
+  const chip = chipLook(online, channel);
+  texts.chip = chip.text;
+  looks.chip = { 'data-state': online ? 'online' : 'offline' };
+  if (chip.icon !== chipLook(false, channel).icon) looks.chip[STALE_MARK] = '';
   const telemetry = new Telemetry(doc.telemetry);
   const power = screenText(telemetry.text(TELEMETRY.power));
-  if (power !== null) texts.power = TELEMETRY_TEXTS.power({ _powerStatus: power });
+  if (power !== null) {
+    texts.power = TELEMETRY_TEXTS.power({ _powerStatus: power });
+    colours.power = powerColour(power);
+  }
   const battery = screenText(telemetry.text(TELEMETRY.battery));
   if (battery !== null) texts.battery = TELEMETRY_TEXTS.battery({ _batteryLevel: battery });
   const time = screenText(telemetry.text(TELEMETRY.localTime));
@@ -61,7 +87,7 @@ function shownTexts(response: HttpResponse): Record<string, string> | null {
       _longitude: position.lon,
     });
   }
-  return texts;
+  return { texts, looks, colours };
 }
 
 function start(): void {
@@ -85,7 +111,7 @@ function start(): void {
   } catch {
     return;
   }
-  requestFirstStatus(webHttp, url, STATUS_TIMEOUT_MS, shownTexts);
+  requestFirstStatus(webHttp, url, STATUS_TIMEOUT_MS, shownFirst);
 }
 
 start();

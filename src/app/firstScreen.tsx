@@ -2,6 +2,7 @@ import { startTransition, useLayoutEffect, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { hydrateRoot, type Root } from 'react-dom/client';
 import type { ClockPort } from '../platform/ports';
+import { STALE_MARK } from '../platform/web/firstStatus';
 
 /**
  * Draws the first screen, then starts the screen's work (`start`, which resolves once the first
@@ -63,7 +64,14 @@ export function hydrateFirstScreen(
     () =>
       new Promise<void>((drawn) => {
         takeOver();
-        hydrateRoot(container, <FirstCommit onCommit={drawn}>{screen}</FirstCommit>);
+        // What the page's script could not draw whole is the app's now, drawn in the same task.
+        const owned = () => {
+          for (const element of container.querySelectorAll(`[${STALE_MARK}]`)) {
+            element.removeAttribute(STALE_MARK);
+          }
+          drawn();
+        };
+        hydrateRoot(container, <FirstCommit onCommit={owned}>{screen}</FirstCommit>);
       }),
   );
 }

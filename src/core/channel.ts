@@ -1,5 +1,8 @@
 import type { Channel, _MainNavigationScreenState } from './state';
 
+/** The channel a first start chooses. */
+export const DEFAULT_CHANNEL: Channel = 'gprs';
+
 /**
  * The channel a send takes now: the selected one while the device reports, SMS while it does
  * not. A stored text that names none of the three goes by GPRS, as it always has.

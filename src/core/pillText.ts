@@ -2,6 +2,13 @@ import type { _MainNavigationScreenState } from './state';
 
 export const SILENT_PILL_TEXT = 'SIN RESPUESTA';
 
+/** What a screen reader is told of the pill, by the pill's look (`data-state`). */
+export const PILL_ANNOUNCEMENT = {
+  online: 'Estado: EN LÍNEA',
+  offline: 'Estado: OFFLINE',
+  silent: 'Estado: ' + SILENT_PILL_TEXT,
+} as const;
+
 /**
  * The link as the header's pill names it. Here rather than in the header because the background
  * watch hands the same words to the system while the app is away.

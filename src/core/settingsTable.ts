@@ -1,4 +1,5 @@
 import { BuildConfig } from '../ui/buildConfig';
+import { DEFAULT_CHANNEL } from './channel';
 import { MAX_SERVER_URL_LENGTH, withoutPassword } from './serverUrlLimits';
 
 export const DEFAULT_DEVICE_PIN = '7391';
@@ -67,7 +68,7 @@ function boolean<const F extends string>(
 export const SETTINGS = [
   text('server_url', '_serverUrl', BuildConfig.serverUrl, fitsServerUrl, serverUrlToStore),
   text('sim_phone', '_simPhone', BuildConfig.simPhone),
-  text('selected_channel', '_selectedChannel', 'gprs'),
+  text('selected_channel', '_selectedChannel', DEFAULT_CHANNEL),
   boolean('alarm_status', '_alarmArmed', false),
   boolean('motor_status', '_motorEnabled', false),
   text('device_pin', '_devicePin', DEFAULT_DEVICE_PIN, isValidDevicePin),

@@ -1,30 +1,22 @@
 import iconUrl from '../../assets/icon_master.webp';
 import { Icon } from '../ui/Icon';
 import { ImageWithFallback } from '../ui/ImageWithFallback';
-import { cx, plain } from '../ui/plain';
+import { plain } from '../ui/plain';
 import styles from './Header.module.css';
 import type { _MainNavigationScreenState } from '../core/state';
 import { useScreen } from '../core/useScreen';
 import { LiveText } from '../parts/LiveText';
-import { SILENT_PILL_TEXT, selectPillText } from '../core/pillText';
+import { PILL_ANNOUNCEMENT, selectPillText } from '../core/pillText';
 
 /** Kept out of sight but in the accessibility tree, for what only screen readers are told. */
 export const visuallyHidden = plain.visuallyHidden;
 
 /**
- * The pill's look for each state of the link, a class of Header.module.css: a server silent for a
- * while says so before the last state.
+ * The pill's look for each state of the link (its `data-state`, styled by Header.module.css): a
+ * server silent for a while says so before the last state.
  */
-type PillState = 'online' | 'offline' | 'silent';
-
-const selectPillState = (s: _MainNavigationScreenState): PillState =>
+const selectPillState = (s: _MainNavigationScreenState): keyof typeof PILL_ANNOUNCEMENT =>
   s._serverSilent ? 'silent' : s._isOnline ? 'online' : 'offline';
-
-const PILL_ANNOUNCEMENT: Record<PillState, string> = {
-  online: 'Estado: EN LÍNEA',
-  offline: 'Estado: OFFLINE',
-  silent: 'Estado: ' + SILENT_PILL_TEXT,
-};
 
 /** The link pill; redrawn when its look changes, its text on its own. */
 export function OnlinePill({ s }: { s: _MainNavigationScreenState }) {
@@ -32,12 +24,15 @@ export function OnlinePill({ s }: { s: _MainNavigationScreenState }) {
   return (
     <div role="status" aria-live="polite" className={styles.pillRegion}>
       {/* Read out when the look changes only; the seconds change with every document. */}
-      <span className={visuallyHidden}>{PILL_ANNOUNCEMENT[state]}</span>
+      <span className={visuallyHidden} data-first="pill-announcement" suppressHydrationWarning>
+        {PILL_ANNOUNCEMENT[state]}
+      </span>
       <div
         data-testid="online-pill"
         data-state={state}
         aria-hidden="true"
-        className={cx(styles.pill, styles[state])}
+        data-first-look="pill"
+        className={styles.pill}
       >
         <div className={styles.dot} />
         {/* The seconds change with nearly every poll: they set a text, not the styled pill. */}

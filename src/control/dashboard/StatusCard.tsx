@@ -8,6 +8,7 @@ import { cx, plain } from '../../ui/plain';
 import styles from './StatusCard.module.css';
 import { LastSignalNote } from '../../parts/LastSignalNote';
 import { TelemetryRows } from './TelemetryRows';
+import { BADGE_TEXTS, type BadgeLook } from './linkTexts';
 
 type Props = { s: _MainNavigationScreenState };
 
@@ -36,14 +37,13 @@ function TelemetryBlock({ s }: Props) {
     <div
       data-testid="telemetry-rows"
       data-live={live}
-      className={cx(styles.rows, live ? undefined : styles.old)}
+      data-first-look="rows"
+      className={styles.rows}
     >
       <TelemetryRows s={s} />
     </div>
   );
 }
-
-type BadgeLook = 'on' | 'off' | 'none';
 
 /** The device's link is told only from a live document; old values tell nothing of it. */
 const BADGE_LOOKS: Record<LinkLook, BadgeLook> = {
@@ -51,12 +51,6 @@ const BADGE_LOOKS: Record<LinkLook, BadgeLook> = {
   offline: 'off',
   silent: 'none',
   waiting: 'none',
-};
-
-const BADGE_TEXTS: Record<BadgeLook, string> = {
-  on: 'GPRS ON',
-  off: 'GPRS OFF',
-  none: 'SIN DATOS',
 };
 
 const selectBadge = (s: _MainNavigationScreenState) => BADGE_LOOKS[selectLinkLook(s)];
@@ -77,10 +71,13 @@ function GprsBadge({ s }: Props) {
         });
       }}
       data-state={look}
-      className={cx(cx(plain.button, styles.badge), styles[look])}
+      data-first-look="badge"
+      className={cx(plain.button, styles.badge)}
     >
       <div className={styles.dot} />
-      {BADGE_TEXTS[look]}
+      <span data-first="badge" suppressHydrationWarning>
+        {BADGE_TEXTS[look]}
+      </span>
     </button>
   );
 }

@@ -8,9 +8,11 @@ export interface TelemetryRowProps {
   value: ReactNode;
   /** A CSS colour, a palette variable as a rule: 'var(--state-success)'. */
   valueColour: string;
+  /** The name the page's early status script sets the value's colour by. */
+  first?: string;
 }
 
-export function TelemetryRow({ icon, label, value, valueColour }: TelemetryRowProps) {
+export function TelemetryRow({ icon, label, value, valueColour, first }: TelemetryRowProps) {
   return (
     <div data-testid={`telemetry-${label}`} className={styles.row}>
       <div className={styles.icon}>{icon}</div>
@@ -19,6 +21,7 @@ export function TelemetryRow({ icon, label, value, valueColour }: TelemetryRowPr
         data-testid="telemetry-value"
         className={cx(plain.text, styles.value)}
         style={{ color: valueColour }}
+        data-first-look={first}
       >
         {value}
       </p>

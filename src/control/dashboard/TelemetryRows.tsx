@@ -4,7 +4,7 @@ import type { _MainNavigationScreenState } from '../../core/state';
 import { useScreen } from '../../core/useScreen';
 import { TelemetryRow } from './TelemetryRow';
 import { LiveText } from '../../parts/LiveText';
-import { powerValue, TELEMETRY_TEXTS, type TelemetryTextName } from './telemetryTexts';
+import { powerColour, TELEMETRY_TEXTS, type TelemetryTextName } from './telemetryTexts';
 
 type Props = { s: _MainNavigationScreenState };
 
@@ -24,8 +24,6 @@ const fixedColour = (variable: string) => {
   const colour = `var(${variable})`;
   return () => colour;
 };
-const OK = 'var(--state-success)';
-const FAULT = 'var(--state-error)';
 
 const ROWS: readonly RowSpec[] = [
   {
@@ -33,7 +31,7 @@ const ROWS: readonly RowSpec[] = [
     icon: <Icon name="Power" small />,
     name: 'power',
     text: TELEMETRY_TEXTS.power,
-    colour: (s) => (powerValue(s._powerStatus).ok ? OK : FAULT),
+    colour: (s) => powerColour(s._powerStatus),
   },
   {
     label: 'Batería',
@@ -73,6 +71,7 @@ function LiveRow({ s, row }: Props & { row: RowSpec }) {
       label={row.label}
       value={<LiveText s={s} read={row.text} first={row.name} />}
       valueColour={colour}
+      first={row.name}
     />
   );
 }

@@ -1,4 +1,5 @@
-import { Icon, type IconName } from '../../ui/Icon';
+import { Icon } from '../../ui/Icon';
+import { chipLook } from './linkTexts';
 import { selectChannel } from '../../link/channelSelection';
 import type { _MainNavigationScreenState } from '../../core/state';
 import { shallow, useScreen } from '../../core/useScreen';
@@ -52,13 +53,6 @@ const selectLink = (s: _MainNavigationScreenState) => ({
   channel: s._selectedChannel,
 });
 
-function chipLook(online: boolean, channel: string): { icon: IconName; text: string } {
-  if (!online) return { icon: 'Sms', text: 'SMS (GPRS OFF)' };
-  if (channel === 'gprs') return { icon: 'WifiTethering', text: 'GPRS' };
-  if (channel === 'telegram') return { icon: 'Send', text: 'TELEGRAM' };
-  return { icon: 'Sms', text: channel.toUpperCase() };
-}
-
 export function ChannelChip({ s }: Props) {
   const { online, channel } = useScreen(s, selectLink, shallow);
   const { icon, text } = chipLook(online, channel);
@@ -67,10 +61,14 @@ export function ChannelChip({ s }: Props) {
       type="button"
       data-testid="channel-chip"
       onClick={() => onChannelChipTap(s)}
-      className={cx(cx(plain.button, styles.chip), online ? styles.online : styles.offline)}
+      data-state={online ? 'online' : 'offline'}
+      data-first-look="chip"
+      className={cx(plain.button, styles.chip)}
     >
       <Icon name={icon} />
-      {text}
+      <span data-first="chip" suppressHydrationWarning>
+        {text}
+      </span>
     </button>
   );
 }

@@ -7,6 +7,10 @@ export function powerValue(powerStatus: string): { text: string; ok: boolean } {
   return { text: powerStatus.replaceAll('Alimentación ', ''), ok: false };
 }
 
+/** The power value's colour: the only row whose colour follows its value. */
+export const powerColour = (powerStatus: string) =>
+  powerValue(powerStatus).ok ? 'var(--state-success)' : 'var(--state-error)';
+
 type Fields<K extends keyof _MainNavigationScreenState> = Pick<_MainNavigationScreenState, K>;
 
 /**

@@ -5,6 +5,20 @@ import { PREFIX } from './preferences';
 // is still being parsed, long before the app's own chunk has come and run. The app's first poll
 // takes its answer instead of asking again (`takeFirstStatus`, from the web http adapter).
 
+/**
+ * What the first answer shows, by the names the markup's elements carry: texts by `data-first`,
+ * attributes by `data-first-look` (the looks the app's sheets style by attribute), and a value's
+ * colour by `data-first-look` too.
+ */
+export interface FirstShown {
+  texts: Record<string, string>;
+  looks: Record<string, Record<string, string>>;
+  colours: Record<string, string>;
+}
+
+/** The mark of an element whose look the early script changed but could not draw whole. */
+export const STALE_MARK = 'data-first-stale';
+
 interface FirstStatus {
   url: string;
   answer: Promise<HttpResponse>;
@@ -74,14 +88,15 @@ export function firstScreenInMarkup(root: HTMLElement): boolean {
 
 /**
  * Starts the first status request; once it answers, and unless the app has taken it by then,
- * `texts` worked out from the answer are written into the markup's elements named by their
- * `data-first`, as text only. `texts` returns null for an answer that shows nothing.
+ * what `shown` works out from the answer is written into the markup's elements named by their
+ * `data-first` and `data-first-look`: texts as text only, looks as attributes of a fixed table.
+ * `shown` returns null for an answer that shows nothing.
  */
 export function requestFirstStatus(
   http: HttpPort,
   url: string,
   timeoutMs: number,
-  texts: (response: HttpResponse) => Record<string, string> | null,
+  shown: (response: HttpResponse) => FirstShown | null,
 ): void {
   const answer = http.get(url, { timeoutMs });
   const first: FirstStatus = { url, answer, taken: false, owned: false, failed: false };
@@ -89,8 +104,8 @@ export function requestFirstStatus(
   answer.then(
     (response) => {
       if (first.owned) return;
-      const shown = safely(() => texts(response));
-      if (shown) writeTexts(shown, () => !first.owned);
+      const what = safely(() => shown(response));
+      if (what) writeShown(what, () => !first.owned);
     },
     () => {
       first.failed = true;
@@ -139,16 +154,30 @@ function safely<T>(work: () => T): T | null {
  * painted. The app's chunk runs as soon as the page is parsed, and a write left for that moment
  * would wait behind it. `ours` turns false once the app has the screen.
  */
-function writeTexts(texts: Record<string, string>, ours: () => boolean): void {
-  const left = new Map(Object.entries(texts));
+function writeShown(shown: FirstShown, ours: () => boolean): void {
+  // The names are this script's own, never the server's; the values are texts, attributes of
+  // this script's own table and colours of the palette.
+  const left = new Map<string, (element: HTMLElement) => void>();
+  for (const [name, text] of Object.entries(shown.texts)) {
+    left.set(`[data-first="${name}"]`, (element) => (element.textContent = text));
+  }
+  for (const [name, attributes] of Object.entries(shown.looks)) {
+    left.set(`[data-first-look="${name}"]`, (element) => {
+      for (const [attribute, value] of Object.entries(attributes)) {
+        element.setAttribute(attribute, value);
+      }
+    });
+  }
+  for (const [name, colour] of Object.entries(shown.colours)) {
+    left.set(`[data-first-look="${name}"]`, (element) => (element.style.color = colour));
+  }
   const step = () => {
     if (!ours()) return;
-    for (const [name, text] of left) {
-      // The names are this script's own, never the server's.
-      const element = document.querySelector(`[data-first="${name}"]`);
+    for (const [selector, write] of left) {
+      const element = document.querySelector<HTMLElement>(selector);
       if (!element) continue;
-      element.textContent = text;
-      left.delete(name);
+      write(element);
+      left.delete(selector);
     }
     if (left.size > 0 && document.readyState === 'loading') requestAnimationFrame(step);
   };
