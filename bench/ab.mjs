@@ -6,7 +6,9 @@
 // the section between the A/B markers (`npm run bench` keeps that section as it is):
 //
 //   node bench/ab.mjs --base ../other-tree --label "main (abd27c8)" [--runs 9] [--samples 100]
-//     [--shots-before DIR --shots-after DIR]
+//     [--shots-before DIR --shots-after DIR] [--only poll]
+//
+// `--only poll`: the one-document samples alone, without the map tab's turn, and no cold starts.
 //
 // With the two folders of bench/screens.mjs shots (one taken in each tree), the section also says
 // how many pixels of each state of the first screen differ.
@@ -31,11 +33,13 @@ const { values } = parseArgs({
     samples: { type: 'string', default: '100' },
     'shots-before': { type: 'string' },
     'shots-after': { type: 'string' },
+    only: { type: 'string' },
   },
 });
 if (!values.base) throw new Error('--base DIR is needed');
 const baseRoot = resolve(values.base);
-const runs = Number(values.runs);
+const pollOnly = values.only === 'poll';
+const runs = pollOnly ? 0 : Number(values.runs);
 const samples = Number(values.samples);
 const rates = [1, 4];
 
@@ -58,7 +62,9 @@ try {
   const appIsolated = await startHost({ root: appDir, isolated: true });
   const baseIsolated = await startHost({ root: baseDir, isolated: true });
   const minimalIsolated = await startHost({ root: minimalDir, isolated: true });
+  const floorIsolated = await startHost({ root: floorDir, isolated: true });
   closing.push(app, base, minimal, floor, appIsolated, baseIsolated, minimalIsolated);
+  closing.push(floorIsolated);
   const minimalUrl = `${minimal.url}?server=${encodeURIComponent(sim.url)}`;
   const browser = await launchBrowser();
   closing.push(browser);
@@ -68,6 +74,8 @@ try {
     appUrl: appIsolated.url,
     baseUrl: baseIsolated.url,
     minimalUrl: `${minimalIsolated.url}?server=${encodeURIComponent(sim.url)}`,
+    floorUrl: `${floorIsolated.url}?server=${encodeURIComponent(sim.url)}`,
+    mapTab: !pollOnly,
     simUrl: sim.url,
     samples,
     rates,
@@ -127,6 +135,7 @@ try {
   const pollOf = (page, cpu) => poll.find((p) => p.page === page && p.cpu === cpu);
   const pollRows = rates.flatMap((cpu) => {
     const minimalPoll = pollOf('minimal', cpu);
+    const floorPoll = pollOf('floor', cpu);
     return [
       ['Inicio, base', values.label],
       ['Inicio', 'this tree'],
@@ -134,7 +143,9 @@ try {
       const p = pollOf(page ?? '', cpu);
       const vs = (/** @type {'redraw' | 'toScreen'} */ k) =>
         p && minimalPoll ? `${f(p[k].median / minimalPoll[k].median, 2)}×` : '–';
-      return `| ${label}, CPU ×${cpu} | ${f(p?.redraw.median ?? NaN, 2)} | ${vs('redraw')} | ${f(p?.toScreen.median ?? NaN, 2)} | ${vs('toScreen')} |`;
+      const vsFloor = (/** @type {'cycle' | 'toScreen'} */ k) =>
+        p && floorPoll ? `${f(p[k].median / floorPoll[k].median, 2)}×` : '–';
+      return `| ${label}, CPU ×${cpu} | ${f(p?.redraw.median ?? NaN, 2)} | ${vs('redraw')} | ${f(p?.toScreen.median ?? NaN, 2)} | ${vs('toScreen')} | ${vsFloor('toScreen')} | ${f(p?.cycle.median ?? NaN, 2)} | ${vsFloor('cycle')} |`;
     });
   });
   /** The JS files each build fetched before idle at ×4, median KB. @param {'app' | 'base'} page */
@@ -193,11 +204,11 @@ try {
     '',
     `The entry chunk, gzip: before ${entryKB(baseDir)} KB, after ${entryKB(appDir)} KB.`,
     '',
-    'One applied document, dashboard, redraw and to-screen medians in ms, against the minimal page',
-    'sampled in the same turns:',
+    'One applied document, dashboard, redraw, to-screen and main-thread-per-cycle medians in ms,',
+    'against the minimal and the floor page sampled in the same turns:',
     '',
-    '| build | redraw | vs minimal | to screen | vs minimal |',
-    '|---|---:|---:|---:|---:|',
+    '| build | redraw | vs minimal | to screen | vs minimal | vs floor | main thread per cycle | vs floor |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|',
     ...pollRows,
     '',
     `Scripts and style sheets fetched before idle at ×4, before: ${jsBeforeIdle('base')}.`,
