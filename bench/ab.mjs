@@ -6,7 +6,9 @@
 // the section between the A/B markers (`npm run bench` keeps that section as it is):
 //
 //   node bench/ab.mjs --base ../other-tree --label "main (abd27c8)" [--runs 9] [--samples 100]
-//     [--shots-before DIR --shots-after DIR]
+//     [--shots-before DIR --shots-after DIR] [--only poll]
+//
+// `--only poll`: the one-document samples alone, without the map tab's turn, and no cold starts.
 //
 // With the two folders of bench/screens.mjs shots (one taken in each tree), the section also says
 // how many pixels of each state of the first screen differ.
@@ -39,11 +41,13 @@ const { values } = parseArgs({
     'shots-before': { type: 'string' },
     'shots-after': { type: 'string' },
     restart: { type: 'boolean', default: false },
+    only: { type: 'string' },
   },
 });
 if (!values.base) throw new Error('--base DIR is needed');
 const baseRoot = resolve(values.base);
-const runs = Number(values.runs);
+const pollOnly = values.only === 'poll';
+const runs = pollOnly ? 0 : Number(values.runs);
 const samples = Number(values.samples);
 const rates = [1, 4];
 
@@ -69,7 +73,9 @@ try {
   const appIsolated = await startHost({ root: appDir, isolated: true });
   const baseIsolated = await startHost({ root: baseDir, isolated: true });
   const minimalIsolated = await startHost({ root: minimalDir, isolated: true });
+  const floorIsolated = await startHost({ root: floorDir, isolated: true });
   closing.push(app, base, minimal, floor, appIsolated, baseIsolated, minimalIsolated);
+  closing.push(floorIsolated);
   const minimalUrl = `${minimal.url}?server=${encodeURIComponent(sim.url)}`;
   const browser = await launchBrowser();
   closing.push(browser);
@@ -84,6 +90,7 @@ try {
       appIsolated,
       baseIsolated,
       minimalIsolated,
+      floorIsolated,
       sim,
       minimalUrl,
       appDir,
@@ -141,8 +148,6 @@ async function restartAB(browser, { app, base, floor, sim }) {
   const startup = await measureStartup(browser, {
     appUrl: app.url,
     baseUrl: base.url,
-    minimalUrl: '',
-    minimal: false,
     floorUrl: `${floor.url}?server=${encodeURIComponent(sim.url)}`,
     simUrl: sim.url,
     runs,
@@ -220,7 +225,8 @@ async function restartAB(browser, { app, base, floor, sim }) {
  * the floor pages; its section replaces the A/B section whole.
  * @param {import('playwright-core').Browser} browser
  * @param {{ app: Host, base: Host, minimal: Host, floor: Host, appIsolated: Host,
- *   baseIsolated: Host, minimalIsolated: Host, sim: { url: string }, minimalUrl: string,
+ *   baseIsolated: Host, minimalIsolated: Host, floorIsolated: Host, sim: { url: string },
+ *   minimalUrl: string,
  *   appDir: string, baseDir: string }} hosts
  */
 async function coldAB(
@@ -233,6 +239,7 @@ async function coldAB(
     appIsolated,
     baseIsolated,
     minimalIsolated,
+    floorIsolated,
     sim,
     minimalUrl,
     appDir,
@@ -244,6 +251,8 @@ async function coldAB(
     appUrl: appIsolated.url,
     baseUrl: baseIsolated.url,
     minimalUrl: `${minimalIsolated.url}?server=${encodeURIComponent(sim.url)}`,
+    floorUrl: `${floorIsolated.url}?server=${encodeURIComponent(sim.url)}`,
+    mapTab: !pollOnly,
     simUrl: sim.url,
     samples,
     rates,
@@ -293,6 +302,7 @@ async function coldAB(
   const pollOf = (page, cpu) => poll.find((p) => p.page === page && p.cpu === cpu);
   const pollRows = rates.flatMap((cpu) => {
     const minimalPoll = pollOf('minimal', cpu);
+    const floorPoll = pollOf('floor', cpu);
     return [
       ['Inicio, base', values.label],
       ['Inicio', 'this tree'],
@@ -300,7 +310,9 @@ async function coldAB(
       const p = pollOf(page ?? '', cpu);
       const vs = (/** @type {'redraw' | 'toScreen'} */ k) =>
         p && minimalPoll ? `${f(p[k].median / minimalPoll[k].median, 2)}×` : '–';
-      return `| ${label}, CPU ×${cpu} | ${f(p?.redraw.median ?? NaN, 2)} | ${vs('redraw')} | ${f(p?.toScreen.median ?? NaN, 2)} | ${vs('toScreen')} |`;
+      const vsFloor = (/** @type {'cycle' | 'toScreen'} */ k) =>
+        p && floorPoll ? `${f(p[k].median / floorPoll[k].median, 2)}×` : '–';
+      return `| ${label}, CPU ×${cpu} | ${f(p?.redraw.median ?? NaN, 2)} | ${vs('redraw')} | ${f(p?.toScreen.median ?? NaN, 2)} | ${vs('toScreen')} | ${vsFloor('toScreen')} | ${f(p?.cycle.median ?? NaN, 2)} | ${vsFloor('cycle')} |`;
     });
   });
   /** The JS files each build fetched before idle at ×4, median KB. @param {'app' | 'base'} page */
@@ -359,11 +371,11 @@ async function coldAB(
     '',
     `The entry chunk, gzip: before ${entryKB(baseDir)} KB, after ${entryKB(appDir)} KB.`,
     '',
-    'One applied document, dashboard, redraw and to-screen medians in ms, against the minimal page',
-    'sampled in the same turns:',
+    'One applied document, dashboard, redraw, to-screen and main-thread-per-cycle medians in ms,',
+    'against the minimal and the floor page sampled in the same turns:',
     '',
-    '| build | redraw | vs minimal | to screen | vs minimal |',
-    '|---|---:|---:|---:|---:|',
+    '| build | redraw | vs minimal | to screen | vs minimal | vs floor | main thread per cycle | vs floor |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|',
     ...pollRows,
     '',
     `Scripts and style sheets fetched before idle at ×4, before: ${jsBeforeIdle('base')}.`,

@@ -10,7 +10,8 @@ export const BENCH_OUT = resolve('dist-bench');
 
 /**
  * The application, built as it ships, with the simulator as its built-in server; and the pages it
- * is compared with: the minimal page, the bare week page and the floor page.
+ * is compared with: the minimal page, the bare week page, the floor page and the bare map-on-tap
+ * page.
  * @param {string} serverUrl
  */
 export async function buildPages(serverUrl) {
@@ -27,11 +28,14 @@ export async function buildPages(serverUrl) {
     if (previous === undefined) delete process.env.VITE_SERVER_URL;
     else process.env.VITE_SERVER_URL = previous;
   }
-  const [weekDir, floorDir] = [join(BENCH_OUT, 'week'), join(BENCH_OUT, 'floor')];
+  const weekDir = join(BENCH_OUT, 'week');
+  const floorDir = join(BENCH_OUT, 'floor');
+  const mapTapDir = join(BENCH_OUT, 'maptap');
   for (const [page, outDir] of /** @type {const} */ ([
     ['minimal', minimalDir],
     ['week', weekDir],
     ['floor', floorDir],
+    ['maptap', mapTapDir],
   ])) {
     await build({
       configFile: false,
@@ -41,7 +45,7 @@ export async function buildPages(serverUrl) {
       build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
     });
   }
-  return { appDir, minimalDir, weekDir, floorDir };
+  return { appDir, minimalDir, weekDir, floorDir, mapTapDir };
 }
 
 /**

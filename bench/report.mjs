@@ -30,7 +30,10 @@ export const BUDGETS = {
   idleMsCpu4: 1000,
   mapTabTilesMsCpu1: 1000,
   appliedDocumentVsMinimal: 1.3,
+  documentCycleVsFloor: 1.3,
+  documentToScreenVsFloor: 1.2,
   liveVsFloor: 2.0,
+  mapTabVsBare: 1.1,
   weekVsBare: 1.1,
   weekLongestFrameMs: 50,
   heapGrowthMB: 1,
@@ -208,6 +211,9 @@ export function renderReport(r) {
   const live4 = figure('app', 4, (s) => s.live);
   const idle4 = figure('app', 4, (s) => s.idle);
   const tab1 = figure('app', 1, (s) => s.mapTab?.tilesDrawn ?? NaN);
+  const tabVsBare =
+    figure('app', 4, (s) => s.mapTab?.tilesDrawn ?? NaN).median /
+    figure('bareMap', 4, (s) => s.mapTab?.tilesDrawn ?? NaN).median;
   const liveVsFloor = r.rates.map((cpu) => ({
     cpu,
     value: figure('app', cpu, (s) => s.live).median / figure('floor', cpu, (s) => s.live).median,
@@ -224,6 +230,9 @@ export function renderReport(r) {
   const minimal4 = cost('minimal', 4);
   const redrawRatio = (dashboard4?.redraw.median ?? NaN) / (minimal4?.redraw.median ?? NaN);
   const screenRatio = (dashboard4?.toScreen.median ?? NaN) / (minimal4?.toScreen.median ?? NaN);
+  const floor4 = cost('floor', 4);
+  const cycleVsFloor = (dashboard4?.cycle.median ?? NaN) / (floor4?.cycle.median ?? NaN);
+  const screenVsFloor = (dashboard4?.toScreen.median ?? NaN) / (floor4?.toScreen.median ?? NaN);
   const heapGrowth = r.soak.map((s) => s.after.heapBytes - s.before.heapBytes);
   const maxLive = Math.max(r.switches?.maxWebglLive ?? 0, ...r.soak.map((s) => s.maxWebglLive));
   const maxMaps = Math.max(r.switches?.maxMaps ?? 0, ...r.soak.map((s) => s.maxMaps));
@@ -262,6 +271,13 @@ export function renderReport(r) {
       BUDGETS.mapTabTilesMsCpu1,
       'ms',
     ),
+    [
+      'map tab, tap to tiles drawn, CPU ×4, median vs the bare map page',
+      Number.isFinite(tabVsBare) ? `${tabVsBare.toFixed(2)}×` : '–',
+      '',
+      `${BUDGETS.mapTabVsBare}×`,
+      verdict(within(tabVsBare, BUDGETS.mapTabVsBare)),
+    ],
     .../** @type {[string, number][]} */ ([
       ['redraw', redrawRatio],
       ['to-screen', screenRatio],
@@ -271,6 +287,16 @@ export function renderReport(r) {
       '',
       `${BUDGETS.appliedDocumentVsMinimal}×`,
       verdict(within(value, BUDGETS.appliedDocumentVsMinimal)),
+    ]),
+    .../** @type {[string, number, number][]} */ ([
+      ['main-thread time per cycle', cycleVsFloor, BUDGETS.documentCycleVsFloor],
+      ['response to frame', screenVsFloor, BUDGETS.documentToScreenVsFloor],
+    ]).map(([what, value, limit]) => [
+      `one applied document, Inicio, CPU ×4, ${what} vs the floor page (medians)`,
+      Number.isFinite(value) ? `${value.toFixed(2)}×` : '–',
+      '',
+      `${limit}×`,
+      verdict(within(value, limit)),
     ]),
     ...liveVsFloor.map(({ cpu, value }) => [
       `live data visible, CPU ×${cpu}, median vs the floor page`,
@@ -412,6 +438,19 @@ export function renderReport(r) {
         `frames, scripts ${scriptList(scriptsIn(app1, 'mapTab'))}.`,
     );
   }
+  if (!within(tabVsBare, BUDGETS.mapTabVsBare)) {
+    const bare4 = runsOf('bareMap', 4);
+    const at = (/** @type {StartRun[]} */ runs, /** @type {'ready' | 'tilesDrawn'} */ key) =>
+      ms0(spread(runs.map((s) => s.mapTab?.[key] ?? NaN)).median);
+    heldBack.push(
+      `- **Map tab against the bare map page.** At ×4 the app's map instance is made ` +
+        `${at(app4, 'ready')} ms after the tap and its tiles drawn at ${at(app4, 'tilesDrawn')} ms; ` +
+        `the bare page's at ${at(bare4, 'ready')} and ${at(bare4, 'tilesDrawn')} ms. The bare page ` +
+        "has MapLibre from its start; the app's tap, 1.5 s after its first screen's last request, " +
+        'comes before main.tsx fetches the library behind the first screen, and waits for its ' +
+        'chunk to be fetched, compiled and run (`node bench/mapTapTrace.mjs` shows a tap).',
+    );
+  }
   if (!within(redrawRatio, BUDGETS.appliedDocumentVsMinimal)) {
     heldBack.push(
       `- **One applied document.** The minimal page needs ${ms(minimal4?.redraw.median ?? NaN)} ms ` +
@@ -422,6 +461,18 @@ export function renderReport(r) {
         'lossless parse, working out the change and the history record, the state change and ' +
         "every live part's selection after it. No timer is armed in that task (a unit test holds " +
         'it): on this machine arming one there cost about as much as all the rest.',
+    );
+  }
+
+  if (!within(cycleVsFloor, BUDGETS.documentCycleVsFloor)) {
+    heldBack.push(
+      `- **One applied document against the floor.** The floor page's cycle takes ` +
+        `${ms(floor4?.cycle.median ?? NaN)} ms of the main thread at ×4. Beyond it, the profile ` +
+        '(`node bench/docProfile.mjs`, and `--page floor`) shows mostly the drawing: the whole ' +
+        'dashboard laid out and painted again for its few changed texts and the marker; the ' +
+        "poll's own script (reading the body as a capped stream, the lossless parse, working out " +
+        "the change, the state's subscribers) comes second. The last state and the route's " +
+        'points are written in batches, out of the poll.',
     );
   }
 
@@ -451,7 +502,7 @@ export function renderReport(r) {
   ];
   const startupHead = ['figure'];
   for (const cpu of r.rates) {
-    startupHead.push(`app ×${cpu}`, 'p90', `minimal ×${cpu}`, `floor ×${cpu}`);
+    startupHead.push(`app ×${cpu}`, 'p90', `minimal ×${cpu}`, `floor ×${cpu}`, `bare map ×${cpu}`);
   }
   const startupRows = startupFigures.map(([label, read, unit]) => {
     /** @type {string[]} */
@@ -460,7 +511,14 @@ export function renderReport(r) {
       const app = figure('app', cpu, read);
       const minimal = figure('minimal', cpu, read);
       const floor = figure('floor', cpu, read);
-      row.push(unit(app.median), unit(app.p90), unit(minimal.median), unit(floor.median));
+      const bareMap = figure('bareMap', cpu, read);
+      row.push(
+        unit(app.median),
+        unit(app.p90),
+        unit(minimal.median),
+        unit(floor.median),
+        unit(bareMap.median),
+      );
     }
     return row;
   });
@@ -516,6 +574,8 @@ ${table(['page', 'drawn', 'longest frame', 'long frames, total', 'runs'], weekRo
       ms(p.toScreen.median),
       ms(p.toScreen.p95),
       p.page === 'minimal' ? '1×' : ratio(p.toScreen.median, m?.toScreen.median),
+      ms(p.cycle.median),
+      p.page === 'floor' ? '1×' : ratio(p.cycle.median, cost('floor', p.cpu)?.cycle.median),
       `${p.samples}${p.missed ? ` (${p.missed} missed)` : ''}`,
     ];
   });
@@ -638,6 +698,10 @@ navigation start on the page's clock.
 
 The floor page (\`bench/floor/\`) does the least any page can to show a status document: it
 fetches it, parses it with \`JSON.parse\` and sets five texts, with no framework and no map.
+The bare map page (\`bench/maptap/\`) is the floor page with MapLibre loaded at its start and one
+tab, "Rastreo": tapped, it makes one MapLibre map on the vehicle with the application's own style
+(\`src/map/tileStyle.ts\`), as large as the application's map tab and at its zoom, and nothing
+else. Its tap is timed as the app's, in the same rounds.
 
 ${table(startupHead, startupRows)}
 ${errors.length > 0 ? `\nPage errors seen: ${errors.map((e) => `\`${e}\``).join('; ')}\n` : ''}
@@ -652,8 +716,9 @@ The minimal page, for comparison: ${minimalFiles4.map((f) => `\`${f.key}\` ${kb(
 ## One applied status document
 
 Each sample sets a new speed in the simulator, fires the page's poll timer once and waits until
-the screen shows that speed. The app, the same app on its map tab and the minimal page (fetch,
-lossless parse, five texts, one MapLibre marker) take turns, sample by sample, on the phone. The
+the screen shows that speed. The app, the same app on its map tab, the minimal page (fetch,
+lossless parse, five texts, one MapLibre marker) and the floor page (fetch, \`JSON.parse\`, five
+texts) take turns, sample by sample, on the phone. The
 samples are taken over four openings of every page, pooled: a page's figure moves more from one
 opening to the next than within one. These pages are served cross-origin isolated (COOP
 \`same-origin\`, COEP \`credentialless\`), so that their clock reads to 5 µs rather than to 100 µs
@@ -664,8 +729,11 @@ with jitter, a fine enough grain for a few milliseconds; nothing else about them
 - **to screen**: from the response's end (resource timing) to the end of the frame that shows the
   change (rAF, then a task posted from it); it adds the delivery of the body and waiting for and
   producing the frame.
+- **main thread per cycle**: the main thread's busy time from one firing of the page's poll to its
+  next, as DevTools counts the page's tasks (\`TaskDuration\`): the whole document, with what the
+  page leaves for later in its cycle (the last state's save, the history's write).
 
-${table(['page', 'CPU', 'redraw median', 'redraw p95', 'vs minimal', 'to screen median', 'to screen p95', 'vs minimal', 'samples'], pollRows)}
+${table(['page', 'CPU', 'redraw median', 'redraw p95', 'vs minimal', 'to screen median', 'to screen p95', 'vs minimal', 'main thread per cycle', 'vs floor', 'samples'], pollRows)}
 
 Times in ms. The map tab's redraw is also measured at the app's own 3-s period, without firing
 the timer, by \`node bench/map-redraw.mjs\` (figures in \`bench/map-redraw.md\`). Whether

@@ -17,7 +17,7 @@ import { measureMapDocument } from './mapDocument.mjs';
 import { measurePollCost } from './pollCost.mjs';
 import { AB_END, AB_START, machine, renderReport } from './report.mjs';
 import { measureSoak, measureTabSwitches } from './soak.mjs';
-import { measureStartup } from './startup.mjs';
+import { bareMapUrl, measureStartup } from './startup.mjs';
 import { measureWeek } from './weekRoute.mjs';
 
 const { values, tokens } = parseArgs({
@@ -50,7 +50,7 @@ const sim = await startSimulator({ port: 0, frameIntervalMs: 2000, commandDelayM
 const closing = [sim];
 try {
   log('building');
-  const { appDir, minimalDir, weekDir, floorDir } = await buildPages(sim.url);
+  const { appDir, minimalDir, weekDir, floorDir, mapTapDir } = await buildPages(sim.url);
   const chunks = chunkSizes(appDir);
   const shares = await packageShares();
   if (values.detail) {
@@ -69,7 +69,9 @@ try {
   const minimalIsolated = await startHost({ root: minimalDir, isolated: true });
   const bareWeek = await startHost({ root: weekDir });
   const floor = await startHost({ root: floorDir });
-  closing.push(app, minimal, appIsolated, minimalIsolated, bareWeek, floor);
+  const bareMap = await startHost({ root: mapTapDir });
+  const floorIsolated = await startHost({ root: floorDir, isolated: true });
+  closing.push(app, minimal, appIsolated, minimalIsolated, bareWeek, floor, bareMap, floorIsolated);
   // Whether index.html has anything to paint before the scripts have run.
   const staticShell = !/<div id="root">\s*<\/div>/.test(
     readFileSync(join(appDir, 'index.html'), 'utf8'),
@@ -84,6 +86,7 @@ try {
     ? await measurePollCost(browser, {
         appUrl: appIsolated.url,
         minimalUrl: `${minimalIsolated.url}?server=${encodeURIComponent(sim.url)}`,
+        floorUrl: `${floorIsolated.url}?server=${encodeURIComponent(sim.url)}`,
         simUrl: sim.url,
         samples,
         rates,
@@ -95,10 +98,11 @@ try {
         appUrl: app.url,
         minimalUrl,
         floorUrl: `${floor.url}?server=${encodeURIComponent(sim.url)}`,
+        bareMapUrl: await bareMapUrl(browser, app.url, bareMap.url, sim.url),
         simUrl: sim.url,
         runs,
         rates,
-        hosts: [app, minimal, floor],
+        hosts: [app, minimal, floor, bareMap],
         log,
       })
     : [];

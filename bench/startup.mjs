@@ -14,8 +14,9 @@ export const QUIET_MS = 1500;
 /**
  * @typedef {import('./fetched.mjs').Kind} Kind
  * @typedef {import('./fetched.mjs').Fetched} Fetched
- * @typedef {'app' | 'base' | 'minimal' | 'floor'} StartPage 'base': another build of the app, for an
- *   A/B; 'floor': the floor page (bench/floor/)
+ * @typedef {'app' | 'base' | 'minimal' | 'floor' | 'bareMap'} StartPage 'base': another build of
+ *   the app, for an A/B; 'floor': the floor page (bench/floor/); 'bareMap': the bare map-on-tap
+ *   page (bench/maptap/), whose first tap is timed as the app's
  * @typedef {{ tapAt: number, ready: number, firstTile: number, tilesDrawn: number,
  *   tiles: number }} MapTab times from the tap, `tapAt` on the page's clock
  * @typedef {import('./busy.mjs').Busy} Busy
@@ -38,14 +39,15 @@ const STORED_LAST_STATE = 'talvoro.last_state';
 /**
  * `runs` rounds; in each, every CPU rate, and at each the app and the minimal page one after the
  * other, the one that goes first alternating from round to round. With `baseUrl`, another build of
- * the app takes its turn with them, the order turning round by round. With `restart`, every page
- * also takes a turn started again (`stored`: opened once in the same context, its live data
- * waited for, that page closed and the next one measured, with what the first one stored and
- * cached), cold and restart taking turns at going first; `minimal: false` leaves the minimal page
- * out.
+ * the app takes its turn with them, the order turning round by round; so do the floor page and the
+ * bare map page given their addresses. Without `minimalUrl` the minimal page sits out. With
+ * `restart`, every page also takes a turn started again (`stored`: opened once in the same
+ * context, its live data waited for, that page closed and the next one measured, with what the
+ * first one stored and cached), cold and restart taking turns at going first.
  * @param {import('playwright-core').Browser} browser
- * @param {{ appUrl: string, baseUrl?: string, minimalUrl: string, floorUrl?: string,
- *   simUrl: string, runs: number, rates: number[], restart?: boolean, minimal?: boolean,
+ * @param {{ appUrl: string, baseUrl?: string, minimalUrl?: string, floorUrl?: string,
+ *   bareMapUrl?: string, restart?: boolean,
+ *   simUrl: string, runs: number, rates: number[],
  *   hosts: { url: string, served: import('./host.mjs').Served[] }[],
  *   log: (line: string) => void }} options
  * @returns {Promise<StartRun[]>}
@@ -61,8 +63,9 @@ export async function measureStartup(browser, options) {
       const pages = [
         'app',
         ...(options.baseUrl ? /** @type {const} */ (['base']) : []),
-        ...(options.minimal === false ? [] : /** @type {const} */ (['minimal'])),
+        ...(options.minimalUrl ? /** @type {const} */ (['minimal']) : []),
         ...(options.floorUrl ? /** @type {const} */ (['floor']) : []),
+        ...(options.bareMapUrl ? /** @type {const} */ (['bareMap']) : []),
       ];
       const order = pages.map((_, i) => pages[(i + run) % pages.length] ?? 'app');
       const kinds = options.restart ? (run % 2 === 0 ? [false, true] : [true, false]) : [false];
@@ -85,16 +88,18 @@ export async function measureStartup(browser, options) {
 
 /**
  * @param {import('playwright-core').Browser} browser
- * @param {{ appUrl: string, baseUrl?: string, minimalUrl: string, floorUrl?: string,
- *   simUrl: string, hosts: { url: string, served: import('./host.mjs').Served[] }[] }} options
+ * @param {{ appUrl: string, baseUrl?: string, minimalUrl?: string, floorUrl?: string,
+ *   bareMapUrl?: string, simUrl: string,
+ *   hosts: { url: string, served: import('./host.mjs').Served[] }[] }} options
  * @param {{ page: StartPage, cpu: number, run: number, speed: number, stored: boolean,
  *   warmSpeed: number }} start
  * @returns {Promise<StartRun>}
  */
 async function coldStart(browser, options, { page: which, cpu, run, speed, stored, warmSpeed }) {
   const url = {
-    minimal: options.minimalUrl,
+    minimal: options.minimalUrl ?? '',
     floor: options.floorUrl ?? '',
+    bareMap: options.bareMapUrl ?? '',
     base: options.baseUrl ?? options.appUrl,
     app: options.appUrl,
   }[which];
@@ -181,7 +186,7 @@ async function coldStart(browser, options, { page: which, cpu, run, speed, store
       live: window.__bench.live()?.inDocument ?? NaN,
     }));
     // A restart's map tab would be the cold start's again with its chunk cached: not measured.
-    const mapTab = app && !stored ? await tapMapTab(page) : null;
+    const mapTab = (app || which === 'bareMap') && !stored ? await tapMapTab(page) : null;
     const frames = await page.evaluate(() => window.__bench.longFrames());
     const firstContentfulPaint = paints['first-contentful-paint'] ?? NaN;
     /** @type {Record<string, Busy>} */
@@ -319,5 +324,27 @@ async function valueOf(page, moment) {
     return NaN;
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/**
+ * The bare map page's address, its map as large as the app's map tab on the same phone: the app is
+ * opened once, its map tab shown, and the space its map host leaves above and below is handed on.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} appUrl @param {string} bareUrl @param {string} simUrl
+ */
+export async function bareMapUrl(browser, appUrl, bareUrl, simUrl) {
+  const opened = await openPage(browser, 1, { holdPoll: false });
+  try {
+    await opened.page.goto(appUrl);
+    await opened.page.getByRole('tab', { name: 'Rastreo', exact: true }).tap();
+    const host = opened.page.locator('[data-testid="map-view-tab"]');
+    const box = await host.boundingBox({ timeout: TIMEOUT_MS });
+    const height = opened.page.viewportSize()?.height ?? 0;
+    const top = Math.round(box?.y ?? 0);
+    const bottom = Math.round(height - (box ? box.y + box.height : 0));
+    return `${bareUrl}?server=${encodeURIComponent(simUrl)}&top=${top}&bottom=${bottom}`;
+  } finally {
+    await opened.close();
   }
 }

@@ -13,6 +13,7 @@ import { TAB_AJUSTES, TAB_COMANDOS, TAB_EQUIPOS, TAB_INICIO, TAB_RASTREO } from 
 import { _MainNavigationScreenState, type ScreenOperations } from '../core/state';
 import { withMuiTheme } from '../ui/mui';
 import { lazyTab } from './lazyTab';
+import { loadMapLibre } from '../map/loadMapLibre';
 
 export const screenOperations: ScreenOperations = {
   loadPreferences: (s) => void _loadPreferences(s),
@@ -52,7 +53,15 @@ export const appTabs: readonly TabSpec[] = [
     selectedIcon: 'Tune',
     body: lazyTab(() => withMuiTheme(import('../console/ComandosTab').then((m) => m.ComandosTab))),
   },
-  { id: TAB_RASTREO, label: 'Rastreo', icon: 'MapOutlined', selectedIcon: 'Map', body: rastreoTab },
+  {
+    id: TAB_RASTREO,
+    label: 'Rastreo',
+    icon: 'MapOutlined',
+    selectedIcon: 'Map',
+    body: rastreoTab,
+    // A failure is the map view's to show: it asks again when it is drawn.
+    onPress: () => void loadMapLibre().catch(() => undefined),
+  },
   {
     id: TAB_AJUSTES,
     label: 'Ajustes',

@@ -7,7 +7,7 @@ import type { Trail } from '../core/trail';
 import { FakeMap, FakeMarker, fakeMapLibre, resetFakeMapLibre } from '../test/fakeMapLibre';
 import { MapMarker } from './MapMarker';
 import { MapTrail, TRAIL_DELAY_MS, TRAIL_ID } from './MapTrail';
-import { MapView } from './MapView';
+import { FIRST_LAYERS_WAIT_MS, MapView } from './MapView';
 import { writable } from '../test/startApp';
 
 vi.mock('./loadMapLibre', () => ({
@@ -27,7 +27,7 @@ async function shown(trail: Trail = []) {
   const s = createScreenState(platform);
   writable(s)._trail = trail;
   const view = render(
-    <MapView opening={() => CAMERA} layers={<MapTrail s={s} />}>
+    <MapView opening={() => CAMERA} layers={<MapTrail s={s} />} clock={platform.clock}>
       <MapMarker s={s} />
     </MapView>,
   );
@@ -36,7 +36,7 @@ async function shown(trail: Trail = []) {
   const source = () => map.getSource(TRAIL_ID);
   const later = () => act(() => platform.clock.advance(TRAIL_DELAY_MS));
 
-  return { s, map, source, view, later };
+  return { s, map, source, view, later, clock: platform.clock };
 }
 
 const walk = (s: _MainNavigationScreenState, trail: Trail) =>
@@ -129,6 +129,47 @@ describe('MapTrail', () => {
 
     view.unmount();
     expect([source(), map.getLayer(TRAIL_ID)]).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    ['the map goes idle, its tiles drawn', 'idle'],
+    ['the tiles take too long', 'late'],
+  ] as const)(
+    'waits, on the first style, until %s; on a style loaded again, not at all',
+    async (_, end) => {
+      const trail: Trail = [
+        [-100, 20],
+        [-100.001, 20.001],
+      ];
+      const { map, source, clock } = await shown(trail);
+      act(() => map.loadStyle({ tiles: false }));
+      await act(() => clock.advance(FIRST_LAYERS_WAIT_MS - 1));
+      expect(source()).toBeUndefined();
+
+      await act(() => (end === 'idle' ? map.idle() : clock.advance(1)));
+      expect(source()?.data).toEqual(line(trail));
+      // The other way of ending the wait comes too, and changes nothing.
+      await act(() => (end === 'idle' ? clock.advance(FIRST_LAYERS_WAIT_MS) : map.idle()));
+      expect(source()?.updates).toEqual([]);
+
+      act(() => map.loadStyle({ tiles: false }));
+      expect(source()?.data).toEqual(line(trail));
+    },
+  );
+
+  it('draws the layers of a style loaded again while the first one still waits', async () => {
+    const trail: Trail = [
+      [-100, 20],
+      [-100.001, 20.001],
+    ];
+    const { map, source, clock } = await shown(trail);
+    act(() => map.loadStyle({ tiles: false }));
+    act(() => map.loadStyle({ tiles: false }));
+    expect(source()?.data).toEqual(line(trail));
+    // The first style's wait was given up with it: its end draws nothing again.
+    const added = vi.spyOn(map, 'addSource');
+    await act(() => clock.advance(FIRST_LAYERS_WAIT_MS));
+    expect(added).not.toHaveBeenCalled();
   });
 
   it('is added again, whole, when a style changed in place drops it, even after a refusal', async () => {

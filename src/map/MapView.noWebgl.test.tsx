@@ -2,13 +2,14 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { MapController } from '../core/mapController';
 import { MapView } from './MapView';
+import { createFakePlatform } from '../platform/fake';
 
 // jsdom has no WebGL, like a phone whose browser cannot give MapLibre a context.
 it('without WebGL shows the grey background and the controller still gets its camera', async () => {
   const controller = new MapController();
   const camera = { latitude: Number.NaN, longitude: 1e300, zoom: -1e308, bearing: Infinity };
   render(
-    <MapView opening={() => controller.open(camera)}>
+    <MapView opening={() => controller.open(camera)} clock={createFakePlatform().clock}>
       <p>capa</p>
     </MapView>,
   );

@@ -22,7 +22,7 @@ function vehicleMap(s: _MainNavigationScreenState, controller?: MapController) {
   const initial: Camera = { ...HOME_CAMERA, zoom: 16 };
   const opening = controller ? () => controller.open(initial) : () => initial;
   return (
-    <MapView opening={opening}>
+    <MapView opening={opening} clock={s.platform.clock}>
       <MapMarker s={s} />
       {controller && <MapCamera controller={controller} />}
     </MapView>

@@ -16,6 +16,7 @@ import { displayBearing, displayPosition, displayZoom, type LatLng } from './dis
 import { loadMapLibre, type MapLibre } from './loadMapLibre';
 import { tileStyle } from './tileStyle';
 import { fromMapLibreZoom, toMapLibreZoom } from './zoomScale';
+import type { ClockPort } from '../platform';
 import type { MapVariant } from './vehicleMarker';
 
 export interface MapViewProps {
@@ -28,10 +29,13 @@ export interface MapViewProps {
   children?: ReactNode;
   /**
    * The style layers (sources and what is drawn from them, as `useGeoJsonSource` adds them): drawn
-   * once the map's style is ready, and drawn anew whenever the map builds its style again, which
-   * leaves out whatever was added to the old one.
+   * once the map's style is ready and its first tiles are drawn (see `FIRST_LAYERS_WAIT_MS`), and
+   * drawn anew whenever the map builds its style again, which leaves out whatever was added to the
+   * old one.
    */
   layers?: ReactNode;
+  /** Bounds the first layers' wait for the tiles. */
+  clock: ClockPort;
 }
 
 /** What the layers of one map view share. */
@@ -56,6 +60,15 @@ export function useLiveMap(): LiveMap {
   return live;
 }
 
+/**
+ * How long, at the most, the first style's layers wait for the map's first tiles. Each source
+ * added is a round through MapLibre's worker and a frame drawn again, and on a slow phone those
+ * frames came before the tiles' own and held them back by a good half; added once the map is
+ * idle (its tiles drawn), they cost the tiles nothing. A tile server that does not answer holds
+ * the lines back no longer than this.
+ */
+export const FIRST_LAYERS_WAIT_MS = 1000;
+
 /** Where the map tab and the dashboard's tile preview open. */
 export const INITIAL_ZOOM: Record<MapVariant, number> = { tab: 16, preview: 14.5 };
 // MapLibre's own limits, in the application's levels: the view itself sets none.
@@ -78,18 +91,23 @@ const GESTURES: Partial<MapOptions> = {
  * view and removed with it, and a redraw never touches it. Its layers (the marker, the camera's
  * link) are children that work the map in effects of their own.
  */
-export function MapView({ opening, children, layers }: MapViewProps) {
+export function MapView({ opening, children, layers, clock }: MapViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const [live, setLive] = useState<LiveMap | null>(null);
   // How many times the style has loaded; none yet while 0.
   const [styleLoads, setStyleLoads] = useState(0);
   const openingCamera = useEffectEvent(opening);
+  const afterWait = useEffectEvent((then: () => void) =>
+    clock.setTimeout(then, FIRST_LAYERS_WAIT_MS),
+  );
 
   useEffect(() => {
     const host = hostRef.current;
     if (!host) return;
     let disposed = false;
     let map: MapLibreMap | null = null;
+    // While the first style's layers wait for the tiles: ends that wait.
+    let endWait: (() => void) | null = null;
 
     openingCamera();
     host.dataset.mapState = 'loading';
@@ -120,7 +138,26 @@ export function MapView({ opening, children, layers }: MapViewProps) {
           made.on('error', () => undefined);
           made.on('moveend', () => writeCamera(host, readCamera(made)));
           // The style loads after the map is made, never within it, so this hears the first load.
-          made.on('style.load', () => setStyleLoads((loads) => loads + 1));
+          let loadsSeen = 0;
+          made.on('style.load', () => {
+            loadsSeen += 1;
+            if (loadsSeen > 1) {
+              endWait?.();
+              setStyleLoads((loads) => loads + 1);
+              return;
+            }
+            const show = () => {
+              endWait?.();
+              setStyleLoads((loads) => loads + 1);
+            };
+            const cancel = afterWait(show);
+            made.on('idle', show);
+            endWait = () => {
+              cancel();
+              made.off('idle', show);
+              endWait = null;
+            };
+          });
           writeCamera(host, readCamera(made));
         } catch {
           // Half a map is no map: leave the grey background.
@@ -138,6 +175,7 @@ export function MapView({ opening, children, layers }: MapViewProps) {
 
     return () => {
       disposed = true;
+      endWait?.();
       setLive(null);
       setStyleLoads(0);
       map?.remove();

@@ -31,7 +31,7 @@ async function shown(points: readonly RoutePoint[], at?: RoutePoint) {
     </>
   );
   const drawn = (routePoints: readonly RoutePoint[], routeAt?: RoutePoint) => (
-    <MapView opening={() => CAMERA} layers={layers(routePoints, routeAt)}>
+    <MapView opening={() => CAMERA} layers={layers(routePoints, routeAt)} clock={platform.clock}>
       <MapMarker s={s} />
     </MapView>
   );

@@ -19,6 +19,11 @@ export interface TabSpec {
   icon: IconName;
   selectedIcon: IconName;
   body: TabComponent;
+  /**
+   * Work a tap on the tab starts at once, before the tab is drawn: the map tab's library, so that
+   * its fetch and compile run beside the tab switch rather than after it.
+   */
+  onPress?: () => void;
 }
 
 export interface TabProps {
@@ -92,7 +97,12 @@ export function TabBar({ s, tabs }: { s: _MainNavigationScreenState; tabs: reado
               aria-selected={selected}
               aria-controls={selected ? TAB_PANEL_ID : undefined}
               // Handled per tab so that a tap on the selected tab still counts.
-              onClick={() => _onTabTapped(s, tab.id)}
+              // The press comes first on a phone, some tenth of a second before the click.
+              onPointerDown={tab.onPress}
+              onClick={() => {
+                tab.onPress?.();
+                _onTabTapped(s, tab.id);
+              }}
               className={cx(cx(plain.button, styles.tab), selected && styles.selected)}
             >
               <Icon name={selected ? tab.selectedIcon : tab.icon} />

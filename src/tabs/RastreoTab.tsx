@@ -58,6 +58,7 @@ function TrackingMap({ s, replay }: { s: _MainNavigationScreenState; replay: Rou
   return (
     <MapView
       opening={opening}
+      clock={s.platform.clock}
       layers={
         <>
           <LiveTrail s={s} replay={replay} />

@@ -53,12 +53,20 @@ export class FakeMap {
   isStyleLoaded() {
     return this.styleLoaded;
   }
-  /** The style loading, as at first and again after a lost WebGL context, without what was added. */
-  loadStyle() {
+  /**
+   * The style loading, as at first and again after a lost WebGL context, without what was added;
+   * then, unless told otherwise, its tiles drawn at once (the map goes idle).
+   */
+  loadStyle({ tiles = true } = {}) {
     this.sources.clear();
     this.layers.clear();
     this.styleLoaded = true;
     this.fire('style.load');
+    if (tiles) this.fire('idle');
+  }
+  /** The map at rest: every tile in view drawn. */
+  idle() {
+    this.fire('idle');
   }
   /** A style changed in place, which may have dropped what was added to it. */
   styleChanged() {
