@@ -6,11 +6,20 @@
 // the section between the A/B markers (`npm run bench` keeps that section as it is):
 //
 //   node bench/ab.mjs --base ../other-tree --label "main (abd27c8)" [--runs 9] [--samples 100]
-//     [--shots-before DIR --shots-after DIR]
+//     [--shots-before DIR --shots-after DIR] [--only poll]
+//
+// `--only poll`: the one-document samples alone, without the map tab's turn, and no cold starts.
 //
 // With the two folders of bench/screens.mjs shots (one taken in each tree), the section also says
 // how many pixels of each state of the first screen differ.
+//
+// `--restart` measures the start of each build and of the floor page twice in every round: cold
+// (nothing stored, nothing cached) and started again (the same page run once in the same browser
+// context, its live data waited for, closed, and the next start measured with what it left in
+// storage and the cache). It writes its table as a subsection at the head of the A/B section and
+// keeps the subsections already there.
 import { readFileSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startSimulator } from '../simulator/server.mjs';
@@ -31,15 +40,21 @@ const { values } = parseArgs({
     samples: { type: 'string', default: '100' },
     'shots-before': { type: 'string' },
     'shots-after': { type: 'string' },
+    restart: { type: 'boolean', default: false },
+    only: { type: 'string' },
   },
 });
 if (!values.base) throw new Error('--base DIR is needed');
 const baseRoot = resolve(values.base);
-const runs = Number(values.runs);
+const pollOnly = values.only === 'poll';
+const runs = pollOnly ? 0 : Number(values.runs);
 const samples = Number(values.samples);
 const rates = [1, 4];
 
+/** @typedef {Awaited<ReturnType<typeof startHost>>} Host */
+
 const started = Date.now();
+const loadAtStart = loadavg();
 const log = (/** @type {string} */ line) =>
   console.log(`[ab ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${line}`);
 
@@ -58,16 +73,186 @@ try {
   const appIsolated = await startHost({ root: appDir, isolated: true });
   const baseIsolated = await startHost({ root: baseDir, isolated: true });
   const minimalIsolated = await startHost({ root: minimalDir, isolated: true });
+  const floorIsolated = await startHost({ root: floorDir, isolated: true });
   closing.push(app, base, minimal, floor, appIsolated, baseIsolated, minimalIsolated);
+  closing.push(floorIsolated);
   const minimalUrl = `${minimal.url}?server=${encodeURIComponent(sim.url)}`;
   const browser = await launchBrowser();
   closing.push(browser);
+  if (values.restart) {
+    await restartAB(browser, { app, base, floor, sim });
+  } else {
+    await coldAB(browser, {
+      app,
+      base,
+      minimal,
+      floor,
+      appIsolated,
+      baseIsolated,
+      minimalIsolated,
+      floorIsolated,
+      sim,
+      minimalUrl,
+      appDir,
+      baseDir,
+    });
+  }
+} finally {
+  for (const resource of closing.reverse()) await resource.close();
+}
 
+/** @param {number} n @param {number} [digits] */
+function f(n, digits = 0) {
+  return Number.isFinite(n) ? n.toFixed(digits) : '–';
+}
+
+/**
+ * Median, fastest and slowest of a figure over the runs that `pick` keeps.
+ * @param {import('./startup.mjs').StartRun[]} startup
+ * @param {(r: import('./startup.mjs').StartRun) => boolean} pick
+ * @param {(r: import('./startup.mjs').StartRun) => number} read @param {number} [digits]
+ */
+function cellOf(startup, pick, read, digits = 0) {
+  const list = startup.filter(pick).map(read).filter(Number.isFinite);
+  if (list.length === 0) return '–';
+  const sorted = [...list].sort((a, b) => a - b);
+  return `${f(median(list), digits)} (${f(sorted[0] ?? NaN, digits)}–${f(percentile(list, 1), digits)})`;
+}
+
+/** @param {number[]} load */
+function loadText(load) {
+  return load.map((n) => n.toFixed(1)).join(' / ');
+}
+
+/** @param {string} section the A/B section's text, markers included */
+function writeSection(section) {
+  const report = readFileSync('BENCHMARKS.md', 'utf8');
+  const at = report.indexOf(AB_START);
+  const end = report.indexOf(AB_END);
+  const next =
+    at >= 0 && end > at
+      ? report.slice(0, at) + section + report.slice(end + AB_END.length)
+      : `${report.trimEnd()}\n\n${section}\n`;
+  writeFileSync('BENCHMARKS.md', next);
+  log('wrote the A/B section of BENCHMARKS.md');
+}
+
+/**
+ * Cold starts and restarts of both builds and the floor page, written as the A/B section's first
+ * subsection.
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ app: Host, base: Host, floor: Host, sim: { url: string } }} pages
+ */
+async function restartAB(browser, { app, base, floor, sim }) {
+  log(`start-up: ${runs} rounds of cold starts and restarts, both builds and the floor page`);
+  const startup = await measureStartup(browser, {
+    appUrl: app.url,
+    baseUrl: base.url,
+    floorUrl: `${floor.url}?server=${encodeURIComponent(sim.url)}`,
+    simUrl: sim.url,
+    runs,
+    rates,
+    restart: true,
+    hosts: [app, base, floor],
+    log,
+  });
+  const loadAtEnd = loadavg();
+  /** @type {[string, (r: import('./startup.mjs').StartRun) => number, number?][]} */
+  const figures = [
+    ['first contentful paint, ms', (r) => r.firstContentfulPaint],
+    ['first screen drawn, ms', (r) => r.firstScreen],
+    ['live data visible, ms', (r) => r.live],
+    ['first screen idle, ms', (r) => r.idle],
+    ['all bytes before idle, KB', (r) => r.bytes.total / 1024, 1],
+    ['of them over the network (not the HTTP cache), KB', (r) => r.networkBytes / 1024, 1],
+  ];
+  const rows = rates.flatMap((cpu) =>
+    figures.map(([name, read, digits]) => {
+      const cells = [false, true].flatMap((stored) =>
+        /** @type {const} */ (['base', 'app', 'floor']).map((page) =>
+          page === 'floor' && name.startsWith('first screen drawn')
+            ? ''
+            : cellOf(
+                startup,
+                (r) => r.page === page && r.cpu === cpu && r.stored === stored,
+                read,
+                digits,
+              ),
+        ),
+      );
+      return `| ${name}, CPU ×${cpu} | ${cells.join(' | ')} |`;
+    }),
+  );
+  const errors = startup.filter((r) => r.errors.length > 0).length;
+  const minutes = ((Date.now() - started) / 60000).toFixed(1);
+  const subsection = [
+    `### Cold start and restart: ${values.label} against this tree`,
+    '',
+    `Measured ${new Date().toISOString().slice(0, 10)} in ${minutes} min with \`node bench/ab.mjs --restart\`,`,
+    `load average ${loadText(loadAtStart)} at the start and ${loadText(loadAtEnd)} at the end: the build of`,
+    `${values.label} ("before") and this tree's ("after"), and the floor page, ${runs} rounds, in each`,
+    'every page started cold (a fresh browser context: nothing stored, nothing cached) and started',
+    'again (the same page opened once in a fresh context at full speed, its live data waited for',
+    "and, for the app, its last state stored, that page closed, and the context's next page",
+    'measured: with the store and the HTTP cache a run leaves), cold and restart taking turns at',
+    'going first, the order of the pages turning round by round. "All bytes" counts what the HTTP',
+    'cache answered as well, at its size on the wire. Medians, fastest and slowest in brackets;',
+    `${errors} starts had a page error.`,
+    '',
+    `| figure | cold, before | cold, after | cold, floor | restart, before | restart, after | restart, floor |`,
+    '|---|---:|---:|---:|---:|---:|---:|',
+    ...rows,
+  ].join('\n');
+  console.log(`\n${subsection}\n`);
+  const report = readFileSync('BENCHMARKS.md', 'utf8');
+  const at = report.indexOf(AB_START);
+  const end = report.indexOf(AB_END);
+  if (at < 0 || end < at) {
+    writeSection(
+      [AB_START, '## A/B in one run: before and after', '', subsection, AB_END].join('\n'),
+    );
+    return;
+  }
+  const inside = report.slice(at, end);
+  const first = inside.indexOf('\n### ');
+  const head = first >= 0 ? inside.slice(0, first + 1) : `${inside.trimEnd()}\n\n`;
+  const rest = first >= 0 ? inside.slice(first + 1) : '';
+  writeSection(`${head}${subsection}\n\n${rest}${AB_END}`);
+}
+
+/**
+ * The cold-start A/B: one applied document and the cold starts of both builds, the minimal and
+ * the floor pages; its section replaces the A/B section whole.
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ app: Host, base: Host, minimal: Host, floor: Host, appIsolated: Host,
+ *   baseIsolated: Host, minimalIsolated: Host, floorIsolated: Host, sim: { url: string },
+ *   minimalUrl: string,
+ *   appDir: string, baseDir: string }} hosts
+ */
+async function coldAB(
+  browser,
+  {
+    app,
+    base,
+    minimal,
+    floor,
+    appIsolated,
+    baseIsolated,
+    minimalIsolated,
+    floorIsolated,
+    sim,
+    minimalUrl,
+    appDir,
+    baseDir,
+  },
+) {
   log(`one applied document: ${samples} samples per page and CPU rate`);
   const poll = await measurePollCost(browser, {
     appUrl: appIsolated.url,
     baseUrl: baseIsolated.url,
     minimalUrl: `${minimalIsolated.url}?server=${encodeURIComponent(sim.url)}`,
+    floorUrl: `${floorIsolated.url}?server=${encodeURIComponent(sim.url)}`,
+    mapTab: !pollOnly,
     simUrl: sim.url,
     samples,
     rates,
@@ -85,22 +270,12 @@ try {
     log,
   });
 
-  /** @param {number} n @param {number} [digits] */
-  const f = (n, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : '–');
   /**
-   * Median, slowest and fastest of a figure over the runs of one page at one rate.
    * @param {import('./startup.mjs').StartPage} page @param {number} cpu
    * @param {(r: import('./startup.mjs').StartRun) => number} read @param {number} [digits]
    */
-  const cell = (page, cpu, read, digits = 0) => {
-    const list = startup
-      .filter((r) => r.page === page && r.cpu === cpu)
-      .map(read)
-      .filter(Number.isFinite);
-    if (list.length === 0) return '–';
-    const sorted = [...list].sort((a, b) => a - b);
-    return `${f(median(list), digits)} (${f(sorted[0] ?? NaN, digits)}–${f(percentile(list, 1), digits)})`;
-  };
+  const cell = (page, cpu, read, digits = 0) =>
+    cellOf(startup, (r) => r.page === page && r.cpu === cpu, read, digits);
   /** @type {[string, (r: import('./startup.mjs').StartRun) => number, number?][]} */
   const figures = [
     ['first contentful paint, ms', (r) => r.firstContentfulPaint],
@@ -127,6 +302,7 @@ try {
   const pollOf = (page, cpu) => poll.find((p) => p.page === page && p.cpu === cpu);
   const pollRows = rates.flatMap((cpu) => {
     const minimalPoll = pollOf('minimal', cpu);
+    const floorPoll = pollOf('floor', cpu);
     return [
       ['Inicio, base', values.label],
       ['Inicio', 'this tree'],
@@ -134,7 +310,9 @@ try {
       const p = pollOf(page ?? '', cpu);
       const vs = (/** @type {'redraw' | 'toScreen'} */ k) =>
         p && minimalPoll ? `${f(p[k].median / minimalPoll[k].median, 2)}×` : '–';
-      return `| ${label}, CPU ×${cpu} | ${f(p?.redraw.median ?? NaN, 2)} | ${vs('redraw')} | ${f(p?.toScreen.median ?? NaN, 2)} | ${vs('toScreen')} |`;
+      const vsFloor = (/** @type {'cycle' | 'toScreen'} */ k) =>
+        p && floorPoll ? `${f(p[k].median / floorPoll[k].median, 2)}×` : '–';
+      return `| ${label}, CPU ×${cpu} | ${f(p?.redraw.median ?? NaN, 2)} | ${vs('redraw')} | ${f(p?.toScreen.median ?? NaN, 2)} | ${vs('toScreen')} | ${vsFloor('toScreen')} | ${f(p?.cycle.median ?? NaN, 2)} | ${vsFloor('cycle')} |`;
     });
   });
   /** The JS files each build fetched before idle at ×4, median KB. @param {'app' | 'base'} page */
@@ -193,11 +371,11 @@ try {
     '',
     `The entry chunk, gzip: before ${entryKB(baseDir)} KB, after ${entryKB(appDir)} KB.`,
     '',
-    'One applied document, dashboard, redraw and to-screen medians in ms, against the minimal page',
-    'sampled in the same turns:',
+    'One applied document, dashboard, redraw, to-screen and main-thread-per-cycle medians in ms,',
+    'against the minimal and the floor page sampled in the same turns:',
     '',
-    '| build | redraw | vs minimal | to screen | vs minimal |',
-    '|---|---:|---:|---:|---:|',
+    '| build | redraw | vs minimal | to screen | vs minimal | vs floor | main thread per cycle | vs floor |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|',
     ...pollRows,
     '',
     `Scripts and style sheets fetched before idle at ×4, before: ${jsBeforeIdle('base')}.`,
@@ -207,15 +385,5 @@ try {
     AB_END,
   ].join('\n');
   console.log(`\n${section}\n`);
-  const report = readFileSync('BENCHMARKS.md', 'utf8');
-  const at = report.indexOf(AB_START);
-  const end = report.indexOf(AB_END);
-  const next =
-    at >= 0 && end > at
-      ? report.slice(0, at) + section + report.slice(end + AB_END.length)
-      : `${report.trimEnd()}\n\n${section}\n`;
-  writeFileSync('BENCHMARKS.md', next);
-  log('wrote the A/B section of BENCHMARKS.md');
-} finally {
-  for (const resource of closing.reverse()) await resource.close();
+  writeSection(section);
 }

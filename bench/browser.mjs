@@ -90,11 +90,34 @@ export async function launchBrowser() {
  * @param {ProbeOptions} [probeOptions]
  */
 export async function openPage(browser, cpuRate = 1, probeOptions = {}) {
+  const context = await openContext(browser, probeOptions);
+  const opened = await openPageIn(context, cpuRate);
+  return { ...opened, close: () => context.close() };
+}
+
+/**
+ * A context on the phone with the probe in every page it opens, for `openPageIn`: a restart opens
+ * the app once, closes that page and measures the next in the same context, with what the first
+ * one stored.
+ * @param {import('playwright-core').Browser} browser
+ * @param {ProbeOptions} [probeOptions]
+ */
+export async function openContext(browser, probeOptions = {}) {
   const context = await browser.newContext(phone(browser.version()));
   await context.addInitScript({
     content: `window.__benchOptions = ${JSON.stringify(probeOptions)};`,
   });
   await context.addInitScript({ path: PROBE });
+  return context;
+}
+
+/**
+ * A new page of `context`, with the CPU slowed by `cpuRate` from before the first byte; `close`
+ * closes the page alone.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {number} cpuRate
+ */
+export async function openPageIn(context, cpuRate = 1) {
   const page = await context.newPage();
   /** @type {string[]} */
   const errors = [];
@@ -124,7 +147,7 @@ export async function openPage(browser, cpuRate = 1, probeOptions = {}) {
   });
   await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*://tile.openstreetmap.org/*' }] });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  return { context, page, cdp, tiles, errors, close: () => context.close() };
+  return { context, page, cdp, tiles, errors, close: () => page.close() };
 }
 
 /** @typedef {Awaited<ReturnType<typeof openPage>>} BenchPage */

@@ -11,6 +11,8 @@ import { startSimulator } from '../simulator/server.mjs';
 import { launchBrowser, openPage, waitForMapsIdle } from './browser.mjs';
 import { startHost } from './host.mjs';
 import { measureEventLog } from './eventLog.mjs';
+import { fillRoute } from './historyFill.mjs';
+import { sampleTurns } from './pollCost.mjs';
 import { median, percentile } from './stats.mjs';
 
 import { BLOCK_END, BLOCK_START, withHistoryBlock } from './historyBlock.mjs';
@@ -18,10 +20,23 @@ import { BLOCK_END, BLOCK_START, withHistoryBlock } from './historyBlock.mjs';
 const CPU = 4;
 const SAMPLES = Number(process.env.HISTORY_SAMPLES ?? 200);
 const DRAWS = Number(process.env.HISTORY_DRAWS ?? 5);
+const CYCLES = Number(process.env.HISTORY_CYCLES ?? 80);
 const FULL = 50_000;
 const POLLS_PER_DAY = 86_400 / 3;
 
 const out = resolve('dist-bench/history');
+
+/** The app's history store, swapped for one that keeps nothing (bench/history/noStore.js). */
+const WEB_HISTORY = resolve('src/platform/web/history.ts');
+/** @type {import('vite').Plugin} */
+const withoutStore = {
+  name: 'bench-without-history-store',
+  enforce: 'pre',
+  async resolveId(source, importer, options) {
+    const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+    return resolved?.id === WEB_HISTORY ? resolve('bench/history/noStore.js') : null;
+  },
+};
 const sim = await startSimulator({ port: 0, frameIntervalMs: 2000, commandDelayMs: 0 });
 /** @type {{ close(): Promise<unknown> }[]} */
 const closing = [sim];
@@ -44,9 +59,17 @@ try {
   });
   process.env.VITE_SERVER_URL = sim.url;
   await build({ logLevel: 'warn', build: { outDir: `${out}/app`, emptyOutDir: true } });
+  await build({
+    logLevel: 'warn',
+    plugins: [withoutStore],
+    build: { outDir: `${out}/app-no-store`, emptyOutDir: true },
+  });
   const probeHost = await startHost({ root: `${out}/probe` });
   const appHost = await startHost({ root: `${out}/app` });
-  closing.push(probeHost, appHost);
+  // The main thread's time per document is read on isolated pages, as bench/pollCost.mjs reads it.
+  const appIsolated = await startHost({ root: `${out}/app`, isolated: true });
+  const noStoreIsolated = await startHost({ root: `${out}/app-no-store`, isolated: true });
+  closing.push(probeHost, appHost, appIsolated, noStoreIsolated);
   const browser = await launchBrowser();
   closing.push({ close: () => browser.close() });
 
@@ -82,9 +105,43 @@ try {
     await probe.close();
   }
 
-  // `HISTORY_WRITE_ONLY=1`: the write alone, printed, the block of BENCHMARKS.md left as it is.
+  // 2. What the history costs the main thread per applied document, on the dashboard: the app with
+  //    its store full, with it empty, and built without a store, their polls fired in turns. Each
+  //    is opened again once its store is set, so that all three start alike.
+  {
+    const reloadWith =
+      (/** @type {number} */ points) =>
+      async (/** @type {import('playwright-core').Page} */ page) => {
+        if (points > 0) await fillRoute(page, points);
+        await page.reload();
+        await page.waitForFunction(() => window.__bench.firstScreen() !== null);
+        await waitForMapsIdle(page);
+      };
+    const cycles = await sampleTurns(
+      browser,
+      [
+        { name: 'full', url: appIsolated.url, unit: '.0 km/h', prepare: reloadWith(FULL) },
+        { name: 'empty', url: appIsolated.url, unit: '.0 km/h', prepare: reloadWith(0) },
+        { name: 'none', url: noStoreIsolated.url, unit: '.0 km/h', prepare: reloadWith(0) },
+      ],
+      { simUrl: sim.url, samples: CYCLES, rates: [CPU], openings: 2 },
+    );
+    const cycle = (/** @type {string} */ name) =>
+      cycles.find((c) => c.page === name)?.cycle.median ?? NaN;
+    const none = cycle('none');
+    figure(
+      `the history on the main thread, one applied document on the dashboard, CPU x${CPU} ` +
+        `(main thread per cycle as bench/pollCost.mjs reads it, ${CYCLES} documents each, in ` +
+        `turns): store full (${FULL} points) median ${ms(cycle('full'))} ms, empty ` +
+        `${ms(cycle('empty'))} ms, built without a store ${ms(none)} ms; the history's cost: ` +
+        `full +${ms(cycle('full') - none)} ms, empty +${ms(cycle('empty') - none)} ms ` +
+        `(budget +2 ms at any fill)`,
+    );
+  }
+
+  // `HISTORY_WRITE_ONLY=1`: the write and its cost per document alone, printed, the block of BENCHMARKS.md left as it is.
   if (process.env.HISTORY_WRITE_ONLY !== '1') {
-    // 2. Storage per day: a day of polls while driving (every poll kept) in a fresh profile.
+    // 3. Storage per day: a day of polls while driving (every poll kept) in a fresh profile.
     {
       const probe = await openPage(browser, 1);
       await probe.page.goto(probeHost.url);
@@ -102,32 +159,12 @@ try {
       await probe.close();
     }
 
-    // 3. A full week (the 50 000-point cap) drawn on the map tab, from the tap to the map at rest.
+    // 4. A full week (the 50 000-point cap) drawn on the map tab, from the tap to the map at rest.
     {
       const app = await openPage(browser, CPU);
       await app.page.goto(appHost.url);
       await app.page.getByTestId('online-pill').filter({ hasText: 'EN LÍNEA' }).waitFor();
-      await app.page.evaluate(async (n) => {
-        const open = indexedDB.open('talvoro-history', 1);
-        open.onupgradeneeded = () => {
-          open.result.createObjectStore('route', { keyPath: 't' });
-          open.result.createObjectStore('events', { autoIncrement: true }).createIndex('t', 't');
-        };
-        const db = await new Promise((ok) => (open.onsuccess = () => ok(open.result)));
-        const tx = /** @type {IDBDatabase} */ (db).transaction('route', 'readwrite');
-        const week = 7 * 86_400_000;
-        const start = Date.now() - week + 60_000;
-        for (let i = 0; i < n; i++) {
-          tx.objectStore('route').put({
-            t: start + (i * (week - 120_000)) / n,
-            lat: 20.3586 + Math.sin(i / 500) * 0.05,
-            lon: -100.1973 + Math.cos(i / 700) * 0.05,
-            speedKmh: 40,
-          });
-        }
-        await new Promise((ok) => (tx.oncomplete = ok));
-        /** @type {IDBDatabase} */ (db).close();
-      }, FULL);
+      await fillRoute(app.page, FULL);
       await app.page.getByRole('tab', { name: 'Rastreo', exact: true }).click();
       await app.page.locator('[data-testid="map-view-tab"][data-map-state="ready"]').waitFor();
       await waitForMapsIdle(app.page);
@@ -165,7 +202,7 @@ try {
       );
       await app.close();
     }
-    // 4. The event log at its 5 000 events: opening it, and keeping it open while the server flaps.
+    // 5. The event log at its 5 000 events: opening it, and keeping it open while the server flaps.
     for (const line of await measureEventLog(browser, appHost.url, sim.url, CPU)) figure(line);
 
     const block = [

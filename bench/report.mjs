@@ -30,6 +30,8 @@ export const BUDGETS = {
   idleMsCpu4: 1000,
   mapTabTilesMsCpu1: 1000,
   appliedDocumentVsMinimal: 1.3,
+  documentCycleVsFloor: 1.3,
+  documentToScreenVsFloor: 1.2,
   liveVsFloor: 2.0,
   mapTabVsBare: 1.1,
   weekVsBare: 1.1,
@@ -228,6 +230,9 @@ export function renderReport(r) {
   const minimal4 = cost('minimal', 4);
   const redrawRatio = (dashboard4?.redraw.median ?? NaN) / (minimal4?.redraw.median ?? NaN);
   const screenRatio = (dashboard4?.toScreen.median ?? NaN) / (minimal4?.toScreen.median ?? NaN);
+  const floor4 = cost('floor', 4);
+  const cycleVsFloor = (dashboard4?.cycle.median ?? NaN) / (floor4?.cycle.median ?? NaN);
+  const screenVsFloor = (dashboard4?.toScreen.median ?? NaN) / (floor4?.toScreen.median ?? NaN);
   const heapGrowth = r.soak.map((s) => s.after.heapBytes - s.before.heapBytes);
   const maxLive = Math.max(r.switches?.maxWebglLive ?? 0, ...r.soak.map((s) => s.maxWebglLive));
   const maxMaps = Math.max(r.switches?.maxMaps ?? 0, ...r.soak.map((s) => s.maxMaps));
@@ -282,6 +287,16 @@ export function renderReport(r) {
       '',
       `${BUDGETS.appliedDocumentVsMinimal}×`,
       verdict(within(value, BUDGETS.appliedDocumentVsMinimal)),
+    ]),
+    .../** @type {[string, number, number][]} */ ([
+      ['main-thread time per cycle', cycleVsFloor, BUDGETS.documentCycleVsFloor],
+      ['response to frame', screenVsFloor, BUDGETS.documentToScreenVsFloor],
+    ]).map(([what, value, limit]) => [
+      `one applied document, Inicio, CPU ×4, ${what} vs the floor page (medians)`,
+      Number.isFinite(value) ? `${value.toFixed(2)}×` : '–',
+      '',
+      `${limit}×`,
+      verdict(within(value, limit)),
     ]),
     ...liveVsFloor.map(({ cpu, value }) => [
       `live data visible, CPU ×${cpu}, median vs the floor page`,
@@ -449,6 +464,18 @@ export function renderReport(r) {
     );
   }
 
+  if (!within(cycleVsFloor, BUDGETS.documentCycleVsFloor)) {
+    heldBack.push(
+      `- **One applied document against the floor.** The floor page's cycle takes ` +
+        `${ms(floor4?.cycle.median ?? NaN)} ms of the main thread at ×4. Beyond it, the profile ` +
+        '(`node bench/docProfile.mjs`, and `--page floor`) shows mostly the drawing: the whole ' +
+        'dashboard laid out and painted again for its few changed texts and the marker; the ' +
+        "poll's own script (reading the body as a capped stream, the lossless parse, working out " +
+        "the change, the state's subscribers) comes second. The last state and the route's " +
+        'points are written in batches, out of the poll.',
+    );
+  }
+
   /** @type {[string, (s: StartRun) => number, (v: number) => string][]} */
   const startupFigures = [
     ['first paint, ms', (s) => s.firstPaint, ms0],
@@ -547,6 +574,8 @@ ${table(['page', 'drawn', 'longest frame', 'long frames, total', 'runs'], weekRo
       ms(p.toScreen.median),
       ms(p.toScreen.p95),
       p.page === 'minimal' ? '1×' : ratio(p.toScreen.median, m?.toScreen.median),
+      ms(p.cycle.median),
+      p.page === 'floor' ? '1×' : ratio(p.cycle.median, cost('floor', p.cpu)?.cycle.median),
       `${p.samples}${p.missed ? ` (${p.missed} missed)` : ''}`,
     ];
   });
@@ -687,8 +716,9 @@ The minimal page, for comparison: ${minimalFiles4.map((f) => `\`${f.key}\` ${kb(
 ## One applied status document
 
 Each sample sets a new speed in the simulator, fires the page's poll timer once and waits until
-the screen shows that speed. The app, the same app on its map tab and the minimal page (fetch,
-lossless parse, five texts, one MapLibre marker) take turns, sample by sample, on the phone. The
+the screen shows that speed. The app, the same app on its map tab, the minimal page (fetch,
+lossless parse, five texts, one MapLibre marker) and the floor page (fetch, \`JSON.parse\`, five
+texts) take turns, sample by sample, on the phone. The
 samples are taken over four openings of every page, pooled: a page's figure moves more from one
 opening to the next than within one. These pages are served cross-origin isolated (COOP
 \`same-origin\`, COEP \`credentialless\`), so that their clock reads to 5 µs rather than to 100 µs
@@ -699,8 +729,11 @@ with jitter, a fine enough grain for a few milliseconds; nothing else about them
 - **to screen**: from the response's end (resource timing) to the end of the frame that shows the
   change (rAF, then a task posted from it); it adds the delivery of the body and waiting for and
   producing the frame.
+- **main thread per cycle**: the main thread's busy time from one firing of the page's poll to its
+  next, as DevTools counts the page's tasks (\`TaskDuration\`): the whole document, with what the
+  page leaves for later in its cycle (the last state's save, the history's write).
 
-${table(['page', 'CPU', 'redraw median', 'redraw p95', 'vs minimal', 'to screen median', 'to screen p95', 'vs minimal', 'samples'], pollRows)}
+${table(['page', 'CPU', 'redraw median', 'redraw p95', 'vs minimal', 'to screen median', 'to screen p95', 'vs minimal', 'main thread per cycle', 'vs floor', 'samples'], pollRows)}
 
 Times in ms. The map tab's redraw is also measured at the app's own 3-s period, without firing
 the timer, by \`node bench/map-redraw.mjs\` (figures in \`bench/map-redraw.md\`). Whether

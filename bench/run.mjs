@@ -70,7 +70,8 @@ try {
   const bareWeek = await startHost({ root: weekDir });
   const floor = await startHost({ root: floorDir });
   const bareMap = await startHost({ root: mapTapDir });
-  closing.push(app, minimal, appIsolated, minimalIsolated, bareWeek, floor, bareMap);
+  const floorIsolated = await startHost({ root: floorDir, isolated: true });
+  closing.push(app, minimal, appIsolated, minimalIsolated, bareWeek, floor, bareMap, floorIsolated);
   // Whether index.html has anything to paint before the scripts have run.
   const staticShell = !/<div id="root">\s*<\/div>/.test(
     readFileSync(join(appDir, 'index.html'), 'utf8'),
@@ -85,6 +86,7 @@ try {
     ? await measurePollCost(browser, {
         appUrl: appIsolated.url,
         minimalUrl: `${minimalIsolated.url}?server=${encodeURIComponent(sim.url)}`,
+        floorUrl: `${floorIsolated.url}?server=${encodeURIComponent(sim.url)}`,
         simUrl: sim.url,
         samples,
         rates,

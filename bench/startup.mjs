@@ -3,7 +3,7 @@
 // address, the floor page) in turns: what they
 // fetch before their first screen is idle, when they paint, when the first status document is on
 // screen, and, for the app, how long the map tab takes to show its tiles after the first tap.
-import { openPage, waitForMapsIdle } from './browser.mjs';
+import { openContext, openPage, openPageIn, waitForMapsIdle } from './browser.mjs';
 import { bytesUntil, fetched, isPoll, quietFrom, unseen } from './fetched.mjs';
 import { busyBetween } from './busy.mjs';
 import { simControl } from '../simulator/client.mjs';
@@ -20,10 +20,11 @@ export const QUIET_MS = 1500;
  * @typedef {{ tapAt: number, ready: number, firstTile: number, tilesDrawn: number,
  *   tiles: number }} MapTab times from the tap, `tapAt` on the page's clock
  * @typedef {import('./busy.mjs').Busy} Busy
- * @typedef {{ page: StartPage, cpu: number, run: number, firstPaint: number,
+ * @typedef {{ page: StartPage, cpu: number, run: number, stored: boolean, firstPaint: number,
  *   firstContentfulPaint: number, firstScreen: number, firstScreenInDocument: number,
  *   live: number, liveInDocument: number, idle: number,
- *   bytes: Record<Kind | 'total', number>, jsBeforeLive: number, requests: Fetched[],
+ *   bytes: Record<Kind | 'total', number>, networkBytes: number, jsBeforeLive: number,
+ *   requests: Fetched[],
  *   entryScriptEnd: number, firstPollStart: number, firstPollEnd: number,
  *   mapTilesDrawn: number, mapTab: MapTab | null, busy: Record<string, Busy>,
  *   images: ShownImage[], errors: string[] }} StartRun
@@ -32,15 +33,20 @@ export const QUIET_MS = 1500;
  */
 
 const TIMEOUT_MS = 20_000;
+/** The app's own entries in localStorage (src/platform/web/preferences.ts). */
+const STORED_LAST_STATE = 'talvoro.last_state';
 
 /**
  * `runs` rounds; in each, every CPU rate, and at each the app and the minimal page one after the
  * other, the one that goes first alternating from round to round. With `baseUrl`, another build of
  * the app takes its turn with them, the order turning round by round; so do the floor page and the
- * bare map page given their addresses. Without `minimalUrl` the minimal page sits out.
+ * bare map page given their addresses. Without `minimalUrl` the minimal page sits out. With
+ * `restart`, every page also takes a turn started again (`stored`: opened once in the same
+ * context, its live data waited for, that page closed and the next one measured, with what the
+ * first one stored and cached), cold and restart taking turns at going first.
  * @param {import('playwright-core').Browser} browser
  * @param {{ appUrl: string, baseUrl?: string, minimalUrl?: string, floorUrl?: string,
- *   bareMapUrl?: string,
+ *   bareMapUrl?: string, restart?: boolean,
  *   simUrl: string, runs: number, rates: number[],
  *   hosts: { url: string, served: import('./host.mjs').Served[] }[],
  *   log: (line: string) => void }} options
@@ -62,12 +68,17 @@ export async function measureStartup(browser, options) {
         ...(options.bareMapUrl ? /** @type {const} */ (['bareMap']) : []),
       ];
       const order = pages.map((_, i) => pages[(i + run) % pages.length] ?? 'app');
+      const kinds = options.restart ? (run % 2 === 0 ? [false, true] : [true, false]) : [false];
       for (const page of order) {
-        // A speed of its own for every start, so that the text on screen comes from this start's
-        // first document and no other.
-        speed += 1;
-        await simControl(options.simUrl, '/sim/set', { speed });
-        results.push(await coldStart(browser, options, { page, cpu, run, speed }));
+        for (const stored of kinds) {
+          // A speed of its own for every start, so that the text on screen comes from this
+          // start's first document and no other: a restart's stored screen shows the one before.
+          const warmSpeed = stored ? ++speed : NaN;
+          speed += 1;
+          results.push(
+            await coldStart(browser, options, { page, cpu, run, speed, stored, warmSpeed }),
+          );
+        }
       }
     }
     options.log(`start-up round ${run + 1} of ${runs}`);
@@ -78,11 +89,13 @@ export async function measureStartup(browser, options) {
 /**
  * @param {import('playwright-core').Browser} browser
  * @param {{ appUrl: string, baseUrl?: string, minimalUrl?: string, floorUrl?: string,
- *   bareMapUrl?: string, hosts: { url: string, served: import('./host.mjs').Served[] }[] }} options
- * @param {{ page: StartPage, cpu: number, run: number, speed: number }} start
+ *   bareMapUrl?: string, simUrl: string,
+ *   hosts: { url: string, served: import('./host.mjs').Served[] }[] }} options
+ * @param {{ page: StartPage, cpu: number, run: number, speed: number, stored: boolean,
+ *   warmSpeed: number }} start
  * @returns {Promise<StartRun>}
  */
-async function coldStart(browser, options, { page: which, cpu, run, speed }) {
+async function coldStart(browser, options, { page: which, cpu, run, speed, stored, warmSpeed }) {
   const url = {
     minimal: options.minimalUrl ?? '',
     floor: options.floorUrl ?? '',
@@ -92,14 +105,15 @@ async function coldStart(browser, options, { page: which, cpu, run, speed }) {
   }[which];
   const app = which === 'app' || which === 'base';
   const host = options.hosts.find((h) => url.startsWith(h.url));
-  const servedFrom = host?.served.length ?? 0;
   // The poll timer runs by itself, as on the phone.
-  const opened = await openPage(browser, cpu, {
-    holdPoll: false,
-    liveTexts: [`${speed}.0 km/h`],
-    longFrames: true,
-  });
+  const probeOptions = { holdPoll: false, liveTexts: [`${speed}.0 km/h`], longFrames: true };
+  const { simUrl } = options;
+  const opened = stored
+    ? await startedOnce(browser, { url, simUrl, app, cpu, probeOptions, warmSpeed })
+    : await openPage(browser, cpu, probeOptions);
+  await simControl(simUrl, '/sim/set', { speed });
   const { page } = opened;
+  const servedFrom = host?.served.length ?? 0;
   // Requests still under way, which the resource timings show only once they end.
   let underWay = 0;
   /** @param {import('playwright-core').Request} request */
@@ -118,6 +132,8 @@ async function coldStart(browser, options, { page: which, cpu, run, speed }) {
     const firstScreen = await valueOf(page, app ? 'firstScreen' : 'firstContentfulPaint');
     const live = await valueOf(page, 'live');
 
+    /** @type {Set<string>} the requests the HTTP cache answered (no bytes on the wire), by URL and start */
+    const fromCache = new Set();
     /** @returns {Promise<Fetched[]>} */
     const requests = async () => {
       const seen = await page.evaluate(() => ({
@@ -128,6 +144,11 @@ async function coldStart(browser, options, { page: which, cpu, run, speed }) {
       const list = seen.entries.map((entry) =>
         fetched(entry, isPoll(entry.name) ? seen.statusBytes : 0),
       );
+      for (const entry of seen.entries) {
+        if (entry.transferSize === 0 && entry.encodedBodySize > 0) {
+          fromCache.add(`${entry.name} ${entry.startTime}`);
+        }
+      }
       const served = host?.served.slice(servedFrom) ?? [];
       return [...list, ...unseen(list, served, host?.url ?? '', seen.timeOrigin)];
     };
@@ -164,7 +185,8 @@ async function coldStart(browser, options, { page: which, cpu, run, speed }) {
       firstScreen: window.__bench.firstScreen()?.inDocument ?? NaN,
       live: window.__bench.live()?.inDocument ?? NaN,
     }));
-    const mapTab = app || which === 'bareMap' ? await tapMapTab(page) : null;
+    // A restart's map tab would be the cold start's again with its chunk cached: not measured.
+    const mapTab = (app || which === 'bareMap') && !stored ? await tapMapTab(page) : null;
     const frames = await page.evaluate(() => window.__bench.longFrames());
     const firstContentfulPaint = paints['first-contentful-paint'] ?? NaN;
     /** @type {Record<string, Busy>} */
@@ -178,6 +200,7 @@ async function coldStart(browser, options, { page: which, cpu, run, speed }) {
       page: which,
       cpu,
       run,
+      stored,
       firstPaint: paints['first-paint'] ?? NaN,
       firstContentfulPaint,
       firstScreen: app ? firstScreen : NaN,
@@ -186,6 +209,10 @@ async function coldStart(browser, options, { page: which, cpu, run, speed }) {
       liveInDocument: inDocument.live,
       idle,
       bytes: bytesUntil(all, Number.isFinite(idle) ? idle : Infinity),
+      networkBytes: bytesUntil(
+        all.filter((r) => !fromCache.has(`${r.url} ${r.start}`)),
+        Number.isFinite(idle) ? idle : Infinity,
+      ).total,
       jsBeforeLive: bytesUntil(all, Number.isFinite(live) ? live : Infinity).js,
       requests: all.filter((r) => r.end <= idle),
       entryScriptEnd: entryScript?.end ?? NaN,
@@ -199,6 +226,44 @@ async function coldStart(browser, options, { page: which, cpu, run, speed }) {
     };
   } finally {
     await opened.close();
+  }
+}
+
+/**
+ * A page in a context where the same page has run once already: opened at full speed with the
+ * simulator at `warmSpeed`, its live data waited for (and, for the app, its last state stored),
+ * then closed. The measured page is the context's next, slowed by `cpu`, with the store and the
+ * cache that run left.
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ url: string, simUrl: string, app: boolean, cpu: number,
+ *   probeOptions: import('./browser.mjs').ProbeOptions, warmSpeed: number }} start
+ */
+async function startedOnce(browser, { url, simUrl, app, cpu, probeOptions, warmSpeed }) {
+  const context = await openContext(browser, probeOptions);
+  try {
+    await simControl(simUrl, '/sim/set', { speed: warmSpeed });
+    const first = await openPageIn(context, 1);
+    await first.page.goto(url, { waitUntil: 'load' });
+    await first.page.waitForFunction(
+      (text) => document.body.innerText.includes(text),
+      `${warmSpeed}.0 km/h`,
+      { timeout: TIMEOUT_MS },
+    );
+    if (app) {
+      await first.page.waitForFunction(
+        (key) => localStorage.getItem(key) !== null,
+        STORED_LAST_STATE,
+        {
+          timeout: TIMEOUT_MS,
+        },
+      );
+    }
+    await first.close();
+    const opened = await openPageIn(context, cpu);
+    return { ...opened, close: () => context.close() };
+  } catch (error) {
+    await context.close();
+    throw error;
   }
 }
 

@@ -1,3 +1,5 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, waitForText, type AppSession } from './harness';
@@ -235,4 +237,52 @@ describe('the first screen in the page', () => {
       .toBe(true);
     expect(session.pageErrors).toEqual([]);
   });
+
+  it('writes a text only once its element is parsed whole, when the page comes in pieces', async () => {
+    // A real server sends the page in two pieces, cut just inside the speed's element, and waits
+    // until the early answer is in before it sends the rest: the parser would add the markup's
+    // own text to whatever had been written into the element by then.
+    const session = await openHeld({ sim: { speed: 42.5 } });
+    const page = await (await fetch(session.appUrl)).text();
+    const cut = page.indexOf('data-first="speed">') + 'data-first="speed">'.length;
+    const proxy = await listen(async (request, response) => {
+      const url = new URL(request.url ?? '/', session.appUrl);
+      const upstream = await fetch(url);
+      const headers = Object.fromEntries(
+        [...upstream.headers].filter(
+          ([name]) => !/^(content-length|content-encoding)$/i.test(name),
+        ),
+      );
+      response.writeHead(upstream.status, headers);
+      if (url.pathname !== '/') {
+        response.end(Buffer.from(await upstream.arrayBuffer()));
+        return;
+      }
+      response.write(page.slice(0, cut));
+      await expect.poll(async () => (await session.sim.state()).statusRequests).toBeGreaterThan(0);
+      await waitForText(session.page, 'online-pill', /EN LÍNEA/);
+      response.end(page.slice(cut));
+    });
+    try {
+      await session.page.goto(`http://127.0.0.1:${(proxy.address() as AddressInfo).port}/`, {
+        waitUntil: 'commit',
+      });
+      await session.page.waitForFunction(() => document.readyState !== 'loading');
+      // Parsed whole, the app still held back: the answer's text alone.
+      expect(await text(session.page, 'speed')).toBe('42.5 km/h');
+      session.release();
+      await hydratedOnline(session.page);
+      await session.sim.set({ speed: 77 });
+      await session.page.getByText('77.0 km/h').waitFor({ timeout: 15_000 });
+      expect(await text(session.page, 'speed')).toBe('77.0 km/h');
+      expect(session.pageErrors).toEqual([]);
+    } finally {
+      proxy.close();
+    }
+  });
 });
+
+function listen(handle: Parameters<typeof createServer>[1]): Promise<Server> {
+  const server = createServer(handle);
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}

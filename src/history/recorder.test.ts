@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { startApp } from '../test/startApp';
 import { periodStart } from '../tabs/history/routePeriods';
-import { EXPIRE_EVERY_MS, MAX_POINTS, readRoute } from './recorder';
+import { POLL_PERIOD_MS } from '../core/state';
+import {
+  EXPIRE_EVERY_MS,
+  FLUSH_DELAY_MS,
+  MAX_POINTS,
+  onHistoryWritten,
+  readRoute,
+} from './recorder';
 
 const fix = (lat: number, extra: Record<string, unknown> = {}) => ({
   lat: String(lat),
@@ -27,6 +34,37 @@ describe('the history recorder', () => {
       [20.3586, 42],
       [20.3588, 42],
     ]);
+  });
+
+  it("writes the points of half a minute together while nothing drawn hears of the writes, each poll's while something does", async () => {
+    const started = await startApp({ online: true });
+    const { s, platform } = started;
+    let lat = 20.3;
+    /** The writes made over `polls` documents of a driving vehicle, each followed by a poll. */
+    const writesOver = async (polls: number) => {
+      const before = platform.history.appends;
+      for (let i = 0; i < polls; i++) {
+        lat += 0.001;
+        await started.pollOnline(fix(lat));
+        await platform.clock.advance(POLL_PERIOD_MS);
+      }
+      await platform.clock.advance(FLUSH_DELAY_MS);
+      return platform.history.appends - before;
+    };
+    // The run's first point is written as the next poll starts; then none for 30 s.
+    expect(await writesOver(1)).toBe(1);
+    expect(await writesOver(8)).toBe(0);
+    expect(await writesOver(3)).toBe(1);
+    // The route's replay on screen hears of every write: each poll's point goes at once.
+    const stop = onHistoryWritten(s, () => undefined);
+    expect(await writesOver(3)).toBe(3);
+    stop();
+    // Queued again, and written at once when the app is left.
+    expect(await writesOver(2)).toBe(0);
+    platform.lifecycle.emit('paused');
+    await readRoute(s, 0);
+    expect(platform.history.appends).toBe(6);
+    expect(platform.history.points).toHaveLength(17);
   });
 
   it('goes on after the store refuses a batch, which it records', async () => {

@@ -13,8 +13,9 @@ export const MAX_EVENTS = 5_000;
 /**
  * Writes wait this long after the step that asks for them, and whatever is recorded meanwhile
  * goes in the same batch. An event asks at once; a document's point waits for the next poll to
- * ask (`writeRecordedPoints`): arming a timer in the task that applies a document cost its redraw
- * more than the rest of the document's bookkeeping on a slow phone.
+ * ask (`writeRecordedPoints`, and then only every `ROUTE_BATCH_MS` while nothing drawn hears of
+ * the writes): arming a timer in the task that applies a document cost its redraw more than the
+ * rest of the document's bookkeeping on a slow phone.
  */
 export const FLUSH_DELAY_MS = 100;
 /**
@@ -24,6 +25,14 @@ export const FLUSH_DELAY_MS = 100;
  * an hour's batches more than its caps, which no reader shows (the route is read from a time on).
  */
 export const EXPIRE_EVERY_MS = 3_600_000;
+/**
+ * While nothing on screen is drawn from the store (no one hears of its writes: the dashboard),
+ * the documents' points wait this long after a write and go together. A write per document was a
+ * store transaction per poll, a few milliseconds of a slow phone's main thread each; the route's
+ * replay, while shown, still gets every poll's point, and leaving the app or reading the route
+ * writes what is queued at once.
+ */
+export const ROUTE_BATCH_MS = 30_000;
 
 type Screen = _MainNavigationScreenState;
 
@@ -56,6 +65,8 @@ class Recorder {
   readonly time: HistoryClock;
   /** When, on the monotonic clock, the next write expires what is old; null: at the next one. */
   private nextExpiry: number | null = null;
+  /** When, on the monotonic clock, queued points may be written unheard; null: at the next poll. */
+  private nextPointWrite: number | null = null;
 
   constructor(private readonly s: Screen) {
     this.time = new HistoryClock(s.platform.clock);
@@ -73,6 +84,10 @@ class Recorder {
 
   writeQueuedPoints(): void {
     if (this.points.length === 0) return;
+    const now = this.s.platform.clock.monotonic();
+    const heard = this.listeners.size > 0;
+    if (!heard && this.nextPointWrite !== null && now < this.nextPointWrite) return;
+    this.nextPointWrite = now + ROUTE_BATCH_MS;
     void this.readLastKept().catch(() => undefined);
     this.schedule();
   }
@@ -192,7 +207,10 @@ function recorderOf(s: Screen): Recorder {
   return recorder;
 }
 
-/** Starts writing the points that documents queued since the last poll. Called as a poll starts. */
+/**
+ * Starts writing the points that documents queued since the last poll, when it is their time
+ * (`ROUTE_BATCH_MS`). Called as a poll starts.
+ */
 export function writeRecordedPoints(s: Screen): void {
   recorders.get(s)?.writeQueuedPoints();
 }

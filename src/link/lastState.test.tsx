@@ -5,6 +5,7 @@ import { TAB_INICIO, TAB_RASTREO } from '../core/tabs';
 import { startApp } from '../test/startApp';
 import { BuildConfig } from '../ui/buildConfig';
 import { lastSignalText } from '../parts/LastSignalNote';
+import { LAST_STATE_EVERY_MS } from './lastState';
 import { POLL_PERIOD_MS } from '../core/state';
 
 vi.mock('../map/loadMapLibre', () => ({
@@ -25,14 +26,13 @@ const TELEMETRY = {
 async function storeAfterRun(telemetry = TELEMETRY) {
   const run = await startApp({ online: true });
   await run.pollOnline(telemetry, { ultimo_imei: '861234567890123' });
-  // Stored as the next poll starts.
+  // When the document was applied.
+  const wall = run.platform.clock.now();
   await run.platform.clock.advance(POLL_PERIOD_MS);
+  // Ended as the app is: left first, which stores what it showed.
+  run.platform.lifecycle.emit('paused');
   run.s.dispose();
-  return {
-    stored: Object.fromEntries(run.platform.preferences.values),
-    // When the document was applied.
-    wall: run.platform.clock.now() - POLL_PERIOD_MS,
-  };
+  return { stored: Object.fromEntries(run.platform.preferences.values), wall };
 }
 
 describe('the last known state across a restart', () => {
@@ -141,30 +141,40 @@ describe('the last known state across a restart', () => {
     expect(app.platform.diagnostics.records.map((r) => r.source)).toContain('store');
   });
 
-  it('stores a change as the next poll starts, once per poll, and an unchanged state once a minute', async () => {
+  it('stores a change as a poll starts, at most once in 30 s, and an unchanged state once a minute', async () => {
     const app = await startApp({ online: true });
+    // The start-up's document is stored as the next poll starts.
     await app.platform.clock.advance(POLL_PERIOD_MS);
     const writes = () => app.platform.preferences.writes.filter((w) => w.key === 'last_state');
+    const stored = () => JSON.parse(writes().at(-1)?.value as string) as Record<string, unknown>;
     const before = writes().length;
+    expect(before).toBe(1);
     await app.pollOnline({ lat: 19.1, lon: -99.1 });
-    // Not in the task that applies the document.
+    // Not in the task that applies the document, nor at every poll of a moving vehicle.
     expect(writes().length - before).toBe(0);
+    await app.platform.clock.advance(POLL_PERIOD_MS);
+    const appliedAt = app.platform.clock.now();
     await app.pollOnline({ lat: 19.2, lon: -99.2 });
+    await app.platform.clock.advance(POLL_PERIOD_MS);
+    expect(writes().length - before).toBe(0);
+    // The first poll 30 s after the last write stores the newest values, dated when they applied.
+    await app.platform.clock.advance(LAST_STATE_EVERY_MS - 2 * POLL_PERIOD_MS);
     expect(writes().length - before).toBe(1);
+    expect(stored()).toMatchObject({ latitude: 19.2, longitude: -99.2, appliedAt });
+    // The same values again: stored once a minute, for the time of the last signal.
+    await app.pollOnline({ lat: 19.2, lon: -99.2 });
+    await app.platform.clock.advance(LAST_STATE_EVERY_MS + POLL_PERIOD_MS);
+    expect(writes().length - before).toBe(1);
+    await app.pollOnline({ lat: 19.2, lon: -99.2 });
+    await app.platform.clock.advance(LAST_STATE_EVERY_MS);
+    expect(writes().length - before).toBe(2);
+    // A change is left to the next write, and the app left meanwhile writes it at once.
+    await app.pollOnline({ lat: 19.3, lon: -99.3 });
     await app.platform.clock.advance(POLL_PERIOD_MS);
     expect(writes().length - before).toBe(2);
-    expect(JSON.parse(writes().at(-1)?.value as string)).toMatchObject({
-      latitude: 19.2,
-      longitude: -99.2,
-      appliedAt: app.platform.clock.now() - POLL_PERIOD_MS,
-    });
-    await app.pollOnline({ lat: 19.2, lon: -99.2 });
-    await app.platform.clock.advance(POLL_PERIOD_MS);
-    expect(writes().length - before).toBe(2);
-    await app.platform.clock.advance(60_000);
-    await app.pollOnline({ lat: 19.2, lon: -99.2 });
-    await app.platform.clock.advance(POLL_PERIOD_MS);
+    app.platform.lifecycle.emit('paused');
     expect(writes().length - before).toBe(3);
+    expect(stored()).toMatchObject({ latitude: 19.3, longitude: -99.3 });
   });
 });
 

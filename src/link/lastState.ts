@@ -20,6 +20,13 @@ export interface LastState {
 const MAX_TEXT = 256;
 /** While the values shown stay the same, their time of application is stored this often. */
 const LAST_STATE_REFRESH_MS = 60_000;
+/**
+ * Values that change (a moving vehicle) are stored at most this often; what the last document
+ * showed is written at once when the app is left. A write at every poll was a store write per
+ * document, on a phone a call over the bridge; what a crash can lose is the last half minute's
+ * values, and the restart then shows the ones before them, with their own age.
+ */
+export const LAST_STATE_EVERY_MS = 30_000;
 
 const FIELDS = {
   latitude: '_latitude',
@@ -105,11 +112,11 @@ function keeperOf(s: _MainNavigationScreenState): Keeper {
 }
 
 /**
- * A document has just put its values on screen: they are stored when the next poll starts
- * (`storeShownState`), or at once if the app is left (or the page reloaded) before that, since the
- * next start would otherwise show the ones before them. Runs in the state change that applies the
- * document, so it only takes note: a store write is costly on a slow phone, and even arming a timer
- * in that task cost its redraw more than the rest of the document's bookkeeping.
+ * A document has just put its values on screen: they are stored as a later poll starts, when it
+ * is their time (`storeShownState`), or at once if the app is left (or the page reloaded) first,
+ * since the next start would otherwise show the ones before them. Runs in the state change that
+ * applies the document, so it only takes note: a store write is costly on a slow phone, and even
+ * arming a timer in that task cost its redraw more than the rest of the document's bookkeeping.
  */
 export function noteShownState(s: _MainNavigationScreenState): void {
   const keeper = keeperOf(s);
@@ -117,29 +124,31 @@ export function noteShownState(s: _MainNavigationScreenState): void {
   // One observer for the app's life: on a phone each add and remove is a call over the bridge,
   // and adding one per document and removing it per poll made four of them every 3 s.
   keeper.stopWatching ??= s.platform.lifecycle.addObserver((state) => {
-    if (state === 'paused') storeShownState(s);
+    if (state === 'paused') storeShownState(s, true);
   });
 }
 
 /**
- * Stores what the last document showed, if a document has applied since the last look: when a
- * shown value changed, otherwise once every `LAST_STATE_REFRESH_MS`, so that the time of the last
- * signal stays close without a store write for every document of a vehicle standing still. Runs as
- * a poll starts, a task of its own away from any document's frame, so a moving vehicle costs at
- * most one write per poll.
+ * Stores what the last document showed, if a document has applied since the last write: when a
+ * shown value changed, at most once every `LAST_STATE_EVERY_MS`, otherwise once every
+ * `LAST_STATE_REFRESH_MS`, so that the time of the last signal stays close without a store write
+ * for every document. Runs as a poll starts, a task of its own away from any document's frame;
+ * `leaving` (the app is left or the page reloaded) writes what is due at once.
  */
-export function storeShownState(s: _MainNavigationScreenState): void {
+export function storeShownState(s: _MainNavigationScreenState, leaving = false): void {
   const keeper = keeperOf(s);
   const appliedAt = keeper.dueSince;
   if (appliedAt === null) return;
-  keeper.dueSince = null;
+  const last = keeper.saved;
+  const now = s.monotonic();
+  // Before anything is compared: most polls of a moving vehicle look no further.
+  if (!leaving && last !== null && now - last.at < LAST_STATE_EVERY_MS) return;
   const values = shownFields(s);
   const shown = JSON.stringify(values);
-  const last = keeper.saved;
-  if (last !== null && last.shown === shown && s.monotonic() - last.at < LAST_STATE_REFRESH_MS) {
-    return;
-  }
-  keeper.saved = { shown, at: s.monotonic() };
+  // The same values: the document stays due, for the refresh of their time or a later change.
+  if (last !== null && last.shown === shown && now - last.at < LAST_STATE_REFRESH_MS) return;
+  keeper.dueSince = null;
+  keeper.saved = { shown, at: now };
   writeLastState(s, values, appliedAt);
 }
 

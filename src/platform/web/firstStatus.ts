@@ -157,31 +157,64 @@ function safely<T>(work: () => T): T | null {
 function writeShown(shown: FirstShown, ours: () => boolean): void {
   // The names are this script's own, never the server's; the values are texts, attributes of
   // this script's own table and colours of the palette.
-  const left = new Map<string, (element: HTMLElement) => void>();
+  const left = new Set<Write>();
   for (const [name, text] of Object.entries(shown.texts)) {
-    left.set(`[data-first="${name}"]`, (element) => (element.textContent = text));
+    left.add({
+      selector: `[data-first="${name}"]`,
+      // A text replaces the element's content, which must all be there: the parser would add what
+      // it had still to read after the text written.
+      whole: true,
+      write: (element) => (element.textContent = text),
+    });
   }
   for (const [name, attributes] of Object.entries(shown.looks)) {
-    left.set(`[data-first-look="${name}"]`, (element) => {
-      for (const [attribute, value] of Object.entries(attributes)) {
-        element.setAttribute(attribute, value);
-      }
+    left.add({
+      selector: `[data-first-look="${name}"]`,
+      whole: false,
+      write: (element) => {
+        for (const [attribute, value] of Object.entries(attributes)) {
+          element.setAttribute(attribute, value);
+        }
+      },
     });
   }
   for (const [name, colour] of Object.entries(shown.colours)) {
-    left.set(`[data-first-look="${name}"]`, (element) => (element.style.color = colour));
+    left.add({
+      selector: `[data-first-look="${name}"]`,
+      whole: false,
+      write: (element) => (element.style.color = colour),
+    });
   }
   const step = () => {
     if (!ours()) return;
-    for (const [selector, write] of left) {
-      const element = document.querySelector<HTMLElement>(selector);
-      if (!element) continue;
-      write(element);
-      left.delete(selector);
+    for (const item of left) {
+      const element = document.querySelector<HTMLElement>(item.selector);
+      if (!element || (item.whole && !parsedWhole(element))) continue;
+      item.write(element);
+      left.delete(item);
     }
     if (left.size > 0 && document.readyState === 'loading') requestAnimationFrame(step);
   };
   step();
   // A page out of sight draws no frames.
   if (left.size > 0) document.addEventListener('readystatechange', step, { once: true });
+}
+
+interface Write {
+  selector: string;
+  /** Whether the element's content must have been parsed whole first. */
+  whole: boolean;
+  write: (element: HTMLElement) => void;
+}
+
+/**
+ * Whether the parser is past the element's end: it or one of its ancestors has a node after it,
+ * which the parser makes only once it has closed what comes before.
+ */
+export function parsedWhole(element: Node): boolean {
+  if (document.readyState !== 'loading') return true;
+  for (let node: Node | null = element; node; node = node.parentNode) {
+    if (node.nextSibling) return true;
+  }
+  return false;
 }
