@@ -8,6 +8,7 @@ import {
   MAX_POINTS,
   onHistoryWritten,
   readRoute,
+  ROUTE_BATCH_POINTS,
 } from './recorder';
 
 const fix = (lat: number, extra: Record<string, unknown> = {}) => ({
@@ -41,12 +42,12 @@ describe('the history recorder', () => {
     const { s, platform } = started;
     let lat = 20.3;
     /** The writes made over `polls` documents of a driving vehicle, each followed by a poll. */
-    const writesOver = async (polls: number) => {
+    const writesOver = async (polls: number, gap = POLL_PERIOD_MS) => {
       const before = platform.history.appends;
       for (let i = 0; i < polls; i++) {
         lat += 0.001;
         await started.pollOnline(fix(lat));
-        await platform.clock.advance(POLL_PERIOD_MS);
+        await platform.clock.advance(gap);
       }
       await platform.clock.advance(FLUSH_DELAY_MS);
       return platform.history.appends - before;
@@ -55,6 +56,8 @@ describe('the history recorder', () => {
     expect(await writesOver(1)).toBe(1);
     expect(await writesOver(8)).toBe(0);
     expect(await writesOver(3)).toBe(1);
+    // Documents quicker than the period are written by their count, not held for the half-minute.
+    expect(await writesOver(ROUTE_BATCH_POINTS + 5, 100)).toBe(1);
     // The route's replay on screen hears of every write: each poll's point goes at once.
     const stop = onHistoryWritten(s, () => undefined);
     expect(await writesOver(3)).toBe(3);
@@ -63,8 +66,8 @@ describe('the history recorder', () => {
     expect(await writesOver(2)).toBe(0);
     platform.lifecycle.emit('paused');
     await readRoute(s, 0);
-    expect(platform.history.appends).toBe(6);
-    expect(platform.history.points).toHaveLength(17);
+    expect(platform.history.appends).toBe(7);
+    expect(platform.history.points).toHaveLength(17 + ROUTE_BATCH_POINTS + 5);
   });
 
   it('goes on after the store refuses a batch, which it records', async () => {

@@ -34,6 +34,12 @@ export const EXPIRE_EVERY_MS = 3_600_000;
  */
 export const ROUTE_BATCH_MS = 30_000;
 
+/**
+ * The most points a batch holds: documents that come quicker than the poll's period (a burst after
+ * a silence, a fast server) are written by their count, not held in memory for the half-minute.
+ */
+export const ROUTE_BATCH_POINTS = 20;
+
 type Screen = _MainNavigationScreenState;
 
 /** What an applied document changes, as the poller works it out; only what the route reads. */
@@ -86,7 +92,8 @@ class Recorder {
     if (this.points.length === 0) return;
     const now = this.s.platform.clock.monotonic();
     const heard = this.listeners.size > 0;
-    if (!heard && this.nextPointWrite !== null && now < this.nextPointWrite) return;
+    const due = this.nextPointWrite === null || now >= this.nextPointWrite;
+    if (!heard && !due && this.points.length < ROUTE_BATCH_POINTS) return;
     this.nextPointWrite = now + ROUTE_BATCH_MS;
     void this.readLastKept().catch(() => undefined);
     this.schedule();
