@@ -2,9 +2,10 @@
 // it starts the status request while the page is parsed, with the app's own adapter, address,
 // timeout and reader, and writes the first answer's texts into the first screen's markup, as
 // text, before the app's chunk has come. The app's first poll then takes that answer.
-import { PILL_ANNOUNCEMENT, selectPillText } from './core/pillText';
+import { isLive, selectLinkLook } from './core/link';
+import { PILL_ANNOUNCEMENT, selectPillLook, selectPillText } from './core/pillText';
 import { powerColour, TELEMETRY_TEXTS } from './control/dashboard/telemetryTexts';
-import { BADGE_TEXTS, chipLook } from './control/dashboard/linkTexts';
+import { BADGE_LOOKS, BADGE_TEXTS, chipLook } from './control/dashboard/linkTexts';
 import { DEFAULT_CHANNEL } from './core/channel';
 import { decodeBody } from './link/bodyDecoding';
 import { parseJson } from './link/jsonText';
@@ -49,19 +50,22 @@ function shownFirst(response: HttpResponse): FirstShown | null {
   const looks: Record<string, Record<string, string>> = {};
   const colours: Record<string, string> = {};
   const seconds = secondsSinceLast(doc);
-  // The markup is the screen before any document: the link is told from a live one alone.
   const online = seconds !== null && seconds < ONLINE_LIMIT_S;
-  texts.pill = selectPillText({
+  // The link as the state holds it once this document is applied, read by the parts' own rules.
+  const link = {
     _serverSilent: false,
     _isOnline: online,
     _secondsSinceLast: seconds ?? 0,
-  });
-  const pill = online ? 'online' : 'offline';
+    _newestAppliedPoll: 1,
+  };
+  texts.pill = selectPillText(link);
+  const pill = selectPillLook(link);
   texts['pill-announcement'] = PILL_ANNOUNCEMENT[pill];
   looks.pill = { 'data-state': pill };
-  texts.badge = BADGE_TEXTS[online ? 'on' : 'off'];
-  looks.badge = { 'data-state': online ? 'on' : 'off' };
-  looks.rows = { 'data-live': 'true' };
+  const look = selectLinkLook(link);
+  texts.badge = BADGE_TEXTS[BADGE_LOOKS[look]];
+  looks.badge = { 'data-state': BADGE_LOOKS[look] };
+  looks.rows = { 'data-live': String(isLive(look)) };
   // The markup's screen is a first start's: nothing is stored, the channel is the default.
   const channel = DEFAULT_CHANNEL;
   const chip = chipLook(online, channel);

@@ -16,7 +16,9 @@ export type ServerFault = number | 'not-status';
  */
 export type LinkLook = 'online' | 'offline' | 'silent' | 'waiting';
 
-export function selectLinkLook(s: _MainNavigationScreenState): LinkLook {
+export function selectLinkLook(
+  s: Pick<_MainNavigationScreenState, '_serverSilent' | '_newestAppliedPoll' | '_isOnline'>,
+): LinkLook {
   if (s._serverSilent) return 'silent';
   if (s._newestAppliedPoll === 0) return 'waiting';
   return s._isOnline ? 'online' : 'offline';

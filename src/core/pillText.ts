@@ -2,6 +2,11 @@ import type { _MainNavigationScreenState } from './state';
 
 export const SILENT_PILL_TEXT = 'SIN RESPUESTA';
 
+/** The pill's look for each state of the link: a server silent for a while says so first. */
+export const selectPillLook = (
+  s: Pick<_MainNavigationScreenState, '_serverSilent' | '_isOnline'>,
+) => (s._serverSilent ? 'silent' : s._isOnline ? 'online' : 'offline');
+
 /** What a screen reader is told of the pill, by the pill's look (`data-state`). */
 export const PILL_ANNOUNCEMENT = {
   online: 'Estado: EN LÍNEA',

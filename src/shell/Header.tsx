@@ -6,21 +6,15 @@ import styles from './Header.module.css';
 import type { _MainNavigationScreenState } from '../core/state';
 import { useScreen } from '../core/useScreen';
 import { LiveText } from '../parts/LiveText';
-import { PILL_ANNOUNCEMENT, selectPillText } from '../core/pillText';
+import { PILL_ANNOUNCEMENT, selectPillLook, selectPillText } from '../core/pillText';
 
 /** Kept out of sight but in the accessibility tree, for what only screen readers are told. */
 export const visuallyHidden = plain.visuallyHidden;
 
-/**
- * The pill's look for each state of the link (its `data-state`, styled by Header.module.css): a
- * server silent for a while says so before the last state.
- */
-const selectPillState = (s: _MainNavigationScreenState): keyof typeof PILL_ANNOUNCEMENT =>
-  s._serverSilent ? 'silent' : s._isOnline ? 'online' : 'offline';
-
 /** The link pill; redrawn when its look changes, its text on its own. */
 export function OnlinePill({ s }: { s: _MainNavigationScreenState }) {
-  const state = useScreen(s, selectPillState);
+  // Its `data-state`, which Header.module.css styles.
+  const state = useScreen(s, selectPillLook);
   return (
     <div role="status" aria-live="polite" className={styles.pillRegion}>
       {/* Read out when the look changes only; the seconds change with every document. */}

@@ -1,14 +1,14 @@
 import { Icon } from '../../ui/Icon';
 import { Colors } from '../../ui/palette';
 import { _fetchStatus } from '../../link/statusPoller';
-import { isLive, selectLinkLook, type LinkLook } from '../../core/link';
+import { isLive, selectLinkLook } from '../../core/link';
 import type { _MainNavigationScreenState } from '../../core/state';
 import { useScreen } from '../../core/useScreen';
 import { cx, plain } from '../../ui/plain';
 import styles from './StatusCard.module.css';
 import { LastSignalNote } from '../../parts/LastSignalNote';
 import { TelemetryRows } from './TelemetryRows';
-import { BADGE_TEXTS, type BadgeLook } from './linkTexts';
+import { BADGE_LOOKS, BADGE_TEXTS } from './linkTexts';
 
 type Props = { s: _MainNavigationScreenState };
 
@@ -46,12 +46,6 @@ function TelemetryBlock({ s }: Props) {
 }
 
 /** The device's link is told only from a live document; old values tell nothing of it. */
-const BADGE_LOOKS: Record<LinkLook, BadgeLook> = {
-  online: 'on',
-  offline: 'off',
-  silent: 'none',
-  waiting: 'none',
-};
 
 const selectBadge = (s: _MainNavigationScreenState) => BADGE_LOOKS[selectLinkLook(s)];
 
