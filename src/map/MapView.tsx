@@ -138,18 +138,14 @@ export function MapView({ opening, children, layers, clock }: MapViewProps) {
           made.on('error', () => undefined);
           made.on('moveend', () => writeCamera(host, readCamera(made)));
           // The style loads after the map is made, never within it, so this hears the first load.
-          let loadsSeen = 0;
+          let firstLoad = true;
           made.on('style.load', () => {
-            loadsSeen += 1;
-            if (loadsSeen > 1) {
-              endWait?.();
-              setStyleLoads((loads) => loads + 1);
-              return;
-            }
             const show = () => {
               endWait?.();
               setStyleLoads((loads) => loads + 1);
             };
+            if (!firstLoad) return show();
+            firstLoad = false;
             const cancel = afterWait(show);
             made.on('idle', show);
             endWait = () => {
